@@ -1,0 +1,5 @@
+// Every platform interface is replaced by its scriptable fake (src/platform/__mocks__).
+jest.mock('./src/platform/secureStore', () => jest.requireActual('./src/platform/__mocks__/secureStore'));
+jest.mock('./src/platform/startRoot', () => ({ startRoot: () => {} }));
+
+jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);

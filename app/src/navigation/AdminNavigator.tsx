@@ -1,0 +1,3 @@
+import { createPlaceholderNavigator } from './placeholderStack';
+
+export const AdminNavigator = createPlaceholderNavigator(['ChatList'], 'Chat screen crashed. Tap retry to reload.');

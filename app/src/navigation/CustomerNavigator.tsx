@@ -1,0 +1,3 @@
+import { createPlaceholderNavigator } from './placeholderStack';
+
+export const CustomerNavigator = createPlaceholderNavigator(['CustomerChat'], 'App crashed. Tap retry to reload.');

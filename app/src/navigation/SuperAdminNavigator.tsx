@@ -1,0 +1,3 @@
+import { createPlaceholderNavigator } from './placeholderStack';
+
+export const SuperAdminNavigator = createPlaceholderNavigator(['DashboardHome'], 'Dashboard crashed. Tap retry to reload.');

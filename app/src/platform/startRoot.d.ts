@@ -1,0 +1,2 @@
+/** Runs the registered root where the platform does not start it itself. */
+export declare function startRoot(name: string): void;
