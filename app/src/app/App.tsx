@@ -1,9 +1,9 @@
-import { StatusBar } from 'expo-status-bar';
-import { StyleSheet, View } from 'react-native';
+import { StatusBar, StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ErrorBoundary } from '../components/common/ErrorBoundary';
+import { AlertHost } from '../platform/AlertHost';
 import { AuthProvider } from '../context/AuthProvider';
 import { COLORS } from '../theme';
 import { AppNavigator } from './AppNavigator';
@@ -12,7 +12,7 @@ export function App() {
   return (
     <GestureHandlerRootView style={styles.fill}>
       <SafeAreaProvider>
-        <StatusBar style="light" backgroundColor={COLORS.headerBg} translucent={false} />
+        <StatusBar barStyle="light-content" backgroundColor={COLORS.headerBg} translucent={false} />
         <ErrorBoundary message="The app ran into an unexpected error. Please restart.">
           <AuthProvider>
             <View style={styles.fill}>
@@ -20,6 +20,7 @@ export function App() {
             </View>
           </AuthProvider>
         </ErrorBoundary>
+        <AlertHost />
       </SafeAreaProvider>
     </GestureHandlerRootView>
   );

@@ -25,8 +25,14 @@ const PLACES: Record<Place, ComponentType> = {
 /** Which navigator a session gets: any role but the two staff roles is a customer. */
 export function placeFor(isAuthenticated: boolean, user: User | null): Place {
   if (!isAuthenticated) return 'auth';
-  if (user?.role === 'super_admin' || user?.role === 'branch_admin') return user.role;
-  return 'customer';
+  switch (user?.role) {
+    case 'super_admin':
+      return 'super_admin';
+    case 'branch_admin':
+      return 'branch_admin';
+    default:
+      return 'customer';
+  }
 }
 
 export function AppNavigator() {

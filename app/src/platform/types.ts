@@ -5,3 +5,14 @@ export interface SecureStore {
   /** Removes the given entries in one call of the store. */
   removeItems(keys: readonly string[]): Promise<void>;
 }
+
+export interface AlertButton {
+  text: string;
+  style?: 'default' | 'cancel' | 'destructive';
+  onPress?: () => void;
+}
+
+export interface AlertOptions {
+  /** Whether a tap outside the alert (or the back button) dismisses it. */
+  cancelable?: boolean;
+}

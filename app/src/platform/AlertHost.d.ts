@@ -1,0 +1,2 @@
+/** Draws pending alerts where the platform has no alert window of its own. */
+export declare function AlertHost(): null | import('react').ReactElement;

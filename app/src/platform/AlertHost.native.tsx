@@ -1,0 +1,4 @@
+// Android draws alerts in system dialogs.
+export function AlertHost(): null {
+  return null;
+}
