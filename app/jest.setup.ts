@@ -5,3 +5,4 @@ jest.mock('./src/platform/startRoot', () => ({ startRoot: () => {} }));
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
 jest.mock('./src/platform/alert', () => jest.requireActual('./src/platform/__mocks__/alert'));
 jest.mock('./src/platform/AlertHost', () => ({ AlertHost: () => null }));
+jest.mock('./src/platform/nativeHelpers', () => jest.requireActual('./src/platform/__mocks__/nativeHelpers'));

@@ -1,0 +1,1 @@
+export { ContactHelper, ImageKeyboardInput } from '../../modules/zelo-native';
