@@ -11,7 +11,6 @@ const config: ExpoConfig = {
   scheme: 'zelochat',
   version,
   orientation: 'portrait',
-  userInterfaceStyle: 'light',
   platforms: ['android', 'web'],
   android: {
     package: 'com.zelochat.app',

@@ -4,5 +4,9 @@ import { App } from './src/app/App';
 import { startRoot } from './src/platform/startRoot';
 import { APP_MANIFEST } from './src/services/config';
 
-AppRegistry.registerComponent(APP_MANIFEST.name, () => App);
+// The browser-test build swaps in pages that drive single widgets; the
+// condition is fixed at build time, so other builds leave the harness out.
+const Root = process.env.EXPO_PUBLIC_E2E_HARNESS === '1' ? require('./harness/HarnessRoot').HarnessRoot : App;
+
+AppRegistry.registerComponent(APP_MANIFEST.name, () => Root);
 startRoot(APP_MANIFEST.name);

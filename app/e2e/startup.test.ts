@@ -1,0 +1,86 @@
+import assert from 'node:assert/strict';
+import { join } from 'node:path';
+import { after, before, describe, it } from 'node:test';
+
+import type { Browser } from 'playwright-core';
+
+import { launchBrowser, openPhone, recordTestIds, screenshot, seenTestIds } from './support/browser';
+import { serveFolder } from './support/staticServer';
+
+let browser: Browser;
+let site: Awaited<ReturnType<typeof serveFolder>>;
+
+before(async () => {
+  site = await serveFolder(join(process.cwd(), 'dist-e2e'));
+  browser = await launchBrowser();
+});
+
+after(async () => {
+  await browser?.close();
+  await site?.close();
+});
+
+/** Opens the app with the given entries already in the device store. */
+async function startWith(entries: Record<string, string>) {
+  const phone = await openPhone(browser);
+  await recordTestIds(phone.context);
+  await phone.context.addInitScript((stored: Record<string, string>) => {
+    for (const [key, value] of Object.entries(stored)) window.localStorage.setItem(key, value);
+  }, entries);
+  await phone.page.goto(site.url);
+  return phone;
+}
+
+const session = (user: object) => ({ '@zelo_token': 'stored-token', '@zelo_user': JSON.stringify(user) });
+
+describe('start-up', () => {
+  it('shows the spinner, then the login place, when no session is stored', async () => {
+    const { page, context } = await startWith({});
+    await page.getByTestId('route.Phone').waitFor();
+    assert.ok((await seenTestIds(page)).includes('app.loading'), 'the start-up spinner was never shown');
+    await screenshot(page, 'startup-signed-out');
+    await context.close();
+  });
+
+  const places = [
+    ['super_admin', 'route.DashboardHome'],
+    ['branch_admin', 'route.ChatList'],
+    ['customer', 'route.CustomerChat'],
+    ['guest', 'route.CustomerChat'],
+  ] as const;
+  for (const [role, place] of places) {
+    it(`restores a stored ${role} session into its place`, async () => {
+      const { page, context } = await startWith(session({ _id: 'u1', role, name: 'Asha', phone: '919876543210' }));
+      await page.getByTestId(place).waitFor();
+      await screenshot(page, `startup-${role}`);
+      await context.close();
+    });
+  }
+
+  it('restores nothing from a token without a user, and keeps what is stored', async () => {
+    const { page, context } = await startWith({ '@zelo_token': 'orphan-token' });
+    await page.getByTestId('route.Phone').waitFor();
+    assert.equal(await page.evaluate(() => window.localStorage.getItem('@zelo_token')), 'orphan-token');
+    await context.close();
+  });
+});
+
+describe('error boundary', () => {
+  it('replaces a crashed screen with the error screen, and "Try Again" rebuilds it', async () => {
+    const { page, context } = await openPhone(browser);
+    await context.addInitScript(() => {
+      (window as unknown as { __zeloHarness: { crash: boolean } }).__zeloHarness = { crash: true };
+    });
+    await page.goto(`${site.url}/#boundary`);
+    await page.getByText('Something went wrong').waitFor();
+    await page.getByText('Harness screen crashed. Tap retry to reload.').waitFor();
+    await screenshot(page, 'error-boundary');
+
+    await page.evaluate(() => {
+      (window as unknown as { __zeloHarness: { crash: boolean } }).__zeloHarness.crash = false;
+    });
+    await page.getByRole('button', { name: 'Try Again' }).click();
+    await page.getByTestId('harness.recovered').waitFor();
+    await context.close();
+  });
+});

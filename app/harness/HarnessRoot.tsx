@@ -1,0 +1,55 @@
+import { useState } from 'react';
+import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { App } from '../src/app/App';
+import { ErrorBoundary } from '../src/components/common/ErrorBoundary';
+
+/**
+ * Pages that the browser tests open by the address's hash, in a build made
+ * with EXPO_PUBLIC_E2E_HARNESS=1 only. Without a known hash it is the app.
+ */
+declare global {
+  interface Window {
+    __zeloHarness?: { crash?: boolean };
+  }
+}
+
+function Fragile() {
+  if (window.__zeloHarness?.crash) throw new Error('Harness screen failed on purpose');
+  return (
+    <View style={styles.center} testID="harness.recovered">
+      <Text>Screen rebuilt</Text>
+    </View>
+  );
+}
+
+function BoundaryPage() {
+  return (
+    <ErrorBoundary message="Harness screen crashed. Tap retry to reload.">
+      <Fragile />
+    </ErrorBoundary>
+  );
+}
+
+function Counter() {
+  const [count, setCount] = useState(0);
+  return (
+    <Pressable accessibilityRole="button" accessibilityLabel="Count" onPress={() => setCount(count + 1)}>
+      <Text>{count}</Text>
+    </Pressable>
+  );
+}
+
+const PAGES: Record<string, () => React.ReactElement> = {
+  '#boundary': BoundaryPage,
+  '#counter': Counter,
+};
+
+export function HarnessRoot() {
+  const Page = Platform.OS === 'web' ? PAGES[window.location.hash] : undefined;
+  return Page ? <Page /> : <App />;
+}
+
+const styles = StyleSheet.create({
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+});
