@@ -6,3 +6,5 @@ jest.mock('react-native-safe-area-context', () => require('react-native-safe-are
 jest.mock('./src/platform/alert', () => jest.requireActual('./src/platform/__mocks__/alert'));
 jest.mock('./src/platform/AlertHost', () => ({ AlertHost: () => null }));
 jest.mock('./src/platform/nativeHelpers', () => jest.requireActual('./src/platform/__mocks__/nativeHelpers'));
+jest.mock('./src/platform/serverAddress', () => jest.requireActual('./src/platform/__mocks__/serverAddress'));
+jest.mock('./src/platform/formFile', () => jest.requireActual('./src/platform/__mocks__/formFile'));

@@ -1,0 +1,2 @@
+/** The base address of the REST interface, ending in "/api". */
+export declare function apiBaseUrl(): string;
