@@ -113,6 +113,11 @@ export interface Story {
 export interface Branch {
   _id: string;
   name: string;
+  /** The branch's short code, such as "MUM-01". */
+  code?: string;
+  address?: string;
+  /** How many branch administrators the branch has. */
+  adminCount?: number;
   [key: string]: unknown;
 }
 

@@ -1,0 +1,90 @@
+import { createHmac, randomInt, timingSafeEqual } from 'node:crypto';
+import type { Db } from '../db/connection.js';
+import { newId, nowIso } from '../db/ids.js';
+import { badRequest, tooManyRequests } from '../errors.js';
+import type { Settings } from '../settings.js';
+
+export const OTP_TTL_MS = 5 * 60 * 1000;
+export const OTP_MAX_TRIES = 5;
+
+/** Login codes: made from a cryptographic source, kept only as keyed hashes. */
+export class OtpStore {
+  constructor(
+    private readonly db: Db,
+    private readonly settings: Settings,
+  ) {}
+
+  private hash(phone: string, code: string): string {
+    return createHmac('sha256', this.settings.jwtSecret).update(`otp:${phone}:${code}`).digest('hex');
+  }
+
+  /** Refuses when the phone or the address has sent too often within the window. */
+  async checkRate(phone: string, ip: string): Promise<void> {
+    const since = new Date(Date.now() - this.settings.otpRateWindowSeconds * 1000).toISOString();
+    // Old rows are of no further use; keep the table small.
+    await this.db.deleteFrom('otpSends').where('sentAt', '<', since).execute();
+    const count = async (col: 'phone' | 'ip', value: string) => {
+      const row = await this.db
+        .selectFrom('otpSends')
+        .select((eb) => eb.fn.countAll<number>().as('n'))
+        .where(col, '=', value)
+        .where('sentAt', '>=', since)
+        .executeTakeFirstOrThrow();
+      return Number(row.n);
+    };
+    if ((await count('phone', phone)) >= this.settings.otpMaxSendsPerPhone) {
+      throw tooManyRequests('Too many codes requested for this number. Please try again later.');
+    }
+    if ((await count('ip', ip)) >= this.settings.otpMaxSendsPerIp) {
+      throw tooManyRequests('Too many codes requested. Please try again later.');
+    }
+  }
+
+  /** Makes a new code for the phone, replacing any earlier one, and answers it for delivery. */
+  async issue(phone: string, ip: string): Promise<string> {
+    const code = randomInt(0, 1_000_000).toString().padStart(6, '0');
+    const now = nowIso();
+    const expiresAt = new Date(Date.now() + OTP_TTL_MS).toISOString();
+    await this.db.transaction().execute(async (tx) => {
+      await tx.insertInto('otpSends').values({ id: newId(), phone, ip, sentAt: now }).execute();
+      await tx
+        .insertInto('otpCodes')
+        .values({ phone, codeHash: this.hash(phone, code), expiresAt, tries: 0, createdAt: now })
+        .onConflict((oc) => oc.column('phone').doUpdateSet({ codeHash: this.hash(phone, code), expiresAt, tries: 0, createdAt: now }))
+        .execute();
+    });
+    return code;
+  }
+
+  /** Forgets a code whose delivery failed, so it cannot be guessed meanwhile. */
+  async discard(phone: string): Promise<void> {
+    await this.db.deleteFrom('otpCodes').where('phone', '=', phone).execute();
+  }
+
+  /** Checks a code; each check uses up one try, a right code is used up entirely. */
+  async verify(phone: string, code: string): Promise<void> {
+    const row = await this.db.selectFrom('otpCodes').selectAll().where('phone', '=', phone).executeTakeFirst();
+    if (!row) throw badRequest('Invalid OTP');
+    if (row.expiresAt <= new Date().toISOString()) {
+      await this.discard(phone);
+      throw badRequest('OTP expired. Please request a new code.');
+    }
+    // Count the try before comparing, atomically, so parallel guesses cannot exceed the limit.
+    const res = await this.db
+      .updateTable('otpCodes')
+      .set((eb) => ({ tries: eb('tries', '+', 1) }))
+      .where('phone', '=', phone)
+      .where('codeHash', '=', row.codeHash)
+      .where('tries', '<', OTP_MAX_TRIES)
+      .executeTakeFirst();
+    if (Number(res.numUpdatedRows) === 0) {
+      throw tooManyRequests('Too many wrong attempts. Please request a new code.');
+    }
+    const given = Buffer.from(this.hash(phone, code), 'hex');
+    const stored = Buffer.from(row.codeHash, 'hex');
+    if (given.length !== stored.length || !timingSafeEqual(given, stored)) throw badRequest('Invalid OTP');
+    // Only one of several parallel right answers may win the code.
+    const used = await this.db.deleteFrom('otpCodes').where('phone', '=', phone).where('codeHash', '=', row.codeHash).executeTakeFirst();
+    if (Number(used.numDeletedRows) !== 1) throw badRequest('Invalid OTP');
+  }
+}

@@ -1,0 +1,74 @@
+import { z } from 'zod';
+import type { EventScope } from '../realtime/handler.js';
+import { onEvent } from '../realtime/handler.js';
+import { rooms } from '../realtime/rooms.js';
+import { chatFor, conversationFor } from '../messages/conversation.js';
+import { presentMessage } from '../messages/present.js';
+import { notFound } from '../errors.js';
+import { idSchema } from '../validation.js';
+import { chatRooms } from './store.js';
+
+const chatId = z.object({ chatId: idSchema });
+
+/** Viewing, typing, read receipts and pins of one-to-one chats. */
+export function chatEvents(scope: Omit<EventScope, 'me'>): void {
+  onEvent(scope, 'join_chat', chatId, async ({ ctx, socket, me }, p) => {
+    // The app also joins a group through this event while a group is open.
+    const conv = await conversationFor(ctx.db, me, p.chatId);
+    socket.join(conv.kind === 'chat' ? rooms.chat(conv.id) : rooms.group(conv.id));
+  });
+  onEvent(scope, 'viewing_chat', chatId, async ({ ctx, socket, me }, p) => {
+    await conversationFor(ctx.db, me, p.chatId);
+    socket.data.viewing = p.chatId;
+  });
+  onEvent(scope, 'left_chat', chatId, async ({ socket }, p) => {
+    if (socket.data.viewing === p.chatId) socket.data.viewing = null;
+  });
+
+  for (const [event, out] of [
+    ['typing', 'user_typing'],
+    ['stop_typing', 'user_stop_typing'],
+  ] as const) {
+    onEvent(scope, event, chatId, async ({ ctx, socket, me }, p) => {
+      const { chat } = await chatFor(ctx.db, me, p.chatId);
+      socket.to(chatRooms(chat)).except(rooms.user(me.id)).emit(out, { chatId: chat.id, userId: me.id });
+    });
+  }
+
+  onEvent(scope, 'message_read', z.object({ chatId: idSchema, messageIds: z.array(idSchema).max(500) }), async ({ ctx, me }, p) => {
+    const { chat } = await chatFor(ctx.db, me, p.chatId);
+    if (p.messageIds.length === 0) return;
+    const unread = await ctx.db
+      .selectFrom('messages')
+      .select('id')
+      .where('chatId', '=', chat.id)
+      .where('id', 'in', p.messageIds)
+      .where('senderId', '!=', me.id)
+      .where('status', '!=', 'read')
+      .execute();
+    const ids = unread.map((m) => m.id);
+    if (ids.length === 0) return;
+    await ctx.db.updateTable('messages').set({ status: 'read' }).where('id', 'in', ids).execute();
+    ctx.io.to(chatRooms(chat)).emit('message_status', { chatId: chat.id, messageIds: ids, status: 'read' });
+  });
+
+  onEvent(scope, 'pin_message', z.object({ chatId: idSchema, messageId: idSchema }), async ({ ctx, me }, p) => {
+    const { chat } = await chatFor(ctx.db, me, p.chatId);
+    const row = await ctx.db
+      .selectFrom('messages')
+      .selectAll()
+      .where('id', '=', p.messageId)
+      .where('chatId', '=', chat.id)
+      .where('isDeleted', '=', 0)
+      .executeTakeFirst();
+    if (!row) throw notFound('Message not found');
+    await ctx.db.updateTable('chats').set({ pinnedMessageId: row.id }).where('id', '=', chat.id).execute();
+    ctx.io.to(chatRooms(chat)).emit('message_pinned', { chatId: chat.id, message: await presentMessage(ctx.db, row) });
+  });
+
+  onEvent(scope, 'unpin_message', chatId, async ({ ctx, me }, p) => {
+    const { chat } = await chatFor(ctx.db, me, p.chatId);
+    await ctx.db.updateTable('chats').set({ pinnedMessageId: null }).where('id', '=', chat.id).execute();
+    ctx.io.to(chatRooms(chat)).emit('message_unpinned', { chatId: chat.id });
+  });
+}

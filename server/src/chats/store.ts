@@ -1,0 +1,164 @@
+import type { Chat, LastMessage } from '@zelochat/protocol';
+import type { Db } from '../db/connection.js';
+import { newId, nowIso } from '../db/ids.js';
+import type { ChatsTable, MessagesTable, UsersTable } from '../db/schema.js';
+import { presentUser } from '../users/present.js';
+import { usersById } from '../users/store.js';
+import { rooms } from '../realtime/rooms.js';
+
+export async function findChat(db: Db, id: string): Promise<ChatsTable | undefined> {
+  return db.selectFrom('chats').selectAll().where('id', '=', id).executeTakeFirst();
+}
+
+/** Whether a user may read and write in a chat. */
+export function canAccessChat(user: Pick<UsersTable, 'id' | 'role'>, chat: ChatsTable): boolean {
+  if (chat.customerId === user.id || chat.assignedTo === user.id) return true;
+  return chat.kind === 'support' && user.role === 'super_admin';
+}
+
+/** The rooms that hear a chat's events: both participants, super administrators for customer chats, and viewers. */
+export function chatRooms(chat: ChatsTable): string[] {
+  const list = [rooms.chat(chat.id), rooms.user(chat.customerId)];
+  if (chat.assignedTo) list.push(rooms.user(chat.assignedTo));
+  if (chat.kind === 'support') list.push(rooms.superAdmins);
+  return list;
+}
+
+/** The participants of a chat other than the given user: who a message is delivered to. */
+export function chatRecipients(chat: ChatsTable, senderId: string): string[] {
+  return [chat.customerId, chat.assignedTo].filter((id): id is string => !!id && id !== senderId);
+}
+
+export function lastMessageOf(m: Pick<MessagesTable, 'content' | 'type' | 'senderId' | 'createdAt' | 'isDeleted'>): LastMessage {
+  return {
+    content: m.isDeleted ? '' : m.content,
+    type: m.type as LastMessage['type'],
+    sender: m.senderId,
+    timestamp: m.createdAt,
+  };
+}
+
+/**
+ * Support chats are assigned to the branch administrator with the fewest
+ * active chats (the earliest-made one on a tie), else to a super administrator.
+ */
+export async function pickAssignee(db: Db, excludeId?: string): Promise<string | null> {
+  const admins = await db
+    .selectFrom('users')
+    .leftJoin('chats', (j) => j.onRef('chats.assignedTo', '=', 'users.id').on('chats.kind', '=', 'support').on('chats.status', '=', 'active'))
+    .select(['users.id', 'users.createdAt', (eb) => eb.fn.count<number>('chats.id').as('load')])
+    .where('users.role', '=', 'branch_admin')
+    .$if(!!excludeId, (q) => q.where('users.id', '!=', excludeId!))
+    .groupBy(['users.id', 'users.createdAt'])
+    .execute();
+  admins.sort((a, b) => Number(a.load) - Number(b.load) || a.createdAt.localeCompare(b.createdAt));
+  if (admins[0]) return admins[0].id;
+  const sup = await db
+    .selectFrom('users')
+    .select('id')
+    .where('role', '=', 'super_admin')
+    .$if(!!excludeId, (q) => q.where('id', '!=', excludeId!))
+    .orderBy('createdAt')
+    .executeTakeFirst();
+  return sup?.id ?? null;
+}
+
+export async function createChat(
+  db: Db,
+  fields: { kind: ChatsTable['kind']; customerId: string; assignedTo: string | null },
+): Promise<ChatsTable> {
+  const now = nowIso();
+  const row: ChatsTable = {
+    id: newId(),
+    kind: fields.kind,
+    customerId: fields.customerId,
+    assignedTo: fields.assignedTo,
+    status: 'active',
+    customerLabel: null,
+    pinnedMessageId: null,
+    lastMessageId: null,
+    createdAt: now,
+    updatedAt: now,
+  };
+  await db.insertInto('chats').values(row).execute();
+  return row;
+}
+
+export async function supportChatOf(db: Db, customerId: string): Promise<ChatsTable | undefined> {
+  return db
+    .selectFrom('chats')
+    .selectAll()
+    .where('kind', '=', 'support')
+    .where('customerId', '=', customerId)
+    .orderBy('createdAt')
+    .executeTakeFirst();
+}
+
+/** Builds the wire records of chats as the given viewer sees them (pin and unread are the viewer's). */
+export async function presentChats(db: Db, viewerId: string, chats: ChatsTable[]): Promise<Chat[]> {
+  if (chats.length === 0) return [];
+  const ids = chats.map((c) => c.id);
+  const users = await usersById(
+    db,
+    chats.flatMap((c) => [c.customerId, c.assignedTo].filter((x): x is string => !!x)),
+  );
+  const lastIds = chats.map((c) => c.lastMessageId).filter((x): x is string => !!x);
+  const lasts = lastIds.length
+    ? await db.selectFrom('messages').selectAll().where('id', 'in', lastIds).execute()
+    : [];
+  const lastById = new Map(lasts.map((m) => [m.id, m]));
+  const pins = new Set(
+    (
+      await db
+        .selectFrom('conversationPins')
+        .select('conversationId')
+        .where('userId', '=', viewerId)
+        .where('conversationId', 'in', ids)
+        .execute()
+    ).map((p) => p.conversationId),
+  );
+  const unread = await db
+    .selectFrom('messages')
+    .innerJoin('chats', 'chats.id', 'messages.chatId')
+    .select(['messages.chatId', (eb) => eb.fn.countAll<number>().as('n')])
+    .where('messages.chatId', 'in', ids)
+    .where('messages.status', '!=', 'read')
+    .where('messages.senderId', '!=', viewerId)
+    .where((eb) =>
+      // In a customer chat the staff's unread count is the customer's unread messages.
+      eb.or([eb('chats.kind', '=', 'internal'), eb('messages.senderId', '=', eb.ref('chats.customerId'))]),
+    )
+    .groupBy('messages.chatId')
+    .execute();
+  const unreadById = new Map(unread.map((u) => [u.chatId, Number(u.n)]));
+
+  return chats.map((c) => {
+    const customer = users.get(c.customerId);
+    const assignee = c.assignedTo ? users.get(c.assignedTo) : undefined;
+    const last = c.lastMessageId ? lastById.get(c.lastMessageId) : undefined;
+    return {
+      _id: c.id,
+      customer: customer ? presentUser(customer) : c.customerId,
+      // A chat waits without an assignee only until the first staff member exists.
+      assignedTo: assignee ? presentUser(assignee) : (null as unknown as Chat['assignedTo']),
+      status: c.status,
+      customerLabel: c.customerLabel ?? '',
+      isPinned: pins.has(c.id),
+      unreadCountAdmin: unreadById.get(c.id) ?? 0,
+      ...(last ? { lastMessage: lastMessageOf(last) } : {}),
+      updatedAt: c.updatedAt,
+    };
+  });
+}
+
+/** Flips the viewer's pin of a chat or group; answers the new state. */
+export async function togglePin(db: Db, userId: string, conversationId: string): Promise<boolean> {
+  const res = await db
+    .deleteFrom('conversationPins')
+    .where('userId', '=', userId)
+    .where('conversationId', '=', conversationId)
+    .executeTakeFirst();
+  if (Number(res.numDeletedRows) > 0) return false;
+  await db.insertInto('conversationPins').values({ userId, conversationId }).onConflict((oc) => oc.doNothing()).execute();
+  return true;
+}

@@ -1,0 +1,28 @@
+import type { FastifyBaseLogger } from 'fastify';
+import type { Server as IoServer } from 'socket.io';
+import type { ClientToServerEvents, ServerToClientEvents } from '@zelochat/protocol';
+import type { Db } from './db/connection.js';
+import type { OtpSender } from './providers/otp.js';
+import type { PushSender } from './providers/push.js';
+import type { Settings } from './settings.js';
+
+export interface SocketData {
+  userId: string;
+  role: string;
+  /** "active" or "background", as the app last reported. */
+  appState: string;
+  /** The conversation (chat or group id) this connection shows, if any. */
+  viewing: string | null;
+}
+
+export type Io = IoServer<ClientToServerEvents, ServerToClientEvents, Record<string, never>, SocketData>;
+
+/** What every domain module is given: the store, the realtime server and the outside services. */
+export interface AppContext {
+  settings: Settings;
+  db: Db;
+  io: Io;
+  log: FastifyBaseLogger;
+  otp: { whatsapp: OtpSender; sms: OtpSender };
+  push: PushSender;
+}

@@ -1,0 +1,75 @@
+import type { Message, Mention, StoryReply } from '@zelochat/protocol';
+import type { Db } from '../db/connection.js';
+import type { MessagesTable, UsersTable } from '../db/schema.js';
+import { presentUser } from '../users/present.js';
+import { usersById } from '../users/store.js';
+
+function parseJson<T>(text: string | null): T | undefined {
+  if (!text) return undefined;
+  try {
+    return JSON.parse(text) as T;
+  } catch {
+    return undefined;
+  }
+}
+
+function one(row: MessagesTable, users: Map<string, UsersTable>, stars: Map<string, string[]>): Message {
+  const sender = users.get(row.senderId);
+  const deleted = row.isDeleted === 1;
+  const mentionIds = parseJson<string[]>(row.mentions) ?? [];
+  const mentions: Mention[] = mentionIds.flatMap((id) => {
+    const u = users.get(id);
+    return u ? [{ _id: u.id, name: u.name ?? u.phone, phone: u.phone }] : [];
+  });
+  const opt = <K extends string, V>(key: K, value: V | null | undefined) =>
+    value === null || value === undefined || deleted ? {} : ({ [key]: value } as Record<K, V>);
+  return {
+    _id: row.id,
+    sender: sender ? presentUser(sender) : row.senderId,
+    type: row.type as Message['type'],
+    // A message deleted for everyone keeps its place but loses its content.
+    content: deleted ? '' : row.content,
+    ...opt('mediaUrl', row.mediaUrl),
+    ...opt('mediaThumbnail', row.mediaThumbnail),
+    ...opt('mediaDuration', row.mediaDuration),
+    ...opt('documentName', row.documentName),
+    ...opt('documentSize', row.documentSize),
+    ...opt('contactName', row.contactName),
+    ...opt('contactPhone', row.contactPhone),
+    ...opt('storyReply', parseJson<StoryReply>(row.storyReply)),
+    ...(mentions.length && !deleted ? { mentions } : {}),
+    status: row.status,
+    createdAt: row.createdAt,
+    isDeleted: deleted,
+    starredBy: stars.get(row.id) ?? [],
+    isForwarded: row.isForwarded === 1,
+  };
+}
+
+/** Wire records of stored messages: senders as records, `replyTo` as a whole message, stars per user. */
+export async function presentMessages(db: Db, rows: MessagesTable[]): Promise<Message[]> {
+  if (rows.length === 0) return [];
+  const replyIds = [...new Set(rows.map((r) => r.replyToId).filter((x): x is string => !!x))];
+  const replies = replyIds.length ? await db.selectFrom('messages').selectAll().where('id', 'in', replyIds).execute() : [];
+  const all = [...rows, ...replies];
+  const userIds = all.flatMap((r) => [r.senderId, ...(parseJson<string[]>(r.mentions) ?? [])]);
+  const users = await usersById(db, userIds);
+  const starRows = await db
+    .selectFrom('messageStars')
+    .selectAll()
+    .where('messageId', 'in', all.map((r) => r.id))
+    .execute();
+  const stars = new Map<string, string[]>();
+  for (const s of starRows) stars.set(s.messageId, [...(stars.get(s.messageId) ?? []), s.userId]);
+  const replyById = new Map(replies.map((r) => [r.id, one(r, users, stars)]));
+  return rows.map((r) => {
+    const m = one(r, users, stars);
+    const reply = r.replyToId ? replyById.get(r.replyToId) : undefined;
+    return reply ? { ...m, replyTo: reply } : m;
+  });
+}
+
+export async function presentMessage(db: Db, row: MessagesTable): Promise<Message> {
+  const [m] = await presentMessages(db, [row]);
+  return m!;
+}

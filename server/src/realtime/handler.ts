@@ -1,0 +1,59 @@
+import type { Socket } from 'socket.io';
+import type { ClientToServerEvents, ServerToClientEvents } from '@zelochat/protocol';
+import type { z } from 'zod';
+import type { AppContext, SocketData } from '../context.js';
+import type { UsersTable } from '../db/schema.js';
+import { HttpError } from '../errors.js';
+import { findUser } from '../users/store.js';
+
+export type AppSocket = Socket<ClientToServerEvents, ServerToClientEvents, Record<string, never>, SocketData>;
+
+/** What an event handler gets: the context, the socket and its user read afresh from the store. */
+export interface EventScope {
+  ctx: AppContext;
+  socket: AppSocket;
+  me: UsersTable;
+}
+
+type Ack = (answer: { error?: string } & Record<string, unknown>) => void;
+
+/**
+ * Registers a handler whose payload is checked by a schema. Refusals go back
+ * in the acknowledgement when the client asked for one; events without one
+ * are dropped quietly. Nothing a client sends can crash the connection.
+ */
+export function onEvent<S extends z.ZodType>(
+  scope: Omit<EventScope, 'me'>,
+  event: keyof ClientToServerEvents,
+  schema: S,
+  handler: (s: EventScope, payload: z.infer<S>) => Promise<Record<string, unknown> | void>,
+): void {
+  const { ctx, socket } = scope;
+  (socket.on as (e: string, l: (...args: unknown[]) => void) => void)(event, (...args: unknown[]) => {
+    const maybeAck = args[args.length - 1];
+    const ack: Ack | undefined = typeof maybeAck === 'function' ? (maybeAck as Ack) : undefined;
+    const payload = typeof args[0] === 'function' ? undefined : args[0];
+    void (async () => {
+      const me = await findUser(ctx.db, socket.data.userId);
+      if (!me) {
+        ack?.({ error: 'Session ended' });
+        socket.disconnect(true);
+        return;
+      }
+      const parsed = schema.safeParse(payload ?? {});
+      if (!parsed.success) {
+        const issue = parsed.error.issues[0];
+        throw new HttpError(400, `Invalid input: ${issue?.path.length ? issue.path.join('.') + ': ' : ''}${issue?.message ?? 'malformed'}`);
+      }
+      const answer = await handler({ ctx, socket, me }, parsed.data);
+      ack?.({ success: true, ...(answer ?? {}) });
+    })().catch((err: unknown) => {
+      if (err instanceof HttpError) {
+        ack?.({ error: err.message });
+      } else {
+        ctx.log.error({ err, event }, 'socket event failed');
+        ack?.({ error: 'Something went wrong' });
+      }
+    });
+  });
+}

@@ -1,0 +1,70 @@
+import type { Server as HttpServer } from 'node:http';
+import { Server } from 'socket.io';
+import { z } from 'zod';
+import type { AppContext, Io } from '../context.js';
+import type { Guard } from '../auth/guard.js';
+import { isStaff } from '../users/store.js';
+import { chatEvents } from '../chats/events.js';
+import { groupEvents } from '../groups/events.js';
+import { messageEvents } from '../messages/events.js';
+import { onEvent, type AppSocket } from './handler.js';
+import { deliverPending, maybeWentOffline, wentOnline } from './presence.js';
+import { rooms } from './rooms.js';
+
+export function createIo(http: HttpServer, corsOrigins: string[] | true): Io {
+  return new Server(http, {
+    cors: { origin: corsOrigins },
+    // Large enough for a text message with its reply; files go up over HTTP.
+    maxHttpBufferSize: 1_000_000,
+  }) as Io;
+}
+
+/** Handshake authentication and the per-connection setup; every domain adds its own event handlers. */
+export function attachRealtime(ctx: AppContext, guard: Guard): void {
+  const { io } = ctx;
+  io.use((socket, next) => {
+    const auth = socket.handshake.auth as { token?: unknown } | undefined;
+    const token = typeof auth?.token === 'string' ? auth.token : undefined;
+    guard
+      .userFromToken(token)
+      .then((user) => {
+        if (!user) return next(new Error('Unauthorized'));
+        socket.data = { userId: user.id, role: user.role, appState: 'active', viewing: null };
+        next();
+      })
+      .catch(() => next(new Error('Unauthorized')));
+  });
+
+  io.on('connection', (raw) => {
+    const socket = raw as AppSocket;
+    void setUp(ctx, socket).catch((err) => {
+      ctx.log.error({ err }, 'socket set-up failed');
+      socket.disconnect(true);
+    });
+  });
+}
+
+async function setUp(ctx: AppContext, socket: AppSocket): Promise<void> {
+  const { userId, role } = socket.data;
+  // Handlers first, so that nothing the client sends right after connecting is missed.
+  const scope = { ctx, socket };
+  onEvent(scope, 'app_state', z.object({ state: z.string().max(20) }), async ({ socket: s }, p) => {
+    s.data.appState = p.state === 'active' ? 'active' : 'background';
+  });
+  chatEvents(scope);
+  groupEvents(scope);
+  messageEvents(scope);
+  socket.on('disconnect', () => {
+    void maybeWentOffline(ctx, userId).catch((err) => ctx.log.error({ err }, 'presence update failed'));
+  });
+
+  const groups = await ctx.db.selectFrom('groupMembers').select('groupId').where('userId', '=', userId).execute();
+  socket.join([
+    rooms.user(userId),
+    ...(isStaff({ role: role as 'customer' }) ? [rooms.staff] : []),
+    ...(role === 'super_admin' ? [rooms.superAdmins] : []),
+    ...groups.map((g) => rooms.group(g.groupId)),
+  ]);
+  await wentOnline(ctx, userId);
+  await deliverPending(ctx, userId);
+}

@@ -1,0 +1,101 @@
+import cors from '@fastify/cors';
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import { Guard } from './auth/guard.js';
+import { OtpStore } from './auth/otp.js';
+import { authRoutes } from './auth/routes.js';
+import { TokenService } from './auth/tokens.js';
+import type { AppContext } from './context.js';
+import { migrate, openDatabase } from './db/connection.js';
+import { HttpError } from './errors.js';
+import { chatRoutes } from './chats/routes.js';
+import { messageRoutes } from './messages/routes.js';
+import { otpSenders, type OtpSender } from './providers/otp.js';
+import { fcmPushSender, logPushSender, type PushSender } from './providers/push.js';
+import { attachRealtime, createIo } from './realtime/server.js';
+import type { Settings } from './settings.js';
+import { webRoutes } from './web/static.js';
+
+export interface BuildOptions {
+  /** Replace the outside services (tests use fakes). */
+  otp?: { whatsapp: OtpSender; sms: OtpSender };
+  push?: PushSender;
+}
+
+export interface ZeloServer {
+  app: FastifyInstance;
+  ctx: AppContext;
+  /** Starts listening; answers the address. */
+  listen(): Promise<string>;
+  close(): Promise<void>;
+}
+
+/** Builds the whole server (REST under /api, Socket.IO, media and the web app) without listening yet. */
+export async function buildServer(settings: Settings, options: BuildOptions = {}): Promise<ZeloServer> {
+  const app = Fastify({
+    logger: { level: settings.logLevel },
+    trustProxy: settings.trustProxy,
+    bodyLimit: 1_000_000,
+  });
+
+  const db = openDatabase(settings);
+  await migrate(db);
+
+  const io = createIo(app.server, settings.corsOrigins);
+  const push =
+    options.push ??
+    (settings.firebaseServiceAccount ? await fcmPushSender(settings.firebaseServiceAccount, app.log) : logPushSender(app.log));
+  const ctx: AppContext = { settings, db, io, log: app.log, otp: options.otp ?? otpSenders(settings), push };
+  const guard = new Guard(db, new TokenService(settings.jwtSecret, settings.tokenTtlSeconds, settings.tokenRefreshGraceSeconds));
+  const otp = new OtpStore(db, settings);
+
+  await app.register(cors, { origin: settings.corsOrigins });
+
+  // Bodyless JSON requests (pin toggles, refresh) count as an empty record.
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
+    const text = typeof body === 'string' ? body : body.toString('utf8');
+    if (text.trim() === '') return done(null, {});
+    try {
+      done(null, JSON.parse(text));
+    } catch {
+      done(new HttpError(400, 'Request body is not valid JSON'), undefined);
+    }
+  });
+
+  app.setErrorHandler((err: FastifyError | HttpError, req, reply) => {
+    if (err instanceof HttpError) return reply.status(err.statusCode).send({ error: err.message });
+    const status = err.statusCode && err.statusCode >= 400 && err.statusCode < 500 ? err.statusCode : 500;
+    if (status === 500) {
+      req.log.error({ err }, 'request failed');
+      return reply.status(500).send({ error: 'Internal server error' });
+    }
+    return reply.status(status).send({ error: status === 413 ? 'File or body too large' : err.message });
+  });
+
+  await app.register(
+    async (api) => {
+      authRoutes(api, ctx, guard, otp);
+      chatRoutes(api, ctx, guard);
+      messageRoutes(api, ctx, guard);
+    },
+    { prefix: '/api' },
+  );
+  await webRoutes(app, settings);
+  attachRealtime(ctx, guard);
+
+  return {
+    app,
+    ctx,
+    async listen() {
+      await app.listen({ port: settings.port, host: settings.host });
+      const addr = app.server.address();
+      const port = typeof addr === 'object' && addr ? addr.port : settings.port;
+      return `http://localhost:${port}`;
+    },
+    async close() {
+      io.close();
+      await app.close();
+      await db.destroy();
+    },
+  };
+}

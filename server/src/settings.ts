@@ -1,0 +1,139 @@
+import { randomBytes } from 'node:crypto';
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+export type OtpProviderName = 'console' | 'whatsapp' | 'sms';
+
+/** Everything the server takes from its environment, read once at start. */
+export interface Settings {
+  production: boolean;
+  port: number;
+  host: string;
+  dataDir: string;
+  /** A postgres:// URL, or undefined for the embedded SQLite store. */
+  databaseUrl?: string;
+  /** PostgreSQL schema to use (default: the server's search path). */
+  databaseSchema?: string;
+  jwtSecret: string;
+  tokenTtlSeconds: number;
+  tokenRefreshGraceSeconds: number;
+  otpProvider: OtpProviderName;
+  otpRateWindowSeconds: number;
+  otpMaxSendsPerPhone: number;
+  otpMaxSendsPerIp: number;
+  whatsapp: { apiBase: string; token?: string; phoneNumberId?: string; template: string; language: string };
+  sms: { url?: string; apiKey?: string };
+  superAdminPhones: string[];
+  welcomeMessage: string;
+  firebaseServiceAccount?: string;
+  publicUrl?: string;
+  webDistDir: string;
+  corsOrigins: string[] | true;
+  trustProxy: boolean;
+  logLevel: string;
+  app: { latestVersion?: string; minVersion?: string; downloadUrl?: string; changelog?: string };
+}
+
+export class SettingsError extends Error {}
+
+const serverRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+
+function int(env: NodeJS.ProcessEnv, key: string, fallback: number): number {
+  const raw = env[key];
+  if (raw === undefined || raw === '') return fallback;
+  const n = Number(raw);
+  if (!Number.isInteger(n) || n < 0) throw new SettingsError(`${key} must be a whole number`);
+  return n;
+}
+
+function text(env: NodeJS.ProcessEnv, key: string): string | undefined {
+  const raw = env[key]?.trim();
+  return raw ? raw : undefined;
+}
+
+/** In development a secret is made once and kept in the data folder, so tokens survive restarts. */
+function developmentSecret(dataDir: string): string {
+  const file = path.join(dataDir, 'jwt-secret');
+  if (existsSync(file)) return readFileSync(file, 'utf8').trim();
+  const secret = randomBytes(48).toString('base64url');
+  writeFileSync(file, secret + '\n', { mode: 0o600 });
+  return secret;
+}
+
+export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
+  const production = env.NODE_ENV === 'production';
+  const dataDir = path.resolve(text(env, 'ZELO_DATA_DIR') ?? './data');
+  mkdirSync(dataDir, { recursive: true });
+
+  const databaseUrl = text(env, 'DATABASE_URL');
+  if (databaseUrl && !/^postgres(ql)?:\/\//.test(databaseUrl)) {
+    throw new SettingsError('DATABASE_URL must be a postgres:// URL (leave it unset for the embedded store)');
+  }
+
+  const otpRaw = text(env, 'OTP_PROVIDER') ?? (production ? undefined : 'console');
+  if (!otpRaw) throw new SettingsError('OTP_PROVIDER must be set to whatsapp or sms in production');
+  if (otpRaw !== 'console' && otpRaw !== 'whatsapp' && otpRaw !== 'sms') {
+    throw new SettingsError('OTP_PROVIDER must be console, whatsapp or sms');
+  }
+  if (production && otpRaw === 'console') {
+    throw new SettingsError('OTP_PROVIDER=console is not allowed in production');
+  }
+
+  let jwtSecret = text(env, 'JWT_SECRET');
+  if (!jwtSecret) {
+    if (production) throw new SettingsError('JWT_SECRET must be set in production');
+    jwtSecret = developmentSecret(dataDir);
+  }
+  if (jwtSecret.length < 32) throw new SettingsError('JWT_SECRET must be at least 32 characters');
+
+  const whatsapp = {
+    apiBase: text(env, 'WHATSAPP_API_BASE') ?? 'https://graph.facebook.com/v21.0',
+    token: text(env, 'WHATSAPP_TOKEN'),
+    phoneNumberId: text(env, 'WHATSAPP_PHONE_NUMBER_ID'),
+    template: text(env, 'WHATSAPP_TEMPLATE') ?? 'login_code',
+    language: text(env, 'WHATSAPP_LANGUAGE') ?? 'en',
+  };
+  const sms = { url: text(env, 'SMS_GATEWAY_URL'), apiKey: text(env, 'SMS_API_KEY') };
+  if (otpRaw === 'whatsapp' && (!whatsapp.token || !whatsapp.phoneNumberId)) {
+    throw new SettingsError('OTP_PROVIDER=whatsapp needs WHATSAPP_TOKEN and WHATSAPP_PHONE_NUMBER_ID');
+  }
+  if (otpRaw === 'sms' && !sms.url) throw new SettingsError('OTP_PROVIDER=sms needs SMS_GATEWAY_URL');
+
+  const cors = text(env, 'CORS_ORIGINS') ?? '*';
+
+  return {
+    production,
+    port: int(env, 'PORT', 5005),
+    host: text(env, 'HOST') ?? '0.0.0.0',
+    dataDir,
+    databaseUrl,
+    databaseSchema: text(env, 'DATABASE_SCHEMA'),
+    jwtSecret,
+    tokenTtlSeconds: int(env, 'TOKEN_TTL_SECONDS', 7 * 24 * 3600),
+    tokenRefreshGraceSeconds: int(env, 'TOKEN_REFRESH_GRACE_SECONDS', 30 * 24 * 3600),
+    otpProvider: otpRaw,
+    otpRateWindowSeconds: int(env, 'OTP_RATE_WINDOW_SECONDS', 15 * 60),
+    otpMaxSendsPerPhone: int(env, 'OTP_MAX_SENDS_PER_PHONE', 5),
+    otpMaxSendsPerIp: int(env, 'OTP_MAX_SENDS_PER_IP', 30),
+    whatsapp,
+    sms,
+    superAdminPhones: (text(env, 'SUPER_ADMIN_PHONES') ?? '')
+      .split(',')
+      .map((p) => p.trim())
+      .filter(Boolean),
+    welcomeMessage: text(env, 'WELCOME_MESSAGE') ?? 'Welcome to ZELO X! How can we help you today?',
+    firebaseServiceAccount: text(env, 'FIREBASE_SERVICE_ACCOUNT'),
+    publicUrl: text(env, 'PUBLIC_URL')?.replace(/\/+$/, ''),
+    webDistDir: path.resolve(text(env, 'WEB_DIST_DIR') ?? path.join(serverRoot, '..', 'app', 'dist')),
+    corsOrigins: cors === '*' ? true : cors.split(',').map((o) => o.trim()).filter(Boolean),
+    trustProxy: env.TRUST_PROXY === 'true' || env.TRUST_PROXY === '1',
+    logLevel: text(env, 'LOG_LEVEL') ?? 'info',
+    app: {
+      latestVersion: text(env, 'APP_LATEST_VERSION'),
+      minVersion: text(env, 'APP_MIN_VERSION'),
+      downloadUrl: text(env, 'APP_DOWNLOAD_URL'),
+      changelog: text(env, 'APP_CHANGELOG'),
+    },
+  };
+}

@@ -1,0 +1,186 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { after, before, describe } from 'node:test';
+import pg from 'pg';
+import { io as connect, type Socket } from 'socket.io-client';
+import type { User } from '@zelochat/protocol';
+import { consoleSender } from '../src/providers/otp.js';
+import type { PushMessage, PushSender } from '../src/providers/push.js';
+import { buildServer, type ZeloServer } from '../src/server.js';
+import { loadSettings } from '../src/settings.js';
+
+export const SUPER_PHONE = '919000000001';
+
+export interface Harness {
+  url: string;
+  server: ZeloServer;
+  /** Lines the console code sender wrote. */
+  otpLines: string[];
+  pushes: { tokens: string[]; message: PushMessage }[];
+  api<T = Record<string, unknown>>(method: string, path: string, opts?: { token?: string; body?: unknown; headers?: Record<string, string> }): Promise<{ status: number; body: T }>;
+  /** Full phone login through the console code. */
+  login(phone: string): Promise<{ token: string; user: User }>;
+  socket(token: string): Promise<Socket>;
+  /** The last code printed for a phone. */
+  codeFor(phone: string): string;
+}
+
+export interface StoreKind {
+  name: 'sqlite' | 'postgres';
+  env(): Promise<{ env: Record<string, string>; cleanup: () => Promise<void> }>;
+}
+
+const stores: StoreKind[] = [
+  {
+    name: 'sqlite',
+    async env() {
+      return { env: {}, cleanup: async () => undefined };
+    },
+  },
+];
+const pgUrl = process.env.TEST_DATABASE_URL;
+if (pgUrl) {
+  stores.push({
+    name: 'postgres',
+    async env() {
+      const schema = `t_${Date.now().toString(36)}_${Math.random().toString(36).slice(2, 8)}`;
+      const client = new pg.Client({ connectionString: pgUrl });
+      await client.connect();
+      await client.query(`CREATE SCHEMA ${schema}`);
+      await client.end();
+      return {
+        env: { DATABASE_URL: pgUrl, DATABASE_SCHEMA: schema },
+        cleanup: async () => {
+          const c = new pg.Client({ connectionString: pgUrl });
+          await c.connect();
+          await c.query(`DROP SCHEMA ${schema} CASCADE`);
+          await c.end();
+        },
+      };
+    },
+  });
+}
+
+export async function startHarness(store: StoreKind, extraEnv: Record<string, string> = {}): Promise<Harness & { stop(): Promise<void> }> {
+  const dataDir = mkdtempSync(path.join(tmpdir(), 'zelo-test-'));
+  const { env, cleanup } = await store.env();
+  const settings = loadSettings({
+    ZELO_DATA_DIR: dataDir,
+    PORT: '0',
+    HOST: '127.0.0.1',
+    LOG_LEVEL: 'silent',
+    SUPER_ADMIN_PHONES: SUPER_PHONE,
+    WEB_DIST_DIR: path.join(dataDir, 'no-web'),
+    ...env,
+    ...extraEnv,
+  });
+  const otpLines: string[] = [];
+  const sender = consoleSender((l) => otpLines.push(l));
+  const pushes: Harness['pushes'] = [];
+  const push: PushSender = {
+    name: 'test',
+    async send(tokens, message) {
+      pushes.push({ tokens, message });
+      return { staleTokens: [] };
+    },
+  };
+  const server = await buildServer(settings, { otp: { whatsapp: sender, sms: sender }, push });
+  const url = await server.listen();
+  const sockets: Socket[] = [];
+
+  const h: Harness & { stop(): Promise<void> } = {
+    url,
+    server,
+    otpLines,
+    pushes,
+    async api(method, p, opts = {}) {
+      const headers: Record<string, string> = { ...(opts.headers ?? {}) };
+      if (opts.token) headers.authorization = `Bearer ${opts.token}`;
+      let body: string | undefined;
+      if (opts.body !== undefined) {
+        headers['content-type'] = 'application/json';
+        body = typeof opts.body === 'string' ? opts.body : JSON.stringify(opts.body);
+      }
+      const res = await fetch(url + '/api' + p, { method, headers, body });
+      const text = await res.text();
+      return { status: res.status, body: text ? JSON.parse(text) : {} };
+    },
+    codeFor(phone) {
+      const line = [...otpLines].reverse().find((l) => l.startsWith(`OTP for ${phone}: `));
+      if (!line) throw new Error(`no code printed for ${phone}`);
+      return line.slice(-6);
+    },
+    async login(phone) {
+      const sent = await h.api('POST', '/auth/send-otp', { body: { phone } });
+      if (sent.status !== 200) throw new Error(`send-otp ${sent.status} ${JSON.stringify(sent.body)}`);
+      const res = await h.api<{ token: string; user: User }>('POST', '/auth/verify-otp', { body: { phone, otp: h.codeFor(phone) } });
+      if (res.status !== 200) throw new Error(`verify-otp ${res.status} ${JSON.stringify(res.body)}`);
+      return res.body;
+    },
+    async socket(token) {
+      const s = connect(url, { auth: { token }, transports: ['websocket'], reconnection: false, forceNew: true });
+      sockets.push(s);
+      await new Promise<void>((resolve, reject) => {
+        s.once('connect', () => resolve());
+        s.once('connect_error', (e) => reject(e));
+      });
+      // Let the server finish joining rooms for this connection.
+      await delay(50);
+      return s;
+    },
+    async stop() {
+      for (const s of sockets) s.disconnect();
+      await server.close();
+      await cleanup();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+  return h;
+}
+
+/** Runs a suite once per store: SQLite always, PostgreSQL when TEST_DATABASE_URL is set. */
+export function describeStores(title: string, body: (get: () => Harness) => void): void {
+  for (const store of stores) {
+    describe(`${title} [${store.name}]`, () => {
+      let h: Awaited<ReturnType<typeof startHarness>>;
+      before(async () => {
+        h = await startHarness(store);
+      });
+      after(async () => {
+        await h?.stop();
+      });
+      body(() => h);
+    });
+  }
+}
+
+export const delay = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+/** Waits for one event on a socket, failing after a while. */
+export function nextEvent<T = unknown>(s: Socket, event: string, ms = 2000): Promise<T> {
+  return new Promise((resolve, reject) => {
+    const t = setTimeout(() => {
+      s.off(event, on);
+      reject(new Error(`timed out waiting for ${event}`));
+    }, ms);
+    const on = (payload: T) => {
+      clearTimeout(t);
+      resolve(payload);
+    };
+    s.once(event, on);
+  });
+}
+
+/** Collects every payload of an event until read. */
+export function collect<T = unknown>(s: Socket, event: string): T[] {
+  const list: T[] = [];
+  s.on(event, (p: T) => list.push(p));
+  return list;
+}
+
+export function emitAck<T = Record<string, unknown>>(s: Socket, event: string, payload: unknown): Promise<T> {
+  return s.timeout(2000).emitWithAck(event, payload) as Promise<T>;
+}
+
+export { stores };
