@@ -8,3 +8,7 @@ jest.mock('./src/platform/AlertHost', () => ({ AlertHost: () => null }));
 jest.mock('./src/platform/nativeHelpers', () => jest.requireActual('./src/platform/__mocks__/nativeHelpers'));
 jest.mock('./src/platform/serverAddress', () => jest.requireActual('./src/platform/__mocks__/serverAddress'));
 jest.mock('./src/platform/formFile', () => jest.requireActual('./src/platform/__mocks__/formFile'));
+jest.mock('./src/platform/animation', () => jest.requireActual('./src/platform/__mocks__/animation'));
+jest.mock('./src/platform/network', () => jest.requireActual('./src/platform/__mocks__/network'));
+jest.mock('./src/platform/linking', () => jest.requireActual('./src/platform/__mocks__/linking'));
+jest.mock('./src/platform/backHandler', () => jest.requireActual('./src/platform/__mocks__/backHandler'));

@@ -1,0 +1,2 @@
+// Tests drive animations with fake timers, which the JS driver follows.
+export const useNativeDriver = false;
