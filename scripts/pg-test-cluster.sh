@@ -12,13 +12,13 @@ case "$cmd" in
   start)
     if [ ! -f "$dir/data/PG_VERSION" ]; then
       mkdir -p "$dir" && chown postgres:postgres "$dir"
-      su postgres -c "$bin/initdb -D $dir/data -U postgres -A trust --no-sync -E UTF8" >/dev/null
+      su postgres -c "cd / && $bin/initdb -D $dir/data -U postgres -A trust --no-sync -E UTF8" >/dev/null
     fi
-    su postgres -c "$bin/pg_ctl -D $dir/data -l $dir/log -w -o '-p $port -k $dir -c listen_addresses=127.0.0.1 -c fsync=off' start" >/dev/null
+    su postgres -c "cd / && $bin/pg_ctl -D $dir/data -l $dir/log -w -o '-p $port -k $dir -c listen_addresses=127.0.0.1 -c fsync=off' start" >/dev/null
     echo "postgres://postgres@127.0.0.1:$port/postgres"
     ;;
   stop)
-    su postgres -c "$bin/pg_ctl -D $dir/data -m fast -w stop" >/dev/null || true
+    su postgres -c "cd / && $bin/pg_ctl -D $dir/data -m fast -w stop" >/dev/null || true
     ;;
   *) echo "usage: $0 start|stop [DIR]" >&2; exit 2 ;;
 esac
