@@ -1,0 +1,112 @@
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+export interface RunningServer {
+  url: string;
+  /** The next login code the console sender prints for this phone; call it before the code is sent. */
+  nextCode(phone: string, timeoutMs?: number): Promise<string>;
+  stop(): Promise<void>;
+  start(): Promise<void>;
+  /** Stops the server for good and removes its data folder. */
+  dispose(): Promise<void>;
+}
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const address = probe.address();
+      probe.close(() => (typeof address === 'object' && address ? resolve(address.port) : reject(new Error('no port'))));
+    });
+  });
+}
+
+/**
+ * The real ZeloChat server on a loopback port with a fresh data folder, serving
+ * the browser-test build of the web app. It can be stopped and started again
+ * on the same port and data, to show the app losing and regaining it.
+ */
+export async function startZeloServer(env: Record<string, string> = {}): Promise<RunningServer> {
+  const port = await freePort();
+  const dataDir = mkdtempSync(join(tmpdir(), 'zelo-e2e-'));
+  const root = join(process.cwd(), '..');
+  let child: ChildProcess | null = null;
+  let output = '';
+  const waiters = new Set<() => void>();
+
+  async function start(): Promise<void> {
+    child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+      cwd: join(root, 'server'),
+      env: {
+        ...process.env,
+        NODE_ENV: 'test',
+        PORT: String(port),
+        HOST: '127.0.0.1',
+        ZELO_DATA_DIR: dataDir,
+        WEB_DIST_DIR: join(process.cwd(), 'dist-e2e'),
+        OTP_PROVIDER: 'console',
+        LOG_LEVEL: 'warn',
+        DATABASE_URL: '',
+        ...env,
+      },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    const started = new Promise<void>((resolve, reject) => {
+      const onData = (chunk: Buffer) => {
+        output += chunk.toString();
+        for (const wake of waiters) wake();
+        if (output.includes('listening on')) resolve();
+      };
+      child?.stdout?.on('data', onData);
+      child?.stderr?.on('data', (chunk: Buffer) => process.stderr.write(chunk));
+      child?.once('exit', (code) => reject(new Error(`server exited with ${code}`)));
+    });
+    await started;
+  }
+
+  async function stop(): Promise<void> {
+    const running = child;
+    child = null;
+    if (!running || running.exitCode !== null) return;
+    await new Promise<void>((resolve) => {
+      running.once('exit', () => resolve());
+      running.kill('SIGTERM');
+    });
+  }
+
+  function nextCode(phone: string, timeoutMs = 10_000): Promise<string> {
+    const from = output.length;
+    const pattern = new RegExp(`OTP for ${phone}: (\\d{6})`);
+    return new Promise((resolve, reject) => {
+      const check = () => {
+        const found = pattern.exec(output.slice(from));
+        if (found?.[1]) {
+          waiters.delete(check);
+          clearTimeout(timer);
+          resolve(found[1]);
+        }
+      };
+      const timer = setTimeout(() => {
+        waiters.delete(check);
+        reject(new Error(`no code for ${phone} within ${timeoutMs} ms`));
+      }, timeoutMs);
+      waiters.add(check);
+    });
+  }
+
+  await start();
+  return {
+    url: `http://127.0.0.1:${port}`,
+    nextCode,
+    start,
+    stop,
+    async dispose() {
+      await stop();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
