@@ -9,6 +9,13 @@ import { migrate, openDatabase } from './db/connection.js';
 import { HttpError } from './errors.js';
 import { chatRoutes } from './chats/routes.js';
 import { messageRoutes } from './messages/routes.js';
+import { groupRoutes } from './groups/routes.js';
+import { storyRoutes } from './stories/routes.js';
+import { userRoutes } from './users/routes.js';
+import { branchRoutes } from './branches/routes.js';
+import { siteSettingsRoutes } from './site-settings/routes.js';
+import { appRoutes } from './app/routes.js';
+import { uploadRoutes } from './uploads/routes.js';
 import { otpSenders, type OtpSender } from './providers/otp.js';
 import { fcmPushSender, logPushSender, type PushSender } from './providers/push.js';
 import { attachRealtime, createIo } from './realtime/server.js';
@@ -77,6 +84,13 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
       authRoutes(api, ctx, guard, otp);
       chatRoutes(api, ctx, guard);
       messageRoutes(api, ctx, guard);
+      groupRoutes(api, ctx, guard);
+      storyRoutes(api, ctx, guard);
+      userRoutes(api, ctx, guard);
+      branchRoutes(api, ctx, guard);
+      siteSettingsRoutes(api, ctx, guard);
+      appRoutes(api, ctx);
+      uploadRoutes(api, ctx, guard);
     },
     { prefix: '/api' },
   );

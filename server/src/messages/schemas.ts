@@ -1,18 +1,8 @@
 import { z } from 'zod';
+import { uploadedUrl } from '../uploads/urls.js';
 import { idSchema } from '../validation.js';
 
-/** A media address must be one of this server's stored files. */
-const mediaUrl = z
-  .string()
-  .max(2000)
-  .refine((v) => {
-    try {
-      const u = new URL(v);
-      return (u.protocol === 'http:' || u.protocol === 'https:') && u.pathname.startsWith('/uploads/');
-    } catch {
-      return false;
-    }
-  }, 'must be an uploaded file address');
+const mediaUrl = uploadedUrl;
 
 const storyReply = z.object({
   storyId: idSchema,

@@ -1,0 +1,22 @@
+import type { FastifyInstance } from 'fastify';
+import { z } from 'zod';
+import type { Guard } from '../auth/guard.js';
+import type { AppContext } from '../context.js';
+import { parse } from '../validation.js';
+import { getWelcomeMessage, setWelcomeMessage } from './store.js';
+
+const welcomeBody = z.object({ message: z.string().max(2000) });
+
+export function siteSettingsRoutes(app: FastifyInstance, ctx: AppContext, guard: Guard): void {
+  app.get('/settings/welcome-message', async (req) => {
+    await guard.staff(req);
+    return { welcomeMessage: await getWelcomeMessage(ctx.db, ctx.settings.welcomeMessage) };
+  });
+
+  app.put('/settings/welcome-message', async (req) => {
+    await guard.superAdmin(req);
+    const { message } = parse(welcomeBody, req.body);
+    await setWelcomeMessage(ctx.db, message.trim());
+    return { success: true, welcomeMessage: message.trim() };
+  });
+}
