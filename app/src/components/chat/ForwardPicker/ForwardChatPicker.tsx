@@ -1,0 +1,229 @@
+import type { Chat, Group, Message } from '@zelochat/protocol';
+import { useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { onHardwareBack } from '../../../platform/backHandler';
+import { showAlert } from '../../../platform/alert';
+import { chatAPI } from '../../../services/chatAPI';
+import { groupAPI } from '../../../services/groupAPI';
+import { messageAPI } from '../../../services/messageAPI';
+import { COLORS } from '../../../theme';
+import { forwardPreview } from '../../../utils/previews';
+import { serverErrorText } from '../../../utils/serverError';
+import { Avatar, getAvatarColor } from '../../common/Avatar';
+import { Icon } from '../../common/Icon';
+import { chatCustomer, filterChats, filterGroups } from './forwardFilter';
+
+export interface ForwardChatPickerProps {
+  visible: boolean;
+  message: Message | null | undefined;
+  onClose: () => void;
+  onForwarded?: () => void;
+}
+
+type Tab = 'chats' | 'groups';
+
+export function ForwardChatPicker({ visible, message, onClose, onForwarded }: ForwardChatPickerProps) {
+  const [chats, setChats] = useState<Chat[]>([]);
+  const [groups, setGroups] = useState<Group[]>([]);
+  const [search, setSearch] = useState('');
+  const [loading, setLoading] = useState(false);
+  const [target, setTarget] = useState<string | null>(null);
+  const [tab, setTab] = useState<Tab>('chats');
+  const forwarding = useRef(false);
+
+  useEffect(() => {
+    if (!visible) return;
+    setSearch('');
+    setTab('chats');
+    setLoading(true);
+    Promise.all([chatAPI.getChats(), groupAPI.getGroups()])
+      .then(([chatAnswer, groupAnswer]) => {
+        setChats(chatAnswer.data?.chats ?? []);
+        setGroups(groupAnswer.data?.groups ?? []);
+      })
+      .catch((error: unknown) => console.error('Load forward data error:', error))
+      .finally(() => setLoading(false));
+  }, [visible]);
+
+  useEffect(() => {
+    if (!visible) return undefined;
+    return onHardwareBack(() => {
+      onClose();
+      return true;
+    });
+  }, [visible, onClose]);
+
+  if (!visible) return null;
+
+  const handleForward = async (targetId: string) => {
+    if (!message?._id || forwarding.current) return;
+    forwarding.current = true;
+    setTarget(targetId);
+    try {
+      await messageAPI.forwardMessage(message._id, targetId);
+      onForwarded?.();
+      onClose();
+      showAlert('Done', 'Message forwarded');
+    } catch (error) {
+      showAlert('Error', serverErrorText(error) ?? 'Failed to forward message');
+    } finally {
+      forwarding.current = false;
+      setTarget(null);
+    }
+  };
+
+  const busy = target !== null;
+  const rowEnd = (id: string) => (target === id ? <ActivityIndicator size="small" color={COLORS.primary} /> : null);
+
+  const renderChat = ({ item }: { item: Chat }) => {
+    const customer = chatCustomer(item);
+    return (
+      <Pressable
+        style={styles.row}
+        disabled={busy}
+        onPress={() => handleForward(item._id)}
+        accessibilityRole="button"
+        accessibilityLabel={`Forward to ${customer.name || customer.phone || 'Customer'}`}
+        testID={`chat.forward.chat.${item._id}`}
+      >
+        <Avatar uri={customer.avatar} name={customer.name || customer.phone} size={48} />
+        <View style={styles.rowText}>
+          <Text style={styles.rowTitle} numberOfLines={1}>
+            {customer.name || customer.phone || 'Customer'}
+          </Text>
+          {customer.phone ? <Text style={styles.rowSub}>{customer.phone}</Text> : null}
+        </View>
+        {rowEnd(item._id)}
+      </Pressable>
+    );
+  };
+
+  const renderGroup = ({ item }: { item: Group }) => (
+    <Pressable
+      style={styles.row}
+      disabled={busy}
+      onPress={() => handleForward(item._id)}
+      accessibilityRole="button"
+      accessibilityLabel={`Forward to ${item.name}`}
+      testID={`chat.forward.group.${item._id}`}
+    >
+      {item.avatar ? (
+        <Avatar uri={item.avatar} name={item.name} size={48} />
+      ) : (
+        <View style={[styles.groupCircle, { backgroundColor: getAvatarColor(item.name) }]}>
+          <Icon name="person" size={18} color="#FFFFFF" />
+          <Icon name="person" size={12} color="rgba(255,255,255,0.7)" />
+        </View>
+      )}
+      <View style={styles.rowText}>
+        <Text style={styles.rowTitle} numberOfLines={1}>
+          {item.name}
+        </Text>
+        <Text style={styles.rowSub}>{`${item.members?.length ?? 0} members`}</Text>
+      </View>
+      {rowEnd(item._id)}
+    </Pressable>
+  );
+
+  const empty = (text: string) => <Text style={styles.empty}>{text}</Text>;
+
+  return (
+    <View style={styles.overlay} testID="chat.forward">
+      <View style={styles.header}>
+        <Pressable onPress={onClose} accessibilityRole="button" accessibilityLabel="Back" testID="chat.forward.back" hitSlop={8}>
+          <Icon name="back-arrow" size={22} color="#FFFFFF" />
+        </Pressable>
+        <View style={styles.headerText}>
+          <Text style={styles.title}>Forward to</Text>
+          {message ? (
+            <Text style={styles.preview} numberOfLines={1}>
+              {forwardPreview(message)}
+            </Text>
+          ) : null}
+        </View>
+      </View>
+      <View style={styles.searchBar}>
+        <Icon name="search" size={18} color={COLORS.textSecondary} />
+        <TextInput
+          style={styles.searchInput}
+          value={search}
+          onChangeText={setSearch}
+          placeholder="Search chats..."
+          placeholderTextColor={COLORS.textMuted}
+          accessibilityLabel="Search chats"
+          testID="chat.forward.search"
+        />
+        {search ? (
+          <Pressable onPress={() => setSearch('')} accessibilityRole="button" accessibilityLabel="Clear search" testID="chat.forward.clear">
+            <Icon name="close" size={18} color={COLORS.textSecondary} />
+          </Pressable>
+        ) : null}
+      </View>
+      <View style={styles.tabs}>
+        {(['chats', 'groups'] as const).map((name) => (
+          <Pressable
+            key={name}
+            style={[styles.tab, tab === name && styles.tabOpen]}
+            onPress={() => setTab(name)}
+            accessibilityRole="tab"
+            accessibilityState={{ selected: tab === name }}
+            accessibilityLabel={name === 'chats' ? 'Chats' : 'Groups'}
+            testID={`chat.forward.tab.${name}`}
+          >
+            <Text style={[styles.tabText, tab === name && styles.tabTextOpen]}>{name === 'chats' ? 'Chats' : 'Groups'}</Text>
+          </Pressable>
+        ))}
+      </View>
+      {loading ? (
+        <ActivityIndicator size="large" color={COLORS.primary} style={styles.spinner} />
+      ) : tab === 'chats' ? (
+        <FlatList
+          data={filterChats(chats, search)}
+          keyExtractor={(chat) => chat._id}
+          renderItem={renderChat}
+          ListEmptyComponent={empty('No chats found')}
+          keyboardShouldPersistTaps="handled"
+        />
+      ) : (
+        <FlatList
+          data={filterGroups(groups, search)}
+          keyExtractor={(group) => group._id}
+          renderItem={renderGroup}
+          ListEmptyComponent={empty('No groups found')}
+          keyboardShouldPersistTaps="handled"
+        />
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  overlay: { ...StyleSheet.absoluteFill, backgroundColor: COLORS.surface, zIndex: 200, elevation: 200 },
+  header: { flexDirection: 'row', alignItems: 'center', backgroundColor: COLORS.headerBg, paddingHorizontal: 12, paddingVertical: 12, gap: 14 },
+  headerText: { flex: 1 },
+  title: { color: '#FFFFFF', fontSize: 17, fontWeight: '600' },
+  preview: { color: COLORS.secondaryHeaderText, fontSize: 12, marginTop: 2 },
+  searchBar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    margin: 10,
+    paddingHorizontal: 12,
+    borderRadius: 20,
+    backgroundColor: COLORS.searchBg,
+    gap: 8,
+  },
+  searchInput: { flex: 1, height: 40, fontSize: 15, color: COLORS.textPrimary },
+  tabs: { flexDirection: 'row', borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: COLORS.border },
+  tab: { flex: 1, alignItems: 'center', paddingVertical: 12, borderBottomWidth: 2, borderBottomColor: 'transparent' },
+  tabOpen: { borderBottomColor: COLORS.primary },
+  tabText: { fontSize: 14, fontWeight: '600', color: COLORS.textSecondary },
+  tabTextOpen: { color: COLORS.primary },
+  spinner: { marginTop: 40 },
+  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 10, gap: 12 },
+  rowText: { flex: 1 },
+  rowTitle: { fontSize: 16, fontWeight: '500', color: COLORS.textPrimary },
+  rowSub: { fontSize: 13, color: COLORS.textSecondary, marginTop: 2 },
+  groupCircle: { width: 48, height: 48, borderRadius: 24, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+  empty: { textAlign: 'center', color: COLORS.textMuted, marginTop: 40, fontSize: 15 },
+});

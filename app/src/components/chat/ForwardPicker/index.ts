@@ -1,0 +1,2 @@
+export { ForwardChatPicker } from './ForwardChatPicker';
+export type { ForwardChatPickerProps } from './ForwardChatPicker';

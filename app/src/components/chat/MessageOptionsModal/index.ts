@@ -1,0 +1,2 @@
+export { MessageOptionsModal } from './MessageOptionsModal';
+export type { MessageOption, MessageOptionsModalProps } from './MessageOptionsModal';

@@ -1,0 +1,25 @@
+import type { CropProfile, ImagePicker, PickedImage } from '../media.types';
+
+type Step = PickedImage | null | Error;
+
+/** Queue what the next camera or gallery call gives (a photo, null, or an error to reject with). */
+export const imagePickerFake = {
+  next: [] as Step[],
+  calls: [] as { source: 'camera' | 'gallery'; profile: CropProfile }[],
+  reset(): void {
+    this.next = [];
+    this.calls = [];
+  },
+};
+
+async function run(source: 'camera' | 'gallery', profile: CropProfile): Promise<PickedImage | null> {
+  imagePickerFake.calls.push({ source, profile });
+  const step = imagePickerFake.next.shift();
+  if (step instanceof Error) throw step;
+  return step ?? null;
+}
+
+export const imagePicker: ImagePicker = {
+  openCamera: (profile) => run('camera', profile),
+  openGallery: (profile) => run('gallery', profile),
+};

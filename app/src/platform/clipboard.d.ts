@@ -1,0 +1,3 @@
+import type { ClipboardImages } from './media.types';
+
+export declare const clipboardImages: ClipboardImages;

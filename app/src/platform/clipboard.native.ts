@@ -1,0 +1,12 @@
+import { getImageAsync, hasImageAsync } from 'expo-clipboard';
+
+import type { ClipboardImages } from './media.types';
+
+export const clipboardImages: ClipboardImages = {
+  hasImage: () => hasImageAsync(),
+  async getImage() {
+    // `data` is already a data URI ("data:image/png;base64,...").
+    const image = await getImageAsync({ format: 'png' });
+    return image?.data ?? null;
+  },
+};

@@ -1,0 +1,3 @@
+import type { DocumentPicker } from './media.types';
+
+export declare const documentPicker: DocumentPicker;

@@ -1,0 +1,3 @@
+import type { ImageEncoder } from './media.types';
+
+export declare const imageEncoder: ImageEncoder;

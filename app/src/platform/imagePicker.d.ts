@@ -1,0 +1,3 @@
+import type { ImagePicker } from './media.types';
+
+export declare const imagePicker: ImagePicker;

@@ -1,0 +1,20 @@
+import { chooseFile, encodeJpeg } from './browserFiles';
+import type { CropProfile, ImagePicker, PickedImage } from './media.types';
+
+// The browser has no cropper: the chosen photo is only scaled within the
+// profile's bounds and re-encoded as JPEG.
+async function pick(profile: CropProfile, capture?: 'environment'): Promise<PickedImage> {
+  const file = await chooseFile('image/*', capture);
+  const source = URL.createObjectURL(file);
+  try {
+    const { url, width, height } = await encodeJpeg(source, profile.maxWidth, profile.maxHeight, profile.quality);
+    return { path: url, width, height, mime: 'image/jpeg' };
+  } finally {
+    URL.revokeObjectURL(source);
+  }
+}
+
+export const imagePicker: ImagePicker = {
+  openCamera: (profile) => pick(profile, 'environment'),
+  openGallery: (profile) => pick(profile),
+};

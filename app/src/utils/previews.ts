@@ -1,0 +1,77 @@
+import type { Message, User } from '@zelochat/protocol';
+
+type PreviewMessage = Pick<Message, 'type' | 'content' | 'documentName' | 'contactName'>;
+
+/** The sender's name, else phone, else `fallback`; a sender given as a bare id has neither. */
+export function senderLabel(sender: Message['sender'] | undefined, fallback: string): string {
+  const user: Partial<User> | undefined = typeof sender === 'object' && sender !== null ? sender : undefined;
+  return user?.name || user?.phone || fallback;
+}
+
+function cut(text: string, limit: number): string {
+  return text.length > limit ? `${text.slice(0, limit)}...` : text;
+}
+
+/** The composer's reply bar line. */
+export function replyPreview(message: PreviewMessage): string {
+  switch (message.type) {
+    case 'image':
+      return 'Photo';
+    case 'voice':
+      return 'Voice message';
+    case 'document':
+      return 'Document';
+    case 'contact':
+      return `👤 ${message.contactName || 'Contact'}`;
+    default:
+      return message.content;
+  }
+}
+
+/** The pinned banner's line. */
+export function pinnedPreview(message: PreviewMessage): string {
+  switch (message.type) {
+    case 'image':
+      return '📷 Photo';
+    case 'voice':
+      return '🎤 Voice message';
+    case 'document':
+      return `📄 ${message.documentName || 'Document'}`;
+    case 'contact':
+      return `👤 ${message.contactName || 'Contact'}`;
+    case 'system':
+      return message.content;
+    default:
+      return cut(message.content ?? '', 60);
+  }
+}
+
+/** A starred list row's text. */
+export function starredPreview(message: PreviewMessage): string {
+  switch (message.type) {
+    case 'image':
+      return message.content ? `Photo: ${message.content}` : 'Photo';
+    case 'voice':
+      return 'Voice message';
+    case 'document':
+      return message.documentName || 'Document';
+    default:
+      return message.content ?? '';
+  }
+}
+
+/** The forward picker's line about the message being forwarded. */
+export function forwardPreview(message: PreviewMessage): string {
+  switch (message.type) {
+    case 'image':
+      return '📷 Photo';
+    case 'voice':
+      return '🎤 Voice message';
+    case 'document':
+      return `📄 ${message.documentName || 'Document'}`;
+    case 'contact':
+      return `👤 ${message.contactName || 'Contact'}`;
+    default:
+      return cut(message.content ?? '', 40);
+  }
+}
