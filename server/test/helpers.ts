@@ -72,6 +72,8 @@ export async function startHarness(store: StoreKind, extraEnv: Record<string, st
     LOG_LEVEL: 'silent',
     SUPER_ADMIN_PHONES: SUPER_PHONE,
     WEB_DIST_DIR: path.join(dataDir, 'no-web'),
+    // Every test request comes from one address.
+    OTP_MAX_SENDS_PER_IP: '100000',
     ...env,
     ...extraEnv,
   });
@@ -137,6 +139,68 @@ export async function startHarness(store: StoreKind, extraEnv: Record<string, st
     },
   };
   return h;
+}
+
+export interface Fixture {
+  sa: Session;
+  ba: Session;
+  ba2: Session;
+  c1: Session;
+  c2: Session;
+  branchId: string;
+  /** c1's support chat, answered by ba. */
+  chatId: string;
+  /** A group of ba (its administrator) and c1. */
+  groupId: string;
+  /** A story by ba. */
+  storyId: string;
+  /** A message of c1 in the chat. */
+  messageId: string;
+}
+export type Session = { token: string; user: User };
+
+let phoneSeq = 0;
+/** A fresh phone number per call, so suites never share users. */
+export function freshPhone(): string {
+  phoneSeq += 1;
+  return `9177${String(process.pid % 1000).padStart(3, '0')}${String(phoneSeq).padStart(5, '0')}`;
+}
+
+/**
+ * A small living system: a super administrator, a branch with two
+ * administrators (the first answers both customers), a group and a story.
+ */
+export async function makeFixture(h: Harness): Promise<Fixture> {
+  const sa = await h.login(SUPER_PHONE);
+  const branch = await h.api<{ branch: { _id: string } }>('POST', '/branches', { token: sa.token, body: { name: 'Pune', code: `P-${phoneSeq}` } });
+  const addAdmin = async () => {
+    const phone = freshPhone();
+    const res = await h.api('POST', '/users/admins', { token: sa.token, body: { phone, name: `Admin ${phone}`, branchId: branch.body.branch._id } });
+    if (res.status !== 200) throw new Error(`add admin ${res.status} ${JSON.stringify(res.body)}`);
+    return h.login(phone);
+  };
+  const ba = await addAdmin();
+  const c1 = await h.login(freshPhone());
+  const c2 = await h.login(freshPhone());
+  const ba2 = await addAdmin();
+  const chats = await h.api<{ chats: { _id: string }[] }>('GET', '/chats', { token: c1.token });
+  const chatId = chats.body.chats[0]!._id;
+  const group = await h.api<{ group: { _id: string } }>('POST', '/groups', { token: ba.token, body: { name: 'Team', memberIds: [c1.user._id] } });
+  const story = await h.api<{ story: { _id: string } }>('POST', '/stories', {
+    token: ba.token,
+    body: { mediaUrl: `${h.url}/uploads/images/x.jpg`, caption: 'Hello' },
+  });
+  const s = await h.socket(c1.token);
+  const ack = await emitAck<{ message: { _id: string } }>(s, 'send_message', { chatId, type: 'text', content: 'first words' });
+  s.disconnect();
+  return {
+    sa, ba, ba2, c1, c2,
+    branchId: branch.body.branch._id,
+    chatId,
+    groupId: group.body.group._id,
+    storyId: story.body.story._id,
+    messageId: ack.message._id,
+  };
 }
 
 /** Runs a suite once per store: SQLite always, PostgreSQL when TEST_DATABASE_URL is set. */
