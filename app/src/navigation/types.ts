@@ -1,0 +1,86 @@
+import type { Story, User } from '@zelochat/protocol';
+
+/** The login flow's routes. `countryCode` is "91" when absent. */
+export type AuthStackParamList = {
+  Phone: undefined;
+  OTP: { phone: string; countryCode?: string };
+};
+
+type GroupChatParams = { groupId: string; groupName: string };
+type GroupInfoParams = { groupId: string };
+type StoryViewerParams = { authorId: string; authorName: string; stories: Story[] };
+type AdminChatParams = { chatId: string; customer?: User | string; customerLabel?: string };
+type AddMembersParams = { groupId: string; existingMemberIds: string[] };
+
+/**
+ * One of the customer's exchange IDs as the wallet screens pass it on; the
+ * wallet defines its fields, keyed as the betting panel sends them.
+ */
+export type PanelIdParam = { id: string | number } & Record<string, unknown>;
+
+export type ChatStackParamList = {
+  CustomerChat: undefined;
+  GroupList: undefined;
+  GroupChat: GroupChatParams;
+  GroupInfo: GroupInfoParams;
+  StoryViewer: StoryViewerParams;
+};
+
+export type MyIdsStackParamList = {
+  MyIds: undefined;
+  Deposit: { id: PanelIdParam };
+  Withdraw: { id: PanelIdParam };
+  AddBank: undefined;
+};
+
+export type PassbookStackParamList = {
+  Passbook: undefined;
+};
+
+export type CustomerTabParamList = {
+  ChatTab: undefined;
+  MyIdsTab: undefined;
+  PassbookTab: undefined;
+};
+
+export type ChatsStackParamList = {
+  ChatList: undefined;
+  AdminChat: AdminChatParams;
+  GroupChat: GroupChatParams;
+  CreateGroup: undefined;
+  GroupInfo: GroupInfoParams;
+  AddMembers: AddMembersParams;
+  Profile: undefined;
+};
+
+export type StoriesStackParamList = {
+  StoriesList: undefined;
+  CreateStory: undefined;
+  StoryViewer: StoryViewerParams;
+};
+
+export type NoticesStackParamList = {
+  NoticeManage: undefined;
+};
+
+export type AdminTabParamList = {
+  Chats: { screen: keyof ChatsStackParamList; params?: object } | undefined;
+  Stories: undefined;
+  Notices: undefined;
+};
+
+export type DashboardStackParamList = {
+  DashboardHome: undefined;
+  AdminChat: AdminChatParams;
+  GroupChat: GroupChatParams;
+  GroupInfo: GroupInfoParams;
+  AddMembers: AddMembersParams;
+};
+
+export type SuperAdminTabParamList = {
+  Dashboard: undefined;
+  Branches: undefined;
+  Admins: undefined;
+  Stories: undefined;
+  Notices: undefined;
+};

@@ -1,0 +1,113 @@
+import { useEffect } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { Icon } from '../../components/common/Icon';
+import { onHardwareBack } from '../../platform/backHandler';
+import { COLORS, SPACING } from '../../theme';
+import { COUNTRIES, filterCountries, type Country } from './countries';
+
+interface Props {
+  chosen: Country;
+  search: string;
+  onSearch(text: string): void;
+  onPick(country: Country): void;
+  /** Closes the picker; the owner empties the search text. */
+  onClose(): void;
+}
+
+/** A layer over the phone screen, not a screen of the stack. */
+export function CountryPicker({ chosen, search, onSearch, onPick, onClose }: Props) {
+  useEffect(
+    () =>
+      onHardwareBack(() => {
+        onClose();
+        return true;
+      }),
+    [onClose],
+  );
+
+  return (
+    <View style={styles.layer} testID="auth.countryPicker">
+      <View style={styles.header}>
+        <Pressable onPress={onClose} accessibilityRole="button" accessibilityLabel="Back" testID="auth.countryPicker.back" hitSlop={8}>
+          <Icon name="back-arrow" size={24} color={COLORS.textLight} />
+        </Pressable>
+        <Text style={styles.title} accessibilityRole="header">
+          Choose a country
+        </Text>
+      </View>
+      <View style={styles.searchRow}>
+        <Icon name="search" size={20} color={COLORS.textSecondary} />
+        <TextInput
+          style={styles.searchInput}
+          value={search}
+          onChangeText={onSearch}
+          placeholder="Search country or code"
+          placeholderTextColor={COLORS.textMuted}
+          autoFocus
+          autoCorrect={false}
+          accessibilityLabel="Search country or code"
+          testID="auth.countryPicker.search"
+        />
+      </View>
+      <FlatList
+        data={filterCountries(search)}
+        keyExtractor={(country) => country.name}
+        // The first tap picks a row even while the keyboard is up.
+        keyboardShouldPersistTaps="handled"
+        // The table is short: drawing it whole keeps fast scrolls from showing gaps.
+        initialNumToRender={COUNTRIES.length}
+        renderItem={({ item }) => {
+          const selected = item.name === chosen.name;
+          return (
+            <Pressable
+              onPress={() => onPick(item)}
+              style={[styles.row, selected && styles.rowSelected]}
+              accessibilityRole="button"
+              accessibilityLabel={`${item.name} +${item.code}`}
+              accessibilityState={{ selected }}
+              testID={`auth.countryPicker.row.${item.name}`}
+            >
+              <Text style={styles.flag}>{item.flag}</Text>
+              <Text style={styles.name}>{item.name}</Text>
+              <Text style={styles.code}>+{item.code}</Text>
+            </Pressable>
+          );
+        }}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  layer: { ...StyleSheet.absoluteFill, backgroundColor: COLORS.surface, zIndex: 10 },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: COLORS.headerBg,
+    paddingHorizontal: SPACING.lg,
+    paddingVertical: SPACING.md,
+  },
+  title: { color: COLORS.textLight, fontSize: 18, fontWeight: '600', marginLeft: SPACING.lg },
+  searchRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    margin: SPACING.md,
+    paddingHorizontal: SPACING.md,
+    borderRadius: 20,
+    backgroundColor: COLORS.searchBg,
+  },
+  searchInput: { flex: 1, paddingVertical: SPACING.sm, marginLeft: SPACING.sm, fontSize: 15, color: COLORS.textPrimary },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: SPACING.lg,
+    paddingVertical: SPACING.md,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: COLORS.border,
+  },
+  rowSelected: { backgroundColor: '#E7F6EC' },
+  flag: { fontSize: 22, marginRight: SPACING.md },
+  name: { flex: 1, fontSize: 16, color: COLORS.textPrimary },
+  code: { fontSize: 15, color: COLORS.textSecondary },
+});
