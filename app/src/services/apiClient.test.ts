@@ -1,6 +1,7 @@
 import axios, { AxiosError, type AxiosAdapter, type InternalAxiosRequestConfig } from 'axios';
 
 import { secureStoreFake } from '../platform/__mocks__/secureStore';
+import type * as ApiClientModule from './apiClient';
 
 // Both clients are created when the module loads and copy the default adapter
 // then, so the fake server is installed before the module is required.
@@ -26,7 +27,7 @@ function status2data(status: number): unknown {
 }
 
 axios.defaults.adapter = fakeServer;
-const { apiClient, BASE_URL } = require('./apiClient') as typeof import('./apiClient');
+const { apiClient, BASE_URL } = require('./apiClient') as typeof ApiClientModule;
 
 type Call = [method: 'get' | 'head' | 'post' | 'put' | 'patch' | 'delete', path: string];
 
@@ -78,12 +79,20 @@ const cases: Case[] = [
   {
     name: 'three concurrent 401s share one renewal; each is replayed once with the new token',
     storedToken: 'old',
-    calls: [['get', '/a'], ['post', '/b'], ['delete', '/c']],
+    calls: [
+      ['get', '/a'],
+      ['post', '/b'],
+      ['delete', '/c'],
+    ],
     script: { 'GET /a': [401], 'POST /b': [401], 'DELETE /c': [401], ...renewal },
     sent: [
-      `GET /a ${old}`, `POST /b ${old}`, `DELETE /c ${old}`,
+      `GET /a ${old}`,
+      `POST /b ${old}`,
+      `DELETE /c ${old}`,
       `POST /auth/refresh-token ${old}`,
-      `GET /a ${renewed}`, `POST /b ${renewed}`, `DELETE /c ${renewed}`,
+      `GET /a ${renewed}`,
+      `POST /b ${renewed}`,
+      `DELETE /c ${renewed}`,
     ],
     outcomes: [{ data: { ok: true } }, { data: { ok: true } }, { data: { ok: true } }],
     stored: 'new',
@@ -100,10 +109,20 @@ const cases: Case[] = [
   {
     name: 'a refused renewal clears storage and fails the request and every waiting one with its failure',
     storedToken: 'old',
-    calls: [['get', '/a'], ['get', '/b']],
-    script: { 'GET /a': [401], 'GET /b': [401], 'POST /auth/refresh-token': [{ status: 401, data: { error: 'expired' } }] },
+    calls: [
+      ['get', '/a'],
+      ['get', '/b'],
+    ],
+    script: {
+      'GET /a': [401],
+      'GET /b': [401],
+      'POST /auth/refresh-token': [{ status: 401, data: { error: 'expired' } }],
+    },
     sent: [`GET /a ${old}`, `GET /b ${old}`, `POST /auth/refresh-token ${old}`],
-    outcomes: [{ status: 401, data: { error: 'expired' } }, { status: 401, data: { error: 'expired' } }],
+    outcomes: [
+      { status: 401, data: { error: 'expired' } },
+      { status: 401, data: { error: 'expired' } },
+    ],
     stored: null,
     log: 'E [API] Token refresh failed {"error":"Request failed with status code 401"}',
   },
@@ -119,7 +138,10 @@ const cases: Case[] = [
   },
   {
     name: '401 with no stored token clears storage at once; the request gets its 401, waiting ones "No token"',
-    calls: [['get', '/a'], ['get', '/b']],
+    calls: [
+      ['get', '/a'],
+      ['get', '/b'],
+    ],
     script: { 'GET /a': [401], 'GET /b': [401] },
     sent: ['GET /a', 'GET /b'],
     outcomes: [{ status: 401, data: { error: 'e401' } }, { message: 'No token' }],
@@ -194,7 +216,10 @@ const cases: Case[] = [
   {
     name: '500 and a time-out are not resent',
     storedToken: 'old',
-    calls: [['get', '/x'], ['get', '/y']],
+    calls: [
+      ['get', '/x'],
+      ['get', '/y'],
+    ],
     script: { 'GET /x': [{ status: 500, data: { error: 'boom' } }], 'GET /y': ['timeout'] },
     sent: [`GET /x ${old}`, `GET /y ${old}`],
     outcomes: [{ status: 500, data: { error: 'boom' } }, { message: 'timeout of 15000ms exceeded' }],
@@ -206,7 +231,8 @@ async function settle(promise: Promise<{ data: unknown }>): Promise<Case['outcom
   try {
     return { data: (await promise).data };
   } catch (error) {
-    if (error instanceof AxiosError && error.response) return { status: error.response.status, data: error.response.data };
+    if (error instanceof AxiosError && error.response)
+      return { status: error.response.status, data: error.response.data };
     return { message: error instanceof Error ? error.message : String(error) };
   }
 }
@@ -267,8 +293,12 @@ describe('apiClient', () => {
     await apiClient.get('/a');
     await apiClient.get('/b');
     expect(sent).toEqual([
-      `GET /a ${old}`, `POST /auth/refresh-token ${old}`, `GET /a ${renewed}`,
-      `GET /b ${renewed}`, `POST /auth/refresh-token ${renewed}`, 'GET /b Bearer newer',
+      `GET /a ${old}`,
+      `POST /auth/refresh-token ${old}`,
+      `GET /a ${renewed}`,
+      `GET /b ${renewed}`,
+      `POST /auth/refresh-token ${renewed}`,
+      'GET /b Bearer newer',
     ]);
     expect(secureStoreFake.entries.get('@zelo_token')).toBe('newer');
   });

@@ -112,7 +112,9 @@ async function handleFailure(error: unknown): Promise<AxiosResponse> {
   try {
     token = await renewToken(current);
   } catch (failure) {
-    logger.error('API', 'Token refresh failed', { error: failure instanceof Error ? failure.message : String(failure) });
+    logger.error('API', 'Token refresh failed', {
+      error: failure instanceof Error ? failure.message : String(failure),
+    });
     await giveUp(failure);
     throw failure;
   }

@@ -24,5 +24,6 @@ export const messageAPI = {
   /** The target is a chat's or a group's id; the server tells them apart. */
   forwardMessage: (messageId: string, targetChatId: string) =>
     apiClient.post<unknown>(`/messages/${messageId}/forward`, { targetChatId }),
-  getStarredMessages: (chatOrGroupId: string) => apiClient.get<{ messages?: Message[] }>(`/messages/${chatOrGroupId}/starred`),
+  getStarredMessages: (chatOrGroupId: string) =>
+    apiClient.get<{ messages?: Message[] }>(`/messages/${chatOrGroupId}/starred`),
 };

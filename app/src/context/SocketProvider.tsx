@@ -1,0 +1,158 @@
+import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { AppState, type AppStateStatus } from 'react-native';
+import { io, type Socket } from 'socket.io-client';
+
+import { BASE_URL } from '../services/apiClient';
+import { logger } from '../services/logger';
+import { storage } from '../services/storage';
+import { useAuth } from './AuthProvider';
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- handlers take the payload of whichever event they follow
+export type SocketHandler = (...args: any[]) => void;
+export type SocketAck = (answer: unknown) => void;
+
+export interface SocketContextValue {
+  isConnected: boolean;
+  /** Sends at once when connected; while down, new messages wait for the next connection and all else is dropped. */
+  emit(event: string, payload?: unknown, ack?: SocketAck): void;
+  /** Acts on the connection of this moment only: subscribers add their handlers again whenever `isConnected` changes. */
+  on(event: string, handler: SocketHandler): void;
+  off(event: string, handler: SocketHandler): void;
+  /** The conversation on screen (a group's id while a group is open), or null. */
+  setActiveChat(chatId: string | null): void;
+}
+
+interface QueuedSend {
+  event: string;
+  payload: unknown;
+  ack?: SocketAck;
+}
+
+const QUEUED_EVENTS = new Set(['send_message', 'send_group_message']);
+
+/** The Socket.IO host: the REST base without its final "/api" (or "/api/"). */
+export function socketAddressFor(base: string): string {
+  return base.replace(/\/api\/?$/, '');
+}
+
+const SOCKET_URL = socketAddressFor(BASE_URL);
+
+function send(socket: Socket, { event, payload, ack }: QueuedSend): void {
+  if (ack) socket.emit(event, payload, ack);
+  else socket.emit(event, payload);
+}
+
+const SocketContext = createContext<SocketContextValue | null>(null);
+
+export function SocketProvider({ children }: { children?: ReactNode }) {
+  const { token } = useAuth();
+  const [isConnected, setIsConnected] = useState(false);
+  const socketRef = useRef<Socket | null>(null);
+  const queueRef = useRef<QueuedSend[]>([]);
+  const activeChatRef = useRef<string | null>(null);
+  const appStateRef = useRef<AppStateStatus>(AppState.currentState);
+  // Read during render so that a screen's first effect after sign-in can already queue.
+  const sessionRef = useRef(false);
+  sessionRef.current = Boolean(token);
+
+  useEffect(() => {
+    if (!token) {
+      queueRef.current = [];
+      return;
+    }
+    const socket = io(SOCKET_URL, {
+      // Asked on every attempt, so a token the REST client renewed meanwhile is used.
+      auth: (answer) => {
+        storage.getToken().then(
+          (stored) => answer({ token: stored ?? token }),
+          () => answer({ token }),
+        );
+      },
+      transports: ['websocket'],
+      reconnection: true,
+      reconnectionAttempts: Infinity,
+      reconnectionDelay: 1000,
+      reconnectionDelayMax: 10000,
+    });
+
+    socket.on('connect', () => {
+      setIsConnected(true);
+      socket.emit('app_state', { state: appStateRef.current === 'active' ? 'active' : 'background' });
+      const chatId = activeChatRef.current;
+      if (chatId) {
+        socket.emit('join_chat', { chatId });
+        socket.emit('viewing_chat', { chatId });
+      }
+      const pending = queueRef.current;
+      queueRef.current = [];
+      for (const entry of pending) send(socket, entry);
+    });
+    socket.on('disconnect', (reason) => {
+      logger.warn('Socket', 'Disconnected', { reason });
+      setIsConnected(false);
+    });
+    socket.on('connect_error', (error) => {
+      logger.error('Socket', 'Connection error', { error: error.message });
+    });
+    socketRef.current = socket;
+
+    const appStateSubscription = AppState.addEventListener('change', (next) => {
+      const wasActive = appStateRef.current === 'active';
+      const isActive = next === 'active';
+      appStateRef.current = next;
+      if (!socket.connected) return;
+      socket.emit('app_state', { state: isActive ? 'active' : 'background' });
+      const chatId = activeChatRef.current;
+      if (!chatId) return;
+      if (wasActive && !isActive) socket.emit('left_chat', { chatId });
+      else if (!wasActive && isActive) socket.emit('viewing_chat', { chatId });
+    });
+
+    return () => {
+      appStateSubscription.remove();
+      socket.removeAllListeners();
+      socket.disconnect();
+      socketRef.current = null;
+      setIsConnected(false);
+      // The queue belongs to the session that filled it: nothing is sent under the next one.
+      queueRef.current = [];
+    };
+  }, [token]);
+
+  const emit = useCallback((event: string, payload?: unknown, ack?: SocketAck) => {
+    const socket = socketRef.current;
+    // A disconnected Socket.IO client buffers every emit; only new messages may wait.
+    if (socket?.connected) send(socket, { event, payload, ack });
+    else if (sessionRef.current && QUEUED_EVENTS.has(event)) queueRef.current.push({ event, payload, ack });
+  }, []);
+
+  const on = useCallback((event: string, handler: SocketHandler) => {
+    socketRef.current?.on(event, handler);
+  }, []);
+
+  const off = useCallback((event: string, handler: SocketHandler) => {
+    socketRef.current?.off(event, handler);
+  }, []);
+
+  const setActiveChat = useCallback((chatId: string | null) => {
+    const previous = activeChatRef.current;
+    activeChatRef.current = chatId;
+    const socket = socketRef.current;
+    if (!socket?.connected) return;
+    if (chatId) socket.emit('viewing_chat', { chatId });
+    else if (previous) socket.emit('left_chat', { chatId: previous });
+  }, []);
+
+  const value = useMemo<SocketContextValue>(
+    () => ({ isConnected, emit, on, off, setActiveChat }),
+    [isConnected, emit, on, off, setActiveChat],
+  );
+
+  return <SocketContext.Provider value={value}>{children}</SocketContext.Provider>;
+}
+
+export function useSocket(): SocketContextValue {
+  const value = useContext(SocketContext);
+  if (!value) throw new Error('useSocket must be used within SocketProvider');
+  return value;
+}
