@@ -4,7 +4,7 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Browser } from 'playwright-core';
 
-import { launchBrowser, openPhone, recordTestIds, screenshot, seenTestIds } from './support/browser';
+import { ARTIFACTS, launchBrowser, openPhone, recordTestIds, screenshot, seenTestIds } from './support/browser';
 import { serveFolder } from './support/staticServer';
 
 let browser: Browser;
@@ -36,7 +36,7 @@ const session = (user: object) => ({ '@zelo_token': 'stored-token', '@zelo_user'
 describe('start-up', () => {
   it('shows the spinner, then the login place, when no session is stored', async () => {
     const { page, context } = await startWith({});
-    await page.getByTestId('route.Phone').waitFor();
+    await page.getByTestId('auth.phone.number').waitFor();
     assert.ok((await seenTestIds(page)).includes('app.loading'), 'the start-up spinner was never shown');
     await screenshot(page, 'startup-signed-out');
     await context.close();
@@ -59,7 +59,7 @@ describe('start-up', () => {
 
   it('restores nothing from a token without a user, and keeps what is stored', async () => {
     const { page, context } = await startWith({ '@zelo_token': 'orphan-token' });
-    await page.getByTestId('route.Phone').waitFor();
+    await page.getByTestId('auth.phone.number').waitFor();
     assert.equal(await page.evaluate(() => window.localStorage.getItem('@zelo_token')), 'orphan-token');
     await context.close();
   });
@@ -81,6 +81,19 @@ describe('error boundary', () => {
     });
     await page.getByRole('button', { name: 'Try Again' }).click();
     await page.getByTestId('harness.recovered').waitFor();
+    await context.close();
+  });
+});
+
+describe('icon set', () => {
+  it('draws every icon without errors', async () => {
+    const { page, context, errors } = await openPhone(browser);
+    await page.setViewportSize({ width: 900, height: 1400 });
+    await page.goto(`${site.url}/#icons`);
+    await page.getByTestId('iconSheet').waitFor();
+    assert.ok((await page.locator('svg').count()) > 60, 'the sheet drew too few icons');
+    await page.getByTestId('iconSheet').screenshot({ path: join(ARTIFACTS, 'icon-sheet.png') });
+    assert.deepEqual(errors, []);
     await context.close();
   });
 });

@@ -1,8 +1,8 @@
-import { useState } from 'react';
-import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Platform, StyleSheet, Text, View } from 'react-native';
 
 import { App } from '../src/app/App';
 import { ErrorBoundary } from '../src/components/common/ErrorBoundary';
+import { IconSheet } from '../src/components/common/Icon/IconSheet';
 
 /**
  * Pages that the browser tests open by the address's hash, in a build made
@@ -23,6 +23,14 @@ function Fragile() {
   );
 }
 
+function IconsPage() {
+  return (
+    <View style={styles.page}>
+      <IconSheet />
+    </View>
+  );
+}
+
 function BoundaryPage() {
   return (
     <ErrorBoundary message="Harness screen crashed. Tap retry to reload.">
@@ -31,18 +39,9 @@ function BoundaryPage() {
   );
 }
 
-function Counter() {
-  const [count, setCount] = useState(0);
-  return (
-    <Pressable accessibilityRole="button" accessibilityLabel="Count" onPress={() => setCount(count + 1)}>
-      <Text>{count}</Text>
-    </Pressable>
-  );
-}
-
 const PAGES: Record<string, () => React.ReactElement> = {
   '#boundary': BoundaryPage,
-  '#counter': Counter,
+  '#icons': IconsPage,
 };
 
 export function HarnessRoot() {
@@ -52,4 +51,5 @@ export function HarnessRoot() {
 
 const styles = StyleSheet.create({
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  page: { flex: 1, width: '100%' },
 });
