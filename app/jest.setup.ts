@@ -17,3 +17,8 @@ jest.mock('./src/platform/voiceRecorder', () => jest.requireActual('./src/platfo
 jest.mock('./src/platform/documentPicker', () => jest.requireActual('./src/platform/__mocks__/documentPicker'));
 jest.mock('./src/platform/clipboard', () => jest.requireActual('./src/platform/__mocks__/clipboard'));
 jest.mock('./src/platform/imageEncoder', () => jest.requireActual('./src/platform/__mocks__/imageEncoder'));
+jest.mock('./src/platform/audioPlayer', () => jest.requireActual('./src/platform/__mocks__/audioPlayer'));
+// Gestures and UI-side animations run as plain JS in tests.
+jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
+jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
+require('react-native-gesture-handler/jestSetup');

@@ -1,0 +1,1 @@
+export { ContactBubble } from './ContactBubble';

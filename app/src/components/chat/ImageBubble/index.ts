@@ -1,0 +1,1 @@
+export { ImageBubble } from './ImageBubble';

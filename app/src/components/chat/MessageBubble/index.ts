@@ -1,0 +1,2 @@
+export { MessageBubble, sameBubble } from './MessageBubble';
+export type { MessageBubbleProps } from './MessageBubble';

@@ -1,0 +1,84 @@
+import type { Message, StoryReply } from '@zelochat/protocol';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { COLORS } from '../../../theme';
+
+/** The quoted message's text line, by its type. */
+export function quotedText(quoted: Pick<Message, 'type' | 'content' | 'contactName'>): string {
+  switch (quoted.type) {
+    case 'image':
+      return 'Photo';
+    case 'voice':
+      return 'Voice message';
+    case 'document':
+      return 'Document';
+    case 'contact':
+      return `👤 ${quoted.contactName || 'Contact'}`;
+    default:
+      return quoted.content;
+  }
+}
+
+function quotedSender(quoted: Message): string {
+  const sender = quoted.sender;
+  // A sender given as a bare id carries no name to show.
+  if (typeof sender !== 'object' || sender === null) return 'You';
+  return sender.name || sender.phone || 'You';
+}
+
+export function ReplyQuote({ quoted, onPress }: { quoted: Message; onPress?: (message: Message) => void }) {
+  return (
+    <Pressable
+      style={styles.box}
+      onPress={() => onPress?.(quoted)}
+      accessibilityRole="button"
+      accessibilityLabel="Go to quoted message"
+      testID="chat.bubble.replyQuote"
+    >
+      <View style={styles.bar} />
+      <View style={styles.lines}>
+        <Text style={styles.title} numberOfLines={1}>
+          {quotedSender(quoted)}
+        </Text>
+        <Text style={styles.text} numberOfLines={1}>
+          {quotedText(quoted)}
+        </Text>
+      </View>
+    </Pressable>
+  );
+}
+
+export function StoryQuote({ story }: { story: StoryReply }) {
+  const picture = story.mediaThumbnail || story.mediaUrl;
+  return (
+    <View style={styles.box} testID="chat.bubble.storyQuote">
+      <View style={styles.bar} />
+      <View style={styles.storyPicture}>{picture ? <Image source={{ uri: picture }} style={styles.storyImage} /> : null}</View>
+      <View style={styles.lines}>
+        <Text style={styles.title} numberOfLines={1}>
+          Replied to your story
+        </Text>
+        <Text style={styles.text} numberOfLines={1}>
+          {story.caption || 'Photo'}
+        </Text>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: 'rgba(0,0,0,0.05)',
+    borderRadius: 6,
+    overflow: 'hidden',
+    marginBottom: 4,
+  },
+  bar: { alignSelf: 'stretch', width: 4, backgroundColor: COLORS.primary },
+  lines: { flexShrink: 1, paddingHorizontal: 8, paddingVertical: 4 },
+  title: { color: COLORS.primary, fontWeight: '600', fontSize: 13 },
+  text: { color: COLORS.textSecondary, fontSize: 13 },
+  storyPicture: { width: 36, height: 36, borderRadius: 4, backgroundColor: '#ddd', marginLeft: 6, overflow: 'hidden' },
+  storyImage: { width: 36, height: 36 },
+});

@@ -1,0 +1,2 @@
+export { VoicePlayer } from './VoicePlayer';
+export type { VoicePlayerProps } from './VoicePlayer';

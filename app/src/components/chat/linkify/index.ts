@@ -1,0 +1,1 @@
+export { linkify, LINK_STYLES } from './linkify';

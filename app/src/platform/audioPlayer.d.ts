@@ -1,0 +1,5 @@
+import type { AudioPlayer } from './audioPlayer.types';
+
+export type { AudioPlayer, PlaybackReport } from './audioPlayer.types';
+
+export declare function createAudioPlayer(): AudioPlayer;
