@@ -2,33 +2,43 @@ import { createContext, useCallback, useContext, useEffect, useMemo, useRef, use
 import { AppState, type AppStateStatus } from 'react-native';
 import { io, type Socket } from 'socket.io-client';
 
+import {
+  ClientEvent,
+  type ClientToServerPayloads,
+  type ClientToServerEvents,
+  type SendAck,
+  type ServerToClientEvents,
+  type ServerToClientPayloads,
+} from '@zelochat/protocol';
+
 import { BASE_URL } from '../services/apiClient';
 import { logger } from '../services/logger';
 import { storage } from '../services/storage';
 import { useAuth } from './AuthProvider';
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any -- handlers take the payload of whichever event they follow
-export type SocketHandler = (...args: any[]) => void;
-export type SocketAck = (answer: unknown) => void;
+export type ClientEventName = keyof ClientToServerPayloads;
+export type ServerEventName = keyof ServerToClientPayloads;
+export type SocketHandler<E extends ServerEventName> = (payload: ServerToClientPayloads[E]) => void;
+export type SocketAck = (answer: SendAck) => void;
 
 export interface SocketContextValue {
   isConnected: boolean;
   /** Sends at once when connected; while down, new messages wait for the next connection and all else is dropped. */
-  emit(event: string, payload?: unknown, ack?: SocketAck): void;
+  emit<E extends ClientEventName>(event: E, payload: ClientToServerPayloads[E], ack?: SocketAck): void;
   /** Acts on the connection of this moment only: subscribers add their handlers again whenever `isConnected` changes. */
-  on(event: string, handler: SocketHandler): void;
-  off(event: string, handler: SocketHandler): void;
+  on<E extends ServerEventName>(event: E, handler: SocketHandler<E>): void;
+  off<E extends ServerEventName>(event: E, handler: SocketHandler<E>): void;
   /** The conversation on screen (a group's id while a group is open), or null. */
   setActiveChat(chatId: string | null): void;
 }
 
 interface QueuedSend {
-  event: string;
+  event: ClientEventName;
   payload: unknown;
   ack?: SocketAck;
 }
 
-const QUEUED_EVENTS = new Set(['send_message', 'send_group_message']);
+const QUEUED_EVENTS = new Set<ClientEventName>([ClientEvent.SEND_MESSAGE, ClientEvent.SEND_GROUP_MESSAGE]);
 
 /** The Socket.IO host: the REST base without its final "/api" (or "/api/"). */
 export function socketAddressFor(base: string): string {
@@ -37,9 +47,19 @@ export function socketAddressFor(base: string): string {
 
 const SOCKET_URL = socketAddressFor(BASE_URL);
 
-function send(socket: Socket, { event, payload, ack }: QueuedSend): void {
-  if (ack) socket.emit(event, payload, ack);
-  else socket.emit(event, payload);
+type AppSocket = Socket<ServerToClientEvents, ClientToServerEvents>;
+
+type Listener = (...args: unknown[]) => void;
+
+// `emit`, `on` and `off` check names and payloads against the catalogue at the
+// call; inside, the generic paths go through the untyped client.
+function untyped(socket: AppSocket | null): Socket | null {
+  return socket as unknown as Socket | null;
+}
+
+function send(socket: AppSocket, { event, payload, ack }: QueuedSend): void {
+  if (ack) untyped(socket)?.emit(event, payload, ack);
+  else untyped(socket)?.emit(event, payload);
 }
 
 const SocketContext = createContext<SocketContextValue | null>(null);
@@ -47,7 +67,7 @@ const SocketContext = createContext<SocketContextValue | null>(null);
 export function SocketProvider({ children }: { children?: ReactNode }) {
   const { token } = useAuth();
   const [isConnected, setIsConnected] = useState(false);
-  const socketRef = useRef<Socket | null>(null);
+  const socketRef = useRef<AppSocket | null>(null);
   const queueRef = useRef<QueuedSend[]>([]);
   const activeChatRef = useRef<string | null>(null);
   const appStateRef = useRef<AppStateStatus>(AppState.currentState);
@@ -60,7 +80,7 @@ export function SocketProvider({ children }: { children?: ReactNode }) {
       queueRef.current = [];
       return;
     }
-    const socket = io(SOCKET_URL, {
+    const socket: AppSocket = io(SOCKET_URL, {
       // Asked on every attempt, so a token the REST client renewed meanwhile is used.
       auth: (answer) => {
         storage.getToken().then(
@@ -119,19 +139,22 @@ export function SocketProvider({ children }: { children?: ReactNode }) {
     };
   }, [token]);
 
-  const emit = useCallback((event: string, payload?: unknown, ack?: SocketAck) => {
-    const socket = socketRef.current;
-    // A disconnected Socket.IO client buffers every emit; only new messages may wait.
-    if (socket?.connected) send(socket, { event, payload, ack });
-    else if (sessionRef.current && QUEUED_EVENTS.has(event)) queueRef.current.push({ event, payload, ack });
+  const emit = useCallback(
+    <E extends ClientEventName>(event: E, payload: ClientToServerPayloads[E], ack?: SocketAck) => {
+      const socket = socketRef.current;
+      // A disconnected Socket.IO client buffers every emit; only new messages may wait.
+      if (socket?.connected) send(socket, { event, payload, ack });
+      else if (sessionRef.current && QUEUED_EVENTS.has(event)) queueRef.current.push({ event, payload, ack });
+    },
+    [],
+  );
+
+  const on = useCallback(<E extends ServerEventName>(event: E, handler: SocketHandler<E>) => {
+    untyped(socketRef.current)?.on(event as string, handler as Listener);
   }, []);
 
-  const on = useCallback((event: string, handler: SocketHandler) => {
-    socketRef.current?.on(event, handler);
-  }, []);
-
-  const off = useCallback((event: string, handler: SocketHandler) => {
-    socketRef.current?.off(event, handler);
+  const off = useCallback(<E extends ServerEventName>(event: E, handler: SocketHandler<E>) => {
+    untyped(socketRef.current)?.off(event as string, handler as Listener);
   }, []);
 
   const setActiveChat = useCallback((chatId: string | null) => {

@@ -1,9 +1,6 @@
-import type { Story } from '@zelochat/protocol';
+import type { Story, StoryViewerEntry } from '@zelochat/protocol';
 
 import { apiClient } from './apiClient';
-
-// Kept loose until the shared viewer record is published.
-type ViewerRecord = Record<string, unknown>;
 
 export interface NewStory {
   mediaUrl: string;
@@ -16,6 +13,6 @@ export const storyAPI = {
     apiClient.post<unknown>('/stories', { mediaUrl, mediaThumbnail, caption }),
   list: () => apiClient.get<{ stories: Story[] }>('/stories'),
   markViewed: (storyId: string) => apiClient.post<unknown>(`/stories/${storyId}/view`),
-  getViewers: (storyId: string) => apiClient.get<{ viewers: ViewerRecord[] }>(`/stories/${storyId}/viewers`),
+  getViewers: (storyId: string) => apiClient.get<{ viewers: StoryViewerEntry[] }>(`/stories/${storyId}/viewers`),
   delete: (storyId: string) => apiClient.delete<unknown>(`/stories/${storyId}`),
 };
