@@ -20,7 +20,11 @@ const config: ExpoConfig = {
     bundler: 'metro',
     output: 'single',
   },
-  plugins: [['./plugins/withMainComponentName', { name: build.manifest.name }]],
+  plugins: [
+    ['./plugins/withMainComponentName', { name: build.manifest.name }],
+    // Push: the notification's small icon colour and the default channel.
+    ['expo-notifications', { color: '#075E54', defaultChannel: 'messages' }],
+  ],
 };
 
 export default config;

@@ -22,3 +22,5 @@ jest.mock('./src/platform/audioPlayer', () => jest.requireActual('./src/platform
 jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
 jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
 require('react-native-gesture-handler/jestSetup');
+jest.mock('./src/platform/push', () => jest.requireActual('./src/platform/__mocks__/push'));
+jest.mock('./src/platform/permissions', () => jest.requireActual('./src/platform/__mocks__/permissions'));

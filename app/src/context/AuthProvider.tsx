@@ -1,6 +1,8 @@
 import type { User } from '@zelochat/protocol';
-import { createContext, useCallback, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
+import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 
+import { requestNotificationPermission } from '../services/permissions';
+import { forgetDevice, push, type PushModule, type PushNotification, type ReleaseSubscription } from '../services/push';
 import { storage } from '../services/storage';
 
 export interface AuthContextValue {
@@ -20,9 +22,24 @@ interface Session {
 
 const SIGNED_OUT: Session = { user: null, token: null };
 
+/** How long after a token is set the push set-up waits. */
+export const PUSH_SETUP_DELAY_MS = 3000;
+
+function messageOf(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+interface AuthProviderProps {
+  children?: ReactNode;
+  /** Where a tapped notification leads; the root passes the navigator's routing. */
+  onNotificationTap?: (notification: PushNotification) => void;
+  /** The push module; tests give their own. */
+  pushModule?: PushModule;
+}
+
 const AuthContext = createContext<AuthContextValue | null>(null);
 
-export function AuthProvider({ children }: { children?: ReactNode }) {
+export function AuthProvider({ children, onNotificationTap, pushModule = push }: AuthProviderProps) {
   // The two halves of the session change together, so no screen ever sees a
   // token without its user.
   const [session, setSession] = useState<Session>(SIGNED_OUT);
@@ -46,16 +63,54 @@ export function AuthProvider({ children }: { children?: ReactNode }) {
     };
   }, []);
 
+  // Read when a tap arrives, so a new handler does not restart the set-up.
+  const tapHandler = useRef(onNotificationTap);
+  tapHandler.current = onNotificationTap;
+
+  // Push set-up: once per session token, 3000 ms after it is set; released
+  // when the token changes or goes away, or the provider ends.
+  useEffect(() => {
+    if (!session.token) return undefined;
+    const releases: ReleaseSubscription[] = [];
+    const timer = setTimeout(() => {
+      try {
+        pushModule.registerFCMToken().catch(() => {});
+        const refresh = pushModule.onTokenRefresh();
+        if (typeof refresh === 'function') releases.push(refresh);
+        // A message that arrives while the app is in front shows nothing.
+        releases.push(pushModule.onForegroundMessage(() => {}));
+        releases.push(pushModule.onNotificationOpened((notification) => tapHandler.current?.(notification)));
+      } catch (error) {
+        console.warn('FCM setup failed (expected on emulator):', messageOf(error));
+      }
+    }, PUSH_SETUP_DELAY_MS);
+    return () => {
+      clearTimeout(timer);
+      for (const release of releases.splice(0)) {
+        try {
+          release();
+        } catch {
+          // One failed release must not keep the others.
+        }
+      }
+    };
+  }, [session.token, pushModule]);
+
   const login = useCallback(async (user: User, token: string) => {
     setSession({ user, token });
     await storage.setToken(token);
     await storage.setUser(user);
+    // Answers true at once where no run-time permission exists.
+    requestNotificationPermission().catch(() => {});
   }, []);
 
   const logout = useCallback(async () => {
+    // The session stays on screen until the server has forgotten this device,
+    // or failed to.
+    await forgetDevice(pushModule);
     setSession(SIGNED_OUT);
     await storage.clear();
-  }, []);
+  }, [pushModule]);
 
   const updateUser = useCallback(
     async (patch: Partial<User>) => {

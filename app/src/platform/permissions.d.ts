@@ -1,0 +1,5 @@
+import type { RuntimePermissions } from './permissions.types';
+
+export type { PermissionKind, PermissionOutcome, PermissionRationale, RuntimePermissions } from './permissions.types';
+
+export declare const runtimePermissions: RuntimePermissions;
