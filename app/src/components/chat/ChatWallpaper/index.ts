@@ -1,0 +1,2 @@
+export { ChatWallpaper } from './ChatWallpaper';
+export { WALLPAPER_DOODLES } from './doodles';
