@@ -16,7 +16,8 @@ export function siteSettingsRoutes(app: FastifyInstance, ctx: AppContext, guard:
   app.put('/settings/welcome-message', async (req) => {
     await guard.superAdmin(req);
     const { message } = parse(welcomeBody, req.body);
-    await setWelcomeMessage(ctx.db, message.trim());
-    return { success: true, welcomeMessage: message.trim() };
+    // Kept as typed; an empty text means new users get no welcome.
+    await setWelcomeMessage(ctx.db, message);
+    return { success: true, welcomeMessage: message };
   });
 }

@@ -9,7 +9,7 @@ import sharp from 'sharp';
 import type { UploadResult } from '@zelochat/protocol';
 import type { Guard } from '../auth/guard.js';
 import type { AppContext } from '../context.js';
-import { badRequest } from '../errors.js';
+import { badRequest, HttpError } from '../errors.js';
 
 /** The largest document accepted; photos and voice notes are held to the same ceiling. */
 export const MAX_UPLOAD_BYTES = 52_428_800;
@@ -35,6 +35,8 @@ export function uploadRoutes(app: FastifyInstance, ctx: AppContext, guard: Guard
       const file = await req.file();
       if (!file || file.fieldname !== part) throw badRequest(`Send the file in the part "${part}"`);
       const data = await file.toBuffer();
+      // The size limit can be met on the last chunk, after the reader has finished.
+      if (file.file.truncated || data.length > MAX_UPLOAD_BYTES) throw new HttpError(413, 'File too large');
       if (data.length === 0) throw badRequest('The file is empty');
       return { data, filename: file.filename };
     };

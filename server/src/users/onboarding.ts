@@ -14,8 +14,8 @@ export async function ensureSupportChat(ctx: AppContext, customer: UsersTable, w
   if (await supportChatOf(ctx.db, customer.id)) return;
   const assignedTo = await pickAssignee(ctx.db);
   const chat = await createChat(ctx.db, { kind: 'support', customerId: customer.id, assignedTo });
-  const text = welcome ? (await getWelcomeMessage(ctx.db, ctx.settings.welcomeMessage)).trim() : '';
-  if (text) {
+  const text = welcome ? await getWelcomeMessage(ctx.db, ctx.settings.welcomeMessage) : '';
+  if (text.trim()) {
     const assignee = assignedTo ? await findUser(ctx.db, assignedTo) : undefined;
     await sendMessage(
       ctx,
