@@ -1,0 +1,2 @@
+export { StoryBar } from './StoryBar';
+export type { StoryBarProps, StoryViewerParams } from './StoryBar';
