@@ -1,3 +1,76 @@
-import { createPlaceholderNavigator } from './placeholderStack';
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import type { ComponentType } from 'react';
 
-export const CustomerNavigator = createPlaceholderNavigator(['CustomerChat'], 'App crashed. Tap retry to reload.');
+import { ErrorBoundary } from '../components/common/ErrorBoundary';
+import { isWalletEnabled, type AppConfigRecord } from '../services/config';
+import { RoutePlaceholder } from './RoutePlaceholder';
+import { tab, tabScreenOptions } from './tabs';
+import type { ChatStackParamList, CustomerTabParamList, MyIdsStackParamList, PassbookStackParamList } from './types';
+
+const CRASH_MESSAGE = 'App crashed. Tap retry to reload.';
+
+const Chat = createNativeStackNavigator<ChatStackParamList>();
+const MyIds = createNativeStackNavigator<MyIdsStackParamList>();
+const Passbook = createNativeStackNavigator<PassbookStackParamList>();
+const Tabs = createBottomTabNavigator<CustomerTabParamList>();
+
+export function ChatStack() {
+  return (
+    <Chat.Navigator screenOptions={{ headerShown: false }}>
+      <Chat.Screen name="CustomerChat" component={RoutePlaceholder} />
+      <Chat.Screen name="GroupList" component={RoutePlaceholder} />
+      <Chat.Screen name="GroupChat" component={RoutePlaceholder} />
+      <Chat.Screen name="GroupInfo" component={RoutePlaceholder} />
+      <Chat.Screen name="StoryViewer" component={RoutePlaceholder} options={{ animation: 'fade' }} />
+    </Chat.Navigator>
+  );
+}
+
+function MyIdsStack() {
+  return (
+    <MyIds.Navigator screenOptions={{ headerShown: false }}>
+      <MyIds.Screen name="MyIds" component={RoutePlaceholder} />
+      <MyIds.Screen name="Deposit" component={RoutePlaceholder} />
+      <MyIds.Screen name="Withdraw" component={RoutePlaceholder} />
+      <MyIds.Screen name="AddBank" component={RoutePlaceholder} />
+    </MyIds.Navigator>
+  );
+}
+
+function PassbookStack() {
+  return (
+    <Passbook.Navigator screenOptions={{ headerShown: false }}>
+      <Passbook.Screen name="Passbook" component={RoutePlaceholder} />
+    </Passbook.Navigator>
+  );
+}
+
+/** The customer's navigator when the build leaves the wallet out: the chat alone. */
+export function ChatOnlyNavigator() {
+  return (
+    <ErrorBoundary message={CRASH_MESSAGE}>
+      <ChatStack />
+    </ErrorBoundary>
+  );
+}
+
+/** The customer's navigator with the wallet: chat, exchange IDs and passbook tabs. */
+export function FullNavigator() {
+  return (
+    <ErrorBoundary message={CRASH_MESSAGE}>
+      <Tabs.Navigator screenOptions={tabScreenOptions(true)}>
+        <Tabs.Screen name="ChatTab" component={ChatStack} options={tab('ChatTab', 'chat', 'Chat')} />
+        <Tabs.Screen name="MyIdsTab" component={MyIdsStack} options={tab('MyIdsTab', 'person', 'My IDs')} />
+        <Tabs.Screen name="PassbookTab" component={PassbookStack} options={tab('PassbookTab', 'notice', 'Passbook')} />
+      </Tabs.Navigator>
+    </ErrorBoundary>
+  );
+}
+
+/** Which form the customer gets; a build sets it, so it is chosen once. */
+export function customerNavigatorFor(config?: Pick<AppConfigRecord, 'features'>): ComponentType {
+  return isWalletEnabled(config) ? FullNavigator : ChatOnlyNavigator;
+}
+
+export const CustomerNavigator = customerNavigatorFor();

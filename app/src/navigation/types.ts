@@ -1,3 +1,4 @@
+import type { NavigatorScreenParams } from '@react-navigation/native';
 import type { Story, User } from '@zelochat/protocol';
 
 /** The login flow's routes. `countryCode` is "91" when absent. */
@@ -38,7 +39,7 @@ export type PassbookStackParamList = {
 };
 
 export type CustomerTabParamList = {
-  ChatTab: undefined;
+  ChatTab: NavigatorScreenParams<ChatStackParamList> | undefined;
   MyIdsTab: undefined;
   PassbookTab: undefined;
 };
@@ -64,7 +65,7 @@ export type NoticesStackParamList = {
 };
 
 export type AdminTabParamList = {
-  Chats: { screen: keyof ChatsStackParamList; params?: object } | undefined;
+  Chats: NavigatorScreenParams<ChatsStackParamList> | undefined;
   Stories: undefined;
   Notices: undefined;
 };
@@ -78,7 +79,7 @@ export type DashboardStackParamList = {
 };
 
 export type SuperAdminTabParamList = {
-  Dashboard: undefined;
+  Dashboard: NavigatorScreenParams<DashboardStackParamList> | undefined;
   Branches: undefined;
   Admins: undefined;
   Stories: undefined;

@@ -1,0 +1,31 @@
+import type { BottomTabNavigationOptions } from '@react-navigation/bottom-tabs';
+
+import { Icon } from '../components/common/Icon';
+import { COLORS } from '../theme';
+
+/** A tab badge's text: none for 0, the number up to 99, then "99+". */
+export function badgeText(count: number): string | undefined {
+  if (!(count > 0)) return undefined;
+  return count > 99 ? '99+' : String(count);
+}
+
+/** The options every tab bar here shares; each screen draws its own header. */
+export function tabScreenOptions(hideOnKeyboard: boolean): BottomTabNavigationOptions {
+  return {
+    headerShown: false,
+    tabBarHideOnKeyboard: hideOnKeyboard,
+    tabBarActiveTintColor: COLORS.accent,
+    tabBarInactiveTintColor: '#A0A4A8',
+    tabBarBadgeStyle: { backgroundColor: COLORS.accent, color: '#FFFFFF', fontWeight: 'bold' },
+  };
+}
+
+/** A tab's icon, its label and a test id from its route name. */
+export function tab(name: string, icon: string, title: string, badge?: number): BottomTabNavigationOptions {
+  return {
+    title,
+    tabBarIcon: ({ color }) => <Icon name={icon} size={22} color={color} />,
+    tabBarButtonTestID: `tabs.${name}`,
+    tabBarBadge: badge === undefined ? undefined : badgeText(badge),
+  };
+}
