@@ -6,14 +6,23 @@ import { storyAPI } from '../../../services/storyAPI';
 import { StoryBar } from './StoryBar';
 
 type Handler = (payload: { storyId: string }) => void;
-const mockSocket = {
+interface FakeSocket {
+  isConnected: boolean;
+  handlers: Map<string, Set<Handler>>;
+  on: jest.Mock;
+  off: jest.Mock;
+  emit(event: string, payload: { storyId: string }): void;
+}
+const mockSocket: FakeSocket = {
   isConnected: true,
   handlers: new Map<string, Set<Handler>>(),
-  on: jest.fn((event: string, handler: Handler) => {
+  on: jest.fn((event: string, handler: Handler): void => {
     if (!mockSocket.handlers.has(event)) mockSocket.handlers.set(event, new Set());
     mockSocket.handlers.get(event)?.add(handler);
   }),
-  off: jest.fn((event: string, handler: Handler) => mockSocket.handlers.get(event)?.delete(handler)),
+  off: jest.fn((event: string, handler: Handler): void => {
+    mockSocket.handlers.get(event)?.delete(handler);
+  }),
   emit(event: string, payload: { storyId: string }) {
     for (const handler of mockSocket.handlers.get(event) ?? []) handler(payload);
   },
