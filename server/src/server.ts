@@ -46,6 +46,8 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
 
   const db = openDatabase(settings);
   await migrate(db);
+  // Connections do not outlive a restart; presence starts from nobody.
+  await db.updateTable('users').set({ isOnline: 0 }).where('isOnline', '=', 1).execute();
 
   const io = createIo(app.server, settings.corsOrigins);
   const push =

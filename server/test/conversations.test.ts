@@ -206,6 +206,17 @@ describeStores('conversations', (h) => {
     assert.equal((await h().api('POST', `/messages/${f.messageId}/forward`, { token: f.ba.token, body: {} })).status, 400);
   });
 
+  test('search finds text case-insensitively and takes wildcards literally', async () => {
+    const s = await h().socket(f.c1.token);
+    await emitAck(s, 'send_message', { chatId: f.chatId, type: 'text', content: 'Bonus of 50% today' });
+    await emitAck(s, 'send_message', { chatId: f.chatId, type: 'text', content: 'Bonus of 500 rupees' });
+    const find = async (q: string) =>
+      (await h().api<{ messages: Message[] }>('GET', `/messages/${f.chatId}/search?q=${encodeURIComponent(q)}`, { token: f.ba.token })).body.messages.map((m) => m.content);
+    assert.deepEqual(await find('50%'), ['Bonus of 50% today']);
+    assert.deepEqual((await find('BONUS')).sort(), ['Bonus of 50% today', 'Bonus of 500 rupees']);
+    assert.deepEqual(await find('_'), []);
+  });
+
   test('blocked chats refuse sends', async () => {
     await h().server.ctx.db.updateTable('chats').set({ status: 'blocked' }).where('id', '=', f.chatId).execute();
     const s = await h().socket(f.c1.token);

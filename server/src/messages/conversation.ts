@@ -32,7 +32,8 @@ export async function conversationFor(db: Db, user: Who, id: string): Promise<Co
 }
 
 export function conversationRooms(conv: Conversation): string[] {
-  return conv.kind === 'chat' ? chatRooms(conv.chat) : [rooms.group(conv.id)];
+  // Super administrators list every group, so they hear every group's news.
+  return conv.kind === 'chat' ? chatRooms(conv.chat) : [rooms.group(conv.id), rooms.superAdmins];
 }
 
 /** Who a message in the conversation is meant for, the sender left out. */

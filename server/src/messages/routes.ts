@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { sql } from 'kysely';
 import { z } from 'zod';
 import type { Guard } from '../auth/guard.js';
 import type { AppContext } from '../context.js';
@@ -83,7 +84,7 @@ export function messageRoutes(app: FastifyInstance, ctx: AppContext, guard: Guar
       .selectAll()
       .where(column(conv), '=', conv.id)
       .where('isDeleted', '=', 0)
-      .where((eb) => eb(eb.fn('lower', [eb.ref('content')]), 'like', eb.val(pattern)))
+      .where(sql<boolean>`lower(content) like ${pattern} escape '\\'`)
       .orderBy('createdAt', 'desc')
       .limit(100)
       .execute();

@@ -7,6 +7,7 @@ import { badRequest, notFound } from '../errors.js';
 import { parse, pathId, idSchema, phoneSchema } from '../validation.js';
 import { pickAssignee } from '../chats/store.js';
 import { rooms } from '../realtime/rooms.js';
+import { uploadedUrl } from '../uploads/urls.js';
 import { presentUser } from './present.js';
 import { announceChat, assignWaitingChats, ensureSupportChat, ensureTeamChats } from './onboarding.js';
 import { createUser, findUser, findUserByPhone, updateUser } from './store.js';
@@ -14,11 +15,7 @@ import { createUser, findUser, findUserByPhone, updateUser } from './store.js';
 const profileBody = z
   .object({
     name: z.string().trim().min(1, 'name is empty').max(100).optional(),
-    avatar: z
-      .string()
-      .max(2000)
-      .refine((v) => v === '' || /^https?:\/\//.test(v), 'avatar must be an uploaded image address')
-      .optional(),
+    avatar: z.union([z.literal(''), uploadedUrl]).optional(),
   })
   .refine((b) => b.name !== undefined || b.avatar !== undefined, 'nothing to change');
 const adminBody = z.object({ phone: phoneSchema, name: z.string().trim().min(1, 'name is empty').max(100), branchId: idSchema });
