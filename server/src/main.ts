@@ -16,7 +16,9 @@ async function main(): Promise<void> {
   const server = await buildServer(settings);
   const address = await server.listen();
   const web = existsSync(settings.webDistDir) ? 'web app at /' : 'no web app built (run npm run build:web)';
-  process.stdout.write(`ZeloChat server listening on ${address} (${settings.databaseUrl ? 'PostgreSQL' : 'SQLite'} store, ${web})\n`);
+  process.stdout.write(
+    `ZeloChat server listening on ${address} (${settings.databaseUrl ? 'PostgreSQL' : 'SQLite'} store, ${web})\n`,
+  );
 
   const stop = async () => {
     await server.close();

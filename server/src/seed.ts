@@ -38,7 +38,19 @@ async function run(): Promise<void> {
   const settings = loadSettings();
   const db = openDatabase(settings);
   await migrate(db);
-  const silent = { info() {}, warn() {}, error() {}, debug() {}, trace() {}, fatal() {}, child() { return silent; }, level: 'silent', silent() {} };
+  const silent = {
+    info() {},
+    warn() {},
+    error() {},
+    debug() {},
+    trace() {},
+    fatal() {},
+    child() {
+      return silent;
+    },
+    level: 'silent',
+    silent() {},
+  };
   const ctx: AppContext = {
     settings,
     db,
@@ -58,12 +70,20 @@ async function run(): Promise<void> {
   const branchIds = new Map<string, string>();
   for (const b of SEED.branches) {
     const id = newId();
-    await db.insertInto('branches').values({ id, ...b, createdAt: nowIso() }).execute();
+    await db
+      .insertInto('branches')
+      .values({ id, ...b, createdAt: nowIso() })
+      .execute();
     branchIds.set(b.code, id);
   }
   const admins: UsersTable[] = [];
   for (const a of SEED.branchAdmins) {
-    const u = await createUser(db, { phone: a.phone, role: 'branch_admin', name: a.name, branchId: branchIds.get(a.branch)! });
+    const u = await createUser(db, {
+      phone: a.phone,
+      role: 'branch_admin',
+      name: a.name,
+      branchId: branchIds.get(a.branch)!,
+    });
     admins.push(u);
   }
   await ensureTeamChats(ctx, sup);
@@ -87,18 +107,45 @@ async function run(): Promise<void> {
   for (const [i, who, text] of talk) {
     const customer = customers[i]!;
     const chat = (await supportChatOf(db, customer.id))!;
-    const assignee = chat.assignedTo ? (await db.selectFrom('users').selectAll().where('id', '=', chat.assignedTo).executeTakeFirst())! : sup;
+    const assignee = chat.assignedTo
+      ? (await db.selectFrom('users').selectAll().where('id', '=', chat.assignedTo).executeTakeFirst())!
+      : sup;
     const sender = who === 'c' ? customer : assignee;
     await sendMessage(ctx, sender, await chatFor(db, sender, chat.id), { type: 'text', content: text });
   }
   // Older conversations have been read.
-  await db.updateTable('messages').set({ status: 'read' }).where('chatId', 'is not', null).where('content', '!=', 'I want to change my registered bank account.').execute();
+  await db
+    .updateTable('messages')
+    .set({ status: 'read' })
+    .where('chatId', 'is not', null)
+    .where('content', '!=', 'I want to change my registered bank account.')
+    .execute();
 
   const groupId = newId();
   const now = nowIso();
-  await db.insertInto('groups').values({ id: groupId, name: 'Support Team', avatar: null, createdBy: sup.id, pinnedMessageId: null, lastMessageId: null, createdAt: now, updatedAt: now }).execute();
-  for (const [u, role] of [[sup, 'admin'], [admins[0]!, 'member'], [admins[1]!, 'member'], [customers[0]!, 'member']] as const) {
-    await db.insertInto('groupMembers').values({ groupId, userId: u.id, role, lastReadAt: now, joinedAt: now }).execute();
+  await db
+    .insertInto('groups')
+    .values({
+      id: groupId,
+      name: 'Support Team',
+      avatar: null,
+      createdBy: sup.id,
+      pinnedMessageId: null,
+      lastMessageId: null,
+      createdAt: now,
+      updatedAt: now,
+    })
+    .execute();
+  for (const [u, role] of [
+    [sup, 'admin'],
+    [admins[0]!, 'member'],
+    [admins[1]!, 'member'],
+    [customers[0]!, 'member'],
+  ] as const) {
+    await db
+      .insertInto('groupMembers')
+      .values({ groupId, userId: u.id, role, lastReadAt: now, joinedAt: now })
+      .execute();
   }
   const group = await groupFor(db, sup, groupId);
   await sendMessage(ctx, sup, group, { type: 'text', content: 'Welcome to the Support Team group!' });

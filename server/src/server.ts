@@ -52,9 +52,14 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
   const io = createIo(app.server, settings.corsOrigins);
   const push =
     options.push ??
-    (settings.firebaseServiceAccount ? await fcmPushSender(settings.firebaseServiceAccount, app.log) : logPushSender(app.log));
+    (settings.firebaseServiceAccount
+      ? await fcmPushSender(settings.firebaseServiceAccount, app.log)
+      : logPushSender(app.log));
   const ctx: AppContext = { settings, db, io, log: app.log, otp: options.otp ?? otpSenders(settings), push };
-  const guard = new Guard(db, new TokenService(settings.jwtSecret, settings.tokenTtlSeconds, settings.tokenRefreshGraceSeconds));
+  const guard = new Guard(
+    db,
+    new TokenService(settings.jwtSecret, settings.tokenTtlSeconds, settings.tokenRefreshGraceSeconds),
+  );
   const otp = new OtpStore(db, settings);
 
   await app.register(cors, { origin: settings.corsOrigins });

@@ -126,7 +126,13 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     firebaseServiceAccount: text(env, 'FIREBASE_SERVICE_ACCOUNT'),
     publicUrl: text(env, 'PUBLIC_URL')?.replace(/\/+$/, ''),
     webDistDir: path.resolve(text(env, 'WEB_DIST_DIR') ?? path.join(serverRoot, '..', 'app', 'dist')),
-    corsOrigins: cors === '*' ? true : cors.split(',').map((o) => o.trim()).filter(Boolean),
+    corsOrigins:
+      cors === '*'
+        ? true
+        : cors
+            .split(',')
+            .map((o) => o.trim())
+            .filter(Boolean),
     trustProxy: env.TRUST_PROXY === 'true' || env.TRUST_PROXY === '1',
     logLevel: text(env, 'LOG_LEVEL') ?? 'info',
     app: {

@@ -6,7 +6,12 @@ type Caller = 'none' | 'bad' | 'c1' | 'c2' | 'ba' | 'ba2' | 'sa';
 const CALLERS: Caller[] = ['none', 'bad', 'c1', 'c2', 'ba', 'ba2', 'sa'];
 
 /** Expected statuses per caller, in the order of CALLERS. */
-type Row = [method: string, path: (f: Fixture) => string, body: ((f: Fixture) => unknown) | undefined, expect: number[]];
+type Row = [
+  method: string,
+  path: (f: Fixture) => string,
+  body: ((f: Fixture) => unknown) | undefined,
+  expect: number[],
+];
 
 const participantOnly = [401, 401, 200, 403, 200, 403, 200];
 const staffOnChat = [401, 401, 403, 403, 200, 403, 200];
@@ -29,7 +34,12 @@ const ROWS: Row[] = [
   ['GET', (f) => `/groups/${f.groupId}`, undefined, participantOnly],
   ['GET', (f) => `/groups/${f.groupId}/messages`, undefined, participantOnly],
   // Adding an existing member changes nothing, so the row can run for every caller.
-  ['POST', (f) => `/groups/${f.groupId}/members`, (f) => ({ userId: f.ba.user._id }), [401, 401, 403, 403, 200, 403, 200]],
+  [
+    'POST',
+    (f) => `/groups/${f.groupId}/members`,
+    (f) => ({ userId: f.ba.user._id }),
+    [401, 401, 403, 403, 200, 403, 200],
+  ],
   ['GET', () => '/groups', undefined, anyone],
   ['POST', () => '/groups', () => ({ name: 'x', memberIds: [] }), staff],
   ['GET', () => '/stories', undefined, anyone],
@@ -51,7 +61,12 @@ const ROWS: Row[] = [
   // Unknown and malformed ids.
   ['GET', () => '/messages/0123456789abcdef01234567', undefined, [401, 401, 404, 404, 404, 404, 404]],
   ['GET', () => '/groups/not-an-id', undefined, [401, 401, 404, 404, 404, 404, 404]],
-  ['DELETE', (f) => `/chats/${f.chatId}/notes/0123456789abcdef01234567`, undefined, [401, 401, 403, 403, 404, 403, 404]],
+  [
+    'DELETE',
+    (f) => `/chats/${f.chatId}/notes/0123456789abcdef01234567`,
+    undefined,
+    [401, 401, 403, 403, 404, 403, 404],
+  ],
   ['DELETE', () => '/stories/0123456789abcdef01234567', undefined, [401, 401, 404, 404, 404, 404, 404]],
 ];
 
@@ -67,8 +82,10 @@ describeStores('access rights', (h) => {
       for (const [i, who] of CALLERS.entries()) {
         const token = who === 'none' ? undefined : who === 'bad' ? 'not.a.token' : f[who].token;
         const res = await h().api(method, path(f), { token, body: body?.(f) });
-        if (res.status !== expect[i]) failures.push(`${method} ${path(f)} as ${who}: ${res.status}, expected ${expect[i]}`);
-        if (res.status >= 400 && typeof res.body.error !== 'string') failures.push(`${method} ${path(f)} as ${who}: no error text`);
+        if (res.status !== expect[i])
+          failures.push(`${method} ${path(f)} as ${who}: ${res.status}, expected ${expect[i]}`);
+        if (res.status >= 400 && typeof res.body.error !== 'string')
+          failures.push(`${method} ${path(f)} as ${who}: no error text`);
       }
     }
     assert.deepEqual(failures, []);
@@ -76,20 +93,42 @@ describeStores('access rights', (h) => {
 
   test('every event refuses non-participants in its acknowledgement', async () => {
     const events: [string, (f: Fixture) => unknown, Record<Exclude<Caller, 'none' | 'bad'>, boolean>][] = [
-      ['send_message', (x) => ({ chatId: x.chatId, type: 'text', content: 'hi' }), { c1: true, c2: false, ba: true, ba2: false, sa: true }],
-      ['send_group_message', (x) => ({ groupId: x.groupId, type: 'text', content: 'hi', mentions: [] }), { c1: true, c2: false, ba: true, ba2: false, sa: true }],
+      [
+        'send_message',
+        (x) => ({ chatId: x.chatId, type: 'text', content: 'hi' }),
+        { c1: true, c2: false, ba: true, ba2: false, sa: true },
+      ],
+      [
+        'send_group_message',
+        (x) => ({ groupId: x.groupId, type: 'text', content: 'hi', mentions: [] }),
+        { c1: true, c2: false, ba: true, ba2: false, sa: true },
+      ],
       ['typing', (x) => ({ chatId: x.chatId }), { c1: true, c2: false, ba: true, ba2: false, sa: true }],
-      ['message_read', (x) => ({ chatId: x.chatId, messageIds: [x.messageId] }), { c1: true, c2: false, ba: true, ba2: false, sa: true }],
-      ['pin_message', (x) => ({ chatId: x.chatId, messageId: x.messageId }), { c1: true, c2: false, ba: true, ba2: false, sa: true }],
+      [
+        'message_read',
+        (x) => ({ chatId: x.chatId, messageIds: [x.messageId] }),
+        { c1: true, c2: false, ba: true, ba2: false, sa: true },
+      ],
+      [
+        'pin_message',
+        (x) => ({ chatId: x.chatId, messageId: x.messageId }),
+        { c1: true, c2: false, ba: true, ba2: false, sa: true },
+      ],
       ['star_message', (x) => ({ messageId: x.messageId }), { c1: true, c2: false, ba: true, ba2: false, sa: true }],
       ['join_group', (x) => ({ groupId: x.groupId }), { c1: true, c2: false, ba: true, ba2: false, sa: true }],
       ['group_typing', (x) => ({ groupId: x.groupId }), { c1: true, c2: false, ba: true, ba2: false, sa: true }],
       // Only the sender deletes for everyone; c1 sent it, so c1 goes last.
-      ['delete_message', (x) => ({ messageId: x.messageId, deleteForEveryone: true }), { c2: false, ba: false, ba2: false, sa: false, c1: true }],
+      [
+        'delete_message',
+        (x) => ({ messageId: x.messageId, deleteForEveryone: true }),
+        { c2: false, ba: false, ba2: false, sa: false, c1: true },
+      ],
     ];
     const failures: string[] = [];
     const sockets = Object.fromEntries(
-      await Promise.all((['c1', 'c2', 'ba', 'ba2', 'sa'] as const).map(async (w) => [w, await h().socket(f[w].token)] as const)),
+      await Promise.all(
+        (['c1', 'c2', 'ba', 'ba2', 'sa'] as const).map(async (w) => [w, await h().socket(f[w].token)] as const),
+      ),
     );
     for (const [event, payload, allowed] of events) {
       for (const [who, ok] of Object.entries(allowed)) {

@@ -12,7 +12,10 @@ describeStores('staff administration', (h) => {
 
   test('branches: add, list with admin counts, edit, unique codes, delete', async () => {
     const token = f.sa.token;
-    const add = await h().api<{ branch: Branch }>('POST', '/branches', { token, body: { name: 'Goa', code: 'goa-01', address: 'Panaji' } });
+    const add = await h().api<{ branch: Branch }>('POST', '/branches', {
+      token,
+      body: { name: 'Goa', code: 'goa-01', address: 'Panaji' },
+    });
     assert.equal(add.status, 200);
     assert.equal(add.body.branch.code, 'GOA-01');
     assert.equal((await h().api('POST', '/branches', { token, body: { name: 'Goa 2', code: 'GOA-01' } })).status, 409);
@@ -22,8 +25,14 @@ describeStores('staff administration', (h) => {
     const list = await h().api<{ branches: Branch[] }>('GET', '/branches', { token });
     assert.equal(list.body.branches.find((b) => b._id === f.branchId)?.adminCount, 2);
     const id = add.body.branch._id;
-    assert.equal((await h().api('PUT', `/branches/${id}`, { token, body: { name: 'Goa North', code: 'GOA-01', address: '' } })).status, 200);
-    const edited = (await h().api<{ branches: Branch[] }>('GET', '/branches', { token })).body.branches.find((b) => b._id === id)!;
+    assert.equal(
+      (await h().api('PUT', `/branches/${id}`, { token, body: { name: 'Goa North', code: 'GOA-01', address: '' } }))
+        .status,
+      200,
+    );
+    const edited = (await h().api<{ branches: Branch[] }>('GET', '/branches', { token })).body.branches.find(
+      (b) => b._id === id,
+    )!;
     assert.deepEqual([edited.name, edited.address], ['Goa North', undefined]);
     assert.equal((await h().api('DELETE', `/branches/${id}`, { token })).status, 200);
     assert.equal((await h().api('DELETE', `/branches/${id}`, { token })).status, 404);
@@ -40,9 +49,20 @@ describeStores('staff administration', (h) => {
     assert.ok(roles.includes('customer') && roles.includes('super_admin'));
     assert.equal(roles.indexOf('super_admin'), 0);
 
-    const bad = await h().api('POST', '/users/admins', { token: f.sa.token, body: { phone: '12ab', name: 'x', branchId: f.branchId } });
+    const bad = await h().api('POST', '/users/admins', {
+      token: f.sa.token,
+      body: { phone: '12ab', name: 'x', branchId: f.branchId },
+    });
     assert.equal(bad.status, 400);
-    assert.equal((await h().api('POST', '/users/admins', { token: f.sa.token, body: { phone: freshPhone(), name: 'x', branchId: '0123456789abcdef01234567' } })).status, 400);
+    assert.equal(
+      (
+        await h().api('POST', '/users/admins', {
+          token: f.sa.token,
+          body: { phone: freshPhone(), name: 'x', branchId: '0123456789abcdef01234567' },
+        })
+      ).status,
+      400,
+    );
 
     assert.equal((await h().api('DELETE', `/users/admins/${f.ba.user._id}`, { token: f.sa.token })).status, 200);
     assert.equal((await h().api('DELETE', `/users/admins/${f.ba.user._id}`, { token: f.sa.token })).status, 404);
@@ -57,23 +77,35 @@ describeStores('staff administration', (h) => {
   });
 
   test('welcome message: staff read it, the super administrator sets it, new customers get it first', async () => {
-    const set = await h().api('PUT', '/settings/welcome-message', { token: f.sa.token, body: { message: 'Namaste! ' } });
+    const set = await h().api('PUT', '/settings/welcome-message', {
+      token: f.sa.token,
+      body: { message: 'Namaste! ' },
+    });
     assert.equal(set.status, 200);
     const got = await h().api('GET', '/settings/welcome-message', { token: f.ba2.token });
     assert.equal(got.body.welcomeMessage, 'Namaste! ');
     const newcomer = await h().login(freshPhone());
     const chat = (await h().api<{ chats: Chat[] }>('GET', '/chats', { token: newcomer.token })).body.chats[0]!;
     const hist = await h().api<{ messages: Message[] }>('GET', `/messages/${chat._id}`, { token: newcomer.token });
-    assert.deepEqual(hist.body.messages.map((m) => m.content), ['Namaste! ']);
+    assert.deepEqual(
+      hist.body.messages.map((m) => m.content),
+      ['Namaste! '],
+    );
 
     await h().api('PUT', '/settings/welcome-message', { token: f.sa.token, body: { message: '' } });
     const quiet = await h().login(freshPhone());
     const chat2 = (await h().api<{ chats: Chat[] }>('GET', '/chats', { token: quiet.token })).body.chats[0]!;
-    assert.equal((await h().api<{ messages: Message[] }>('GET', `/messages/${chat2._id}`, { token: quiet.token })).body.messages.length, 0);
+    assert.equal(
+      (await h().api<{ messages: Message[] }>('GET', `/messages/${chat2._id}`, { token: quiet.token })).body.messages
+        .length,
+      0,
+    );
   });
 
   test('dashboard statistics count chats and customers', async () => {
-    const res = await h().api<{ stats: Record<string, number> }>('GET', '/users/dashboard-stats', { token: f.sa.token });
+    const res = await h().api<{ stats: Record<string, number> }>('GET', '/users/dashboard-stats', {
+      token: f.sa.token,
+    });
     const customers = await h().server.ctx.db.selectFrom('users').select('id').where('role', '=', 'customer').execute();
     assert.equal(res.body.stats.totalCustomers, customers.length);
     assert.ok(res.body.stats.activeChats! >= 2);
@@ -85,7 +117,11 @@ describeStores('staff administration', (h) => {
     const res = await h().api<{ user: User }>('PUT', '/users/me', { token: f.ba2.token, body: { name: 'Neha' } });
     assert.equal(res.body.user.name, 'Neha');
     const photo = `${h().url}/uploads/images/me.jpg`;
-    assert.equal((await h().api<{ user: User }>('PUT', '/users/me', { token: f.ba2.token, body: { avatar: photo } })).body.user.avatar, photo);
+    assert.equal(
+      (await h().api<{ user: User }>('PUT', '/users/me', { token: f.ba2.token, body: { avatar: photo } })).body.user
+        .avatar,
+      photo,
+    );
     for (const body of [{}, { name: '   ' }, { avatar: 'javascript:alert(1)' }]) {
       assert.equal((await h().api('PUT', '/users/me', { token: f.ba2.token, body })).status, 400);
     }
@@ -99,10 +135,19 @@ describeStores('staff administration', (h) => {
 });
 
 test('update check compares versions against the configured ones', async () => {
-  const h = await startHarness(stores[0]!, { APP_LATEST_VERSION: '1.4.0', APP_MIN_VERSION: '1.2.0', APP_DOWNLOAD_URL: 'https://example.com/app.apk' });
+  const h = await startHarness(stores[0]!, {
+    APP_LATEST_VERSION: '1.4.0',
+    APP_MIN_VERSION: '1.2.0',
+    APP_DOWNLOAD_URL: 'https://example.com/app.apk',
+  });
   try {
     const ask = async (v: string) => (await h.api('GET', `/app/check-update?version=${v}`)).body;
-    assert.deepEqual(await ask('1.4.0'), { needsUpdate: false, forceUpdate: false, currentVersion: '1.4.0', downloadUrl: 'https://example.com/app.apk' });
+    assert.deepEqual(await ask('1.4.0'), {
+      needsUpdate: false,
+      forceUpdate: false,
+      currentVersion: '1.4.0',
+      downloadUrl: 'https://example.com/app.apk',
+    });
     assert.deepEqual([(await ask('1.3.9')).needsUpdate, (await ask('1.3.9')).forceUpdate], [true, false]);
     assert.deepEqual([(await ask('1.1.0')).needsUpdate, (await ask('1.1.0')).forceUpdate], [true, true]);
     assert.equal(compareVersions('1.10.0', '1.9.2'), 1);

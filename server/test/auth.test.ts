@@ -23,7 +23,11 @@ describeStores('login codes and tokens', (h) => {
     const code = h().codeFor(phone);
     assert.match(code, /^\d{6}$/);
     // The code is stored only as a keyed hash.
-    const stored = await h().server.ctx.db.selectFrom('otpCodes').selectAll().where('phone', '=', phone).executeTakeFirstOrThrow();
+    const stored = await h()
+      .server.ctx.db.selectFrom('otpCodes')
+      .selectAll()
+      .where('phone', '=', phone)
+      .executeTakeFirstOrThrow();
     assert.match(stored.codeHash, /^[0-9a-f]{64}$/);
     const ok = await h().api('POST', '/auth/verify-otp', { body: { phone, otp: code } });
     assert.equal(ok.status, 200);
@@ -60,10 +64,18 @@ describeStores('login codes and tokens', (h) => {
   test('a code expires after five minutes', async () => {
     const phone = '919811111115';
     await h().api('POST', '/auth/send-otp', { body: { phone } });
-    const row = await h().server.ctx.db.selectFrom('otpCodes').selectAll().where('phone', '=', phone).executeTakeFirstOrThrow();
+    const row = await h()
+      .server.ctx.db.selectFrom('otpCodes')
+      .selectAll()
+      .where('phone', '=', phone)
+      .executeTakeFirstOrThrow();
     const ttl = Date.parse(row.expiresAt) - Date.parse(row.createdAt);
     assert.ok(Math.abs(ttl - 300_000) < 1000, `ttl ${ttl}`);
-    await h().server.ctx.db.updateTable('otpCodes').set({ expiresAt: new Date(Date.now() - 1000).toISOString() }).where('phone', '=', phone).execute();
+    await h()
+      .server.ctx.db.updateTable('otpCodes')
+      .set({ expiresAt: new Date(Date.now() - 1000).toISOString() })
+      .where('phone', '=', phone)
+      .execute();
     const res = await h().api('POST', '/auth/verify-otp', { body: { phone, otp: h().codeFor(phone) } });
     assert.equal(res.status, 400);
     assert.match(String(res.body.error), /expired/);
@@ -72,7 +84,8 @@ describeStores('login codes and tokens', (h) => {
   test('sends are limited per phone', async () => {
     const phone = '919811111116';
     const limit = h().server.ctx.settings.otpMaxSendsPerPhone;
-    for (let i = 0; i < limit; i++) assert.equal((await h().api('POST', '/auth/send-otp', { body: { phone } })).status, 200);
+    for (let i = 0; i < limit; i++)
+      assert.equal((await h().api('POST', '/auth/send-otp', { body: { phone } })).status, 200);
     const res = await h().api('POST', '/auth/send-otp', { body: { phone } });
     assert.equal(res.status, 429);
     assert.ok(res.body.error);
@@ -122,7 +135,10 @@ describeStores('login codes and tokens', (h) => {
 
   test('push tokens are kept per device and forgotten on logout', async () => {
     const { token, user } = await h().login('919811111120');
-    assert.equal((await h().api('POST', '/auth/update-fcm-token', { token, body: { fcmToken: 'device-a' } })).status, 200);
+    assert.equal(
+      (await h().api('POST', '/auth/update-fcm-token', { token, body: { fcmToken: 'device-a' } })).status,
+      200,
+    );
     assert.equal((await h().api('POST', '/auth/update-fcm-token', { token, body: {} })).status, 400);
     const db = h().server.ctx.db;
     assert.equal((await db.selectFrom('pushTokens').selectAll().where('userId', '=', user._id).execute()).length, 1);

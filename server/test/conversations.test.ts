@@ -1,7 +1,16 @@
 import assert from 'node:assert/strict';
 import { before, test } from 'node:test';
 import type { Chat, Group, Message, Story } from '@zelochat/protocol';
-import { collect, delay, describeStores, emitAck, freshPhone, makeFixture, nextEvent, type Fixture } from './helpers.js';
+import {
+  collect,
+  delay,
+  describeStores,
+  emitAck,
+  freshPhone,
+  makeFixture,
+  nextEvent,
+  type Fixture,
+} from './helpers.js';
 
 describeStores('conversations', (h) => {
   let f: Fixture;
@@ -14,11 +23,20 @@ describeStores('conversations', (h) => {
     const { body } = await h().api<{ chats: Chat[] }>('GET', '/chats', { token: f.c2.token });
     const chatId = body.chats[0]!._id;
     for (let i = 1; i <= 5; i++) await emitAck(s, 'send_message', { chatId, type: 'text', content: `m${i}` });
-    const page1 = await h().api<{ messages: Message[]; hasMore: boolean }>('GET', `/messages/${chatId}?limit=3`, { token: f.c2.token });
-    assert.deepEqual(page1.body.messages.map((m) => m.content), ['m3', 'm4', 'm5']);
+    const page1 = await h().api<{ messages: Message[]; hasMore: boolean }>('GET', `/messages/${chatId}?limit=3`, {
+      token: f.c2.token,
+    });
+    assert.deepEqual(
+      page1.body.messages.map((m) => m.content),
+      ['m3', 'm4', 'm5'],
+    );
     assert.equal(page1.body.hasMore, true);
     const oldest = page1.body.messages[0]!.createdAt;
-    const page2 = await h().api<{ messages: Message[]; hasMore: boolean }>('GET', `/messages/${chatId}?limit=3&before=${oldest}`, { token: f.c2.token });
+    const page2 = await h().api<{ messages: Message[]; hasMore: boolean }>(
+      'GET',
+      `/messages/${chatId}?limit=3&before=${oldest}`,
+      { token: f.c2.token },
+    );
     // The welcome message is the first of all.
     assert.deepEqual(page2.body.messages.map((m) => m.content).slice(1), ['m1', 'm2']);
     assert.equal(page2.body.hasMore, false);
@@ -29,7 +47,9 @@ describeStores('conversations', (h) => {
 
   test('bad sends are refused in the acknowledgement and nothing is stored', async () => {
     const s = await h().socket(f.c1.token);
-    const before = await h().api<{ messages: Message[] }>('GET', `/messages/${f.chatId}?limit=200`, { token: f.c1.token });
+    const before = await h().api<{ messages: Message[] }>('GET', `/messages/${f.chatId}?limit=200`, {
+      token: f.c1.token,
+    });
     const bad: unknown[] = [
       { chatId: f.chatId, type: 'text', content: '   ' },
       { chatId: f.chatId, type: 'system', content: 'I am the server' },
@@ -45,7 +65,9 @@ describeStores('conversations', (h) => {
       const ack = await emitAck<{ error?: string }>(s, 'send_message', payload);
       assert.equal(typeof ack.error, 'string', JSON.stringify(payload).slice(0, 80));
     }
-    const after = await h().api<{ messages: Message[] }>('GET', `/messages/${f.chatId}?limit=200`, { token: f.c1.token });
+    const after = await h().api<{ messages: Message[] }>('GET', `/messages/${f.chatId}?limit=200`, {
+      token: f.c1.token,
+    });
     assert.equal(after.body.messages.length, before.body.messages.length);
   });
 
@@ -58,7 +80,14 @@ describeStores('conversations', (h) => {
     assert.equal(message.replyTo?.content, 'first words');
     const doc = nextEvent<{ message: Message }>(s, 'new_message');
     const url = `${h().url}/uploads/documents/abc.pdf`;
-    await emitAck(s, 'send_message', { chatId: f.chatId, type: 'document', content: '', mediaUrl: url, documentName: 'a.pdf', documentSize: 12 });
+    await emitAck(s, 'send_message', {
+      chatId: f.chatId,
+      type: 'document',
+      content: '',
+      mediaUrl: url,
+      documentName: 'a.pdf',
+      documentSize: 12,
+    });
     const d = (await doc).message;
     assert.deepEqual([d.type, d.mediaUrl, d.documentName, d.documentSize], ['document', url, 'a.pdf', 12]);
   });
@@ -90,25 +119,39 @@ describeStores('conversations', (h) => {
     const pinned = nextEvent<{ chatId: string; message: Message }>(staff, 'message_pinned');
     cust.emit('pin_message', { chatId: f.chatId, messageId: message._id });
     assert.equal((await pinned).message._id, message._id);
-    const hist = await h().api<{ pinnedMessage: Message | null }>('GET', `/messages/${f.chatId}`, { token: f.ba.token });
+    const hist = await h().api<{ pinnedMessage: Message | null }>('GET', `/messages/${f.chatId}`, {
+      token: f.ba.token,
+    });
     assert.equal(hist.body.pinnedMessage?._id, message._id);
 
     const starred = nextEvent<{ messageId: string; userId: string }>(staff, 'message_starred');
     staff.emit('star_message', { messageId: message._id });
     assert.deepEqual(await starred, { messageId: message._id, userId: f.ba.user._id });
     const mine = await h().api<{ messages: Message[] }>('GET', `/messages/${f.chatId}/starred`, { token: f.ba.token });
-    assert.deepEqual(mine.body.messages.map((m) => m._id), [message._id]);
-    const theirs = await h().api<{ messages: Message[] }>('GET', `/messages/${f.chatId}/starred`, { token: f.c1.token });
+    assert.deepEqual(
+      mine.body.messages.map((m) => m._id),
+      [message._id],
+    );
+    const theirs = await h().api<{ messages: Message[] }>('GET', `/messages/${f.chatId}/starred`, {
+      token: f.c1.token,
+    });
     assert.ok(!theirs.body.messages.some((m) => m._id === message._id));
 
-    const refused = await emitAck<{ error?: string }>(staff, 'delete_message', { messageId: message._id, deleteForEveryone: true });
+    const refused = await emitAck<{ error?: string }>(staff, 'delete_message', {
+      messageId: message._id,
+      deleteForEveryone: true,
+    });
     assert.ok(refused.error);
     const deleted = nextEvent<{ messageId: string; chatId: string }>(staff, 'message_deleted');
     const unpinned = nextEvent<{ chatId: string }>(staff, 'message_unpinned');
     cust.emit('delete_message', { messageId: message._id, deleteForEveryone: true });
     assert.equal((await deleted).chatId, f.chatId);
     await unpinned;
-    const after = await h().api<{ messages: Message[]; pinnedMessage: Message | null }>('GET', `/messages/${f.chatId}?limit=200`, { token: f.ba.token });
+    const after = await h().api<{ messages: Message[]; pinnedMessage: Message | null }>(
+      'GET',
+      `/messages/${f.chatId}?limit=200`,
+      { token: f.ba.token },
+    );
     const gone = after.body.messages.find((m) => m._id === message._id)!;
     assert.equal(gone.isDeleted, true);
     assert.equal(gone.content, '');
@@ -152,7 +195,9 @@ describeStores('conversations', (h) => {
       const n = h().pushes.length;
       await emitAck(cust, 'send_message', { chatId: f.chatId, type: 'text', content });
       await delay(150);
-      return h().pushes.slice(n).filter((p) => p.tokens.includes('ba-device'));
+      return h()
+        .pushes.slice(n)
+        .filter((p) => p.tokens.includes('ba-device'));
     };
     const pushed = await send('while away');
     assert.equal(pushed.length, 1);
@@ -178,15 +223,31 @@ describeStores('conversations', (h) => {
   });
 
   test('notes, labels and customer information', async () => {
-    const add = await h().api<{ note: { _id: string; text: string } }>('POST', `/chats/${f.chatId}/notes`, { token: f.ba.token, body: { text: '  prefers calls  ' } });
+    const add = await h().api<{ note: { _id: string; text: string } }>('POST', `/chats/${f.chatId}/notes`, {
+      token: f.ba.token,
+      body: { text: '  prefers calls  ' },
+    });
     assert.equal(add.body.note.text, 'prefers calls');
     const second = await h().api('POST', `/chats/${f.chatId}/notes`, { token: f.ba.token, body: { text: 'second' } });
     assert.equal(second.status, 200);
-    assert.equal((await h().api('POST', `/chats/${f.chatId}/notes`, { token: f.ba.token, body: { text: '   ' } })).status, 400);
-    const list = await h().api<{ notes: { text: string; createdBy: { name: string } }[] }>('GET', `/chats/${f.chatId}/notes`, { token: f.ba.token });
+    assert.equal(
+      (await h().api('POST', `/chats/${f.chatId}/notes`, { token: f.ba.token, body: { text: '   ' } })).status,
+      400,
+    );
+    const list = await h().api<{ notes: { text: string; createdBy: { name: string } }[] }>(
+      'GET',
+      `/chats/${f.chatId}/notes`,
+      { token: f.ba.token },
+    );
     assert.deepEqual(list.body.notes.map((n) => n.text).slice(-2), ['prefers calls', 'second']);
-    assert.equal((await h().api('DELETE', `/chats/${f.chatId}/notes/${add.body.note._id}`, { token: f.ba.token })).status, 200);
-    assert.equal((await h().api('PATCH', `/chats/${f.chatId}/label`, { token: f.ba.token, body: { label: 'Gold' } })).status, 200);
+    assert.equal(
+      (await h().api('DELETE', `/chats/${f.chatId}/notes/${add.body.note._id}`, { token: f.ba.token })).status,
+      200,
+    );
+    assert.equal(
+      (await h().api('PATCH', `/chats/${f.chatId}/label`, { token: f.ba.token, body: { label: 'Gold' } })).status,
+      200,
+    );
     const chats = await h().api<{ chats: Chat[] }>('GET', '/chats', { token: f.ba.token });
     assert.equal(chats.body.chats.find((c) => c._id === f.chatId)?.customerLabel, 'Gold');
     const info = await h().api('GET', `/chats/${f.chatId}/customer-info`, { token: f.ba.token });
@@ -195,15 +256,23 @@ describeStores('conversations', (h) => {
 
   test('internal chats join every branch administrator with the super administrators', async () => {
     const internal = await h().api<{ chats: Chat[] }>('GET', '/chats/internal', { token: f.ba.token });
-    const other = internal.body.chats.map((c) => [c.customer, c.assignedTo].map((u) => (typeof u === 'string' ? u : u._id)));
+    const other = internal.body.chats.map((c) =>
+      [c.customer, c.assignedTo].map((u) => (typeof u === 'string' ? u : u._id)),
+    );
     assert.ok(other.some((pair) => pair.includes(f.sa.user._id) && pair.includes(f.ba.user._id)));
   });
 
   test('forwarding copies a message into another conversation', async () => {
-    const res = await h().api<{ message: Message }>('POST', `/messages/${f.messageId}/forward`, { token: f.ba.token, body: { targetChatId: f.groupId } });
+    const res = await h().api<{ message: Message }>('POST', `/messages/${f.messageId}/forward`, {
+      token: f.ba.token,
+      body: { targetChatId: f.groupId },
+    });
     assert.equal(res.status, 200);
     assert.equal(res.body.message.isForwarded, true);
-    assert.equal((await h().api('POST', `/messages/${f.messageId}/forward`, { token: f.ba.token, body: {} })).status, 400);
+    assert.equal(
+      (await h().api('POST', `/messages/${f.messageId}/forward`, { token: f.ba.token, body: {} })).status,
+      400,
+    );
   });
 
   test('search finds text case-insensitively and takes wildcards literally', async () => {
@@ -211,7 +280,11 @@ describeStores('conversations', (h) => {
     await emitAck(s, 'send_message', { chatId: f.chatId, type: 'text', content: 'Bonus of 50% today' });
     await emitAck(s, 'send_message', { chatId: f.chatId, type: 'text', content: 'Bonus of 500 rupees' });
     const find = async (q: string) =>
-      (await h().api<{ messages: Message[] }>('GET', `/messages/${f.chatId}/search?q=${encodeURIComponent(q)}`, { token: f.ba.token })).body.messages.map((m) => m.content);
+      (
+        await h().api<{ messages: Message[] }>('GET', `/messages/${f.chatId}/search?q=${encodeURIComponent(q)}`, {
+          token: f.ba.token,
+        })
+      ).body.messages.map((m) => m.content);
     assert.deepEqual(await find('50%'), ['Bonus of 50% today']);
     assert.deepEqual((await find('BONUS')).sort(), ['Bonus of 50% today', 'Bonus of 500 rupees']);
     assert.deepEqual(await find('_'), []);
@@ -220,7 +293,11 @@ describeStores('conversations', (h) => {
   test('blocked chats refuse sends', async () => {
     await h().server.ctx.db.updateTable('chats').set({ status: 'blocked' }).where('id', '=', f.chatId).execute();
     const s = await h().socket(f.c1.token);
-    const ack = await emitAck<{ error?: string }>(s, 'send_message', { chatId: f.chatId, type: 'text', content: 'hello?' });
+    const ack = await emitAck<{ error?: string }>(s, 'send_message', {
+      chatId: f.chatId,
+      type: 'text',
+      content: 'hello?',
+    });
     await h().server.ctx.db.updateTable('chats').set({ status: 'active' }).where('id', '=', f.chatId).execute();
     assert.ok(ack.error);
   });
@@ -237,21 +314,40 @@ describeStores('groups and stories', (h) => {
     const member = await h().socket(f.c1.token);
     const echo = nextEvent<{ message: Message; groupId: string }>(admin, 'new_group_message');
     const ack = await emitAck<{ error?: string }>(member, 'send_group_message', {
-      groupId: f.groupId, type: 'text', content: 'hello @team', mentions: [f.ba.user._id, f.c2.user._id],
+      groupId: f.groupId,
+      type: 'text',
+      content: 'hello @team',
+      mentions: [f.ba.user._id, f.c2.user._id],
     });
     assert.equal(ack.error, undefined);
     const { message, groupId } = await echo;
     assert.equal(groupId, f.groupId);
     assert.equal((message.sender as { _id: string })._id, f.c1.user._id);
     // Only members can be mentioned.
-    assert.deepEqual(message.mentions?.map((m) => ('_id' in m ? m._id : m.user._id)), [f.ba.user._id]);
+    assert.deepEqual(
+      message.mentions?.map((m) => ('_id' in m ? m._id : m.user._id)),
+      [f.ba.user._id],
+    );
 
-    for (let i = 1; i <= 3; i++) await emitAck(admin, 'send_group_message', { groupId: f.groupId, type: 'text', content: `g${i}`, mentions: [] });
-    const p1 = await h().api<{ messages: Message[]; pagination: { pages: number } }>('GET', `/groups/${f.groupId}/messages?page=1&limit=2`, { token: f.c1.token });
-    assert.deepEqual(p1.body.messages.map((m) => m.content), ['g2', 'g3']);
+    for (let i = 1; i <= 3; i++)
+      await emitAck(admin, 'send_group_message', { groupId: f.groupId, type: 'text', content: `g${i}`, mentions: [] });
+    const p1 = await h().api<{ messages: Message[]; pagination: { pages: number } }>(
+      'GET',
+      `/groups/${f.groupId}/messages?page=1&limit=2`,
+      { token: f.c1.token },
+    );
+    assert.deepEqual(
+      p1.body.messages.map((m) => m.content),
+      ['g2', 'g3'],
+    );
     assert.equal(p1.body.pagination.pages, 2);
-    const p2 = await h().api<{ messages: Message[] }>('GET', `/groups/${f.groupId}/messages?page=2&limit=2`, { token: f.c1.token });
-    assert.deepEqual(p2.body.messages.map((m) => m.content), ['hello @team', 'g1']);
+    const p2 = await h().api<{ messages: Message[] }>('GET', `/groups/${f.groupId}/messages?page=2&limit=2`, {
+      token: f.c1.token,
+    });
+    assert.deepEqual(
+      p2.body.messages.map((m) => m.content),
+      ['hello @team', 'g1'],
+    );
 
     const groups = await h().api<{ groups: Group[] }>('GET', '/groups', { token: f.c1.token });
     assert.equal(groups.body.groups.find((g) => g._id === f.groupId)?.unread, 3);
@@ -274,8 +370,16 @@ describeStores('groups and stories', (h) => {
   test('members: administrators add and remove, the users hear of it, leaving works', async () => {
     const c2 = await h().socket(f.c2.token);
     const added = nextEvent<{ group?: Group }>(c2, 'added_to_group');
-    assert.equal((await h().api('POST', `/groups/${f.groupId}/members`, { token: f.c1.token, body: { userId: f.c2.user._id } })).status, 403);
-    assert.equal((await h().api('POST', `/groups/${f.groupId}/members`, { token: f.ba.token, body: { userId: f.c2.user._id } })).status, 200);
+    assert.equal(
+      (await h().api('POST', `/groups/${f.groupId}/members`, { token: f.c1.token, body: { userId: f.c2.user._id } }))
+        .status,
+      403,
+    );
+    assert.equal(
+      (await h().api('POST', `/groups/${f.groupId}/members`, { token: f.ba.token, body: { userId: f.c2.user._id } }))
+        .status,
+      200,
+    );
     assert.equal((await added).group?._id, f.groupId);
     // Now a member, c2 hears the group's messages.
     const heard = nextEvent<{ groupId: string }>(c2, 'new_group_message');
@@ -288,7 +392,10 @@ describeStores('groups and stories', (h) => {
     assert.equal(typeof detail.body.group.members?.[0]?.user, 'object');
 
     const removed = nextEvent<{ groupId?: string }>(c2, 'removed_from_group');
-    assert.equal((await h().api('DELETE', `/groups/${f.groupId}/members/${f.c2.user._id}`, { token: f.ba.token })).status, 200);
+    assert.equal(
+      (await h().api('DELETE', `/groups/${f.groupId}/members/${f.c2.user._id}`, { token: f.ba.token })).status,
+      200,
+    );
     assert.equal((await removed).groupId, f.groupId);
     assert.equal((await h().api('GET', `/groups/${f.groupId}`, { token: f.c2.token })).status, 403);
 
@@ -299,13 +406,21 @@ describeStores('groups and stories', (h) => {
   });
 
   test('group creation checks its input', async () => {
-    for (const body of [{}, { name: '  ', memberIds: [] }, { name: 'x', memberIds: ['nope'] }, { name: 'x', memberIds: ['0123456789abcdef01234567'] }]) {
+    for (const body of [
+      {},
+      { name: '  ', memberIds: [] },
+      { name: 'x', memberIds: ['nope'] },
+      { name: 'x', memberIds: ['0123456789abcdef01234567'] },
+    ]) {
       assert.equal((await h().api('POST', '/groups', { token: f.ba.token, body })).status, 400, JSON.stringify(body));
     }
   });
 
   test('stories carry their author and isSeen for the caller; viewers and deletion', async () => {
-    const list = async (token: string) => (await h().api<{ stories: Story[] }>('GET', '/stories', { token })).body.stories.find((s) => s._id === f.storyId)!;
+    const list = async (token: string) =>
+      (await h().api<{ stories: Story[] }>('GET', '/stories', { token })).body.stories.find(
+        (s) => s._id === f.storyId,
+      )!;
     const first = await list(f.c1.token);
     assert.equal(first.author._id, f.ba.user._id);
     assert.equal(first.isSeen, false);
@@ -314,8 +429,15 @@ describeStores('groups and stories', (h) => {
     assert.equal((await list(f.c1.token)).isSeen, true);
     assert.equal((await list(f.c2.token)).isSeen, false);
     assert.equal((await list(f.ba.token)).viewCount, 1);
-    const viewers = await h().api<{ viewers: { user: { _id: string }; at: string }[] }>('GET', `/stories/${f.storyId}/viewers`, { token: f.ba.token });
-    assert.deepEqual(viewers.body.viewers.map((v) => v.user._id), [f.c1.user._id]);
+    const viewers = await h().api<{ viewers: { user: { _id: string }; at: string }[] }>(
+      'GET',
+      `/stories/${f.storyId}/viewers`,
+      { token: f.ba.token },
+    );
+    assert.deepEqual(
+      viewers.body.viewers.map((v) => v.user._id),
+      [f.c1.user._id],
+    );
 
     const s = await h().socket(f.c1.token);
     assert.equal((await h().api('DELETE', `/stories/${f.storyId}`, { token: f.ba2.token })).status, 403);

@@ -18,7 +18,11 @@ export interface Harness {
   /** Lines the console code sender wrote. */
   otpLines: string[];
   pushes: { tokens: string[]; message: PushMessage }[];
-  api<T = Record<string, unknown>>(method: string, path: string, opts?: { token?: string; body?: unknown; headers?: Record<string, string> }): Promise<{ status: number; body: T }>;
+  api<T = Record<string, unknown>>(
+    method: string,
+    path: string,
+    opts?: { token?: string; body?: unknown; headers?: Record<string, string> },
+  ): Promise<{ status: number; body: T }>;
   /** Full phone login through the console code. */
   login(phone: string): Promise<{ token: string; user: User }>;
   socket(token: string): Promise<Socket>;
@@ -62,7 +66,10 @@ if (pgUrl) {
   });
 }
 
-export async function startHarness(store: StoreKind, extraEnv: Record<string, string> = {}): Promise<Harness & { stop(): Promise<void> }> {
+export async function startHarness(
+  store: StoreKind,
+  extraEnv: Record<string, string> = {},
+): Promise<Harness & { stop(): Promise<void> }> {
   const dataDir = mkdtempSync(path.join(tmpdir(), 'zelo-test-'));
   const { env, cleanup } = await store.env();
   const settings = loadSettings({
@@ -116,7 +123,9 @@ export async function startHarness(store: StoreKind, extraEnv: Record<string, st
     async login(phone) {
       const sent = await h.api('POST', '/auth/send-otp', { body: { phone } });
       if (sent.status !== 200) throw new Error(`send-otp ${sent.status} ${JSON.stringify(sent.body)}`);
-      const res = await h.api<{ token: string; user: User }>('POST', '/auth/verify-otp', { body: { phone, otp: h.codeFor(phone) } });
+      const res = await h.api<{ token: string; user: User }>('POST', '/auth/verify-otp', {
+        body: { phone, otp: h.codeFor(phone) },
+      });
       if (res.status !== 200) throw new Error(`verify-otp ${res.status} ${JSON.stringify(res.body)}`);
       return res.body;
     },
@@ -172,10 +181,16 @@ export function freshPhone(): string {
  */
 export async function makeFixture(h: Harness): Promise<Fixture> {
   const sa = await h.login(SUPER_PHONE);
-  const branch = await h.api<{ branch: { _id: string } }>('POST', '/branches', { token: sa.token, body: { name: 'Pune', code: `P-${phoneSeq}` } });
+  const branch = await h.api<{ branch: { _id: string } }>('POST', '/branches', {
+    token: sa.token,
+    body: { name: 'Pune', code: `P-${phoneSeq}` },
+  });
   const addAdmin = async () => {
     const phone = freshPhone();
-    const res = await h.api('POST', '/users/admins', { token: sa.token, body: { phone, name: `Admin ${phone}`, branchId: branch.body.branch._id } });
+    const res = await h.api('POST', '/users/admins', {
+      token: sa.token,
+      body: { phone, name: `Admin ${phone}`, branchId: branch.body.branch._id },
+    });
     if (res.status !== 200) throw new Error(`add admin ${res.status} ${JSON.stringify(res.body)}`);
     return h.login(phone);
   };
@@ -185,16 +200,27 @@ export async function makeFixture(h: Harness): Promise<Fixture> {
   const ba2 = await addAdmin();
   const chats = await h.api<{ chats: { _id: string }[] }>('GET', '/chats', { token: c1.token });
   const chatId = chats.body.chats[0]!._id;
-  const group = await h.api<{ group: { _id: string } }>('POST', '/groups', { token: ba.token, body: { name: 'Team', memberIds: [c1.user._id] } });
+  const group = await h.api<{ group: { _id: string } }>('POST', '/groups', {
+    token: ba.token,
+    body: { name: 'Team', memberIds: [c1.user._id] },
+  });
   const story = await h.api<{ story: { _id: string } }>('POST', '/stories', {
     token: ba.token,
     body: { mediaUrl: `${h.url}/uploads/images/x.jpg`, caption: 'Hello' },
   });
   const s = await h.socket(c1.token);
-  const ack = await emitAck<{ message: { _id: string } }>(s, 'send_message', { chatId, type: 'text', content: 'first words' });
+  const ack = await emitAck<{ message: { _id: string } }>(s, 'send_message', {
+    chatId,
+    type: 'text',
+    content: 'first words',
+  });
   s.disconnect();
   return {
-    sa, ba, ba2, c1, c2,
+    sa,
+    ba,
+    ba2,
+    c1,
+    c2,
     branchId: branch.body.branch._id,
     chatId,
     groupId: group.body.group._id,

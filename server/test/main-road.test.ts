@@ -35,7 +35,11 @@ describeStores('main road', (h) => {
     const staff = await h().socket(admin.token);
     const echoToSender = nextEvent<{ message: Message; chatId: string }>(customer, 'new_message');
     const echoToStaff = nextEvent<{ message: Message; chatId: string }>(staff, 'new_message');
-    const ack = await emitAck<{ error?: string }>(customer, 'send_message', { chatId: chat._id, type: 'text', content: 'Hello there' });
+    const ack = await emitAck<{ error?: string }>(customer, 'send_message', {
+      chatId: chat._id,
+      type: 'text',
+      content: 'Hello there',
+    });
     assert.equal(ack.error, undefined);
     const [mine, theirs] = await Promise.all([echoToSender, echoToStaff]);
     assert.equal(mine.chatId, chat._id);
@@ -44,7 +48,9 @@ describeStores('main road', (h) => {
     assert.equal((mine.message.sender as { _id: string })._id, verified.body.user._id);
     assert.equal(theirs.message._id, mine.message._id);
 
-    const history = await h().api<{ messages: Message[]; hasMore: boolean }>('GET', `/messages/${chat._id}`, { token: admin.token });
+    const history = await h().api<{ messages: Message[]; hasMore: boolean }>('GET', `/messages/${chat._id}`, {
+      token: admin.token,
+    });
     assert.deepEqual(
       history.body.messages.map((m) => m.content),
       ['Welcome to ZELO X! How can we help you today?', 'Hello there'],

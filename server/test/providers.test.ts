@@ -40,7 +40,13 @@ describe('code delivery providers', () => {
   after(() => gw.server.close());
 
   test('WhatsApp: an authentication template carrying the code, with the bearer token', async () => {
-    const sender = whatsappSender({ apiBase: base + '/v21.0', token: 'wa-token', phoneNumberId: '1234', template: 'login_code', language: 'en' });
+    const sender = whatsappSender({
+      apiBase: base + '/v21.0',
+      token: 'wa-token',
+      phoneNumberId: '1234',
+      template: 'login_code',
+      language: 'en',
+    });
     await sender.send('919812345678', '482913');
     const req = gw.seen.at(-1)!;
     assert.equal(req.url, '/v21.0/1234/messages');
@@ -63,20 +69,34 @@ describe('code delivery providers', () => {
     const lines: string[] = [];
     const origWrite = process.stdout.write.bind(process.stdout);
     const settings = loadSettings({
-      ZELO_DATA_DIR: dir, PORT: '0', HOST: '127.0.0.1', LOG_LEVEL: 'silent', OTP_PROVIDER: 'sms',
-      SMS_GATEWAY_URL: base + '/sms', SMS_API_KEY: 'k', WEB_DIST_DIR: path.join(dir, 'none'),
+      ZELO_DATA_DIR: dir,
+      PORT: '0',
+      HOST: '127.0.0.1',
+      LOG_LEVEL: 'silent',
+      OTP_PROVIDER: 'sms',
+      SMS_GATEWAY_URL: base + '/sms',
+      SMS_API_KEY: 'k',
+      WEB_DIST_DIR: path.join(dir, 'none'),
     });
     const server = await buildServer(settings);
     const url = await server.listen();
     try {
       process.stdout.write = ((chunk: string) => (lines.push(String(chunk)), true)) as typeof process.stdout.write;
       status = 500;
-      const res = await fetch(`${url}/api/auth/send-otp-sms`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{"phone":"919812345679"}' });
+      const res = await fetch(`${url}/api/auth/send-otp-sms`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: '{"phone":"919812345679"}',
+      });
       assert.equal(res.status, 502);
       assert.equal(typeof ((await res.json()) as { error: string }).error, 'string');
       assert.equal((await server.ctx.db.selectFrom('otpCodes').selectAll().execute()).length, 0);
       status = 200;
-      const ok = await fetch(`${url}/api/auth/send-otp`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{"phone":"919812345679"}' });
+      const ok = await fetch(`${url}/api/auth/send-otp`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: '{"phone":"919812345679"}',
+      });
       assert.equal(ok.status, 200);
       const code = String(gw.seen.at(-1)!.body.message).match(/\d{6}/)![0];
       // Real senders never write the code out.
@@ -106,7 +126,13 @@ describe('settings', () => {
       { JWT_SECRET: 'short' },
     ];
     for (const env of cases) assert.throws(() => loadSettings({ ...base, ...env }), SettingsError, JSON.stringify(env));
-    const ok = loadSettings({ ...base, NODE_ENV: 'production', JWT_SECRET: 's'.repeat(40), OTP_PROVIDER: 'sms', SMS_GATEWAY_URL: 'https://sms.example' });
+    const ok = loadSettings({
+      ...base,
+      NODE_ENV: 'production',
+      JWT_SECRET: 's'.repeat(40),
+      OTP_PROVIDER: 'sms',
+      SMS_GATEWAY_URL: 'https://sms.example',
+    });
     assert.equal(ok.otpProvider, 'sms');
   });
 
@@ -126,7 +152,9 @@ describe('web app', () => {
     mkdirSync(web);
     writeFileSync(path.join(web, 'index.html'), '<!doctype html><title>ZeloChat</title>');
     writeFileSync(path.join(web, 'app.js'), 'console.log(1)');
-    const server = await buildServer(loadSettings({ ZELO_DATA_DIR: dir, PORT: '0', HOST: '127.0.0.1', LOG_LEVEL: 'silent', WEB_DIST_DIR: web }));
+    const server = await buildServer(
+      loadSettings({ ZELO_DATA_DIR: dir, PORT: '0', HOST: '127.0.0.1', LOG_LEVEL: 'silent', WEB_DIST_DIR: web }),
+    );
     const url = await server.listen();
     try {
       for (const p of ['/', '/chats/123']) {

@@ -24,7 +24,13 @@ function wav(seconds: number): Buffer {
   return Buffer.concat([head, data]);
 }
 
-async function upload(h: Harness, path: string, part: string, bytes: Buffer, opts: { token?: string; name?: string; type?: string } = {}) {
+async function upload(
+  h: Harness,
+  path: string,
+  part: string,
+  bytes: Buffer,
+  opts: { token?: string; name?: string; type?: string } = {},
+) {
   const form = new FormData();
   form.append(part, new Blob([bytes], { type: opts.type ?? 'application/octet-stream' }), opts.name ?? 'file');
   const res = await fetch(`${h.url}/api${path}`, {
@@ -42,8 +48,14 @@ describeStores('uploads', (h) => {
   });
 
   test('a photo is re-encoded, thumbnailed and served', async () => {
-    const png = await sharp({ create: { width: 3000, height: 1000, channels: 3, background: '#075E54' } }).png().toBuffer();
-    const res = await upload(h(), '/upload/image', 'image', png, { token, name: '../../etc/passwd', type: 'image/jpeg' });
+    const png = await sharp({ create: { width: 3000, height: 1000, channels: 3, background: '#075E54' } })
+      .png()
+      .toBuffer();
+    const res = await upload(h(), '/upload/image', 'image', png, {
+      token,
+      name: '../../etc/passwd',
+      type: 'image/jpeg',
+    });
     assert.equal(res.status, 200);
     assert.match(res.body.mediaUrl, /^http:\/\/localhost:\d+\/uploads\/images\/[0-9a-f]{32}\.jpg$/);
     assert.match(res.body.mediaThumbnail!, /\/uploads\/thumbnails\/[0-9a-f]{32}\.webp$/);
@@ -52,20 +64,32 @@ describeStores('uploads', (h) => {
     assert.equal(served.headers.get('x-content-type-options'), 'nosniff');
     const meta = await sharp(Buffer.from(await served.arrayBuffer())).metadata();
     assert.deepEqual([meta.format, meta.width, meta.height], ['jpeg', 2048, 683]);
-    const thumb = await sharp(Buffer.from(await (await fetch(res.body.mediaThumbnail!.replace('localhost', '127.0.0.1'))).arrayBuffer())).metadata();
+    const thumb = await sharp(
+      Buffer.from(await (await fetch(res.body.mediaThumbnail!.replace('localhost', '127.0.0.1'))).arrayBuffer()),
+    ).metadata();
     assert.equal(thumb.width, 320);
   });
 
   test('a document keeps its shown name and size, is stored under a server name and always downloaded', async () => {
     const pdf = Buffer.from('%PDF-1.4\n1 0 obj\n<<>>\nendobj\ntrailer\n<<>>\n%%EOF\n');
-    const res = await upload(h(), '/upload/document', 'document', pdf, { token, name: 'Statement March.pdf', type: 'application/pdf' });
+    const res = await upload(h(), '/upload/document', 'document', pdf, {
+      token,
+      name: 'Statement March.pdf',
+      type: 'application/pdf',
+    });
     assert.equal(res.status, 200);
     assert.deepEqual([res.body.documentName, res.body.documentSize], ['Statement March.pdf', pdf.length]);
     assert.match(res.body.mediaUrl, /\/uploads\/documents\/[0-9a-f]{32}\.pdf$/);
     const served = await fetch(res.body.mediaUrl.replace('localhost', '127.0.0.1'));
     assert.equal(served.headers.get('content-disposition'), 'attachment');
     // Text that claims to be a web page is kept as opaque bytes.
-    const html = await upload(h(), '/upload/document', 'document', Buffer.from('<html><script>alert(1)</script></html>'), { token, name: 'page.html', type: 'text/html' });
+    const html = await upload(
+      h(),
+      '/upload/document',
+      'document',
+      Buffer.from('<html><script>alert(1)</script></html>'),
+      { token, name: 'page.html', type: 'text/html' },
+    );
     assert.match(html.body.mediaUrl, /\.bin$/);
   });
 
@@ -77,7 +101,9 @@ describeStores('uploads', (h) => {
   });
 
   test('refusals: no token, wrong part, wrong content, programs, too large', async () => {
-    const png = await sharp({ create: { width: 10, height: 10, channels: 3, background: '#fff' } }).png().toBuffer();
+    const png = await sharp({ create: { width: 10, height: 10, channels: 3, background: '#fff' } })
+      .png()
+      .toBuffer();
     const elf = Buffer.concat([Buffer.from([0x7f, 0x45, 0x4c, 0x46, 2, 1, 1, 0]), Buffer.alloc(64)]);
     const cases: [string, string, Buffer, string | undefined, number][] = [
       ['/upload/image', 'image', png, undefined, 401],

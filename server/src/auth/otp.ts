@@ -50,7 +50,9 @@ export class OtpStore {
       await tx
         .insertInto('otpCodes')
         .values({ phone, codeHash: this.hash(phone, code), expiresAt, tries: 0, createdAt: now })
-        .onConflict((oc) => oc.column('phone').doUpdateSet({ codeHash: this.hash(phone, code), expiresAt, tries: 0, createdAt: now }))
+        .onConflict((oc) =>
+          oc.column('phone').doUpdateSet({ codeHash: this.hash(phone, code), expiresAt, tries: 0, createdAt: now }),
+        )
         .execute();
     });
     return code;
@@ -84,7 +86,11 @@ export class OtpStore {
     const stored = Buffer.from(row.codeHash, 'hex');
     if (given.length !== stored.length || !timingSafeEqual(given, stored)) throw badRequest('Invalid OTP');
     // Only one of several parallel right answers may win the code.
-    const used = await this.db.deleteFrom('otpCodes').where('phone', '=', phone).where('codeHash', '=', row.codeHash).executeTakeFirst();
+    const used = await this.db
+      .deleteFrom('otpCodes')
+      .where('phone', '=', phone)
+      .where('codeHash', '=', row.codeHash)
+      .executeTakeFirst();
     if (Number(used.numDeletedRows) !== 1) throw badRequest('Invalid OTP');
   }
 }

@@ -65,7 +65,8 @@ export function authRoutes(app: FastifyInstance, ctx: AppContext, guard: Guard, 
   app.post('/auth/logout', async (req) => {
     const me = await guard.user(req);
     const { fcmToken } = parse(logoutBody, req.body);
-    if (fcmToken) await ctx.db.deleteFrom('pushTokens').where('token', '=', fcmToken).where('userId', '=', me.id).execute();
+    if (fcmToken)
+      await ctx.db.deleteFrom('pushTokens').where('token', '=', fcmToken).where('userId', '=', me.id).execute();
     return { success: true };
   });
 }

@@ -52,7 +52,9 @@ export function branchRoutes(app: FastifyInstance, ctx: AppContext, guard: Guard
     if (await codeTaken(code)) throw conflict('A branch with this code already exists');
     const row = { id: newId(), name: body.name, code, address: body.address || null, createdAt: nowIso() };
     await db.insertInto('branches').values(row).execute();
-    return { branch: { _id: row.id, name: row.name, code: row.code, address: row.address ?? undefined, adminCount: 0 } };
+    return {
+      branch: { _id: row.id, name: row.name, code: row.code, address: row.address ?? undefined, adminCount: 0 },
+    };
   });
 
   app.put('/branches/:id', async (req) => {
@@ -60,9 +62,14 @@ export function branchRoutes(app: FastifyInstance, ctx: AppContext, guard: Guard
     const id = pathId(req.params);
     const body = parse(branchBody, req.body);
     const code = body.code.toUpperCase();
-    if (!(await db.selectFrom('branches').select('id').where('id', '=', id).executeTakeFirst())) throw notFound('Branch not found');
+    if (!(await db.selectFrom('branches').select('id').where('id', '=', id).executeTakeFirst()))
+      throw notFound('Branch not found');
     if (await codeTaken(code, id)) throw conflict('A branch with this code already exists');
-    await db.updateTable('branches').set({ name: body.name, code, address: body.address || null }).where('id', '=', id).execute();
+    await db
+      .updateTable('branches')
+      .set({ name: body.name, code, address: body.address || null })
+      .where('id', '=', id)
+      .execute();
     return { success: true };
   });
 

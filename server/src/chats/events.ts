@@ -35,22 +35,27 @@ export function chatEvents(scope: Omit<EventScope, 'me'>): void {
     });
   }
 
-  onEvent(scope, 'message_read', z.object({ chatId: idSchema, messageIds: z.array(idSchema).max(500) }), async ({ ctx, me }, p) => {
-    const { chat } = await chatFor(ctx.db, me, p.chatId);
-    if (p.messageIds.length === 0) return;
-    const unread = await ctx.db
-      .selectFrom('messages')
-      .select('id')
-      .where('chatId', '=', chat.id)
-      .where('id', 'in', p.messageIds)
-      .where('senderId', '!=', me.id)
-      .where('status', '!=', 'read')
-      .execute();
-    const ids = unread.map((m) => m.id);
-    if (ids.length === 0) return;
-    await ctx.db.updateTable('messages').set({ status: 'read' }).where('id', 'in', ids).execute();
-    ctx.io.to(chatRooms(chat)).emit('message_status', { chatId: chat.id, messageIds: ids, status: 'read' });
-  });
+  onEvent(
+    scope,
+    'message_read',
+    z.object({ chatId: idSchema, messageIds: z.array(idSchema).max(500) }),
+    async ({ ctx, me }, p) => {
+      const { chat } = await chatFor(ctx.db, me, p.chatId);
+      if (p.messageIds.length === 0) return;
+      const unread = await ctx.db
+        .selectFrom('messages')
+        .select('id')
+        .where('chatId', '=', chat.id)
+        .where('id', 'in', p.messageIds)
+        .where('senderId', '!=', me.id)
+        .where('status', '!=', 'read')
+        .execute();
+      const ids = unread.map((m) => m.id);
+      if (ids.length === 0) return;
+      await ctx.db.updateTable('messages').set({ status: 'read' }).where('id', 'in', ids).execute();
+      ctx.io.to(chatRooms(chat)).emit('message_status', { chatId: chat.id, messageIds: ids, status: 'read' });
+    },
+  );
 
   onEvent(scope, 'pin_message', z.object({ chatId: idSchema, messageId: idSchema }), async ({ ctx, me }, p) => {
     const { chat } = await chatFor(ctx.db, me, p.chatId);

@@ -57,18 +57,30 @@ export function chatRoutes(app: FastifyInstance, ctx: AppContext, guard: Guard):
   app.patch('/chats/:id/label', async (req) => {
     const { chat } = await staffChat(req);
     const { label } = parse(labelBody, req.body);
-    await db.updateTable('chats').set({ customerLabel: label.trim() || null }).where('id', '=', chat.id).execute();
+    await db
+      .updateTable('chats')
+      .set({ customerLabel: label.trim() || null })
+      .where('id', '=', chat.id)
+      .execute();
     return { success: true, customerLabel: label.trim() };
   });
 
   app.get('/chats/:id/notes', async (req) => {
     const { chat } = await staffChat(req);
     const rows = await db.selectFrom('notes').selectAll().where('chatId', '=', chat.id).orderBy('createdAt').execute();
-    const users = await usersById(db, rows.map((r) => r.createdBy));
+    const users = await usersById(
+      db,
+      rows.map((r) => r.createdBy),
+    );
     return {
       notes: rows.map((n) => {
         const by = users.get(n.createdBy);
-        return { _id: n.id, text: n.text, createdBy: { _id: n.createdBy, name: by?.name ?? by?.phone ?? 'Admin' }, createdAt: n.createdAt };
+        return {
+          _id: n.id,
+          text: n.text,
+          createdBy: { _id: n.createdBy, name: by?.name ?? by?.phone ?? 'Admin' },
+          createdAt: n.createdAt,
+        };
       }),
     };
   });
@@ -78,7 +90,9 @@ export function chatRoutes(app: FastifyInstance, ctx: AppContext, guard: Guard):
     const { text } = parse(noteBody, req.body);
     const note = { id: newId(), chatId: chat.id, text, createdBy: me.id, createdAt: nowIso() };
     await db.insertInto('notes').values(note).execute();
-    return { note: { _id: note.id, text, createdBy: { _id: me.id, name: me.name ?? me.phone }, createdAt: note.createdAt } };
+    return {
+      note: { _id: note.id, text, createdBy: { _id: me.id, name: me.name ?? me.phone }, createdAt: note.createdAt },
+    };
   });
 
   app.delete('/chats/:id/notes/:noteId', async (req) => {
@@ -100,7 +114,8 @@ export function chatRoutes(app: FastifyInstance, ctx: AppContext, guard: Guard):
       .where('customerId', '=', customer.id)
       .orderBy('createdAt', 'desc')
       .execute();
-    const of = (kind: string) => records.filter((r) => r.kind === kind).map((r) => JSON.parse(r.data) as Record<string, unknown>);
+    const of = (kind: string) =>
+      records.filter((r) => r.kind === kind).map((r) => JSON.parse(r.data) as Record<string, unknown>);
     const branch = customer.branchId
       ? await db.selectFrom('branches').select('name').where('id', '=', customer.branchId).executeTakeFirst()
       : undefined;

@@ -29,7 +29,9 @@ export function chatRecipients(chat: ChatsTable, senderId: string): string[] {
   return [chat.customerId, chat.assignedTo].filter((id): id is string => !!id && id !== senderId);
 }
 
-export function lastMessageOf(m: Pick<MessagesTable, 'content' | 'type' | 'senderId' | 'createdAt' | 'isDeleted'>): LastMessage {
+export function lastMessageOf(
+  m: Pick<MessagesTable, 'content' | 'type' | 'senderId' | 'createdAt' | 'isDeleted'>,
+): LastMessage {
   return {
     content: m.isDeleted ? '' : m.content,
     type: m.type as LastMessage['type'],
@@ -45,7 +47,9 @@ export function lastMessageOf(m: Pick<MessagesTable, 'content' | 'type' | 'sende
 export async function pickAssignee(db: Db, excludeId?: string): Promise<string | null> {
   const admins = await db
     .selectFrom('users')
-    .leftJoin('chats', (j) => j.onRef('chats.assignedTo', '=', 'users.id').on('chats.kind', '=', 'support').on('chats.status', '=', 'active'))
+    .leftJoin('chats', (j) =>
+      j.onRef('chats.assignedTo', '=', 'users.id').on('chats.kind', '=', 'support').on('chats.status', '=', 'active'),
+    )
     .select(['users.id', 'users.createdAt', (eb) => eb.fn.count<number>('chats.id').as('load')])
     .where('users.role', '=', 'branch_admin')
     .$if(!!excludeId, (q) => q.where('users.id', '!=', excludeId!))
@@ -103,9 +107,7 @@ export async function presentChats(db: Db, viewerId: string, chats: ChatsTable[]
     chats.flatMap((c) => [c.customerId, c.assignedTo].filter((x): x is string => !!x)),
   );
   const lastIds = chats.map((c) => c.lastMessageId).filter((x): x is string => !!x);
-  const lasts = lastIds.length
-    ? await db.selectFrom('messages').selectAll().where('id', 'in', lastIds).execute()
-    : [];
+  const lasts = lastIds.length ? await db.selectFrom('messages').selectAll().where('id', 'in', lastIds).execute() : [];
   const lastById = new Map(lasts.map((m) => [m.id, m]));
   const pins = new Set(
     (
@@ -159,6 +161,10 @@ export async function togglePin(db: Db, userId: string, conversationId: string):
     .where('conversationId', '=', conversationId)
     .executeTakeFirst();
   if (Number(res.numDeletedRows) > 0) return false;
-  await db.insertInto('conversationPins').values({ userId, conversationId }).onConflict((oc) => oc.doNothing()).execute();
+  await db
+    .insertInto('conversationPins')
+    .values({ userId, conversationId })
+    .onConflict((oc) => oc.doNothing())
+    .execute();
   return true;
 }

@@ -180,7 +180,11 @@ const m001_initial: Migration = {
       .addColumn('data', 'text', (c) => c.notNull())
       .addColumn('created_at', 'text', (c) => c.notNull())
       .execute();
-    await db.schema.createIndex('panel_records_customer').on('panel_records').columns(['customer_id', 'kind']).execute();
+    await db.schema
+      .createIndex('panel_records_customer')
+      .on('panel_records')
+      .columns(['customer_id', 'kind'])
+      .execute();
   },
 };
 

@@ -27,34 +27,46 @@ export function groupEvents(scope: Omit<EventScope, 'me'>): void {
     socket.to(rooms.group(p.groupId)).except(rooms.user(me.id)).emit('group_user_stop_typing', { groupId: p.groupId });
   });
 
-  onEvent(scope, 'group_message_read', z.object({ groupId: idSchema, messageIds: z.array(idSchema).max(500) }), async ({ ctx, me }, p) => {
-    const conv = await groupFor(ctx.db, me, p.groupId);
-    if (p.messageIds.length === 0) return;
-    const seen = await ctx.db
-      .selectFrom('messages')
-      .select(['id', 'createdAt', 'senderId', 'status'])
-      .where('groupId', '=', conv.id)
-      .where('id', 'in', p.messageIds)
-      .execute();
-    if (seen.length === 0) return;
-    const newest = seen.reduce((a, m) => (m.createdAt > a ? m.createdAt : a), '');
-    await ctx.db
-      .updateTable('groupMembers')
-      .set({ lastReadAt: newest })
-      .where('groupId', '=', conv.id)
-      .where('userId', '=', me.id)
-      .where('lastReadAt', '<', newest)
-      .execute();
-    // A group message counts as read once every other member has read it.
-    const members = await ctx.db.selectFrom('groupMembers').select(['userId', 'lastReadAt']).where('groupId', '=', conv.id).execute();
-    const nowRead = seen.filter(
-      (m) => m.status !== 'read' && members.every((mem) => mem.userId === m.senderId || mem.lastReadAt >= m.createdAt),
-    );
-    if (nowRead.length === 0) return;
-    const ids = nowRead.map((m) => m.id);
-    await ctx.db.updateTable('messages').set({ status: 'read' }).where('id', 'in', ids).execute();
-    ctx.io.to(rooms.group(conv.id)).emit('group_message_status', { groupId: conv.id, messageIds: ids, status: 'read' });
-  });
+  onEvent(
+    scope,
+    'group_message_read',
+    z.object({ groupId: idSchema, messageIds: z.array(idSchema).max(500) }),
+    async ({ ctx, me }, p) => {
+      const conv = await groupFor(ctx.db, me, p.groupId);
+      if (p.messageIds.length === 0) return;
+      const seen = await ctx.db
+        .selectFrom('messages')
+        .select(['id', 'createdAt', 'senderId', 'status'])
+        .where('groupId', '=', conv.id)
+        .where('id', 'in', p.messageIds)
+        .execute();
+      if (seen.length === 0) return;
+      const newest = seen.reduce((a, m) => (m.createdAt > a ? m.createdAt : a), '');
+      await ctx.db
+        .updateTable('groupMembers')
+        .set({ lastReadAt: newest })
+        .where('groupId', '=', conv.id)
+        .where('userId', '=', me.id)
+        .where('lastReadAt', '<', newest)
+        .execute();
+      // A group message counts as read once every other member has read it.
+      const members = await ctx.db
+        .selectFrom('groupMembers')
+        .select(['userId', 'lastReadAt'])
+        .where('groupId', '=', conv.id)
+        .execute();
+      const nowRead = seen.filter(
+        (m) =>
+          m.status !== 'read' && members.every((mem) => mem.userId === m.senderId || mem.lastReadAt >= m.createdAt),
+      );
+      if (nowRead.length === 0) return;
+      const ids = nowRead.map((m) => m.id);
+      await ctx.db.updateTable('messages').set({ status: 'read' }).where('id', 'in', ids).execute();
+      ctx.io
+        .to(rooms.group(conv.id))
+        .emit('group_message_status', { groupId: conv.id, messageIds: ids, status: 'read' });
+    },
+  );
 
   onEvent(scope, 'pin_group_message', z.object({ groupId: idSchema, messageId: idSchema }), async ({ ctx, me }, p) => {
     const conv = await groupFor(ctx.db, me, p.groupId);
@@ -67,7 +79,9 @@ export function groupEvents(scope: Omit<EventScope, 'me'>): void {
       .executeTakeFirst();
     if (!row) throw notFound('Message not found');
     await ctx.db.updateTable('groups').set({ pinnedMessageId: row.id }).where('id', '=', conv.id).execute();
-    ctx.io.to(rooms.group(conv.id)).emit('group_message_pinned', { groupId: conv.id, message: await presentMessage(ctx.db, row) });
+    ctx.io
+      .to(rooms.group(conv.id))
+      .emit('group_message_pinned', { groupId: conv.id, message: await presentMessage(ctx.db, row) });
   });
 
   onEvent(scope, 'unpin_group_message', groupId, async ({ ctx, me }, p) => {

@@ -51,10 +51,28 @@ export function groupRoutes(app: FastifyInstance, ctx: AppContext, guard: Guard)
     const now = nowIso();
     const id = newId();
     await db.transaction().execute(async (tx) => {
-      await tx.insertInto('groups').values({ id, name, avatar: null, createdBy: me.id, pinnedMessageId: null, lastMessageId: null, createdAt: now, updatedAt: now }).execute();
-      await tx.insertInto('groupMembers').values({ groupId: id, userId: me.id, role: 'admin', lastReadAt: now, joinedAt: now }).execute();
+      await tx
+        .insertInto('groups')
+        .values({
+          id,
+          name,
+          avatar: null,
+          createdBy: me.id,
+          pinnedMessageId: null,
+          lastMessageId: null,
+          createdAt: now,
+          updatedAt: now,
+        })
+        .execute();
+      await tx
+        .insertInto('groupMembers')
+        .values({ groupId: id, userId: me.id, role: 'admin', lastReadAt: now, joinedAt: now })
+        .execute();
       for (const uid of ids) {
-        await tx.insertInto('groupMembers').values({ groupId: id, userId: uid, role: 'member', lastReadAt: now, joinedAt: now }).execute();
+        await tx
+          .insertInto('groupMembers')
+          .values({ groupId: id, userId: uid, role: 'member', lastReadAt: now, joinedAt: now })
+          .execute();
       }
     });
     for (const uid of [me.id, ...ids]) await announceAdded(id, uid);
@@ -91,7 +109,13 @@ export function groupRoutes(app: FastifyInstance, ctx: AppContext, guard: Guard)
     const conv = await groupFor(db, me, pathId(req.params));
     const { page, limit } = parse(messagesQuery, req.query);
     const total = Number(
-      (await db.selectFrom('messages').select((eb) => eb.fn.countAll<number>().as('n')).where('groupId', '=', conv.id).executeTakeFirstOrThrow()).n,
+      (
+        await db
+          .selectFrom('messages')
+          .select((eb) => eb.fn.countAll<number>().as('n'))
+          .where('groupId', '=', conv.id)
+          .executeTakeFirstOrThrow()
+      ).n,
     );
     const rows = await db
       .selectFrom('messages')
@@ -114,10 +138,14 @@ export function groupRoutes(app: FastifyInstance, ctx: AppContext, guard: Guard)
     const { group } = await groupFor(db, me, pathId(req.params));
     if (!(await canManageGroup(db, me, group.id))) throw forbidden('Only group administrators can add members');
     const { userId } = parse(memberBody, req.body);
-    if (!(await db.selectFrom('users').select('id').where('id', '=', userId).executeTakeFirst())) throw notFound('User not found');
+    if (!(await db.selectFrom('users').select('id').where('id', '=', userId).executeTakeFirst()))
+      throw notFound('User not found');
     if (await membership(db, group.id, userId)) return { success: true };
     const now = nowIso();
-    await db.insertInto('groupMembers').values({ groupId: group.id, userId, role: 'member', lastReadAt: now, joinedAt: now }).execute();
+    await db
+      .insertInto('groupMembers')
+      .values({ groupId: group.id, userId, role: 'member', lastReadAt: now, joinedAt: now })
+      .execute();
     await announceAdded(group.id, userId);
     return { success: true };
   });
@@ -128,7 +156,11 @@ export function groupRoutes(app: FastifyInstance, ctx: AppContext, guard: Guard)
     const userId = pathId(req.params, 'userId');
     if (!(await canManageGroup(db, me, group.id))) throw forbidden('Only group administrators can remove members');
     if (userId === me.id) throw badRequest('Use leave to exit the group');
-    const res = await db.deleteFrom('groupMembers').where('groupId', '=', group.id).where('userId', '=', userId).executeTakeFirst();
+    const res = await db
+      .deleteFrom('groupMembers')
+      .where('groupId', '=', group.id)
+      .where('userId', '=', userId)
+      .executeTakeFirst();
     if (Number(res.numDeletedRows) === 0) throw notFound('Member not found');
     await promoteIfLeaderless(group.id);
     announceRemoved(group.id, userId);
@@ -139,7 +171,11 @@ export function groupRoutes(app: FastifyInstance, ctx: AppContext, guard: Guard)
     const me = await guard.user(req);
     const id = pathId(req.params);
     if (!(await findGroup(db, id))) throw notFound('Group not found');
-    const res = await db.deleteFrom('groupMembers').where('groupId', '=', id).where('userId', '=', me.id).executeTakeFirst();
+    const res = await db
+      .deleteFrom('groupMembers')
+      .where('groupId', '=', id)
+      .where('userId', '=', me.id)
+      .executeTakeFirst();
     if (Number(res.numDeletedRows) === 0) throw forbidden('You are not a member of this group');
     await promoteIfLeaderless(id);
     announceRemoved(id, me.id);
@@ -154,9 +190,25 @@ export function groupRoutes(app: FastifyInstance, ctx: AppContext, guard: Guard)
 
   /** A group whose last administrator left gets its longest-standing member as administrator. */
   async function promoteIfLeaderless(groupId: string): Promise<void> {
-    const admin = await db.selectFrom('groupMembers').select('userId').where('groupId', '=', groupId).where('role', '=', 'admin').executeTakeFirst();
+    const admin = await db
+      .selectFrom('groupMembers')
+      .select('userId')
+      .where('groupId', '=', groupId)
+      .where('role', '=', 'admin')
+      .executeTakeFirst();
     if (admin) return;
-    const next = await db.selectFrom('groupMembers').select('userId').where('groupId', '=', groupId).orderBy('joinedAt').executeTakeFirst();
-    if (next) await db.updateTable('groupMembers').set({ role: 'admin' }).where('groupId', '=', groupId).where('userId', '=', next.userId).execute();
+    const next = await db
+      .selectFrom('groupMembers')
+      .select('userId')
+      .where('groupId', '=', groupId)
+      .orderBy('joinedAt')
+      .executeTakeFirst();
+    if (next)
+      await db
+        .updateTable('groupMembers')
+        .set({ role: 'admin' })
+        .where('groupId', '=', groupId)
+        .where('userId', '=', next.userId)
+        .execute();
   }
 }

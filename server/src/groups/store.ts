@@ -39,8 +39,16 @@ export async function canManageGroup(db: Db, user: Pick<UsersTable, 'id' | 'role
 export async function presentGroups(db: Db, viewerId: string, groups: GroupsTable[]): Promise<Group[]> {
   if (groups.length === 0) return [];
   const ids = groups.map((g) => g.id);
-  const members = await db.selectFrom('groupMembers').selectAll().where('groupId', 'in', ids).orderBy('joinedAt').execute();
-  const users = await usersById(db, members.map((m) => m.userId));
+  const members = await db
+    .selectFrom('groupMembers')
+    .selectAll()
+    .where('groupId', 'in', ids)
+    .orderBy('joinedAt')
+    .execute();
+  const users = await usersById(
+    db,
+    members.map((m) => m.userId),
+  );
   const lastIds = groups.map((g) => g.lastMessageId).filter((x): x is string => !!x);
   const lasts = lastIds.length ? await db.selectFrom('messages').selectAll().where('id', 'in', lastIds).execute() : [];
   const lastById = new Map(lasts.map((m) => [m.id, m]));

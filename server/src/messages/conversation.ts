@@ -6,7 +6,8 @@ import { canAccessGroup, findGroup, memberIds } from '../groups/store.js';
 import { rooms } from '../realtime/rooms.js';
 
 /** A place messages live in: a one-to-one chat or a group. */
-export type Conversation = { kind: 'chat'; id: string; chat: ChatsTable } | { kind: 'group'; id: string; group: GroupsTable };
+export type Conversation =
+  { kind: 'chat'; id: string; chat: ChatsTable } | { kind: 'group'; id: string; group: GroupsTable };
 
 type Who = Pick<UsersTable, 'id' | 'role'>;
 

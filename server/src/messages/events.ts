@@ -30,7 +30,11 @@ export function messageEvents(scope: Omit<EventScope, 'me'>): void {
 
   onEvent(scope, 'star_message', z.object({ messageId: idSchema }), async (s, p) => {
     const { row } = await messageOf(s, p.messageId);
-    await s.ctx.db.insertInto('messageStars').values({ messageId: row.id, userId: s.me.id }).onConflict((oc) => oc.doNothing()).execute();
+    await s.ctx.db
+      .insertInto('messageStars')
+      .values({ messageId: row.id, userId: s.me.id })
+      .onConflict((oc) => oc.doNothing())
+      .execute();
     // Stars are the user's own: only their devices hear of it.
     s.ctx.io.to(rooms.user(s.me.id)).emit('message_starred', { messageId: row.id, userId: s.me.id });
   });
@@ -41,24 +45,34 @@ export function messageEvents(scope: Omit<EventScope, 'me'>): void {
     s.ctx.io.to(rooms.user(s.me.id)).emit('message_unstarred', { messageId: row.id, userId: s.me.id });
   });
 
-  onEvent(scope, 'delete_message', z.object({ messageId: idSchema, deleteForEveryone: z.boolean().optional() }), async (s, p) => {
-    const { row, conv } = await messageOf(s, p.messageId);
-    if (row.senderId !== s.me.id) throw forbidden('Only the sender can delete a message for everyone');
-    if (row.isDeleted) return;
-    const { db, io } = s.ctx;
-    await db.updateTable('messages').set({ isDeleted: 1 }).where('id', '=', row.id).execute();
-    const to = io.to(conversationRooms(conv));
-    to.emit('message_deleted', {
-      messageId: row.id,
-      ...(conv.kind === 'chat' ? { chatId: conv.id } : { groupId: conv.id }),
-      deleteForEveryone: true,
-    });
-    // A deleted message cannot stay pinned.
-    const table = conv.kind === 'chat' ? 'chats' : 'groups';
-    const unpinned = await db.updateTable(table).set({ pinnedMessageId: null }).where('id', '=', conv.id).where('pinnedMessageId', '=', row.id).executeTakeFirst();
-    if (Number(unpinned.numUpdatedRows) > 0) {
-      if (conv.kind === 'chat') to.emit('message_unpinned', { chatId: conv.id });
-      else to.emit('group_message_unpinned', { groupId: conv.id });
-    }
-  });
+  onEvent(
+    scope,
+    'delete_message',
+    z.object({ messageId: idSchema, deleteForEveryone: z.boolean().optional() }),
+    async (s, p) => {
+      const { row, conv } = await messageOf(s, p.messageId);
+      if (row.senderId !== s.me.id) throw forbidden('Only the sender can delete a message for everyone');
+      if (row.isDeleted) return;
+      const { db, io } = s.ctx;
+      await db.updateTable('messages').set({ isDeleted: 1 }).where('id', '=', row.id).execute();
+      const to = io.to(conversationRooms(conv));
+      to.emit('message_deleted', {
+        messageId: row.id,
+        ...(conv.kind === 'chat' ? { chatId: conv.id } : { groupId: conv.id }),
+        deleteForEveryone: true,
+      });
+      // A deleted message cannot stay pinned.
+      const table = conv.kind === 'chat' ? 'chats' : 'groups';
+      const unpinned = await db
+        .updateTable(table)
+        .set({ pinnedMessageId: null })
+        .where('id', '=', conv.id)
+        .where('pinnedMessageId', '=', row.id)
+        .executeTakeFirst();
+      if (Number(unpinned.numUpdatedRows) > 0) {
+        if (conv.kind === 'chat') to.emit('message_unpinned', { chatId: conv.id });
+        else to.emit('group_message_unpinned', { groupId: conv.id });
+      }
+    },
+  );
 }

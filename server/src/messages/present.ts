@@ -50,14 +50,20 @@ function one(row: MessagesTable, users: Map<string, UsersTable>, stars: Map<stri
 export async function presentMessages(db: Db, rows: MessagesTable[]): Promise<Message[]> {
   if (rows.length === 0) return [];
   const replyIds = [...new Set(rows.map((r) => r.replyToId).filter((x): x is string => !!x))];
-  const replies = replyIds.length ? await db.selectFrom('messages').selectAll().where('id', 'in', replyIds).execute() : [];
+  const replies = replyIds.length
+    ? await db.selectFrom('messages').selectAll().where('id', 'in', replyIds).execute()
+    : [];
   const all = [...rows, ...replies];
   const userIds = all.flatMap((r) => [r.senderId, ...(parseJson<string[]>(r.mentions) ?? [])]);
   const users = await usersById(db, userIds);
   const starRows = await db
     .selectFrom('messageStars')
     .selectAll()
-    .where('messageId', 'in', all.map((r) => r.id))
+    .where(
+      'messageId',
+      'in',
+      all.map((r) => r.id),
+    )
     .execute();
   const stars = new Map<string, string[]>();
   for (const s of starRows) stars.set(s.messageId, [...(stars.get(s.messageId) ?? []), s.userId]);

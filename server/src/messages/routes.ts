@@ -13,7 +13,11 @@ import type { SendFields } from './schemas.js';
 
 const historyQuery = z.object({
   limit: z.coerce.number().int().min(1).max(200).default(50),
-  before: z.string().max(40).refine((v) => !Number.isNaN(Date.parse(v)), 'not a date').optional(),
+  before: z
+    .string()
+    .max(40)
+    .refine((v) => !Number.isNaN(Date.parse(v)), 'not a date')
+    .optional(),
 });
 const pageQuery = z.object({
   page: z.coerce.number().int().min(1).default(1),
@@ -29,7 +33,12 @@ function column(conv: Conversation) {
 export async function pinnedOf(ctx: AppContext, conv: Conversation) {
   const pinnedId = conv.kind === 'chat' ? conv.chat.pinnedMessageId : conv.group.pinnedMessageId;
   if (!pinnedId) return null;
-  const row = await ctx.db.selectFrom('messages').selectAll().where('id', '=', pinnedId).where('isDeleted', '=', 0).executeTakeFirst();
+  const row = await ctx.db
+    .selectFrom('messages')
+    .selectAll()
+    .where('id', '=', pinnedId)
+    .where('isDeleted', '=', 0)
+    .executeTakeFirst();
   return row ? presentMessage(ctx.db, row) : null;
 }
 
@@ -60,7 +69,11 @@ export function messageRoutes(app: FastifyInstance, ctx: AppContext, guard: Guar
     const me = await guard.user(req);
     const conv = await conversationFor(db, me, pathId(req.params));
     const { page, limit } = parse(pageQuery, req.query);
-    const base = db.selectFrom('messages').where(column(conv), '=', conv.id).where('type', '=', 'image').where('isDeleted', '=', 0);
+    const base = db
+      .selectFrom('messages')
+      .where(column(conv), '=', conv.id)
+      .where('type', '=', 'image')
+      .where('isDeleted', '=', 0);
     const total = Number((await base.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow()).n);
     const rows = await base
       .selectAll()
@@ -68,7 +81,10 @@ export function messageRoutes(app: FastifyInstance, ctx: AppContext, guard: Guar
       .limit(limit)
       .offset((page - 1) * limit)
       .execute();
-    return { messages: await presentMessages(db, rows), pagination: { page, limit, total, pages: Math.ceil(total / limit) } };
+    return {
+      messages: await presentMessages(db, rows),
+      pagination: { page, limit, total, pages: Math.ceil(total / limit) },
+    };
   });
 
   app.get('/messages/:id/search', async (req) => {
@@ -88,7 +104,12 @@ export function messageRoutes(app: FastifyInstance, ctx: AppContext, guard: Guar
       .orderBy('createdAt', 'desc')
       .limit(100)
       .execute();
-    return { messages: await presentMessages(db, rows.filter((r) => r.content.toLowerCase().includes(needle))) };
+    return {
+      messages: await presentMessages(
+        db,
+        rows.filter((r) => r.content.toLowerCase().includes(needle)),
+      ),
+    };
   });
 
   app.get('/messages/:id/starred', async (req) => {
@@ -127,7 +148,13 @@ function copyFields(row: MessagesTable): SendFields {
     case 'image':
       return { ...base, type: 'image', mediaUrl: row.mediaUrl!, mediaThumbnail: row.mediaThumbnail ?? undefined };
     case 'document':
-      return { ...base, type: 'document', mediaUrl: row.mediaUrl!, documentName: row.documentName ?? 'document', documentSize: row.documentSize ?? undefined };
+      return {
+        ...base,
+        type: 'document',
+        mediaUrl: row.mediaUrl!,
+        documentName: row.documentName ?? 'document',
+        documentSize: row.documentSize ?? undefined,
+      };
     case 'voice':
       return { ...base, type: 'voice', mediaUrl: row.mediaUrl!, mediaDuration: row.mediaDuration ?? undefined };
     case 'contact':

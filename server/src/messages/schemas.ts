@@ -23,7 +23,13 @@ export const sendFields = z.discriminatedUnion('type', [
     storyReply: storyReply.optional(),
     ...base,
   }),
-  z.object({ type: z.literal('image'), content: content.default(''), mediaUrl, mediaThumbnail: mediaUrl.optional(), ...base }),
+  z.object({
+    type: z.literal('image'),
+    content: content.default(''),
+    mediaUrl,
+    mediaThumbnail: mediaUrl.optional(),
+    ...base,
+  }),
   z.object({
     type: z.literal('document'),
     content: content.default(''),
@@ -36,7 +42,11 @@ export const sendFields = z.discriminatedUnion('type', [
     type: z.literal('voice'),
     content: content.default(''),
     mediaUrl,
-    mediaDuration: z.number().nonnegative().max(24 * 3600).optional(),
+    mediaDuration: z
+      .number()
+      .nonnegative()
+      .max(24 * 3600)
+      .optional(),
     ...base,
   }),
   z.object({

@@ -30,10 +30,15 @@ export async function sendMessage(
   opts: StoreOptions = {},
 ): Promise<Message> {
   const { db } = ctx;
-  if (conv.kind === 'chat' && conv.chat.status === 'blocked' && !opts.system) throw forbidden('This chat has been blocked');
+  if (conv.kind === 'chat' && conv.chat.status === 'blocked' && !opts.system)
+    throw forbidden('This chat has been blocked');
 
   if (fields.replyTo) {
-    const target = await db.selectFrom('messages').select(['chatId', 'groupId']).where('id', '=', fields.replyTo).executeTakeFirst();
+    const target = await db
+      .selectFrom('messages')
+      .select(['chatId', 'groupId'])
+      .where('id', '=', fields.replyTo)
+      .executeTakeFirst();
     const col = messageColumnOf(conv);
     if (!target || target.chatId !== col.chatId || target.groupId !== col.groupId) {
       throw badRequest('The message replied to is not in this conversation');
@@ -70,7 +75,11 @@ export async function sendMessage(
   await db.transaction().execute(async (tx) => {
     await tx.insertInto('messages').values(row).execute();
     const table = conv.kind === 'chat' ? 'chats' : 'groups';
-    await tx.updateTable(table).set({ lastMessageId: row.id, updatedAt: row.createdAt }).where('id', '=', conv.id).execute();
+    await tx
+      .updateTable(table)
+      .set({ lastMessageId: row.id, updatedAt: row.createdAt })
+      .where('id', '=', conv.id)
+      .execute();
     if (conv.kind === 'group') {
       // Sending counts as having read the group up to now.
       await tx
@@ -102,13 +111,20 @@ async function afterSend(
   if (recipients.length === 0) return;
   const sockets = await ctx.io.in(recipients.map(rooms.user)).fetchSockets();
   if (sockets.length > 0) {
-    await ctx.db.updateTable('messages').set({ status: 'delivered' }).where('id', '=', row.id).where('status', '=', 'sent').execute();
+    await ctx.db
+      .updateTable('messages')
+      .set({ status: 'delivered' })
+      .where('id', '=', row.id)
+      .where('status', '=', 'sent')
+      .execute();
     const to = ctx.io.to(conversationRooms(conv));
     if (conv.kind === 'chat') to.emit('message_status', { chatId: conv.id, messageIds: [row.id], status: 'delivered' });
     else to.emit('group_message_status', { groupId: conv.id, messageIds: [row.id], status: 'delivered' });
   }
   // Whoever has the conversation open in the foreground needs no push.
-  const watching = new Set(sockets.filter((s) => s.data.appState === 'active' && s.data.viewing === conv.id).map((s) => s.data.userId));
+  const watching = new Set(
+    sockets.filter((s) => s.data.appState === 'active' && s.data.viewing === conv.id).map((s) => s.data.userId),
+  );
   const targets = recipients.filter((id) => !watching.has(id));
   if (targets.length === 0) return;
   const senderName = sender.name ?? `+${sender.phone}`;

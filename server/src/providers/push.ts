@@ -19,7 +19,10 @@ export function logPushSender(log: FastifyBaseLogger): PushSender {
   return {
     name: 'log',
     async send(tokens, message) {
-      log.info({ devices: tokens.length, type: message.data.type ?? 'message' }, 'push notification (not sent: no FCM account)');
+      log.info(
+        { devices: tokens.length, type: message.data.type ?? 'message' },
+        'push notification (not sent: no FCM account)',
+      );
       return { staleTokens: [] };
     },
   };
@@ -43,8 +46,11 @@ export async function fcmPushSender(serviceAccountFile: string, log: FastifyBase
         data: message.data,
         android: { priority: 'high' },
       });
-      const staleTokens = res.responses.flatMap((r, i) => (r.error && STALE_CODES.has(r.error.code) ? [tokens[i]!] : []));
-      if (res.failureCount > staleTokens.length) log.warn({ failed: res.failureCount }, 'some push notifications failed');
+      const staleTokens = res.responses.flatMap((r, i) =>
+        r.error && STALE_CODES.has(r.error.code) ? [tokens[i]!] : [],
+      );
+      if (res.failureCount > staleTokens.length)
+        log.warn({ failed: res.failureCount }, 'some push notifications failed');
       return { staleTokens };
     },
   };

@@ -43,7 +43,10 @@ export function onEvent<S extends z.ZodType>(
       const parsed = schema.safeParse(payload ?? {});
       if (!parsed.success) {
         const issue = parsed.error.issues[0];
-        throw new HttpError(400, `Invalid input: ${issue?.path.length ? issue.path.join('.') + ': ' : ''}${issue?.message ?? 'malformed'}`);
+        throw new HttpError(
+          400,
+          `Invalid input: ${issue?.path.length ? issue.path.join('.') + ': ' : ''}${issue?.message ?? 'malformed'}`,
+        );
       }
       const answer = await handler({ ctx, socket, me }, parsed.data);
       ack?.({ success: true, ...(answer ?? {}) });

@@ -46,7 +46,12 @@ export async function deliverPending(ctx: AppContext, userId: string): Promise<v
       .execute();
     if (pending.length === 0) continue;
     const ids = pending.map((p) => p.id);
-    await ctx.db.updateTable('messages').set({ status: 'delivered' }).where('id', 'in', ids).where('status', '=', 'sent').execute();
+    await ctx.db
+      .updateTable('messages')
+      .set({ status: 'delivered' })
+      .where('id', 'in', ids)
+      .where('status', '=', 'sent')
+      .execute();
     ctx.io.to(chatRooms(chat)).emit('message_status', { chatId: chat.id, messageIds: ids, status: 'delivered' });
   }
 }

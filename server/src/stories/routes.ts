@@ -41,7 +41,10 @@ export function storyRoutes(app: FastifyInstance, ctx: AppContext, guard: Guard)
     const rows = await db.selectFrom('stories').selectAll().orderBy('createdAt').execute();
     if (rows.length === 0) return { stories: [] };
     const ids = rows.map((r) => r.id);
-    const authors = await usersById(db, rows.map((r) => r.authorId));
+    const authors = await usersById(
+      db,
+      rows.map((r) => r.authorId),
+    );
     const views = await db
       .selectFrom('storyViews')
       .select(['storyId', (eb) => eb.fn.countAll<number>().as('n')])
@@ -49,7 +52,14 @@ export function storyRoutes(app: FastifyInstance, ctx: AppContext, guard: Guard)
       .groupBy('storyId')
       .execute();
     const seen = new Set(
-      (await db.selectFrom('storyViews').select('storyId').where('userId', '=', me.id).where('storyId', 'in', ids).execute()).map((v) => v.storyId),
+      (
+        await db
+          .selectFrom('storyViews')
+          .select('storyId')
+          .where('userId', '=', me.id)
+          .where('storyId', 'in', ids)
+          .execute()
+      ).map((v) => v.storyId),
     );
     const countOf = new Map(views.map((v) => [v.storyId, Number(v.n)]));
     const stories: Story[] = rows.flatMap((r) => {
@@ -94,9 +104,18 @@ export function storyRoutes(app: FastifyInstance, ctx: AppContext, guard: Guard)
   app.get('/stories/:id/viewers', async (req) => {
     const me = await guard.user(req);
     const story = await storyOf(pathId(req.params));
-    if (story.authorId !== me.id && me.role !== 'super_admin') throw forbidden('Only the author sees who viewed a story');
-    const rows = await db.selectFrom('storyViews').selectAll().where('storyId', '=', story.id).orderBy('viewedAt', 'desc').execute();
-    const users = await usersById(db, rows.map((r) => r.userId));
+    if (story.authorId !== me.id && me.role !== 'super_admin')
+      throw forbidden('Only the author sees who viewed a story');
+    const rows = await db
+      .selectFrom('storyViews')
+      .selectAll()
+      .where('storyId', '=', story.id)
+      .orderBy('viewedAt', 'desc')
+      .execute();
+    const users = await usersById(
+      db,
+      rows.map((r) => r.userId),
+    );
     const viewers: StoryViewerEntry[] = rows.flatMap((r) => {
       const u = users.get(r.userId);
       return u ? [{ user: presentUser(u), at: r.viewedAt }] : [];

@@ -14,14 +14,74 @@ import { badRequest, HttpError } from '../errors.js';
 /** The largest document accepted; photos and voice notes are held to the same ceiling. */
 export const MAX_UPLOAD_BYTES = 52_428_800;
 
-const IMAGE_TYPES = new Set(['image/jpeg', 'image/png', 'image/webp', 'image/gif', 'image/avif', 'image/tiff', 'image/heic', 'image/heif']);
-const AUDIO_EXTS = new Set(['m4a', 'mp4', 'aac', 'mp3', 'ogg', 'opus', 'oga', 'wav', 'webm', 'amr', '3gp', 'flac', 'caf']);
+const IMAGE_TYPES = new Set([
+  'image/jpeg',
+  'image/png',
+  'image/webp',
+  'image/gif',
+  'image/avif',
+  'image/tiff',
+  'image/heic',
+  'image/heif',
+]);
+const AUDIO_EXTS = new Set([
+  'm4a',
+  'mp4',
+  'aac',
+  'mp3',
+  'ogg',
+  'opus',
+  'oga',
+  'wav',
+  'webm',
+  'amr',
+  '3gp',
+  'flac',
+  'caf',
+]);
 /** Document types kept under their own extension; anything else is stored as .bin and always downloaded. */
 const DOCUMENT_EXTS = new Set([
-  'pdf', 'doc', 'docx', 'xls', 'xlsx', 'ppt', 'pptx', 'odt', 'ods', 'odp', 'rtf', 'epub', 'zip', 'rar', '7z', 'gz',
-  'jpg', 'png', 'gif', 'webp', 'mp3', 'm4a', 'mp4', 'mov', 'wav', 'ogg',
+  'pdf',
+  'doc',
+  'docx',
+  'xls',
+  'xlsx',
+  'ppt',
+  'pptx',
+  'odt',
+  'ods',
+  'odp',
+  'rtf',
+  'epub',
+  'zip',
+  'rar',
+  '7z',
+  'gz',
+  'jpg',
+  'png',
+  'gif',
+  'webp',
+  'mp3',
+  'm4a',
+  'mp4',
+  'mov',
+  'wav',
+  'ogg',
 ]);
-const EXECUTABLE_EXTS = new Set(['exe', 'elf', 'dll', 'msi', 'mach', 'dmg', 'apk', 'deb', 'rpm', 'macho', 'class', 'dex']);
+const EXECUTABLE_EXTS = new Set([
+  'exe',
+  'elf',
+  'dll',
+  'msi',
+  'mach',
+  'dmg',
+  'apk',
+  'deb',
+  'rpm',
+  'macho',
+  'class',
+  'dex',
+]);
 
 export function uploadRoutes(app: FastifyInstance, ctx: AppContext, guard: Guard): void {
   const root = path.join(ctx.settings.dataDir, 'uploads');
@@ -61,12 +121,23 @@ export function uploadRoutes(app: FastifyInstance, ctx: AppContext, guard: Guard
       try {
         // Re-encoding drops whatever else the file carried (metadata, trailing bytes).
         const input = sharp(data, { limitInputPixels: 50_000_000 }).rotate();
-        photo = await input.clone().resize({ width: 2048, height: 2048, fit: 'inside', withoutEnlargement: true }).jpeg({ quality: 85 }).toBuffer();
-        thumb = await input.clone().resize({ width: 320, height: 320, fit: 'inside', withoutEnlargement: true }).webp({ quality: 70 }).toBuffer();
+        photo = await input
+          .clone()
+          .resize({ width: 2048, height: 2048, fit: 'inside', withoutEnlargement: true })
+          .jpeg({ quality: 85 })
+          .toBuffer();
+        thumb = await input
+          .clone()
+          .resize({ width: 320, height: 320, fit: 'inside', withoutEnlargement: true })
+          .webp({ quality: 70 })
+          .toBuffer();
       } catch {
         throw badRequest('The image could not be read');
       }
-      return { mediaUrl: await store(req, 'images', 'jpg', photo), mediaThumbnail: await store(req, 'thumbnails', 'webp', thumb) };
+      return {
+        mediaUrl: await store(req, 'images', 'jpg', photo),
+        mediaThumbnail: await store(req, 'thumbnails', 'webp', thumb),
+      };
     });
 
     scope.post('/upload/document', async (req): Promise<UploadResult> => {
@@ -75,7 +146,11 @@ export function uploadRoutes(app: FastifyInstance, ctx: AppContext, guard: Guard
       const type = await fileTypeFromBuffer(data);
       if (type && EXECUTABLE_EXTS.has(type.ext)) throw badRequest('Programs cannot be sent as documents');
       const ext = type && DOCUMENT_EXTS.has(type.ext) ? type.ext : 'bin';
-      return { mediaUrl: await store(req, 'documents', ext, data), documentName: displayName(filename), documentSize: data.length };
+      return {
+        mediaUrl: await store(req, 'documents', ext, data),
+        documentName: displayName(filename),
+        documentSize: data.length,
+      };
     });
 
     scope.post('/upload/voice', async (req): Promise<UploadResult> => {
@@ -85,13 +160,20 @@ export function uploadRoutes(app: FastifyInstance, ctx: AppContext, guard: Guard
       if (!type || !AUDIO_EXTS.has(type.ext)) throw badRequest('The file is not a supported audio recording');
       let duration: number | undefined;
       try {
-        const meta = await parseBuffer(data, { mimeType: type.mime, size: data.length }, { duration: true, skipCovers: true });
+        const meta = await parseBuffer(
+          data,
+          { mimeType: type.mime, size: data.length },
+          { duration: true, skipCovers: true },
+        );
         duration = meta.format.duration;
       } catch {
         throw badRequest('The recording could not be read');
       }
       const mediaUrl = await store(req, 'voice', type.ext === 'mp4' ? 'm4a' : type.ext, data);
-      return { mediaUrl, ...(duration !== undefined && Number.isFinite(duration) ? { mediaDuration: Math.round(duration) } : {}) };
+      return {
+        mediaUrl,
+        ...(duration !== undefined && Number.isFinite(duration) ? { mediaDuration: Math.round(duration) } : {}),
+      };
     });
   });
 }
@@ -99,7 +181,10 @@ export function uploadRoutes(app: FastifyInstance, ctx: AppContext, guard: Guard
 /** The name shown for a document: the client's base name without control characters, cut to a sane length. */
 export function displayName(filename: string | undefined): string {
   const base = (filename ?? '').split(/[\\/]/).pop() ?? '';
-  // eslint-disable-next-line no-control-regex
-  const clean = base.replace(/[\u0000-\u001f\u007f]/g, '').trim().slice(0, 200);
+  const clean = [...base]
+    .filter((ch) => ch.charCodeAt(0) > 0x1f && ch.charCodeAt(0) !== 0x7f)
+    .join('')
+    .trim()
+    .slice(0, 200);
   return clean || 'document';
 }

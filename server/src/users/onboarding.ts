@@ -34,7 +34,9 @@ export async function announceChat(ctx: AppContext, chatId: string): Promise<voi
   if (!chat) return;
   // Pin and unread are per viewer, but a brand-new chat is unpinned for all, so one record serves.
   const [record] = await presentChats(ctx.db, chat.assignedTo ?? chat.customerId, [chat]);
-  ctx.io.to([rooms.superAdmins, ...(chat.assignedTo ? [rooms.user(chat.assignedTo)] : [])]).emit('new_chat', { chat: record! });
+  ctx.io
+    .to([rooms.superAdmins, ...(chat.assignedTo ? [rooms.user(chat.assignedTo)] : [])])
+    .emit('new_chat', { chat: record! });
 }
 
 /** Makes the internal chats between a staff member and every super administrator that are missing. */
@@ -84,7 +86,12 @@ export async function signIn(ctx: AppContext, phone: string): Promise<UsersTable
 
 /** Chats made while no staff member existed get an assignee as soon as one does. */
 export async function assignWaitingChats(ctx: AppContext): Promise<void> {
-  const waiting = await ctx.db.selectFrom('chats').select('id').where('kind', '=', 'support').where('assignedTo', 'is', null).execute();
+  const waiting = await ctx.db
+    .selectFrom('chats')
+    .select('id')
+    .where('kind', '=', 'support')
+    .where('assignedTo', 'is', null)
+    .execute();
   for (const { id } of waiting) {
     const to = await pickAssignee(ctx.db);
     if (!to) return;

@@ -18,7 +18,11 @@ const profileBody = z
     avatar: z.union([z.literal(''), uploadedUrl]).optional(),
   })
   .refine((b) => b.name !== undefined || b.avatar !== undefined, 'nothing to change');
-const adminBody = z.object({ phone: phoneSchema, name: z.string().trim().min(1, 'name is empty').max(100), branchId: idSchema });
+const adminBody = z.object({
+  phone: phoneSchema,
+  name: z.string().trim().min(1, 'name is empty').max(100),
+  branchId: idSchema,
+});
 const adminsQuery = z.object({ all: z.string().optional() });
 
 export function userRoutes(app: FastifyInstance, ctx: AppContext, guard: Guard): void {
@@ -77,7 +81,9 @@ export function userRoutes(app: FastifyInstance, ctx: AppContext, guard: Guard):
     return {
       admins: rows.map((u): User => {
         const b = u.branchId ? byId.get(u.branchId) : undefined;
-        const branch: Branch | undefined = b ? { _id: b.id, name: b.name, code: b.code, ...(b.address ? { address: b.address } : {}) } : undefined;
+        const branch: Branch | undefined = b
+          ? { _id: b.id, name: b.name, code: b.code, ...(b.address ? { address: b.address } : {}) }
+          : undefined;
         return { ...presentUser(u), ...(branch ? { branchId: branch } : {}) };
       }),
     };
@@ -90,7 +96,8 @@ export function userRoutes(app: FastifyInstance, ctx: AppContext, guard: Guard):
     if (!branch) throw badRequest('Branch not found');
     let user = await findUserByPhone(db, body.phone);
     if (user?.role === 'super_admin') throw badRequest('This user is a super administrator');
-    if (!user) user = await createUser(db, { phone: body.phone, role: 'branch_admin', name: body.name, branchId: branch.id });
+    if (!user)
+      user = await createUser(db, { phone: body.phone, role: 'branch_admin', name: body.name, branchId: branch.id });
     else await updateUser(db, user.id, { role: 'branch_admin', name: body.name, branchId: branch.id });
     user = (await findUser(db, user.id))!;
     await ensureTeamChats(ctx, user);
@@ -107,7 +114,12 @@ export function userRoutes(app: FastifyInstance, ctx: AppContext, guard: Guard):
     await updateUser(db, user.id, { role: 'customer', branchId: null });
     ctx.io.in(rooms.user(user.id)).socketsLeave(rooms.staff);
     // The chats they answered go to the remaining staff.
-    const theirs = await db.selectFrom('chats').selectAll().where('kind', '=', 'support').where('assignedTo', '=', user.id).execute();
+    const theirs = await db
+      .selectFrom('chats')
+      .selectAll()
+      .where('kind', '=', 'support')
+      .where('assignedTo', '=', user.id)
+      .execute();
     for (const chat of theirs) {
       const to = await pickAssignee(db, user.id);
       await db.updateTable('chats').set({ assignedTo: to }).where('id', '=', chat.id).execute();

@@ -41,7 +41,11 @@ export async function createUser(
   return row;
 }
 
-export async function updateUser(db: Db, id: string, fields: Partial<Omit<UsersTable, 'id' | 'createdAt'>>): Promise<void> {
+export async function updateUser(
+  db: Db,
+  id: string,
+  fields: Partial<Omit<UsersTable, 'id' | 'createdAt'>>,
+): Promise<void> {
   await db
     .updateTable('users')
     .set({ ...fields, updatedAt: nowIso() })
