@@ -1,5 +1,7 @@
-import { useEffect, type ReactNode } from 'react';
-import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
+import { useEffect, useRef, type ReactNode } from 'react';
+import { Animated } from 'react-native';
+
+import { useNativeDriver } from '../../../platform/animation';
 
 export interface AnimatedMessageProps {
   children: ReactNode;
@@ -9,22 +11,24 @@ export interface AnimatedMessageProps {
 
 /** Slides and fades a row in each time it is built, so a row rebuilt by the list plays it again. */
 export function AnimatedMessage({ children, isMine = false }: AnimatedMessageProps) {
-  const slide = useSharedValue(0);
-  const fade = useSharedValue(0);
+  const slide = useRef(new Animated.Value(0)).current;
+  const fade = useRef(new Animated.Value(0)).current;
 
   useEffect(() => {
-    slide.value = withTiming(1, { duration: 250 });
-    fade.value = withTiming(1, { duration: 200 });
+    // On the native driver both run on the UI side once started.
+    const entrance = Animated.parallel([
+      Animated.timing(slide, { toValue: 1, duration: 250, useNativeDriver }),
+      Animated.timing(fade, { toValue: 1, duration: 200, useNativeDriver }),
+    ]);
+    entrance.start();
+    return () => entrance.stop();
   }, [slide, fade]);
 
-  const fromX = isMine ? 30 : -30;
-  const style = useAnimatedStyle(() => ({
-    opacity: fade.value,
-    transform: [{ translateY: (1 - slide.value) * 20 }, { translateX: (1 - slide.value) * fromX }],
-  }));
+  const translateY = slide.interpolate({ inputRange: [0, 1], outputRange: [20, 0] });
+  const translateX = slide.interpolate({ inputRange: [0, 1], outputRange: [isMine ? 30 : -30, 0] });
 
   return (
-    <Animated.View style={style} testID="chat.animatedMessage">
+    <Animated.View style={{ opacity: fade, transform: [{ translateY }, { translateX }] }} testID="chat.animatedMessage">
       {children}
     </Animated.View>
   );

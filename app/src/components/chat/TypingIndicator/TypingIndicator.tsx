@@ -1,50 +1,39 @@
-import { useEffect } from 'react';
-import { StyleSheet, View } from 'react-native';
-import Animated, {
-  cancelAnimation,
-  useAnimatedStyle,
-  useSharedValue,
-  withRepeat,
-  withSequence,
-  withTiming,
-  type SharedValue,
-} from 'react-native-reanimated';
+import { useEffect, useRef } from 'react';
+import { Animated, StyleSheet, View } from 'react-native';
 
+import { useNativeDriver } from '../../../platform/animation';
 import { COLORS } from '../../../theme';
 
 /** Each dot waits its delay in every cycle, so the cycles last 600, 750 and 900 ms and drift apart. */
 export const TYPING_DOT_DELAYS = [0, 150, 300] as const;
 
-function Dot({ value }: { value: SharedValue<number> }) {
-  const style = useAnimatedStyle(() => ({
-    opacity: 0.3 + 0.7 * value.value,
-    transform: [{ translateY: -4 * value.value }],
-  }));
-  return <Animated.View style={[styles.dot, style]} />;
-}
+function Dot({ delay }: { delay: number }) {
+  const value = useRef(new Animated.Value(0)).current;
 
-function useDotLoop(delay: number): SharedValue<number> {
-  const value = useSharedValue(0);
   useEffect(() => {
-    value.value = withRepeat(
-      withSequence(withTiming(0, { duration: delay }), withTiming(1, { duration: 300 }), withTiming(0, { duration: 300 })),
-      -1,
+    const loop = Animated.loop(
+      Animated.sequence([
+        Animated.delay(delay),
+        Animated.timing(value, { toValue: 1, duration: 300, useNativeDriver }),
+        Animated.timing(value, { toValue: 0, duration: 300, useNativeDriver }),
+      ]),
     );
-    return () => cancelAnimation(value);
+    loop.start();
+    return () => loop.stop();
   }, [value, delay]);
-  return value;
+
+  const opacity = value.interpolate({ inputRange: [0, 1], outputRange: [0.3, 1] });
+  const translateY = value.interpolate({ inputRange: [0, 1], outputRange: [0, -4] });
+  return <Animated.View style={[styles.dot, { opacity, transform: [{ translateY }] }]} />;
 }
 
 /** A received-style bubble with three bouncing dots while the counterpart types. */
 export function TypingIndicator() {
-  const first = useDotLoop(TYPING_DOT_DELAYS[0]);
-  const second = useDotLoop(TYPING_DOT_DELAYS[1]);
-  const third = useDotLoop(TYPING_DOT_DELAYS[2]);
   return (
     <View style={styles.bubble} accessibilityLabel="Typing" testID="chat.typing">
-      <Dot value={first} />
-      <Dot value={second} />
-      <Dot value={third} />
+      {TYPING_DOT_DELAYS.map((delay) => (
+        <Dot key={delay} delay={delay} />
+      ))}
     </View>
   );
 }
