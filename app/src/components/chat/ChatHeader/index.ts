@@ -1,0 +1,2 @@
+export { ChatHeader, presenceLine } from './ChatHeader';
+export type { ChatHeaderProps } from './ChatHeader';

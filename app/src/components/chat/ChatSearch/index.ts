@@ -1,0 +1,3 @@
+export { ChatSearch } from './ChatSearch';
+export type { ChatSearchProps } from './ChatSearch';
+export { HighlightedText } from './HighlightedText';

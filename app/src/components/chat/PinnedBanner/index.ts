@@ -1,0 +1,2 @@
+export { PinnedMessageBanner } from './PinnedMessageBanner';
+export type { PinnedMessageBannerProps } from './PinnedMessageBanner';

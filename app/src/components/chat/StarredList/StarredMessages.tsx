@@ -1,0 +1,115 @@
+import type { Message } from '@zelochat/protocol';
+import { useEffect, useState } from 'react';
+import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { messageAPI } from '../../../services/messageAPI';
+import { COLORS } from '../../../theme';
+import { formatDate, formatTime } from '../../../utils/formatters';
+import { senderLabel, starredPreview } from '../../../utils/previews';
+import { Icon } from '../../common/Icon';
+
+export interface StarredMessagesProps {
+  chatId: string;
+  visible: boolean;
+  onClose: () => void;
+  onMessagePress: (message: Message) => void;
+}
+
+export function StarredMessages({ chatId, visible, onClose, onMessagePress }: StarredMessagesProps) {
+  const insets = useSafeAreaInsets();
+  const [messages, setMessages] = useState<Message[]>([]);
+  const [loading, setLoading] = useState(false);
+
+  useEffect(() => {
+    if (!visible) {
+      setMessages([]);
+      return undefined;
+    }
+    if (!chatId) return undefined;
+    let current = true;
+    setLoading(true);
+    messageAPI
+      .getStarredMessages(chatId)
+      .then((answer) => {
+        if (current) setMessages(answer.data?.messages ?? []);
+      })
+      .catch((error: unknown) => console.error('Load starred error:', error))
+      .finally(() => {
+        if (current) setLoading(false);
+      });
+    return () => {
+      current = false;
+    };
+  }, [visible, chatId]);
+
+  if (!visible) return null;
+
+  return (
+    <View style={styles.overlay} testID="chat.starred">
+      <View style={[styles.header, { paddingTop: insets.top }]}>
+        <Pressable onPress={onClose} accessibilityRole="button" accessibilityLabel="Back" testID="chat.starred.back" hitSlop={8}>
+          <Icon name="back-arrow" size={22} color="#FFFFFF" />
+        </Pressable>
+        <Text style={styles.title}>Starred Messages</Text>
+      </View>
+      {loading ? (
+        <ActivityIndicator size="large" color={COLORS.primary} style={styles.spinner} testID="chat.starred.loading" />
+      ) : messages.length === 0 ? (
+        <View style={styles.empty}>
+          <Text style={styles.emptyStar}>★</Text>
+          <Text style={styles.emptyTitle}>No starred messages</Text>
+          <Text style={styles.emptyHint}>Long press on any message and tap Star to save it here</Text>
+        </View>
+      ) : (
+        <FlatList
+          data={messages}
+          keyExtractor={(message) => message._id}
+          ItemSeparatorComponent={Separator}
+          renderItem={({ item }) => (
+            <Pressable
+              style={styles.row}
+              onPress={() => onMessagePress(item)}
+              accessibilityRole="button"
+              accessibilityLabel={`Starred message from ${senderLabel(item.sender, 'Unknown')}`}
+              testID={`chat.starred.row.${item._id}`}
+            >
+              <View style={styles.rowHead}>
+                <Text style={styles.sender} numberOfLines={1}>
+                  {senderLabel(item.sender, 'Unknown')}
+                </Text>
+                <Text style={styles.when}>{`${formatDate(item.createdAt)} ${formatTime(item.createdAt)}`}</Text>
+              </View>
+              <Text style={styles.preview} numberOfLines={3}>
+                {starredPreview(item)}
+              </Text>
+              <Text style={styles.star}>★</Text>
+            </Pressable>
+          )}
+        />
+      )}
+    </View>
+  );
+}
+
+function Separator() {
+  return <View style={styles.separator} />;
+}
+
+const styles = StyleSheet.create({
+  overlay: { ...StyleSheet.absoluteFill, backgroundColor: COLORS.surface, zIndex: 200, elevation: 200 },
+  header: { flexDirection: 'row', alignItems: 'center', gap: 14, backgroundColor: COLORS.headerBg, paddingHorizontal: 12, minHeight: 56 },
+  title: { color: '#FFFFFF', fontSize: 18, fontWeight: '600', paddingVertical: 16 },
+  spinner: { marginTop: 60 },
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 32 },
+  emptyStar: { fontSize: 48, color: COLORS.textMuted },
+  emptyTitle: { fontSize: 17, fontWeight: '600', color: COLORS.textPrimary, marginTop: 8 },
+  emptyHint: { fontSize: 14, color: COLORS.textSecondary, textAlign: 'center', marginTop: 6 },
+  row: { paddingHorizontal: 16, paddingVertical: 10, paddingBottom: 18 },
+  rowHead: { flexDirection: 'row', justifyContent: 'space-between', gap: 8, marginBottom: 2 },
+  sender: { flex: 1, fontWeight: '600', color: COLORS.primaryLight, fontSize: 14 },
+  when: { color: COLORS.textMuted, fontSize: 12 },
+  preview: { color: COLORS.textPrimary, fontSize: 14 },
+  star: { position: 'absolute', right: 16, bottom: 4, fontSize: 12, color: '#F5A623' },
+  separator: { height: StyleSheet.hairlineWidth, backgroundColor: COLORS.border, marginLeft: 16 },
+});

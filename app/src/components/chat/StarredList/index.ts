@@ -1,0 +1,2 @@
+export { StarredMessages } from './StarredMessages';
+export type { StarredMessagesProps } from './StarredMessages';
