@@ -7,7 +7,7 @@ import { Server } from 'socket.io';
 
 import { secureStoreFake } from '../platform/__mocks__/secureStore';
 import { serverAddressFake } from '../platform/__mocks__/serverAddress';
-import { AuthProvider, useAuth } from './AuthProvider';
+import type * as AuthModule from './AuthProvider';
 import type * as SocketModule from './SocketProvider';
 
 jest.setTimeout(30000);
@@ -16,6 +16,8 @@ jest.setTimeout(30000);
 class RecordingServer {
   port = 0;
   handshakeTokens: unknown[] = [];
+  /** Tokens the server turns away, as it does an expired one. */
+  refused = new Set<string>();
   received: { event: string; payload: unknown }[] = [];
   private http: HttpServer | null = null;
   private io: Server | null = null;
@@ -23,6 +25,10 @@ class RecordingServer {
   async start(): Promise<void> {
     this.http = createServer();
     this.io = new Server(this.http);
+    this.io.use((socket, next) => {
+      const { token } = socket.handshake.auth as { token?: string };
+      next(token && this.refused.has(token) ? new Error('Unauthorized') : undefined);
+    });
     this.io.on('connection', (socket) => {
       this.handshakeTokens.push(socket.handshake.auth.token);
       socket.onAny((event: string, payload: unknown, ack?: (answer: unknown) => void) => {
@@ -63,13 +69,16 @@ class RecordingServer {
 
 const server = new RecordingServer();
 let mod: typeof SocketModule;
+let session: typeof AuthModule;
 let appStateListener: ((state: AppStateStatus) => void) | null = null;
 let logLines: string[] = [];
 
 beforeAll(async () => {
   await server.start();
-  // The provider works out its address when it loads.
+  // The REST client, and the provider from it, work out the address when they
+  // load, so nothing that imports them is loaded before this point.
   serverAddressFake.apiUrl = `http://127.0.0.1:${server.port}/api`;
+  session = require('./AuthProvider');
   mod = require('./SocketProvider');
 });
 
@@ -79,6 +88,7 @@ beforeEach(async () => {
   if (!server.running) await server.start();
   server.received = [];
   server.handshakeTokens = [];
+  server.refused.clear();
   secureStoreFake.reset();
   secureStoreFake.entries.set('@zelo_token', 'T1');
   secureStoreFake.entries.set('@zelo_user', JSON.stringify({ _id: 'u1', role: 'customer', name: 'Asha' }));
@@ -97,6 +107,7 @@ afterEach(() => jest.restoreAllMocks());
 
 function renderSession() {
   const { SocketProvider, useSocket } = mod;
+  const { AuthProvider, useAuth } = session;
   const wrapper = ({ children }: { children?: ReactNode }) => (
     <AuthProvider>
       <SocketProvider>{children}</SocketProvider>
@@ -188,6 +199,22 @@ describe('SocketProvider against a real server', () => {
     await until(() => result.current.socket.isConnected && server.received.length >= 1, 'the reconnect');
     // A chat left while down is not joined again; the state remembered is the newest.
     expect(server.take()).toEqual(['app_state {"state":"background"}']);
+    unmount();
+  });
+
+  it('keeps trying after the server refuses the token, and connects once a renewed one is stored', async () => {
+    server.refused.add('T1');
+    const { result, unmount } = renderSession();
+    await until(() => logLines.includes('E [Socket] Connection error {"error":"Unauthorized"}'), 'the refusal');
+    act(() => result.current.socket.emit('send_message', { chatId: 'c1', type: 'text', content: 'waited' }));
+    secureStoreFake.entries.set('@zelo_token', 'T2');
+
+    await until(() => server.received.length === 2, 'the connection with the renewed token');
+    expect(server.handshakeTokens).toEqual(['T2']);
+    expect(server.take()).toEqual([
+      'app_state {"state":"active"}',
+      'send_message {"chatId":"c1","type":"text","content":"waited"}',
+    ]);
     unmount();
   });
 

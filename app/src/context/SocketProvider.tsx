@@ -38,6 +38,8 @@ interface QueuedSend {
   ack?: SocketAck;
 }
 
+const RETRY_FIRST_MS = 1000;
+const RETRY_MAX_MS = 10000;
 const QUEUED_EVENTS = new Set<ClientEventName>([ClientEvent.SEND_MESSAGE, ClientEvent.SEND_GROUP_MESSAGE]);
 
 /** The Socket.IO host: the REST base without its final "/api" (or "/api/"). */
@@ -91,11 +93,14 @@ export function SocketProvider({ children }: { children?: ReactNode }) {
       transports: ['websocket'],
       reconnection: true,
       reconnectionAttempts: Infinity,
-      reconnectionDelay: 1000,
-      reconnectionDelayMax: 10000,
+      reconnectionDelay: RETRY_FIRST_MS,
+      reconnectionDelayMax: RETRY_MAX_MS,
     });
+    let refusals = 0;
+    let retryTimer: ReturnType<typeof setTimeout> | undefined;
 
     socket.on('connect', () => {
+      refusals = 0;
       setIsConnected(true);
       socket.emit('app_state', { state: appStateRef.current === 'active' ? 'active' : 'background' });
       const chatId = activeChatRef.current;
@@ -113,6 +118,14 @@ export function SocketProvider({ children }: { children?: ReactNode }) {
     });
     socket.on('connect_error', (error) => {
       logger.error('Socket', 'Connection error', { error: error.message });
+      // A refusal by the server (a token it no longer takes) ends the client's
+      // own retrying. Keep trying on the same 1–10 s schedule, so that a token the
+      // REST client renews meanwhile gets its chance at the next handshake.
+      if (!socket.active) {
+        const delay = Math.min(RETRY_FIRST_MS * 2 ** refusals, RETRY_MAX_MS);
+        refusals += 1;
+        retryTimer = setTimeout(() => socket.connect(), delay);
+      }
     });
     socketRef.current = socket;
 
@@ -129,6 +142,7 @@ export function SocketProvider({ children }: { children?: ReactNode }) {
     });
 
     return () => {
+      clearTimeout(retryTimer);
       appStateSubscription.remove();
       socket.removeAllListeners();
       socket.disconnect();
