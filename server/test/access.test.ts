@@ -57,6 +57,19 @@ const ROWS: Row[] = [
   ['GET', () => '/settings/welcome-message', undefined, staff],
   ['PUT', () => '/settings/welcome-message', () => ({}), [401, 401, 403, 403, 403, 403, 400]],
   ['POST', () => '/upload/image', undefined, [401, 401, 400, 400, 400, 400, 400]],
+  ['POST', () => '/upload/document', undefined, [401, 401, 400, 400, 400, 400, 400]],
+  ['POST', () => '/upload/voice', undefined, [401, 401, 400, 400, 400, 400, 400]],
+  ['POST', () => '/auth/logout', () => ({}), [401, 401, 200, 200, 200, 200, 200]],
+  // Pins are per user, so each caller flips only their own.
+  ['PATCH', (f) => `/chats/${f.chatId}/pin`, undefined, participantOnly],
+  ['PATCH', (f) => `/groups/${f.groupId}/pin`, undefined, participantOnly],
+  // Removing someone who is not a member: refused before it is looked up, unless the caller may manage.
+  ['DELETE', (f) => `/groups/${f.groupId}/members/${f.c2.user._id}`, undefined, [401, 401, 403, 403, 404, 403, 404]],
+  ['POST', (f) => `/groups/${f.spareGroupId}/leave`, undefined, [401, 401, 200, 403, 200, 403, 403]],
+  // A customer is not a branch administrator, so there is nothing to remove.
+  ['DELETE', (f) => `/users/admins/${f.c1.user._id}`, undefined, superOnly.map((s) => (s === 200 ? 404 : s))],
+  ['DELETE', () => '/branches/0123456789abcdef01234567', undefined, superOnly.map((s) => (s === 200 ? 404 : s))],
+  ['DELETE', (f) => `/stories/${f.storyId}`, undefined, [401, 401, 403, 403, 200, 404, 404]],
   ['POST', () => '/auth/update-fcm-token', () => ({}), [401, 401, 400, 400, 400, 400, 400]],
   // Unknown and malformed ids.
   ['GET', () => '/messages/0123456789abcdef01234567', undefined, [401, 401, 404, 404, 404, 404, 404]],
@@ -115,7 +128,24 @@ describeStores('access rights', (h) => {
         { c1: true, c2: false, ba: true, ba2: false, sa: true },
       ],
       ['star_message', (x) => ({ messageId: x.messageId }), { c1: true, c2: false, ba: true, ba2: false, sa: true }],
+      ['unpin_message', (x) => ({ chatId: x.chatId }), { c1: true, c2: false, ba: true, ba2: false, sa: true }],
+      ['unstar_message', (x) => ({ messageId: x.messageId }), { c1: true, c2: false, ba: true, ba2: false, sa: true }],
+      ['stop_typing', (x) => ({ chatId: x.chatId }), { c1: true, c2: false, ba: true, ba2: false, sa: true }],
+      ['join_chat', (x) => ({ chatId: x.chatId }), { c1: true, c2: false, ba: true, ba2: false, sa: true }],
+      ['viewing_chat', (x) => ({ chatId: x.chatId }), { c1: true, c2: false, ba: true, ba2: false, sa: true }],
       ['join_group', (x) => ({ groupId: x.groupId }), { c1: true, c2: false, ba: true, ba2: false, sa: true }],
+      ['group_stop_typing', (x) => ({ groupId: x.groupId }), { c1: true, c2: false, ba: true, ba2: false, sa: true }],
+      [
+        'group_message_read',
+        (x) => ({ groupId: x.groupId, messageIds: [x.messageId] }),
+        { c1: true, c2: false, ba: true, ba2: false, sa: true },
+      ],
+      [
+        'pin_group_message',
+        (x) => ({ groupId: x.groupId, messageId: x.groupMessageId }),
+        { c1: true, c2: false, ba: true, ba2: false, sa: true },
+      ],
+      ['unpin_group_message', (x) => ({ groupId: x.groupId }), { c1: true, c2: false, ba: true, ba2: false, sa: true }],
       ['group_typing', (x) => ({ groupId: x.groupId }), { c1: true, c2: false, ba: true, ba2: false, sa: true }],
       // Only the sender deletes for everyone; c1 sent it, so c1 goes last.
       [

@@ -329,8 +329,15 @@ describeStores('groups and stories', (h) => {
       [f.ba.user._id],
     );
 
+    await h().api('POST', '/auth/update-fcm-token', { token: f.c1.token, body: { fcmToken: 'c1-device' } });
+    const pushesBefore = h().pushes.length;
     for (let i = 1; i <= 3; i++)
       await emitAck(admin, 'send_group_message', { groupId: f.groupId, type: 'text', content: `g${i}`, mentions: [] });
+    await delay(150);
+    const groupPush = h()
+      .pushes.slice(pushesBefore)
+      .find((p) => p.tokens.includes('c1-device'));
+    assert.deepEqual(groupPush?.message.data, { type: 'group_message', groupId: f.groupId, groupName: 'Team' });
     const p1 = await h().api<{ messages: Message[]; pagination: { pages: number } }>(
       'GET',
       `/groups/${f.groupId}/messages?page=1&limit=2`,
@@ -340,7 +347,7 @@ describeStores('groups and stories', (h) => {
       p1.body.messages.map((m) => m.content),
       ['g2', 'g3'],
     );
-    assert.equal(p1.body.pagination.pages, 2);
+    assert.equal(p1.body.pagination.pages, 3);
     const p2 = await h().api<{ messages: Message[] }>('GET', `/groups/${f.groupId}/messages?page=2&limit=2`, {
       token: f.c1.token,
     });

@@ -165,6 +165,10 @@ export interface Fixture {
   storyId: string;
   /** A message of c1 in the chat. */
   messageId: string;
+  /** A message of ba in the group. */
+  groupMessageId: string;
+  /** Another group of ba and c1, for tests that leave it. */
+  spareGroupId: string;
 }
 export type Session = { token: string; user: User };
 
@@ -215,6 +219,18 @@ export async function makeFixture(h: Harness): Promise<Fixture> {
     content: 'first words',
   });
   s.disconnect();
+  const spare = await h.api<{ group: { _id: string } }>('POST', '/groups', {
+    token: ba.token,
+    body: { name: 'Spare', memberIds: [c1.user._id] },
+  });
+  const gs = await h.socket(ba.token);
+  const gack = await emitAck<{ message: { _id: string } }>(gs, 'send_group_message', {
+    groupId: group.body.group._id,
+    type: 'text',
+    content: 'hello team',
+    mentions: [],
+  });
+  gs.disconnect();
   return {
     sa,
     ba,
@@ -226,6 +242,8 @@ export async function makeFixture(h: Harness): Promise<Fixture> {
     groupId: group.body.group._id,
     storyId: story.body.story._id,
     messageId: ack.message._id,
+    groupMessageId: gack.message._id,
+    spareGroupId: spare.body.group._id,
   };
 }
 
