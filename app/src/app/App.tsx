@@ -3,10 +3,20 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ErrorBoundary } from '../components/common/ErrorBoundary';
-import { AlertHost } from '../platform/AlertHost';
+import { NetworkBanner } from '../components/common/NetworkBanner';
+import { UpdateChecker } from '../components/common/UpdateChecker';
 import { AuthProvider } from '../context/AuthProvider';
+import { SocketProvider } from '../context/SocketProvider';
+import { ToastProvider } from '../context/ToastProvider';
+import { routeNotificationTap } from '../navigation/notificationRouting';
+import { AlertHost } from '../platform/AlertHost';
+import type { PushNotification } from '../services/push';
 import { COLORS } from '../theme';
-import { AppNavigator } from './AppNavigator';
+import { AppNavigator, navigationRef } from './AppNavigator';
+
+// Taps are routed through the root's container; the session provider only
+// hands them over, so it needs nothing of the navigators.
+const handleNotificationTap = (notification: PushNotification) => routeNotificationTap(notification, navigationRef);
 
 export function App() {
   return (
@@ -14,10 +24,16 @@ export function App() {
       <SafeAreaProvider>
         <StatusBar barStyle="light-content" backgroundColor={COLORS.headerBg} translucent={false} />
         <ErrorBoundary message="The app ran into an unexpected error. Please restart.">
-          <AuthProvider>
-            <View style={styles.fill}>
-              <AppNavigator />
-            </View>
+          <AuthProvider onNotificationTap={handleNotificationTap}>
+            <SocketProvider>
+              <ToastProvider>
+                <View style={styles.fill}>
+                  <NetworkBanner />
+                  <AppNavigator />
+                  <UpdateChecker />
+                </View>
+              </ToastProvider>
+            </SocketProvider>
           </AuthProvider>
         </ErrorBoundary>
         <AlertHost />
