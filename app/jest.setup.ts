@@ -24,3 +24,4 @@ jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock
 require('react-native-gesture-handler/jestSetup');
 jest.mock('./src/platform/push', () => jest.requireActual('./src/platform/__mocks__/push'));
 jest.mock('./src/platform/permissions', () => jest.requireActual('./src/platform/__mocks__/permissions'));
+jest.mock('./src/platform/viewCapture', () => jest.requireActual('./src/platform/__mocks__/viewCapture'));

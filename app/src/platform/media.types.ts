@@ -65,3 +65,20 @@ export interface ClipboardImages {
 export interface ImageEncoder {
   toJpeg(uri: string, maxWidth: number, maxHeight: number, quality: number): Promise<string>;
 }
+
+/** What the drawing editor shows: the photo letterboxed on black with its strokes. */
+export interface SketchScene {
+  width: number;
+  height: number;
+  imageUri: string;
+  strokes: readonly { d: string; color: string }[];
+  strokeWidth: number;
+}
+
+/**
+ * Captures the drawing canvas into a temporary JPEG file. The device captures
+ * the view itself; the browser redraws the scene, which looks the same.
+ */
+export interface ViewCapture {
+  captureSketch(view: unknown, scene: SketchScene, quality: number): Promise<string>;
+}

@@ -1,0 +1,2 @@
+export { ImageCaptionModal } from './ImageCaptionModal';
+export type { ImageCaptionModalProps } from './ImageCaptionModal';

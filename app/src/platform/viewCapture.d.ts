@@ -1,0 +1,3 @@
+import type { ViewCapture } from './media.types';
+
+export declare const viewCapture: ViewCapture;
