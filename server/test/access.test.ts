@@ -43,7 +43,7 @@ const ROWS: Row[] = [
   ['GET', () => '/groups', undefined, anyone],
   ['POST', () => '/groups', () => ({ name: 'x', memberIds: [] }), staff],
   ['GET', () => '/stories', undefined, anyone],
-  ['POST', () => '/stories', () => ({ mediaUrl: 'https://example.com/uploads/images/a.jpg' }), staff],
+  ['POST', () => '/stories', (f) => ({ mediaUrl: f.photo.mediaUrl }), staff],
   ['POST', (f) => `/stories/${f.storyId}/view`, undefined, anyone],
   ['GET', (f) => `/stories/${f.storyId}/viewers`, undefined, [401, 401, 403, 403, 200, 403, 200]],
   ['GET', () => '/users/admins', undefined, superOnly],

@@ -2,7 +2,16 @@ import assert from 'node:assert/strict';
 import { before, test } from 'node:test';
 import type { Branch, Chat, Message, User } from '@zelochat/protocol';
 import { compareVersions } from '../src/app/routes.js';
-import { describeStores, freshPhone, makeFixture, startHarness, stores, type Fixture } from './helpers.js';
+import {
+  describeStores,
+  freshPhone,
+  makeFixture,
+  startHarness,
+  stores,
+  tinyPng,
+  uploadFile,
+  type Fixture,
+} from './helpers.js';
 
 describeStores('staff administration', (h) => {
   let f: Fixture;
@@ -116,13 +125,14 @@ describeStores('staff administration', (h) => {
   test('profile: name and photo change; empty changes are refused', async () => {
     const res = await h().api<{ user: User }>('PUT', '/users/me', { token: f.ba2.token, body: { name: 'Neha' } });
     assert.equal(res.body.user.name, 'Neha');
-    const photo = `${h().url}/uploads/images/me.jpg`;
+    const photo = (await uploadFile(h(), f.ba2.token, '/upload/image', 'image', await tinyPng())).mediaUrl;
     assert.equal(
       (await h().api<{ user: User }>('PUT', '/users/me', { token: f.ba2.token, body: { avatar: photo } })).body.user
         .avatar,
       photo,
     );
-    for (const body of [{}, { name: '   ' }, { avatar: 'javascript:alert(1)' }]) {
+    const elsewhere = photo.replace(/^http:\/\/[^/]+/, 'https://evil.example');
+    for (const body of [{}, { name: '   ' }, { avatar: 'javascript:alert(1)' }, { avatar: elsewhere }]) {
       assert.equal((await h().api('PUT', '/users/me', { token: f.ba2.token, body })).status, 400);
     }
   });

@@ -9,6 +9,7 @@ import {
   freshPhone,
   makeFixture,
   nextEvent,
+  uploadFile,
   type Fixture,
 } from './helpers.js';
 
@@ -56,6 +57,16 @@ describeStores('conversations', (h) => {
       { chatId: f.chatId, type: 'image', content: '', mediaUrl: 'javascript:alert(1)' },
       { chatId: f.chatId, type: 'image', content: '', mediaUrl: 'https://evil.example/x.jpg' },
       { chatId: f.chatId, type: 'document', content: '', mediaUrl: `${h().url}/uploads/documents/a.pdf` },
+      // A real file name, but on another host.
+      {
+        chatId: f.chatId,
+        type: 'image',
+        content: '',
+        mediaUrl: f.photo.mediaUrl.replace(/^http:\/\/[^/]+/, 'https://evil.example'),
+      },
+      // The right shape, but no such file here.
+      { chatId: f.chatId, type: 'voice', content: '', mediaUrl: `${h().url}/uploads/voice/${'0'.repeat(32)}.m4a` },
+      { chatId: f.chatId, type: 'text', content: 'hi', storyReply: { storyId: '0123456789abcdef01234567' } },
       { chatId: f.chatId, type: 'text', content: 'x'.repeat(10_001) },
       { chatId: 'nope', type: 'text', content: 'hi' },
       { chatId: f.chatId, type: 'text', content: 'hi', replyTo: '0123456789abcdef01234567' },
@@ -79,7 +90,9 @@ describeStores('conversations', (h) => {
     assert.equal(message.replyTo?._id, f.messageId);
     assert.equal(message.replyTo?.content, 'first words');
     const doc = nextEvent<{ message: Message }>(s, 'new_message');
-    const url = `${h().url}/uploads/documents/abc.pdf`;
+    const url = (
+      await uploadFile(h(), f.c1.token, '/upload/document', 'document', Buffer.from('%PDF-1.4\n%%EOF\n'), 'a.pdf')
+    ).mediaUrl;
     await emitAck(s, 'send_message', {
       chatId: f.chatId,
       type: 'document',
@@ -455,10 +468,25 @@ describeStores('groups and stories', (h) => {
   });
 
   test('a story reply goes into the customer chat with its story', async () => {
+    const posted = await h().api<{ story: { _id: string } }>('POST', '/stories', {
+      token: f.ba.token,
+      body: { mediaUrl: f.photo.mediaUrl, mediaThumbnail: f.photo.mediaThumbnail, caption: 'Hello' },
+    });
+    const storyId = posted.body.story._id;
     const s = await h().socket(f.c1.token);
     const echo = nextEvent<{ message: Message }>(s, 'new_message');
-    const storyReply = { storyId: f.storyId, mediaUrl: `${h().url}/uploads/images/x.jpg`, caption: 'Hello' };
-    await emitAck(s, 'send_message', { chatId: f.chatId, type: 'text', content: 'nice!', storyReply });
-    assert.deepEqual((await echo).message.storyReply, storyReply);
+    // Whatever the client says about the story, the reply quotes it as stored.
+    await emitAck(s, 'send_message', {
+      chatId: f.chatId,
+      type: 'text',
+      content: 'nice!',
+      storyReply: { storyId, caption: 'forged' },
+    });
+    assert.deepEqual((await echo).message.storyReply, {
+      storyId,
+      mediaUrl: f.photo.mediaUrl,
+      mediaThumbnail: f.photo.mediaThumbnail,
+      caption: 'Hello',
+    });
   });
 });

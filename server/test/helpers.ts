@@ -4,7 +4,8 @@ import path from 'node:path';
 import { after, before, describe } from 'node:test';
 import pg from 'pg';
 import { io as connect, type Socket } from 'socket.io-client';
-import type { User } from '@zelochat/protocol';
+import sharp from 'sharp';
+import type { UploadResult, User } from '@zelochat/protocol';
 import { consoleSender } from '../src/providers/otp.js';
 import type { PushMessage, PushSender } from '../src/providers/push.js';
 import { buildServer, type ZeloServer } from '../src/server.js';
@@ -169,6 +170,8 @@ export interface Fixture {
   groupMessageId: string;
   /** Another group of ba and c1, for tests that leave it. */
   spareGroupId: string;
+  /** A photo ba uploaded (the story's). */
+  photo: UploadResult;
 }
 export type Session = { token: string; user: User };
 
@@ -208,9 +211,10 @@ export async function makeFixture(h: Harness): Promise<Fixture> {
     token: ba.token,
     body: { name: 'Team', memberIds: [c1.user._id] },
   });
+  const photo = await uploadFile(h, ba.token, '/upload/image', 'image', await tinyPng());
   const story = await h.api<{ story: { _id: string } }>('POST', '/stories', {
     token: ba.token,
-    body: { mediaUrl: `${h.url}/uploads/images/x.jpg`, caption: 'Hello' },
+    body: { mediaUrl: photo.mediaUrl, mediaThumbnail: photo.mediaThumbnail, caption: 'Hello' },
   });
   const s = await h.socket(c1.token);
   const ack = await emitAck<{ message: { _id: string } }>(s, 'send_message', {
@@ -244,7 +248,34 @@ export async function makeFixture(h: Harness): Promise<Fixture> {
     messageId: ack.message._id,
     groupMessageId: gack.message._id,
     spareGroupId: spare.body.group._id,
+    photo,
   };
+}
+
+export async function tinyPng(): Promise<Buffer> {
+  return sharp({ create: { width: 8, height: 8, channels: 3, background: '#25D366' } })
+    .png()
+    .toBuffer();
+}
+
+/** Uploads one file as the app does: multipart, one named part, bearer token. */
+export async function uploadFile(
+  h: Harness,
+  token: string | undefined,
+  path: string,
+  part: string,
+  bytes: Buffer,
+  name = 'file',
+  type = 'application/octet-stream',
+): Promise<UploadResult & { error?: string; status: number }> {
+  const form = new FormData();
+  form.append(part, new Blob([bytes], { type }), name);
+  const res = await fetch(`${h.url}/api${path}`, {
+    method: 'POST',
+    headers: token ? { authorization: `Bearer ${token}` } : {},
+    body: form,
+  });
+  return { status: res.status, ...((await res.json()) as UploadResult & { error?: string }) };
 }
 
 /** Runs a suite once per store: SQLite always, PostgreSQL when TEST_DATABASE_URL is set. */

@@ -6,19 +6,51 @@ import { idSchema } from '../validation.js';
 import { chatFor, conversationFor, conversationRooms, groupFor } from './conversation.js';
 import { sendGroupMessageSchema, sendMessageSchema } from './schemas.js';
 import { sendMessage } from './service.js';
+import type { SendFields } from './schemas.js';
+import type { AppContext } from '../context.js';
+import { assertOwnMedia } from '../uploads/urls.js';
+
+/**
+ * Media must be this server's own files. A story reply quotes the story as
+ * stored, not as the client describes it.
+ */
+async function checkedFields(ctx: AppContext, host: string | undefined, fields: SendFields): Promise<SendFields> {
+  if (fields.type === 'text' && fields.storyReply) {
+    const story = await ctx.db
+      .selectFrom('stories')
+      .selectAll()
+      .where('id', '=', fields.storyReply.storyId)
+      .executeTakeFirst();
+    if (!story) throw notFound('Story not found');
+    return {
+      ...fields,
+      storyReply: {
+        storyId: story.id,
+        mediaUrl: story.mediaUrl,
+        ...(story.mediaThumbnail ? { mediaThumbnail: story.mediaThumbnail } : {}),
+        ...(story.caption ? { caption: story.caption } : {}),
+      },
+    };
+  }
+  if (fields.type === 'image') assertOwnMedia(ctx.settings, host, [fields.mediaUrl, fields.mediaThumbnail]);
+  if (fields.type === 'document' || fields.type === 'voice') assertOwnMedia(ctx.settings, host, [fields.mediaUrl]);
+  return fields;
+}
 
 /** Sending, starring and deleting messages, in chats and groups alike. */
 export function messageEvents(scope: Omit<EventScope, 'me'>): void {
-  onEvent(scope, 'send_message', sendMessageSchema, async ({ ctx, me }, p) => {
+  onEvent(scope, 'send_message', sendMessageSchema, async ({ ctx, socket, me }, p) => {
     const { chatId, ...fields } = p;
     const conv = await chatFor(ctx.db, me, chatId);
-    return { message: await sendMessage(ctx, me, conv, fields) };
+    const checked = await checkedFields(ctx, socket.handshake.headers.host, fields);
+    return { message: await sendMessage(ctx, me, conv, checked) };
   });
 
-  onEvent(scope, 'send_group_message', sendGroupMessageSchema, async ({ ctx, me }, p) => {
+  onEvent(scope, 'send_group_message', sendGroupMessageSchema, async ({ ctx, socket, me }, p) => {
     const { groupId, mentions, ...fields } = p;
     const conv = await groupFor(ctx.db, me, groupId);
-    return { message: await sendMessage(ctx, me, conv, fields, { mentions }) };
+    const checked = await checkedFields(ctx, socket.handshake.headers.host, fields);
+    return { message: await sendMessage(ctx, me, conv, checked, { mentions }) };
   });
 
   const messageOf = async (s: EventScope, messageId: string) => {

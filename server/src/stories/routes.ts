@@ -8,7 +8,7 @@ import { forbidden, notFound } from '../errors.js';
 import { presentUser } from '../users/present.js';
 import { usersById } from '../users/store.js';
 import { parse, pathId } from '../validation.js';
-import { uploadedUrl } from '../uploads/urls.js';
+import { assertOwnMedia, uploadedUrl } from '../uploads/urls.js';
 
 const createBody = z.object({
   mediaUrl: uploadedUrl,
@@ -22,6 +22,7 @@ export function storyRoutes(app: FastifyInstance, ctx: AppContext, guard: Guard)
   app.post('/stories', async (req) => {
     const me = await guard.staff(req);
     const body = parse(createBody, req.body);
+    assertOwnMedia(ctx.settings, req.host, [body.mediaUrl, body.mediaThumbnail]);
     const row = {
       id: newId(),
       authorId: me.id,

@@ -7,7 +7,7 @@ import { badRequest, notFound } from '../errors.js';
 import { parse, pathId, idSchema, phoneSchema } from '../validation.js';
 import { pickAssignee } from '../chats/store.js';
 import { rooms } from '../realtime/rooms.js';
-import { uploadedUrl } from '../uploads/urls.js';
+import { assertOwnMedia, uploadedUrl } from '../uploads/urls.js';
 import { presentUser } from './present.js';
 import { announceChat, assignWaitingChats, ensureSupportChat, ensureTeamChats } from './onboarding.js';
 import { createUser, findUser, findUserByPhone, updateUser } from './store.js';
@@ -31,6 +31,7 @@ export function userRoutes(app: FastifyInstance, ctx: AppContext, guard: Guard):
   app.put('/users/me', async (req) => {
     const me = await guard.user(req);
     const body = parse(profileBody, req.body);
+    if (body.avatar) assertOwnMedia(ctx.settings, req.host, [body.avatar]);
     await updateUser(db, me.id, {
       ...(body.name !== undefined ? { name: body.name } : {}),
       ...(body.avatar !== undefined ? { avatar: body.avatar || null } : {}),
