@@ -2,29 +2,7 @@ import type { Message, StoryReply } from '@zelochat/protocol';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { COLORS } from '../../../theme';
-
-/** The quoted message's text line, by its type. */
-export function quotedText(quoted: Pick<Message, 'type' | 'content' | 'contactName'>): string {
-  switch (quoted.type) {
-    case 'image':
-      return 'Photo';
-    case 'voice':
-      return 'Voice message';
-    case 'document':
-      return 'Document';
-    case 'contact':
-      return `👤 ${quoted.contactName || 'Contact'}`;
-    default:
-      return quoted.content;
-  }
-}
-
-function quotedSender(quoted: Message): string {
-  const sender = quoted.sender;
-  // A sender given as a bare id carries no name to show.
-  if (typeof sender !== 'object' || sender === null) return 'You';
-  return sender.name || sender.phone || 'You';
-}
+import { replyPreview, senderLabel } from '../../../utils/previews';
 
 export function ReplyQuote({ quoted, onPress }: { quoted: Message; onPress?: (message: Message) => void }) {
   return (
@@ -38,10 +16,10 @@ export function ReplyQuote({ quoted, onPress }: { quoted: Message; onPress?: (me
       <View style={styles.bar} />
       <View style={styles.lines}>
         <Text style={styles.title} numberOfLines={1}>
-          {quotedSender(quoted)}
+          {senderLabel(quoted.sender, 'You')}
         </Text>
         <Text style={styles.text} numberOfLines={1}>
-          {quotedText(quoted)}
+          {replyPreview(quoted)}
         </Text>
       </View>
     </Pressable>
