@@ -150,6 +150,11 @@ describeStores('conversations', (h) => {
     });
     assert.ok(!theirs.body.messages.some((m) => m._id === message._id));
 
+    const onlyMine = await emitAck<{ error?: string }>(cust, 'delete_message', {
+      messageId: message._id,
+      deleteForEveryone: false,
+    });
+    assert.ok(onlyMine.error);
     const refused = await emitAck<{ error?: string }>(staff, 'delete_message', {
       messageId: message._id,
       deleteForEveryone: true,

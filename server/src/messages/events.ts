@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import { forbidden, notFound } from '../errors.js';
+import { badRequest, forbidden, notFound } from '../errors.js';
 import { onEvent, type EventScope } from '../realtime/handler.js';
 import { rooms } from '../realtime/rooms.js';
 import { idSchema } from '../validation.js';
@@ -82,6 +82,8 @@ export function messageEvents(scope: Omit<EventScope, 'me'>): void {
     'delete_message',
     z.object({ messageId: idSchema, deleteForEveryone: z.boolean().optional() }),
     async (s, p) => {
+      // Deleting on one's own devices only is not offered; refusing beats deleting for everyone by mistake.
+      if (p.deleteForEveryone === false) throw badRequest('Only deleting for everyone is supported');
       const { row, conv } = await messageOf(s, p.messageId);
       if (row.senderId !== s.me.id) throw forbidden('Only the sender can delete a message for everyone');
       if (row.isDeleted) return;
