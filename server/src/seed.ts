@@ -3,6 +3,7 @@
  * administrators, customers with support chats, a group and messages.
  * Runs against the configured store; does nothing when the data is there.
  */
+import Fastify from 'fastify';
 import { Server } from 'socket.io';
 import type { AppContext, Io } from './context.js';
 import { migrate, openDatabase } from './db/connection.js';
@@ -38,24 +39,12 @@ async function run(): Promise<void> {
   const settings = loadSettings();
   const db = openDatabase(settings);
   await migrate(db);
-  const silent = {
-    info() {},
-    warn() {},
-    error() {},
-    debug() {},
-    trace() {},
-    fatal() {},
-    child() {
-      return silent;
-    },
-    level: 'silent',
-    silent() {},
-  };
+  const { log } = Fastify({ logger: { level: 'warn' } });
   const ctx: AppContext = {
     settings,
     db,
     io: new Server() as Io,
-    log: silent as unknown as AppContext['log'],
+    log,
     otp: { whatsapp: consoleSender(), sms: consoleSender() },
     push: { name: 'none', send: async () => ({ staleTokens: [] }) },
   };
