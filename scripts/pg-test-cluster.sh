@@ -5,11 +5,12 @@
 set -euo pipefail
 cmd=${1:?start or stop}
 dir=${2:-/tmp/zelochat-pg}
-port=${PGTEST_PORT:-5433}
 bin=$(ls -d /usr/lib/postgresql/*/bin 2>/dev/null | sort -V | tail -n 1)
 [ -n "$bin" ] || { echo "postgresql is not installed" >&2; exit 1; }
 case "$cmd" in
   start)
+    # A free loopback port, unless one is asked for.
+    port=${PGTEST_PORT:-$(node -e "const s=require('net').createServer();s.listen(0,'127.0.0.1',()=>{console.log(s.address().port);s.close()})")}
     if [ ! -f "$dir/data/PG_VERSION" ]; then
       mkdir -p "$dir" && chown postgres:postgres "$dir"
       su postgres -c "cd / && $bin/initdb -D $dir/data -U postgres -A trust --no-sync -E UTF8" >/dev/null
