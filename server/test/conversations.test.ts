@@ -10,6 +10,7 @@ import {
   makeFixture,
   nextEvent,
   uploadFile,
+  waitFor,
   type Fixture,
 } from './helpers.js';
 
@@ -112,11 +113,12 @@ describeStores('conversations', (h) => {
     const echo = nextEvent<{ message: Message }>(staff, 'new_message');
     await emitAck(cust, 'send_message', { chatId: f.chatId, type: 'text', content: 'status please' });
     const { message } = await echo;
-    await delay(100);
-    assert.ok(statuses.some((st) => st.status === 'delivered' && st.messageIds.includes(message._id)));
-    staff.emit('message_read', { chatId: f.chatId, messageIds: [message._id] });
-    await delay(100);
-    assert.ok(statuses.some((st) => st.status === 'read' && st.messageIds.includes(message._id)));
+    await waitFor(
+      () => statuses.some((st) => st.status === 'delivered' && st.messageIds.includes(message._id)),
+      'delivered',
+    );
+    await emitAck(staff, 'message_read', { chatId: f.chatId, messageIds: [message._id] });
+    await waitFor(() => statuses.some((st) => st.status === 'read' && st.messageIds.includes(message._id)), 'read');
     const chats = await h().api<{ chats: Chat[] }>('GET', '/chats', { token: f.ba.token });
     const row = chats.body.chats.find((c) => c._id === f.chatId)!;
     assert.equal(row.lastMessage?.content, 'status please');
@@ -199,7 +201,7 @@ describeStores('conversations', (h) => {
     await delay(100);
     assert.equal(offline.length, 0, 'still connected on another device');
     second.disconnect();
-    await delay(150);
+    await waitFor(() => offline.length > 0, 'user_offline');
     const off = offline[0]!;
     assert.equal(off.userId, newcomer.user._id);
     assert.ok(!Number.isNaN(Date.parse(off.lastSeen)));
@@ -209,23 +211,24 @@ describeStores('conversations', (h) => {
     await h().api('POST', '/auth/update-fcm-token', { token: f.ba.token, body: { fcmToken: 'ba-device' } });
     const cust = await h().socket(f.c1.token);
     const staff = await h().socket(f.ba.token);
-    const send = async (content: string) => {
+    const send = async (content: string, expectPush: boolean) => {
       const n = h().pushes.length;
+      const mine = () =>
+        h()
+          .pushes.slice(n)
+          .filter((p) => p.tokens.includes('ba-device'));
       await emitAck(cust, 'send_message', { chatId: f.chatId, type: 'text', content });
-      await delay(150);
-      return h()
-        .pushes.slice(n)
-        .filter((p) => p.tokens.includes('ba-device'));
+      if (expectPush) await waitFor(() => mine().length > 0, 'push');
+      else await delay(200);
+      return mine();
     };
-    const pushed = await send('while away');
+    const pushed = await send('while away', true);
     assert.equal(pushed.length, 1);
     assert.deepEqual(pushed[0]!.message.data, { type: 'message', chatId: f.chatId });
-    staff.emit('viewing_chat', { chatId: f.chatId });
-    await delay(50);
-    assert.equal((await send('while looking')).length, 0);
-    staff.emit('app_state', { state: 'background' });
-    await delay(50);
-    assert.equal((await send('in the background')).length, 1);
+    await emitAck(staff, 'viewing_chat', { chatId: f.chatId });
+    assert.equal((await send('while looking', false)).length, 0);
+    await emitAck(staff, 'app_state', { state: 'background' });
+    assert.equal((await send('in the background', true)).length, 1);
   });
 
   test('chat pins flip per user; a customer sees their own chat first', async () => {
@@ -351,11 +354,12 @@ describeStores('groups and stories', (h) => {
     const pushesBefore = h().pushes.length;
     for (let i = 1; i <= 3; i++)
       await emitAck(admin, 'send_group_message', { groupId: f.groupId, type: 'text', content: `g${i}`, mentions: [] });
-    await delay(150);
-    const groupPush = h()
-      .pushes.slice(pushesBefore)
-      .find((p) => p.tokens.includes('c1-device'));
-    assert.deepEqual(groupPush?.message.data, { type: 'group_message', groupId: f.groupId, groupName: 'Team' });
+    const groupPush = () =>
+      h()
+        .pushes.slice(pushesBefore)
+        .find((p) => p.tokens.includes('c1-device'));
+    await waitFor(() => !!groupPush(), 'group push');
+    assert.deepEqual(groupPush()?.message.data, { type: 'group_message', groupId: f.groupId, groupName: 'Team' });
     const p1 = await h().api<{ messages: Message[]; pagination: { pages: number } }>(
       'GET',
       `/groups/${f.groupId}/messages?page=1&limit=2`,

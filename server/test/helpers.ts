@@ -137,8 +137,8 @@ export async function startHarness(
         s.once('connect', () => resolve());
         s.once('connect_error', (e) => reject(e));
       });
-      // Let the server finish joining rooms for this connection.
-      await delay(50);
+      // Answered only once the server has set the connection up (rooms joined).
+      await s.timeout(2000).emitWithAck('app_state', { state: 'active' });
       return s;
     },
     async stop() {
@@ -295,6 +295,15 @@ export function describeStores(title: string, body: (get: () => Harness) => void
 }
 
 export const delay = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+/** Polls until the condition holds, failing after a while: for effects that follow an answer. */
+export async function waitFor(condition: () => boolean, what: string, ms = 3000): Promise<void> {
+  const end = Date.now() + ms;
+  while (!condition()) {
+    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
+    await delay(10);
+  }
+}
 
 /** Waits for one event on a socket, failing after a while. */
 export function nextEvent<T = unknown>(s: Socket, event: string, ms = 2000): Promise<T> {

@@ -15,6 +15,17 @@ export interface EventScope {
   me: UsersTable;
 }
 
+/** Per connection: settles once its rooms are joined; events wait for it so none is handled half set up. */
+const readiness = new WeakMap<object, Promise<void>>();
+
+export function markReady(socket: AppSocket, ready: Promise<void>): void {
+  readiness.set(socket, ready);
+}
+
+export function whenReady(socket: AppSocket): Promise<void> {
+  return readiness.get(socket) ?? Promise.resolve();
+}
+
 type Ack = (answer: { error?: string } & Record<string, unknown>) => void;
 
 /**
@@ -34,6 +45,7 @@ export function onEvent<S extends z.ZodType>(
     const ack: Ack | undefined = typeof maybeAck === 'function' ? (maybeAck as Ack) : undefined;
     const payload = typeof args[0] === 'function' ? undefined : args[0];
     void (async () => {
+      await whenReady(socket);
       const me = await findUser(ctx.db, socket.data.userId);
       if (!me) {
         ack?.({ error: 'Session ended' });

@@ -7,7 +7,7 @@ import { isStaff } from '../users/store.js';
 import { chatEvents } from '../chats/events.js';
 import { groupEvents } from '../groups/events.js';
 import { messageEvents } from '../messages/events.js';
-import { onEvent, type AppSocket } from './handler.js';
+import { markReady, onEvent, whenReady, type AppSocket } from './handler.js';
 import { deliverPending, maybeWentOffline, wentOnline } from './presence.js';
 import { rooms } from './rooms.js';
 
@@ -37,16 +37,23 @@ export function attachRealtime(ctx: AppContext, guard: Guard): void {
 
   io.on('connection', (raw) => {
     const socket = raw as AppSocket;
-    void setUp(ctx, socket).catch((err) => {
+    // Handlers are added at once, so nothing the client sends right after connecting is missed;
+    // they wait for the rooms below before handling anything.
+    addHandlers(ctx, socket);
+    const ready = joinRooms(ctx, socket);
+    markReady(
+      socket,
+      ready.catch(() => undefined),
+    );
+    ready.catch((err) => {
       ctx.log.error({ err }, 'socket set-up failed');
       socket.disconnect(true);
     });
   });
 }
 
-async function setUp(ctx: AppContext, socket: AppSocket): Promise<void> {
-  const { userId, role } = socket.data;
-  // Handlers first, so that nothing the client sends right after connecting is missed.
+function addHandlers(ctx: AppContext, socket: AppSocket): void {
+  const { userId } = socket.data;
   const scope = { ctx, socket };
   onEvent(scope, 'app_state', z.object({ state: z.string().max(20) }), async ({ socket: s }, p) => {
     s.data.appState = p.state === 'active' ? 'active' : 'background';
@@ -55,9 +62,15 @@ async function setUp(ctx: AppContext, socket: AppSocket): Promise<void> {
   groupEvents(scope);
   messageEvents(scope);
   socket.on('disconnect', () => {
-    void maybeWentOffline(ctx, userId).catch((err) => ctx.log.error({ err }, 'presence update failed'));
+    // A connection that ends while still being set up goes offline after it came online, not before.
+    void whenReady(socket)
+      .then(() => maybeWentOffline(ctx, userId))
+      .catch((err) => ctx.log.error({ err }, 'presence update failed'));
   });
+}
 
+async function joinRooms(ctx: AppContext, socket: AppSocket): Promise<void> {
+  const { userId, role } = socket.data;
   const groups = await ctx.db.selectFrom('groupMembers').select('groupId').where('userId', '=', userId).execute();
   socket.join([
     rooms.user(userId),
