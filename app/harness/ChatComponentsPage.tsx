@@ -4,16 +4,16 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { AlertHost } from '../../../platform/AlertHost';
-import { COLORS } from '../../../theme';
-import { useAudioRecorder, useDocumentPicker, useImagePicker } from '../capture';
-import { ChatHeader } from '../ChatHeader';
-import { ChatInput } from '../Composer';
-import { ConnectionBanner } from '../ConnectionBanner';
-import { ImageCaptionModal } from '../ImageCaptionModal';
-import { ImageSketchModal } from '../ImageSketchModal';
-import { MessageOptionsModal } from '../MessageOptionsModal';
-import { PinnedMessageBanner } from '../PinnedBanner';
+import { AlertHost } from '../src/platform/AlertHost';
+import { COLORS } from '../src/theme';
+import { useAudioRecorder, useDocumentPicker, useImagePicker } from '../src/components/chat/capture';
+import { ChatHeader } from '../src/components/chat/ChatHeader';
+import { ChatInput } from '../src/components/chat/Composer';
+import { ConnectionBanner } from '../src/components/chat/ConnectionBanner';
+import { ImageCaptionModal } from '../src/components/chat/ImageCaptionModal';
+import { ImageSketchModal } from '../src/components/chat/ImageSketchModal';
+import { MessageOptionsModal } from '../src/components/chat/MessageOptionsModal';
+import { PinnedMessageBanner } from '../src/components/chat/PinnedBanner';
 
 const MEMBERS: GroupMember[] = [
   { user: { _id: 'u1', name: 'Ravi Kumar', phone: '9876500001' } },

@@ -3,6 +3,8 @@ import { Platform, StyleSheet, Text, View } from 'react-native';
 import { App } from '../src/app/App';
 import { ErrorBoundary } from '../src/components/common/ErrorBoundary';
 import { IconSheet } from '../src/components/common/Icon/IconSheet';
+import { BubblesPage } from './BubblesPage';
+import { ChatComponentsPage } from './ChatComponentsPage';
 
 /**
  * Pages that the browser tests open by the address's hash, in a build made
@@ -42,6 +44,8 @@ function BoundaryPage() {
 const PAGES: Record<string, () => React.ReactElement> = {
   '#boundary': BoundaryPage,
   '#icons': IconsPage,
+  '#bubbles': BubblesPage,
+  '#chat': ChatComponentsPage,
 };
 
 export function HarnessRoot() {
