@@ -53,10 +53,13 @@ describeStores('staff administration', (h) => {
     assert.equal(ba.branchId?._id, f.branchId);
     assert.equal(typeof ba.branchId?.name, 'string');
 
+    // The candidates for groups: all staff, and the customers the caller answers.
     const all = await h().api<{ admins: User[] }>('GET', '/users/admins?all=1', { token: f.ba.token });
-    const roles = all.body.admins.map((u) => u.role);
-    assert.ok(roles.includes('customer') && roles.includes('super_admin'));
-    assert.equal(roles.indexOf('super_admin'), 0);
+    const ids = all.body.admins.map((u) => u._id);
+    assert.equal(all.body.admins[0]!.role, 'super_admin');
+    assert.ok([f.sa, f.ba, f.ba2, f.c1, f.c2].every((s) => ids.includes(s.user._id)));
+    const other = await h().api<{ admins: User[] }>('GET', '/users/admins?all=1', { token: f.ba2.token });
+    assert.ok(!other.body.admins.some((u) => u.role === 'customer'));
 
     const bad = await h().api('POST', '/users/admins', {
       token: f.sa.token,

@@ -69,8 +69,30 @@ export function userRoutes(app: FastifyInstance, ctx: AppContext, guard: Guard):
   app.get('/users/admins', async (req) => {
     const { all } = parse(adminsQuery, req.query);
     if (all === '1' || all === 'true') {
-      await guard.staff(req);
-      const rows = await db.selectFrom('users').selectAll().orderBy('name').orderBy('phone').execute();
+      const me = await guard.staff(req);
+      // Every staff member, and the customers the caller answers (a super administrator answers all).
+      const rows = await db
+        .selectFrom('users')
+        .selectAll()
+        .$if(me.role !== 'super_admin', (q) =>
+          q.where((eb) =>
+            eb.or([
+              eb('role', '!=', 'customer'),
+              eb(
+                'id',
+                'in',
+                eb
+                  .selectFrom('chats')
+                  .select('customerId')
+                  .where('kind', '=', 'support')
+                  .where('assignedTo', '=', me.id),
+              ),
+            ]),
+          ),
+        )
+        .orderBy('name')
+        .orderBy('phone')
+        .execute();
       const rank = { super_admin: 0, branch_admin: 1, customer: 2 } as const;
       rows.sort((a, b) => rank[a.role] - rank[b.role]);
       return { admins: rows.map(presentUser) };
