@@ -1,6 +1,12 @@
 import assert from 'node:assert/strict';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
 import { test } from 'node:test';
 import type { Chat, Message } from '@zelochat/protocol';
+import { consoleSender } from '../src/providers/otp.js';
+import { buildServer } from '../src/server.js';
+import { loadSettings } from '../src/settings.js';
 import { describeStores, emitAck, nextEvent, SUPER_PHONE } from './helpers.js';
 
 describeStores('main road', (h) => {
@@ -57,4 +63,46 @@ describeStores('main road', (h) => {
     );
     assert.equal(history.body.hasMore, false);
   });
+});
+
+test('a restart keeps the data, the sessions and the schema version', async () => {
+  const dir = mkdtempSync(path.join(tmpdir(), 'zelo-restart-'));
+  const env = {
+    ZELO_DATA_DIR: dir,
+    PORT: '0',
+    HOST: '127.0.0.1',
+    LOG_LEVEL: 'silent',
+    WEB_DIST_DIR: path.join(dir, 'none'),
+  };
+  const lines: string[] = [];
+  const sender = consoleSender((l) => lines.push(l));
+  const start = async () => {
+    const server = await buildServer(loadSettings(env), { otp: { whatsapp: sender, sms: sender } });
+    return { server, url: await server.listen() };
+  };
+  const post = (url: string, p: string, body: unknown) =>
+    fetch(url + '/api' + p, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(body),
+    });
+  try {
+    const first = await start();
+    await post(first.url, '/auth/send-otp', { phone: '919833333333' });
+    const { token } = (await (
+      await post(first.url, '/auth/verify-otp', { phone: '919833333333', otp: lines.at(-1)!.slice(-6) })
+    ).json()) as { token: string };
+    await first.server.close();
+
+    const second = await start();
+    try {
+      const res = await fetch(second.url + '/api/chats', { headers: { authorization: `Bearer ${token}` } });
+      assert.equal(res.status, 200);
+      assert.equal(((await res.json()) as { chats: unknown[] }).chats.length, 1);
+    } finally {
+      await second.server.close();
+    }
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
 });
