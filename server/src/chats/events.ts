@@ -2,7 +2,7 @@ import { z } from 'zod';
 import type { EventScope } from '../realtime/handler.js';
 import { onEvent } from '../realtime/handler.js';
 import { rooms } from '../realtime/rooms.js';
-import { chatFor, conversationFor } from '../messages/conversation.js';
+import { chatFor, conversationFor, findLiveMessage } from '../messages/conversation.js';
 import { presentMessage } from '../messages/present.js';
 import { notFound } from '../errors.js';
 import { idSchema } from '../validation.js';
@@ -58,14 +58,9 @@ export function chatEvents(scope: Omit<EventScope, 'me'>): void {
   );
 
   onEvent(scope, 'pin_message', z.object({ chatId: idSchema, messageId: idSchema }), async ({ ctx, me }, p) => {
-    const { chat } = await chatFor(ctx.db, me, p.chatId);
-    const row = await ctx.db
-      .selectFrom('messages')
-      .selectAll()
-      .where('id', '=', p.messageId)
-      .where('chatId', '=', chat.id)
-      .where('isDeleted', '=', 0)
-      .executeTakeFirst();
+    const conv = await chatFor(ctx.db, me, p.chatId);
+    const { chat } = conv;
+    const row = await findLiveMessage(ctx.db, conv, p.messageId);
     if (!row) throw notFound('Message not found');
     await ctx.db.updateTable('chats').set({ pinnedMessageId: row.id }).where('id', '=', chat.id).execute();
     ctx.io.to(chatRooms(chat)).emit('message_pinned', { chatId: chat.id, message: await presentMessage(ctx.db, row) });

@@ -8,7 +8,8 @@ import { forbidden, notFound } from '../errors.js';
 import { chatFor } from '../messages/conversation.js';
 import { usersById } from '../users/store.js';
 import { parse, pathId } from '../validation.js';
-import { presentChats, togglePin } from './store.js';
+import { togglePin } from '../conversations/listing.js';
+import { presentChats } from './store.js';
 
 const labelBody = z.object({ label: z.string().max(100) });
 const noteBody = z.object({ text: z.string().trim().min(1, 'note is empty').max(1000) });

@@ -1,7 +1,8 @@
-import type { Chat, LastMessage } from '@zelochat/protocol';
+import type { Chat } from '@zelochat/protocol';
 import type { Db } from '../db/connection.js';
 import { newId, nowIso } from '../db/ids.js';
-import type { ChatsTable, MessagesTable, UsersTable } from '../db/schema.js';
+import type { ChatsTable, UsersTable } from '../db/schema.js';
+import { lastMessagesOf, pinnedByViewer } from '../conversations/listing.js';
 import { presentUser } from '../users/present.js';
 import { usersById } from '../users/store.js';
 import { rooms } from '../realtime/rooms.js';
@@ -27,17 +28,6 @@ export function chatRooms(chat: ChatsTable): string[] {
 /** The participants of a chat other than the given user: who a message is delivered to. */
 export function chatRecipients(chat: ChatsTable, senderId: string): string[] {
   return [chat.customerId, chat.assignedTo].filter((id): id is string => !!id && id !== senderId);
-}
-
-export function lastMessageOf(
-  m: Pick<MessagesTable, 'content' | 'type' | 'senderId' | 'createdAt' | 'isDeleted'>,
-): LastMessage {
-  return {
-    content: m.isDeleted ? '' : m.content,
-    type: m.type as LastMessage['type'],
-    sender: m.senderId,
-    timestamp: m.createdAt,
-  };
 }
 
 /**
@@ -106,19 +96,8 @@ export async function presentChats(db: Db, viewerId: string, chats: ChatsTable[]
     db,
     chats.flatMap((c) => [c.customerId, c.assignedTo].filter((x): x is string => !!x)),
   );
-  const lastIds = chats.map((c) => c.lastMessageId).filter((x): x is string => !!x);
-  const lasts = lastIds.length ? await db.selectFrom('messages').selectAll().where('id', 'in', lastIds).execute() : [];
-  const lastById = new Map(lasts.map((m) => [m.id, m]));
-  const pins = new Set(
-    (
-      await db
-        .selectFrom('conversationPins')
-        .select('conversationId')
-        .where('userId', '=', viewerId)
-        .where('conversationId', 'in', ids)
-        .execute()
-    ).map((p) => p.conversationId),
-  );
+  const lastById = await lastMessagesOf(db, chats);
+  const pins = await pinnedByViewer(db, viewerId, ids);
   const unread = await db
     .selectFrom('messages')
     .innerJoin('chats', 'chats.id', 'messages.chatId')
@@ -147,24 +126,8 @@ export async function presentChats(db: Db, viewerId: string, chats: ChatsTable[]
       customerLabel: c.customerLabel ?? '',
       isPinned: pins.has(c.id),
       unreadCountAdmin: unreadById.get(c.id) ?? 0,
-      ...(last ? { lastMessage: lastMessageOf(last) } : {}),
+      ...(last ? { lastMessage: last } : {}),
       updatedAt: c.updatedAt,
     };
   });
-}
-
-/** Flips the viewer's pin of a chat or group; answers the new state. */
-export async function togglePin(db: Db, userId: string, conversationId: string): Promise<boolean> {
-  const res = await db
-    .deleteFrom('conversationPins')
-    .where('userId', '=', userId)
-    .where('conversationId', '=', conversationId)
-    .executeTakeFirst();
-  if (Number(res.numDeletedRows) > 0) return false;
-  await db
-    .insertInto('conversationPins')
-    .values({ userId, conversationId })
-    .onConflict((oc) => oc.doNothing())
-    .execute();
-  return true;
 }

@@ -1,6 +1,6 @@
 import { z } from 'zod';
 import { notFound } from '../errors.js';
-import { groupFor } from '../messages/conversation.js';
+import { findLiveMessage, groupFor } from '../messages/conversation.js';
 import { presentMessage } from '../messages/present.js';
 import { onEvent, type EventScope } from '../realtime/handler.js';
 import { rooms } from '../realtime/rooms.js';
@@ -70,13 +70,7 @@ export function groupEvents(scope: Omit<EventScope, 'me'>): void {
 
   onEvent(scope, 'pin_group_message', z.object({ groupId: idSchema, messageId: idSchema }), async ({ ctx, me }, p) => {
     const conv = await groupFor(ctx.db, me, p.groupId);
-    const row = await ctx.db
-      .selectFrom('messages')
-      .selectAll()
-      .where('id', '=', p.messageId)
-      .where('groupId', '=', conv.id)
-      .where('isDeleted', '=', 0)
-      .executeTakeFirst();
+    const row = await findLiveMessage(ctx.db, conv, p.messageId);
     if (!row) throw notFound('Message not found');
     await ctx.db.updateTable('groups').set({ pinnedMessageId: row.id }).where('id', '=', conv.id).execute();
     ctx.io

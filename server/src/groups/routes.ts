@@ -4,7 +4,7 @@ import type { Guard } from '../auth/guard.js';
 import type { AppContext } from '../context.js';
 import { newId, nowIso } from '../db/ids.js';
 import { badRequest, forbidden, notFound } from '../errors.js';
-import { togglePin } from '../chats/store.js';
+import { togglePin } from '../conversations/listing.js';
 import { groupFor } from '../messages/conversation.js';
 import { presentMessages } from '../messages/present.js';
 import { pinnedOf } from '../messages/routes.js';

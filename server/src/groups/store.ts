@@ -1,7 +1,7 @@
 import type { Group, GroupMember } from '@zelochat/protocol';
 import type { Db } from '../db/connection.js';
 import type { GroupsTable, UsersTable } from '../db/schema.js';
-import { lastMessageOf } from '../chats/store.js';
+import { lastMessagesOf, pinnedByViewer } from '../conversations/listing.js';
 import { presentUser } from '../users/present.js';
 import { usersById } from '../users/store.js';
 
@@ -49,31 +49,21 @@ export async function presentGroups(db: Db, viewerId: string, groups: GroupsTabl
     db,
     members.map((m) => m.userId),
   );
-  const lastIds = groups.map((g) => g.lastMessageId).filter((x): x is string => !!x);
-  const lasts = lastIds.length ? await db.selectFrom('messages').selectAll().where('id', 'in', lastIds).execute() : [];
-  const lastById = new Map(lasts.map((m) => [m.id, m]));
-  const pins = new Set(
-    (
-      await db
-        .selectFrom('conversationPins')
-        .select('conversationId')
-        .where('userId', '=', viewerId)
-        .where('conversationId', 'in', ids)
-        .execute()
-    ).map((p) => p.conversationId),
-  );
-  const mine = members.filter((m) => m.userId === viewerId);
-  const unread = new Map<string, number>();
-  for (const m of mine) {
-    const row = await db
-      .selectFrom('messages')
-      .select((eb) => eb.fn.countAll<number>().as('n'))
-      .where('groupId', '=', m.groupId)
-      .where('senderId', '!=', viewerId)
-      .where('createdAt', '>', m.lastReadAt)
-      .executeTakeFirstOrThrow();
-    unread.set(m.groupId, Number(row.n));
-  }
+  const lastById = await lastMessagesOf(db, groups);
+  const pins = await pinnedByViewer(db, viewerId, ids);
+  // Unread: others' messages newer than the viewer's last read, for every group at once.
+  const unreadRows = await db
+    .selectFrom('messages')
+    .innerJoin('groupMembers', (join) =>
+      join.onRef('groupMembers.groupId', '=', 'messages.groupId').on('groupMembers.userId', '=', viewerId),
+    )
+    .select(['messages.groupId', (eb) => eb.fn.countAll<number>().as('n')])
+    .where('messages.groupId', 'in', ids)
+    .where('messages.senderId', '!=', viewerId)
+    .whereRef('messages.createdAt', '>', 'groupMembers.lastReadAt')
+    .groupBy('messages.groupId')
+    .execute();
+  const unread = new Map(unreadRows.map((u) => [u.groupId, Number(u.n)]));
   return groups.map((g) => {
     const last = g.lastMessageId ? lastById.get(g.lastMessageId) : undefined;
     const list: GroupMember[] = members
@@ -89,7 +79,7 @@ export async function presentGroups(db: Db, viewerId: string, groups: GroupsTabl
       members: list,
       isPinned: pins.has(g.id),
       unread: unread.get(g.id) ?? 0,
-      ...(last ? { lastMessage: lastMessageOf(last) } : {}),
+      ...(last ? { lastMessage: last } : {}),
       updatedAt: g.updatedAt,
     };
   });

@@ -1,5 +1,5 @@
 import type { Db } from '../db/connection.js';
-import type { ChatsTable, GroupsTable, UsersTable } from '../db/schema.js';
+import type { ChatsTable, GroupsTable, MessagesTable, UsersTable } from '../db/schema.js';
 import { forbidden, notFound } from '../errors.js';
 import { canAccessChat, chatRecipients, chatRooms, findChat } from '../chats/store.js';
 import { canAccessGroup, findGroup, memberIds } from '../groups/store.js';
@@ -45,4 +45,20 @@ export async function recipientsOf(db: Db, conv: Conversation, senderId: string)
 
 export function messageColumnOf(conv: Conversation): { chatId: string | null; groupId: string | null } {
   return conv.kind === 'chat' ? { chatId: conv.id, groupId: null } : { chatId: null, groupId: conv.id };
+}
+
+/** The message column that names a conversation of this kind. */
+export function messageColumn(conv: Conversation): 'chatId' | 'groupId' {
+  return conv.kind === 'chat' ? 'chatId' : 'groupId';
+}
+
+/** A message of this conversation that has not been deleted for everyone. */
+export function findLiveMessage(db: Db, conv: Conversation, messageId: string): Promise<MessagesTable | undefined> {
+  return db
+    .selectFrom('messages')
+    .selectAll()
+    .where('id', '=', messageId)
+    .where(messageColumn(conv), '=', conv.id)
+    .where('isDeleted', '=', 0)
+    .executeTakeFirst();
 }

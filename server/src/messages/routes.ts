@@ -6,7 +6,7 @@ import type { AppContext } from '../context.js';
 import type { MessagesTable } from '../db/schema.js';
 import { badRequest, notFound } from '../errors.js';
 import { idSchema, parse, pathId } from '../validation.js';
-import { chatFor, conversationFor, type Conversation } from './conversation.js';
+import { chatFor, conversationFor, messageColumn, type Conversation } from './conversation.js';
 import { presentMessage, presentMessages } from './present.js';
 import { sendMessage } from './service.js';
 import type { SendFields } from './schemas.js';
@@ -25,10 +25,6 @@ const pageQuery = z.object({
 });
 const searchQuery = z.object({ q: z.string().max(200).default('') });
 const forwardBody = z.object({ targetChatId: idSchema });
-
-function column(conv: Conversation) {
-  return conv.kind === 'chat' ? ('chatId' as const) : ('groupId' as const);
-}
 
 export async function pinnedOf(ctx: AppContext, conv: Conversation) {
   const pinnedId = conv.kind === 'chat' ? conv.chat.pinnedMessageId : conv.group.pinnedMessageId;
@@ -71,7 +67,7 @@ export function messageRoutes(app: FastifyInstance, ctx: AppContext, guard: Guar
     const { page, limit } = parse(pageQuery, req.query);
     const base = db
       .selectFrom('messages')
-      .where(column(conv), '=', conv.id)
+      .where(messageColumn(conv), '=', conv.id)
       .where('type', '=', 'image')
       .where('isDeleted', '=', 0);
     const total = Number((await base.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow()).n);
@@ -98,7 +94,7 @@ export function messageRoutes(app: FastifyInstance, ctx: AppContext, guard: Guar
     const rows = await db
       .selectFrom('messages')
       .selectAll()
-      .where(column(conv), '=', conv.id)
+      .where(messageColumn(conv), '=', conv.id)
       .where('isDeleted', '=', 0)
       .where(sql<boolean>`lower(content) like ${pattern} escape '\\'`)
       .orderBy('createdAt', 'desc')
@@ -119,7 +115,7 @@ export function messageRoutes(app: FastifyInstance, ctx: AppContext, guard: Guar
       .selectFrom('messages')
       .innerJoin('messageStars', 'messageStars.messageId', 'messages.id')
       .selectAll('messages')
-      .where(`messages.${column(conv)}`, '=', conv.id)
+      .where(`messages.${messageColumn(conv)}`, '=', conv.id)
       .where('messageStars.userId', '=', me.id)
       .where('messages.isDeleted', '=', 0)
       .orderBy('messages.createdAt', 'desc')
