@@ -60,6 +60,11 @@ export function formatFileSize(bytes?: number | null): string {
 
 const PREVIEW_LIMIT = 50;
 
+/** The first `limit` characters of a text, with "..." when it was longer. */
+export function truncate(text: string, limit: number): string {
+  return text.length > limit ? `${text.slice(0, limit)}...` : text;
+}
+
 /** One-line preview of a conversation's last message. */
 export function formatMessagePreview(type: MessageType | string | undefined, content?: string | null): string {
   switch (type) {
@@ -77,7 +82,7 @@ export function formatMessagePreview(type: MessageType | string | undefined, con
       return '📢 Broadcast';
     default:
       if (!content) return '';
-      return content.length > PREVIEW_LIMIT ? `${content.slice(0, PREVIEW_LIMIT)}...` : content;
+      return truncate(content, PREVIEW_LIMIT);
   }
 }
 

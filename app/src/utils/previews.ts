@@ -1,5 +1,7 @@
 import type { Message, User } from '@zelochat/protocol';
 
+import { truncate } from './formatters';
+
 type PreviewMessage = Pick<Message, 'type' | 'content' | 'documentName' | 'contactName'>;
 
 /** The sender's name, else phone, else `fallback`; a sender given as a bare id has neither. */
@@ -8,8 +10,20 @@ export function senderLabel(sender: Message['sender'] | undefined, fallback: str
   return user?.name || user?.phone || fallback;
 }
 
-function cut(text: string, limit: number): string {
-  return text.length > limit ? `${text.slice(0, limit)}...` : text;
+/** The marked line of a media or contact message, shared by the pinned banner and the forward picker. */
+function markedMediaLine(message: PreviewMessage): string | undefined {
+  switch (message.type) {
+    case 'image':
+      return '📷 Photo';
+    case 'voice':
+      return '🎤 Voice message';
+    case 'document':
+      return `📄 ${message.documentName || 'Document'}`;
+    case 'contact':
+      return `👤 ${message.contactName || 'Contact'}`;
+    default:
+      return undefined;
+  }
 }
 
 /** The composer's reply bar line. */
@@ -30,20 +44,9 @@ export function replyPreview(message: PreviewMessage): string {
 
 /** The pinned banner's line. */
 export function pinnedPreview(message: PreviewMessage): string {
-  switch (message.type) {
-    case 'image':
-      return '📷 Photo';
-    case 'voice':
-      return '🎤 Voice message';
-    case 'document':
-      return `📄 ${message.documentName || 'Document'}`;
-    case 'contact':
-      return `👤 ${message.contactName || 'Contact'}`;
-    case 'system':
-      return message.content;
-    default:
-      return cut(message.content ?? '', 60);
-  }
+  const media = markedMediaLine(message);
+  if (media !== undefined) return media;
+  return message.type === 'system' ? message.content : truncate(message.content ?? '', 60);
 }
 
 /** A starred list row's text. */
@@ -62,16 +65,5 @@ export function starredPreview(message: PreviewMessage): string {
 
 /** The forward picker's line about the message being forwarded. */
 export function forwardPreview(message: PreviewMessage): string {
-  switch (message.type) {
-    case 'image':
-      return '📷 Photo';
-    case 'voice':
-      return '🎤 Voice message';
-    case 'document':
-      return `📄 ${message.documentName || 'Document'}`;
-    case 'contact':
-      return `👤 ${message.contactName || 'Contact'}`;
-    default:
-      return cut(message.content ?? '', 40);
-  }
+  return markedMediaLine(message) ?? truncate(message.content ?? '', 40);
 }

@@ -2,7 +2,6 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
-  Image,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -14,12 +13,13 @@ import {
 } from 'react-native';
 
 import { Icon } from '../../components/common/Icon';
+import { Logo } from '../../components/common/Logo';
 import { useAuth } from '../../context/AuthProvider';
 import type { AuthStackParamList } from '../../navigation/types';
 import { showAlert } from '../../platform/alert';
 import { authAPI } from '../../services/authAPI';
 import { COLORS, SPACING } from '../../theme';
-import { apiErrorText } from './apiErrorText';
+import { serverErrorText } from '../../utils/serverError';
 import { formatPhoneForDisplay } from './countries';
 
 type Props = NativeStackScreenProps<AuthStackParamList, 'OTP'>;
@@ -58,7 +58,7 @@ export function OTPScreen({ navigation, route }: Props) {
       await login(response.data.user, response.data.token);
     } catch (error) {
       console.error('Verify OTP error:', error);
-      showAlert('Error', apiErrorText(error) ?? 'Invalid OTP');
+      showAlert('Error', serverErrorText(error) ?? 'Invalid OTP');
       setCode(EMPTY_CODE);
       boxes.current[0]?.focus();
     } finally {
@@ -125,13 +125,7 @@ export function OTPScreen({ navigation, route }: Props) {
       </View>
 
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        <Image
-          source={require('../../assets/images/zelo-logo.png')}
-          style={styles.logo}
-          resizeMode="contain"
-          accessibilityIgnoresInvertColors
-          accessible={false}
-        />
+        <Logo style={styles.logo} />
         <Text style={styles.title} accessibilityRole="header">
           Verify your phone number
         </Text>
@@ -177,7 +171,12 @@ export function OTPScreen({ navigation, route }: Props) {
         </View>
 
         {verifying && (
-          <ActivityIndicator size="large" color={COLORS.primary} style={styles.spinner} accessibilityLabel="Verifying" />
+          <ActivityIndicator
+            size="large"
+            color={COLORS.primary}
+            style={styles.spinner}
+            accessibilityLabel="Verifying"
+          />
         )}
 
         <Text style={styles.question}>Didn&apos;t receive the code?</Text>

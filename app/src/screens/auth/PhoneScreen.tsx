@@ -1,13 +1,14 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useState } from 'react';
-import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { Icon } from '../../components/common/Icon';
+import { Logo } from '../../components/common/Logo';
 import type { AuthStackParamList } from '../../navigation/types';
 import { showAlert } from '../../platform/alert';
 import { authAPI } from '../../services/authAPI';
 import { COLORS, RADIUS, SPACING } from '../../theme';
-import { apiErrorText } from './apiErrorText';
+import { serverErrorText } from '../../utils/serverError';
 import { CountryPicker } from './CountryPicker';
 import { COUNTRIES, digitsOf, type Country } from './countries';
 
@@ -49,7 +50,7 @@ export function PhoneScreen({ navigation }: Props) {
       navigation.navigate('OTP', { phone: fullPhone, countryCode: country.code });
     } catch (error) {
       console.error('Send OTP error:', error);
-      showAlert('Error', apiErrorText(error) ?? 'Failed to send OTP');
+      showAlert('Error', serverErrorText(error) ?? 'Failed to send OTP');
     } finally {
       setSending(false);
     }
@@ -58,18 +59,13 @@ export function PhoneScreen({ navigation }: Props) {
   return (
     <View style={styles.screen}>
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        <Image
-          source={require('../../assets/images/zelo-logo.png')}
-          style={styles.logo}
-          resizeMode="contain"
-          accessibilityIgnoresInvertColors
-          accessible={false}
-        />
+        <Logo style={styles.logo} />
         <Text style={styles.title} accessibilityRole="header">
           Enter your phone number
         </Text>
         <Text style={styles.intro}>
-          ZELO X will need to verify your phone number. Carrier charges may apply. <Text style={styles.link}>What&apos;s my number?</Text>
+          ZELO X will need to verify your phone number. Carrier charges may apply.{' '}
+          <Text style={styles.link}>What&apos;s my number?</Text>
         </Text>
 
         <Pressable
@@ -128,7 +124,13 @@ export function PhoneScreen({ navigation }: Props) {
       </View>
 
       {pickerOpen && (
-        <CountryPicker chosen={country} search={search} onSearch={setSearch} onPick={handlePick} onClose={closePicker} />
+        <CountryPicker
+          chosen={country}
+          search={search}
+          onSearch={setSearch}
+          onPick={handlePick}
+          onClose={closePicker}
+        />
       )}
     </View>
   );

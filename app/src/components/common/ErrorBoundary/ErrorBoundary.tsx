@@ -1,7 +1,8 @@
 import { Component, Fragment, type ErrorInfo, type ReactNode } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { COLORS, RADIUS, SPACING } from '../../../theme';
+import { Logo } from '../Logo';
 
 const DEFAULT_MESSAGE = "We're sorry, this screen ran into an issue. Please try again.";
 
@@ -39,13 +40,7 @@ export class ErrorBoundary extends Component<Props, State> {
     return (
       <View style={styles.screen} testID="error-boundary">
         <View style={styles.column}>
-          <Image
-            source={require('../../../assets/images/zelo-logo.png')}
-            style={styles.logo}
-            resizeMode="contain"
-            accessibilityIgnoresInvertColors
-            accessible={false}
-          />
+          <Logo style={styles.logo} />
           <View style={styles.badge}>
             <Text style={styles.badgeText}>!</Text>
           </View>
