@@ -7,7 +7,7 @@ export type AuthStackParamList = {
   OTP: { phone: string; countryCode?: string };
 };
 
-type GroupChatParams = { groupId: string; groupName: string };
+type GroupChatParams = { groupId: string; groupName?: string };
 type GroupInfoParams = { groupId: string };
 type StoryViewerParams = { authorId: string; authorName: string; stories: Story[] };
 type AdminChatParams = { chatId: string; customer?: User | string; customerLabel?: string };
