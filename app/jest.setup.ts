@@ -25,3 +25,4 @@ require('react-native-gesture-handler/jestSetup');
 jest.mock('./src/platform/push', () => jest.requireActual('./src/platform/__mocks__/push'));
 jest.mock('./src/platform/permissions', () => jest.requireActual('./src/platform/__mocks__/permissions'));
 jest.mock('./src/platform/viewCapture', () => jest.requireActual('./src/platform/__mocks__/viewCapture'));
+jest.mock('./src/platform/systemToast', () => jest.requireActual('./src/platform/__mocks__/systemToast'));

@@ -1,0 +1,2 @@
+// A browser has no system toast; the copy itself is the feedback.
+export function showSystemToast(_message: string): void {}
