@@ -1,4 +1,4 @@
-import { getImageAsync, hasImageAsync } from 'expo-clipboard';
+import { getImageAsync, hasImageAsync, setStringAsync } from 'expo-clipboard';
 
 import type { ClipboardImages } from './media.types';
 
@@ -10,3 +10,7 @@ export const clipboardImages: ClipboardImages = {
     return image?.data ?? null;
   },
 };
+
+export async function copyText(text: string): Promise<void> {
+  await setStringAsync(text);
+}

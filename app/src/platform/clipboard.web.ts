@@ -30,3 +30,9 @@ export const clipboardImages: ClipboardImages = {
     return blob ? toDataUri(blob) : null;
   },
 };
+
+// Rejects where the page may not write the clipboard (an insecure origin).
+export async function copyText(text: string): Promise<void> {
+  if (!navigator.clipboard?.writeText) throw new Error('Clipboard unavailable');
+  await navigator.clipboard.writeText(text);
+}
