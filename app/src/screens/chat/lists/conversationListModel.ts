@@ -1,0 +1,282 @@
+import { refId, type Chat, type Group, type LastMessage, type Message, type Ref, type User } from '@zelochat/protocol';
+
+import { serverErrorText } from '../../../utils/serverError';
+
+/**
+ * The staff member's conversation lists: customer chats, groups and internal
+ * chats between staff, merged into one list of tagged items, filtered,
+ * searched and ordered pinned first, then by latest activity. Every function
+ * here is pure: patches return new lists and never change a record in place.
+ */
+
+export type ConversationKind = 'chat' | 'group' | 'internal';
+
+export type ChatItem = Chat & { _type: 'chat' };
+export type GroupItem = Group & { _type: 'group' };
+export type InternalItem = Chat & { _type: 'internal' };
+export type ConversationItem = ChatItem | GroupItem | InternalItem;
+
+export interface ConversationLists {
+  chats: Chat[];
+  groups: Group[];
+  internalChats: Chat[];
+}
+
+export type ListFilter = 'all' | 'unread' | 'groups';
+
+/** An item's identity in the merged list: a group and a chat with equal ids still differ. */
+export function itemKey(item: Pick<ConversationItem, '_type' | '_id'>): string {
+  return `${item._type}_${item._id}`;
+}
+
+export function tagItems(lists: ConversationLists): ConversationItem[] {
+  return [
+    ...lists.chats.map((chat): ChatItem => ({ ...chat, _type: 'chat' })),
+    ...lists.groups.map((group): GroupItem => ({ ...group, _type: 'group' })),
+    ...lists.internalChats.map((chat): InternalItem => ({ ...chat, _type: 'internal' })),
+  ];
+}
+
+/** A group's `unread`, a chat's `unreadCountAdmin`; missing counts as 0. */
+export function getUnread(item: ConversationItem): number {
+  return (item._type === 'group' ? item.unread : item.unreadCountAdmin) ?? 0;
+}
+
+/** The staff member at the other end of an internal chat, as the record holds it (a user or a bare id). */
+export function getOtherParticipant(
+  chat: Pick<Chat, 'customer' | 'assignedTo'>,
+  userId: string | undefined,
+): Ref<User> | undefined {
+  const customerId = refId(chat.customer);
+  return customerId !== undefined && customerId === userId ? (chat.assignedTo ?? undefined) : (chat.customer ?? undefined);
+}
+
+/** The populated record of a reference; a bare id has none. */
+export function recordOf(ref: Ref<User> | null | undefined): User | undefined {
+  return ref && typeof ref === 'object' ? ref : undefined;
+}
+
+/** Whether a message's sender (a user or a bare id) is the signed-in user; a missing sender is someone else. */
+export function isOwnSender(sender: Ref<User> | null | undefined, userId: string | undefined): boolean {
+  const senderId = refId(sender);
+  return senderId !== undefined && senderId === userId;
+}
+
+function nameOrPhoneMatches(person: User | undefined, query: string): boolean {
+  if (!person) return false;
+  return (person.name ?? '').toLowerCase().includes(query) || (person.phone ?? '').includes(query);
+}
+
+/** The query is the search text lower-cased and NOT trimmed; phones match as stored. */
+export function matchesSearch(item: ConversationItem, query: string, userId: string | undefined): boolean {
+  switch (item._type) {
+    case 'chat':
+      return (item.customerLabel ?? '').toLowerCase().includes(query) || nameOrPhoneMatches(recordOf(item.customer), query);
+    case 'internal':
+      return nameOrPhoneMatches(recordOf(getOtherParticipant(item, userId)), query);
+    case 'group':
+      return !!item.name && item.name.toLowerCase().includes(query);
+  }
+}
+
+function passesFilter(item: ConversationItem, filter: ListFilter): boolean {
+  if (filter === 'unread') return getUnread(item) > 0;
+  if (filter === 'groups') return item._type === 'group';
+  return true;
+}
+
+interface Orderable {
+  isPinned?: boolean;
+  lastMessage?: Pick<LastMessage, 'timestamp'> | null;
+  updatedAt?: string | null;
+}
+
+// An unreadable time counts as the epoch, so one bad record cannot scramble the order around it.
+function timeOf(text: string | null | undefined): number {
+  if (!text) return 0;
+  const time = new Date(text).getTime();
+  return Number.isNaN(time) ? 0 : time;
+}
+
+/** The latest activity: the last message's time, else `updatedAt`, else the epoch. */
+export function activityTime(item: Orderable): number {
+  return timeOf(item.lastMessage?.timestamp || item.updatedAt);
+}
+
+function byPinThen(time: (item: Orderable) => number) {
+  return (a: Orderable, b: Orderable): number => {
+    const pinned = Number(!!b.isPinned) - Number(!!a.isPinned);
+    return pinned !== 0 ? pinned : time(b) - time(a);
+  };
+}
+
+/** Pinned first; within each part the latest activity first. Returns a new list. */
+export function sortPinFirst<T extends Orderable>(items: readonly T[]): T[] {
+  return [...items].sort(byPinThen(activityTime));
+}
+
+/** The customer's group list: pinned first, then the later last message; no `updatedAt` fallback. */
+export function sortGroupsPinFirst<T extends Orderable>(groups: readonly T[]): T[] {
+  return [...groups].sort(byPinThen((group) => timeOf(group.lastMessage?.timestamp)));
+}
+
+/** What the inbox shows: tagged, filtered, searched and in the pin-first order. */
+export function getMergedList(
+  lists: ConversationLists,
+  filter: ListFilter,
+  search: string | null | undefined,
+  userId: string | undefined,
+): ConversationItem[] {
+  const query = (search ?? '').toLowerCase();
+  const kept = tagItems(lists).filter(
+    (item) => passesFilter(item, filter) && (query === '' || matchesSearch(item, query, userId)),
+  );
+  return sortPinFirst(kept);
+}
+
+/** Counted over the stored lists, not the filtered one. */
+export function countUnreadConversations(lists: ConversationLists): number {
+  return tagItems(lists).filter((item) => getUnread(item) > 0).length;
+}
+
+/** The number of unread messages over all three lists, for the tab badge. */
+export function unreadTotal(lists: ConversationLists): number {
+  const sum = (counts: (number | undefined)[]) => counts.reduce<number>((total, count) => total + (count ?? 0), 0);
+  return (
+    sum(lists.chats.map((chat) => chat.unreadCountAdmin)) +
+    sum(lists.groups.map((group) => group.unread)) +
+    sum(lists.internalChats.map((chat) => chat.unreadCountAdmin))
+  );
+}
+
+/** None at 0 or less, the number up to 99, "99+" above. */
+export function unreadBadgeText(count: number | null | undefined): string | null {
+  if (!count || count <= 0) return null;
+  return count > 99 ? '99+' : String(count);
+}
+
+/**
+ * The row summary built from a live message. A message without a sender gives
+ * a summary without one; nothing in the lists reads that key.
+ */
+export function lastMessageFrom(message: Pick<Message, 'content' | 'type' | 'sender' | 'createdAt'>): LastMessage {
+  const sender = refId(message.sender);
+  const summary = { content: message.content, type: message.type, timestamp: message.createdAt };
+  return (sender === undefined ? summary : { ...summary, sender }) as LastMessage;
+}
+
+type ListPatch<T> = (list: T[]) => T[];
+
+/** `new_message`: the listed customer chat takes the message as its last one and, unless it is our own, one more unread. */
+export function newMessagePatch(
+  payload: { message?: Message; chatId?: string } | null | undefined,
+  userId: string | undefined,
+): ListPatch<Chat> {
+  return (chats) => {
+    const message = payload?.message;
+    if (!message || !chats.some((chat) => chat._id === payload.chatId)) return chats;
+    const own = isOwnSender(message.sender, userId);
+    return chats.map((chat) =>
+      chat._id === payload.chatId
+        ? {
+            ...chat,
+            lastMessage: lastMessageFrom(message),
+            unreadCountAdmin: own ? chat.unreadCountAdmin : (chat.unreadCountAdmin ?? 0) + 1,
+          }
+        : chat,
+    );
+  };
+}
+
+/** `new_group_message`: as for a chat, on the group's `unread`. */
+export function newGroupMessagePatch(
+  payload: { message?: Message; groupId?: string } | null | undefined,
+  userId: string | undefined,
+): ListPatch<Group> {
+  return (groups) => {
+    const message = payload?.message;
+    if (!message || !groups.some((group) => group._id === payload.groupId)) return groups;
+    const own = isOwnSender(message.sender, userId);
+    return groups.map((group) =>
+      group._id === payload.groupId
+        ? { ...group, lastMessage: lastMessageFrom(message), unread: own ? group.unread : (group.unread ?? 0) + 1 }
+        : group,
+    );
+  };
+}
+
+function putFirstUnlisted<T extends { _id: string }>(record: T | null | undefined): ListPatch<T> {
+  return (list) => (!record || list.some((entry) => entry._id === record._id) ? list : [record, ...list]);
+}
+
+/** `new_chat`: a customer chat that is not listed yet goes first. */
+export function newChatPatch(payload: { chat?: Chat } | null | undefined): ListPatch<Chat> {
+  return putFirstUnlisted(payload?.chat);
+}
+
+/** `new_internal_chat`: an internal chat that is not listed yet goes first. */
+export function newInternalChatPatch(payload: { chat?: Chat } | null | undefined): ListPatch<Chat> {
+  return putFirstUnlisted(payload?.chat);
+}
+
+/** A group-membership event either patches the groups or, without data, asks for a fresh load. */
+export type GroupMembershipChange = { reload: true } | { reload: false; apply: ListPatch<Group> };
+
+/** `added_to_group`: the group goes first unless listed; without a group, load again. */
+export function addedToGroupChange(payload: { group?: Group } | null | undefined): GroupMembershipChange {
+  const group = payload?.group;
+  return group ? { reload: false, apply: putFirstUnlisted(group) } : { reload: true };
+}
+
+/** `removed_from_group`: the group is dropped; without an id, load again. */
+export function removedFromGroupChange(payload: { groupId?: string } | null | undefined): GroupMembershipChange {
+  const groupId = payload?.groupId;
+  if (!groupId) return { reload: true };
+  return {
+    reload: false,
+    apply: (groups) => (groups.some((group) => group._id === groupId) ? groups.filter((group) => group._id !== groupId) : groups),
+  };
+}
+
+/** The record with `id` takes `isPinned`; used for the optimistic flip and for its rollback. */
+export function withPinned<T extends { _id: string; isPinned?: boolean }>(list: T[], id: string, isPinned: boolean): T[] {
+  return list.some((entry) => entry._id === id)
+    ? list.map((entry) => (entry._id === id ? { ...entry, isPinned } : entry))
+    : list;
+}
+
+/** The pin flag of one record in the stored list of its kind; the other lists stay as they are. */
+export function pinInLists(lists: ConversationLists, kind: ConversationKind, id: string, isPinned: boolean): ConversationLists {
+  switch (kind) {
+    case 'chat': {
+      const chats = withPinned(lists.chats, id, isPinned);
+      return chats === lists.chats ? lists : { ...lists, chats };
+    }
+    case 'group': {
+      const groups = withPinned(lists.groups, id, isPinned);
+      return groups === lists.groups ? lists : { ...lists, groups };
+    }
+    case 'internal': {
+      const internalChats = withPinned(lists.internalChats, id, isPinned);
+      return internalChats === lists.internalChats ? lists : { ...lists, internalChats };
+    }
+  }
+}
+
+/** Only staff may pin from a list. */
+export function canPin(role: string | undefined): boolean {
+  return role === 'branch_admin' || role === 'super_admin';
+}
+
+export function pinSheetTitle(item: Pick<ConversationItem, '_type'>): string {
+  return item._type === 'group' ? 'Group Options' : 'Chat Options';
+}
+
+export function pinActionText(item: { isPinned?: boolean }): string {
+  return item.isPinned ? 'Unpin' : 'Pin';
+}
+
+/** The alert text of a refused pin. */
+export function pinErrorText(error: unknown): string {
+  return serverErrorText(error) ?? 'Could not update pin';
+}
