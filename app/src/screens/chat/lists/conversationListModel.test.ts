@@ -59,7 +59,11 @@ describe('pin-first order', () => {
   it.each([
     [
       'a pinned week-old chat stays above a fresh unpinned one; pinned chats order newest first',
-      [chat('fresh', { lastMessage: last(1) }), chat('oldPin', { isPinned: true, lastMessage: last(7 * 24 * 60) }), chat('newPin', { isPinned: true, lastMessage: last(60) })],
+      [
+        chat('fresh', { lastMessage: last(1) }),
+        chat('oldPin', { isPinned: true, lastMessage: last(7 * 24 * 60) }),
+        chat('newPin', { isPinned: true, lastMessage: last(60) }),
+      ],
       ['chat_newPin', 'chat_oldPin', 'chat_fresh'],
     ],
     [
@@ -78,7 +82,11 @@ describe('pin-first order', () => {
   });
 
   it('the group list variant ignores updatedAt: a group without messages counts as the epoch', () => {
-    const groups = [group('quiet', { updatedAt: at(0) }), group('talk', { lastMessage: last(600) }), group('pin', { isPinned: true })];
+    const groups = [
+      group('quiet', { updatedAt: at(0) }),
+      group('talk', { lastMessage: last(600) }),
+      group('pin', { isPinned: true }),
+    ];
     expect(sortGroupsPinFirst(groups).map((g) => g._id)).toEqual(['pin', 'talk', 'quiet']);
     expect(sortPinFirst(groups).map((g) => g._id)).toEqual(['pin', 'quiet', 'talk']);
   });
@@ -87,18 +95,35 @@ describe('pin-first order', () => {
 describe('merge, filter and search', () => {
   const data = lists({
     chats: [
-      chat('c1', { customer: { _id: 'u1', name: 'RaJesh Patel', phone: '919812345678' }, unreadCountAdmin: 2, lastMessage: last(1) }),
+      chat('c1', {
+        customer: { _id: 'u1', name: 'RaJesh Patel', phone: '919812345678' },
+        unreadCountAdmin: 2,
+        lastMessage: last(1),
+      }),
       chat('c2', { customerLabel: 'vip raj', customer: { _id: 'u2', phone: '917700000000' }, lastMessage: last(2) }),
       chat('c3', { customer: 'u3', lastMessage: last(3) }),
       chat('c4', { customer: { _id: 'u4', name: 'Dheeraj' }, lastMessage: last(4) }),
     ],
-    groups: [group('g1', { name: 'Raj fans', unread: 1, lastMessage: last(5) }), group('g2', { name: '', lastMessage: last(6) })],
+    groups: [
+      group('g1', { name: 'Raj fans', unread: 1, lastMessage: last(5) }),
+      group('g2', { name: '', lastMessage: last(6) }),
+    ],
     internalChats: [chat('i1', { customer: ME, assignedTo: { ...STAFF, name: 'Raj Staff' }, lastMessage: last(7) })],
   });
 
   it.each<[string, ListFilter, string, string[]]>([
-    ['all, no search: every item, newest first', 'all', '', ['chat_c1', 'chat_c2', 'chat_c3', 'chat_c4', 'group_g1', 'group_g2', 'internal_i1']],
-    ['capitals find mixed-case names, small-letter labels, groups and staff', 'all', 'RAJ', ['chat_c1', 'chat_c2', 'chat_c4', 'group_g1', 'internal_i1']],
+    [
+      'all, no search: every item, newest first',
+      'all',
+      '',
+      ['chat_c1', 'chat_c2', 'chat_c3', 'chat_c4', 'group_g1', 'group_g2', 'internal_i1'],
+    ],
+    [
+      'capitals find mixed-case names, small-letter labels, groups and staff',
+      'all',
+      'RAJ',
+      ['chat_c1', 'chat_c2', 'chat_c4', 'group_g1', 'internal_i1'],
+    ],
     ['digits from the middle of a stored phone', 'all', '123456', ['chat_c1']],
     ['the other participant’s phone in an internal chat', 'all', '9000000', ['internal_i1']],
     ['a trailing blank is part of the query', 'all', 'dheeraj ', []],
@@ -133,7 +158,11 @@ describe('counts', () => {
   });
 
   it('the unread total adds messages over all three lists, a missing count being 0', () => {
-    const l = lists({ chats: [chat('a', { unreadCountAdmin: 5 }), chat('b', { unreadCountAdmin: 120 }), chat('c')], groups: [group('g', { unread: 4 })], internalChats: [chat('i', { unreadCountAdmin: 1 })] });
+    const l = lists({
+      chats: [chat('a', { unreadCountAdmin: 5 }), chat('b', { unreadCountAdmin: 120 }), chat('c')],
+      groups: [group('g', { unread: 4 })],
+      internalChats: [chat('i', { unreadCountAdmin: 1 })],
+    });
     expect(unreadTotal(l)).toBe(130);
     expect(getUnread({ ...group('x'), _type: 'group' })).toBe(0);
   });
@@ -146,7 +175,9 @@ describe('getOtherParticipant', () => {
     ['the customer otherwise', STAFF, STAFF],
     ['a bare id as it is', 'staff1', 'staff1'],
   ])('%s', (_name, customer, expected) => {
-    expect(getOtherParticipant({ customer, assignedTo: customer === STAFF || customer === 'staff1' ? ME : STAFF }, ME._id)).toEqual(expected);
+    expect(
+      getOtherParticipant({ customer, assignedTo: customer === STAFF || customer === 'staff1' ? ME : STAFF }, ME._id),
+    ).toEqual(expected);
   });
 });
 
@@ -164,7 +195,10 @@ describe('live patches', () => {
   ])('new_message: %s', (_name, sender, before, after) => {
     const chats = [chat('other'), chat('c', { unreadCountAdmin: before })];
     const next = newMessagePatch({ message: message(sender), chatId: 'c' }, ME._id)(chats);
-    expect(next[1]).toMatchObject({ unreadCountAdmin: after, lastMessage: { content: 'new', type: 'text', timestamp: at(0) } });
+    expect(next[1]).toMatchObject({
+      unreadCountAdmin: after,
+      lastMessage: { content: 'new', type: 'text', timestamp: at(0) },
+    });
     expect(next[0]).toBe(chats[0]);
     expect(chats[1]?.lastMessage).toBeUndefined();
   });
@@ -177,11 +211,19 @@ describe('live patches', () => {
   it('new_group_message patches the group with the same own-sender rule', () => {
     const groups = [group('g', { unread: 1 })];
     expect(newGroupMessagePatch({ message: message('x'), groupId: 'g' }, 'me')(groups)[0]?.unread).toBe(2);
-    expect(newGroupMessagePatch({ message: message({ _id: 'me' }), groupId: 'g' }, 'me')(groups)[0]).toMatchObject({ unread: 1, lastMessage: { sender: 'me' } });
+    expect(newGroupMessagePatch({ message: message({ _id: 'me' }), groupId: 'g' }, 'me')(groups)[0]).toMatchObject({
+      unread: 1,
+      lastMessage: { sender: 'me' },
+    });
   });
 
   it('builds the last message from the live one; no sender, no sender key', () => {
-    expect(lastMessageFrom(message({ _id: 'u9', name: 'x' }, 'yo'))).toEqual({ content: 'yo', type: 'text', sender: 'u9', timestamp: at(0) });
+    expect(lastMessageFrom(message({ _id: 'u9', name: 'x' }, 'yo'))).toEqual({
+      content: 'yo',
+      type: 'text',
+      sender: 'u9',
+      timestamp: at(0),
+    });
     expect(lastMessageFrom(message(undefined))).not.toHaveProperty('sender');
   });
 
@@ -197,7 +239,8 @@ describe('live patches', () => {
 
   it('group membership: patch with data, reload without', () => {
     const groups = [group('a'), group('b')];
-    const apply = (change: ReturnType<typeof addedToGroupChange>) => (change.reload ? 'reload' : change.apply(groups).map((g) => g._id));
+    const apply = (change: ReturnType<typeof addedToGroupChange>) =>
+      change.reload ? 'reload' : change.apply(groups).map((g) => g._id);
     expect(apply(addedToGroupChange({ group: group('c') }))).toEqual(['c', 'a', 'b']);
     expect(apply(addedToGroupChange({ group: group('a') }))).toEqual(['a', 'b']);
     expect(apply(addedToGroupChange(undefined))).toBe('reload');
@@ -209,7 +252,10 @@ describe('live patches', () => {
 
 describe('pin flip and rollback', () => {
   it('flips one record of one kind and moves it on the next merge; the rollback restores place', () => {
-    const start = lists({ chats: [chat('a', { lastMessage: last(1) }), chat('b', { lastMessage: last(2) })], groups: [group('b')] });
+    const start = lists({
+      chats: [chat('a', { lastMessage: last(1) }), chat('b', { lastMessage: last(2) })],
+      groups: [group('b')],
+    });
     const flipped = pinInLists(start, 'chat', 'b', true);
     expect(keys(flipped).slice(0, 2)).toEqual(['chat_b', 'chat_a']);
     expect(flipped.groups).toBe(start.groups);

@@ -48,7 +48,9 @@ export function getOtherParticipant(
   userId: string | undefined,
 ): Ref<User> | undefined {
   const customerId = refId(chat.customer);
-  return customerId !== undefined && customerId === userId ? (chat.assignedTo ?? undefined) : (chat.customer ?? undefined);
+  return customerId !== undefined && customerId === userId
+    ? (chat.assignedTo ?? undefined)
+    : (chat.customer ?? undefined);
 }
 
 /** The populated record of a reference; a bare id has none. */
@@ -71,7 +73,9 @@ function nameOrPhoneMatches(person: User | undefined, query: string): boolean {
 export function matchesSearch(item: ConversationItem, query: string, userId: string | undefined): boolean {
   switch (item._type) {
     case 'chat':
-      return (item.customerLabel ?? '').toLowerCase().includes(query) || nameOrPhoneMatches(recordOf(item.customer), query);
+      return (
+        (item.customerLabel ?? '').toLowerCase().includes(query) || nameOrPhoneMatches(recordOf(item.customer), query)
+      );
     case 'internal':
       return nameOrPhoneMatches(recordOf(getOtherParticipant(item, userId)), query);
     case 'group':
@@ -234,19 +238,29 @@ export function removedFromGroupChange(payload: { groupId?: string } | null | un
   if (!groupId) return { reload: true };
   return {
     reload: false,
-    apply: (groups) => (groups.some((group) => group._id === groupId) ? groups.filter((group) => group._id !== groupId) : groups),
+    apply: (groups) =>
+      groups.some((group) => group._id === groupId) ? groups.filter((group) => group._id !== groupId) : groups,
   };
 }
 
 /** The record with `id` takes `isPinned`; used for the optimistic flip and for its rollback. */
-export function withPinned<T extends { _id: string; isPinned?: boolean }>(list: T[], id: string, isPinned: boolean): T[] {
+export function withPinned<T extends { _id: string; isPinned?: boolean }>(
+  list: T[],
+  id: string,
+  isPinned: boolean,
+): T[] {
   return list.some((entry) => entry._id === id)
     ? list.map((entry) => (entry._id === id ? { ...entry, isPinned } : entry))
     : list;
 }
 
 /** The pin flag of one record in the stored list of its kind; the other lists stay as they are. */
-export function pinInLists(lists: ConversationLists, kind: ConversationKind, id: string, isPinned: boolean): ConversationLists {
+export function pinInLists(
+  lists: ConversationLists,
+  kind: ConversationKind,
+  id: string,
+  isPinned: boolean,
+): ConversationLists {
   switch (kind) {
     case 'chat': {
       const chats = withPinned(lists.chats, id, isPinned);
