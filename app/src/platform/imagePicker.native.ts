@@ -28,4 +28,7 @@ export const imagePicker: ImagePicker = {
   async openGallery(profile) {
     return toPicked(await CropPicker.openPicker(options(profile)));
   },
+  async openCropper(path, profile) {
+    return toPicked(await CropPicker.openCropper({ ...options(profile), path }));
+  },
 };

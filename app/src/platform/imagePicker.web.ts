@@ -14,7 +14,14 @@ async function pick(profile: CropProfile, capture?: 'environment'): Promise<Pick
   }
 }
 
+// Without a cropper, "cropping" only scales the image within the profile's bounds.
+async function scale(path: string, profile: CropProfile): Promise<PickedImage> {
+  const { url, width, height } = await encodeJpeg(path, profile.maxWidth, profile.maxHeight, profile.quality);
+  return { path: url, width, height, mime: 'image/jpeg' };
+}
+
 export const imagePicker: ImagePicker = {
   openCamera: (profile) => pick(profile, 'environment'),
   openGallery: (profile) => pick(profile),
+  openCropper: (path, profile) => scale(path, profile),
 };

@@ -2,18 +2,22 @@ import type { CropProfile, ImagePicker, PickedImage } from '../media.types';
 
 type Step = PickedImage | null | Error;
 
-/** Queue what the next camera or gallery call gives (a photo, null, or an error to reject with). */
+/** Queue what the next camera, gallery or cropper call gives (a photo, null, or an error to reject with). */
 export const imagePickerFake = {
   next: [] as Step[],
-  calls: [] as { source: 'camera' | 'gallery'; profile: CropProfile }[],
+  calls: [] as { source: 'camera' | 'gallery' | 'cropper'; profile: CropProfile; path?: string }[],
   reset(): void {
     this.next = [];
     this.calls = [];
   },
 };
 
-async function run(source: 'camera' | 'gallery', profile: CropProfile): Promise<PickedImage | null> {
-  imagePickerFake.calls.push({ source, profile });
+async function run(
+  source: 'camera' | 'gallery' | 'cropper',
+  profile: CropProfile,
+  path?: string,
+): Promise<PickedImage | null> {
+  imagePickerFake.calls.push(path === undefined ? { source, profile } : { source, profile, path });
   const step = imagePickerFake.next.shift();
   if (step instanceof Error) throw step;
   return step ?? null;
@@ -22,4 +26,5 @@ async function run(source: 'camera' | 'gallery', profile: CropProfile): Promise<
 export const imagePicker: ImagePicker = {
   openCamera: (profile) => run('camera', profile),
   openGallery: (profile) => run('gallery', profile),
+  openCropper: (path, profile) => run('cropper', profile, path),
 };
