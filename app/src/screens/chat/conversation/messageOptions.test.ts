@@ -11,19 +11,60 @@ const msg = (fields: Partial<Message>): Message => ({
   createdAt: '2024-03-01T10:00:00Z',
   ...fields,
 });
-const chat: OptionContext = { conversation: { kind: 'chat', id: 'c1' }, currentUserId: ME, pinnedMessageId: null, canPin: true };
+const chat: OptionContext = {
+  conversation: { kind: 'chat', id: 'c1' },
+  currentUserId: ME,
+  pinnedMessageId: null,
+  canPin: true,
+};
+const memberWithoutPin: OptionContext = { ...chat, conversation: { kind: 'group', id: 'g1' }, canPin: false };
 const texts = (message: Message, context: OptionContext = chat) => optionRows(message, context).map((r) => r.text);
 
 describe('optionRows', () => {
   it.each([
-    ['own text', msg({ sender: { _id: ME } }), chat, ['Reply', 'Copy', 'Forward', 'Pin Message', '☆ Star', 'Delete for Everyone', 'Cancel']],
-    ["someone else's voice note", msg({ type: 'voice', content: '' }), chat, ['Reply', 'Forward', 'Pin Message', '☆ Star', 'Cancel']],
-    ['own voice note', msg({ sender: ME, type: 'voice', content: '' }), chat, ['Reply', 'Forward', 'Pin Message', '☆ Star', 'Cancel']],
-    ['own empty text', msg({ sender: ME, content: '' }), chat, ['Reply', 'Forward', 'Pin Message', '☆ Star', 'Delete for Everyone', 'Cancel']],
-    ['own caption photo', msg({ sender: ME, type: 'image', content: 'look' }), chat, ['Reply', 'Forward', 'Pin Message', '☆ Star', 'Delete for Everyone', 'Cancel']],
-    ['the pinned, starred message', msg({ isStarred: true }), { ...chat, pinnedMessageId: 'm1' }, ['Reply', 'Copy', 'Forward', 'Unpin Message', '★ Unstar', 'Cancel']],
-    ['a group member who may not pin', msg({}), { ...chat, conversation: { kind: 'group', id: 'g1' }, canPin: false }, ['Reply', 'Copy', 'Forward', '☆ Star', 'Cancel']],
-    ['a temporary message', msg({ _id: 'temp_1_0.5', sender: { _id: ME } }), chat, ['Reply', 'Copy', 'Forward', 'Pin Message', '☆ Star', 'Delete for Everyone', 'Cancel']],
+    [
+      'own text',
+      msg({ sender: { _id: ME } }),
+      chat,
+      ['Reply', 'Copy', 'Forward', 'Pin Message', '☆ Star', 'Delete for Everyone', 'Cancel'],
+    ],
+    [
+      "someone else's voice note",
+      msg({ type: 'voice', content: '' }),
+      chat,
+      ['Reply', 'Forward', 'Pin Message', '☆ Star', 'Cancel'],
+    ],
+    [
+      'own voice note',
+      msg({ sender: ME, type: 'voice', content: '' }),
+      chat,
+      ['Reply', 'Forward', 'Pin Message', '☆ Star', 'Cancel'],
+    ],
+    [
+      'own empty text',
+      msg({ sender: ME, content: '' }),
+      chat,
+      ['Reply', 'Forward', 'Pin Message', '☆ Star', 'Delete for Everyone', 'Cancel'],
+    ],
+    [
+      'own caption photo',
+      msg({ sender: ME, type: 'image', content: 'look' }),
+      chat,
+      ['Reply', 'Forward', 'Pin Message', '☆ Star', 'Delete for Everyone', 'Cancel'],
+    ],
+    [
+      'the pinned, starred message',
+      msg({ isStarred: true }),
+      { ...chat, pinnedMessageId: 'm1' },
+      ['Reply', 'Copy', 'Forward', 'Unpin Message', '★ Unstar', 'Cancel'],
+    ],
+    ['a group member who may not pin', msg({}), memberWithoutPin, ['Reply', 'Copy', 'Forward', '☆ Star', 'Cancel']],
+    [
+      'a temporary message',
+      msg({ _id: 'temp_1_0.5', sender: { _id: ME } }),
+      chat,
+      ['Reply', 'Copy', 'Forward', 'Pin Message', '☆ Star', 'Delete for Everyone', 'Cancel'],
+    ],
   ])('%s', (_case, message, context, expected) => {
     expect(texts(message, context)).toEqual(expected);
   });
@@ -54,12 +95,36 @@ describe('row actions', () => {
 
   it.each([
     ['chat pin', msg({}), chat, 'Pin Message', { event: 'pin_message', payload: { chatId: 'c1', messageId: 'm1' } }],
-    ['chat unpin', msg({}), { ...chat, pinnedMessageId: 'm1' }, 'Unpin Message', { event: 'unpin_message', payload: { chatId: 'c1' } }],
-    ['group pin', msg({}), group, 'Pin Message', { event: 'pin_group_message', payload: { groupId: 'g1', messageId: 'm1' } }],
-    ['group unpin', msg({}), { ...group, pinnedMessageId: 'm1' }, 'Unpin Message', { event: 'unpin_group_message', payload: { groupId: 'g1' } }],
+    [
+      'chat unpin',
+      msg({}),
+      { ...chat, pinnedMessageId: 'm1' },
+      'Unpin Message',
+      { event: 'unpin_message', payload: { chatId: 'c1' } },
+    ],
+    [
+      'group pin',
+      msg({}),
+      group,
+      'Pin Message',
+      { event: 'pin_group_message', payload: { groupId: 'g1', messageId: 'm1' } },
+    ],
+    [
+      'group unpin',
+      msg({}),
+      { ...group, pinnedMessageId: 'm1' },
+      'Unpin Message',
+      { event: 'unpin_group_message', payload: { groupId: 'g1' } },
+    ],
     ['star', msg({}), group, '☆ Star', { event: 'star_message', payload: { messageId: 'm1' } }],
     ['unstar', msg({ isStarred: true }), chat, '★ Unstar', { event: 'unstar_message', payload: { messageId: 'm1' } }],
-    ['delete', msg({ sender: ME }), group, 'Delete for Everyone', { event: 'delete_message', payload: { messageId: 'm1', deleteForEveryone: true } }],
+    [
+      'delete',
+      msg({ sender: ME }),
+      group,
+      'Delete for Everyone',
+      { event: 'delete_message', payload: { messageId: 'm1', deleteForEveryone: true } },
+    ],
     ['copy', msg({ content: 'the text' }), chat, 'Copy', { type: 'copy', text: 'the text' }],
   ])('%s', (_case, message, context, text, expected) => {
     expect(emitted(message, context, text)).toEqual(expected);
@@ -73,7 +138,11 @@ describe('row actions', () => {
     expect(handlers.reply).toHaveBeenCalledWith(message);
     expect(handlers.copy).toHaveBeenCalledWith('hello');
     expect(handlers.forward).toHaveBeenCalledWith(message);
-    expect(handlers.emit.mock.calls.map(([request]) => request.event)).toEqual(['pin_message', 'star_message', 'delete_message']);
+    expect(handlers.emit.mock.calls.map(([request]) => request.event)).toEqual([
+      'pin_message',
+      'star_message',
+      'delete_message',
+    ]);
     expect(sheet.at(-1)).toEqual({ text: 'Cancel', style: 'cancel' });
   });
 });

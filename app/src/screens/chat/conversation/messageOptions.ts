@@ -104,7 +104,11 @@ export interface OptionHandlers {
 }
 
 /** Binds the rows to the screen's effects; emits change nothing locally, the server's events do. */
-export function toSheetOptions(rows: readonly OptionRow[], message: Message, handlers: OptionHandlers): MessageOption[] {
+export function toSheetOptions(
+  rows: readonly OptionRow[],
+  message: Message,
+  handlers: OptionHandlers,
+): MessageOption[] {
   return rows.map(({ text, style, action }) => {
     const onPress = (() => {
       switch (action.type) {

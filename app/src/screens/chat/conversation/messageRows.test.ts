@@ -36,8 +36,16 @@ describe('rowLayout', () => {
   });
 
   it.each([
-    ['same sender continues the run', [msg(ravi, '2024-03-01T10:00:00Z'), msg(ravi, '2024-03-01T10:01:00Z')], [true, false]],
-    ['another sender opens a run', [msg(ravi, '2024-03-01T10:00:00Z'), msg(asha, '2024-03-01T10:01:00Z')], [true, true]],
+    [
+      'same sender continues the run',
+      [msg(ravi, '2024-03-01T10:00:00Z'), msg(ravi, '2024-03-01T10:01:00Z')],
+      [true, false],
+    ],
+    [
+      'another sender opens a run',
+      [msg(ravi, '2024-03-01T10:00:00Z'), msg(asha, '2024-03-01T10:01:00Z')],
+      [true, true],
+    ],
     [
       'a system line breaks the run of one sender',
       [
