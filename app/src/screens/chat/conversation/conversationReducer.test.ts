@@ -1,0 +1,292 @@
+import type { Message } from '@zelochat/protocol';
+
+import type { ConversationState } from './conversationTypes';
+import {
+  conversationReducer as reduce,
+  initialConversationState,
+  markStarred,
+  type ConversationAction,
+} from './conversationReducer';
+import { buildTemporaryMessage } from './temporaryMessage';
+
+const ME = 'u-me';
+const OTHER = 'u-other';
+
+let clock = Date.parse('2025-03-01T10:00:00.000Z');
+function msg(id: string, fields: Partial<Message> = {}): Message {
+  clock += 1000;
+  return {
+    _id: id,
+    sender: { _id: OTHER, name: 'Ravi' },
+    type: 'text',
+    content: id,
+    status: 'sent',
+    createdAt: new Date(clock).toISOString(),
+    ...fields,
+  };
+}
+
+function withMessages(messages: Message[], extra: Partial<ConversationState> = {}): ConversationState {
+  return { ...initialConversationState(), messages, ...extra };
+}
+
+function run(state: ConversationState, actions: ConversationAction[]): ConversationState {
+  return actions.reduce(reduce, state);
+}
+
+const ids = (state: ConversationState) => state.messages.map((m) => m._id);
+
+function temp(text: string, now: number): Message {
+  return buildTemporaryMessage({ text, user: { _id: ME, name: 'Me' }, replyTo: null, now });
+}
+
+function incoming(message: Message, echoMatch: 'typeAndContent' | 'content' = 'typeAndContent'): ConversationAction {
+  return { type: 'incoming', message, userId: ME, echoMatch };
+}
+
+describe('incoming messages and the echo of a text send', () => {
+  it('two identical texts: the first echo replaces the newer copy, the second the older', () => {
+    const older = temp('hi', 1);
+    const newer = temp('hi', 2);
+    const base = withMessages([newer, older, msg('m1')]);
+    const first = reduce(base, incoming(msg('s1', { sender: { _id: ME }, content: 'hi' })));
+    expect(ids(first)).toEqual(['s1', older._id, 'm1']);
+    const second = reduce(first, incoming(msg('s2', { sender: ME, content: 'hi' })));
+    expect(ids(second)).toEqual(['s1', 's2', 'm1']);
+  });
+
+  it.each([
+    ['chat: an own image with the caption of a pending text is put at the newest end', 'typeAndContent', false],
+    ['group: an own image with the caption of a pending text takes its place', 'content', true],
+  ] as const)('%s', (_name, echoMatch, replaces) => {
+    const pending = temp('look', 5);
+    const state = reduce(
+      withMessages([pending, msg('m1')]),
+      incoming(msg('img', { sender: ME, type: 'image', content: 'look' }), echoMatch),
+    );
+    expect(ids(state)).toEqual(replaces ? ['img', 'm1'] : ['img', pending._id, 'm1']);
+  });
+
+  it.each([
+    ['an own message from another device', msg('x', { sender: ME, content: 'nothing pending' })],
+    ["someone else's message with a pending text's content", msg('x', { content: 'hi' })],
+  ])('%s goes to the newest end', (_name, message) => {
+    const pending = temp('hi', 7);
+    expect(ids(reduce(withMessages([pending]), incoming(message)))).toEqual(['x', pending._id]);
+  });
+
+  it.each([
+    ['one already listed', msg('m1')],
+    ['one without an id', { ...msg(''), _id: '' }],
+    ['none at all', undefined],
+  ])('keeps the same state for %s', (_name, message) => {
+    const state = withMessages([msg('m1')]);
+    const m1 = state.messages[0]!;
+    const listed = message?._id === 'm1' ? { ...m1 } : message;
+    expect(reduce(state, { type: 'incoming', message: listed, userId: ME, echoMatch: 'content' })).toBe(state);
+  });
+});
+
+describe('refused sends', () => {
+  it('marks the temporary copy failed; after the echo replaced it, there is nothing to mark', () => {
+    const pending = temp('hi', 9);
+    const failed = reduce(withMessages([pending]), { type: 'sendFailed', tempId: pending._id });
+    expect(failed.messages[0]!.status).toBe('failed');
+
+    const echoed = reduce(withMessages([pending]), incoming(msg('s1', { sender: ME, content: 'hi' })));
+    expect(reduce(echoed, { type: 'sendFailed', tempId: pending._id })).toBe(echoed);
+  });
+
+  it('a failed copy is still replaced by a matching echo', () => {
+    const pending = { ...temp('hi', 10), status: 'failed' as const };
+    expect(ids(reduce(withMessages([pending]), incoming(msg('s1', { sender: ME, content: 'hi' }))))).toEqual(['s1']);
+  });
+});
+
+describe('status, deletion, pins and stars', () => {
+  const a = msg('a', { sender: ME });
+  const b = msg('b', { sender: ME });
+
+  it('a status event changes the named messages and keeps the same state when none is listed', () => {
+    const state = withMessages([b, a]);
+    const next = reduce(state, { type: 'status', messageIds: ['a', 'zz'], status: 'read' });
+    expect(next.messages.map((m) => m.status)).toEqual(['sent', 'read']);
+    expect(next.messages[0]).toBe(b);
+    expect(reduce(state, { type: 'status', messageIds: ['zz'], status: 'read' })).toBe(state);
+    expect(reduce(next, { type: 'status', messageIds: ['a'], status: 'read' })).toBe(next);
+  });
+
+  it('a deletion for everyone empties the message and keeps the rest of it', () => {
+    const photo = msg('p', { type: 'image', content: 'caption', mediaUrl: 'https://x/p.jpg', starredBy: [ME] });
+    const next = reduce(withMessages([photo]), {
+      type: 'deleted',
+      messageId: 'p',
+      deleteForEveryone: true,
+      clearReply: true,
+    });
+    expect(next.messages[0]).toEqual({ ...photo, isDeleted: true, content: '', mediaUrl: undefined });
+  });
+
+  it.each([
+    // [case, deleteForEveryone, clearReply, pinned cleared, reply cleared]
+    ['not for everyone: nothing changes', false, true, false, false],
+    ['in a chat: the banner and the reply preview go', true, true, true, true],
+    ['in a group: the banner goes, the reply preview stays', true, false, true, false],
+  ])('deleting the pinned message being answered, %s', (_name, deleteForEveryone, clearReply, pinGone, replyGone) => {
+    const state = withMessages([b, a], { pinnedMessage: a, replyTo: a });
+    const next = reduce(state, { type: 'deleted', messageId: 'a', deleteForEveryone, clearReply });
+    if (!deleteForEveryone) expect(next).toBe(state);
+    expect(next.pinnedMessage).toBe(pinGone ? null : a);
+    expect(next.replyTo).toBe(replyGone ? null : a);
+  });
+
+  it('pins and unpins', () => {
+    const pinned = run(withMessages([a]), [{ type: 'pinned', message: a }]);
+    expect(pinned.pinnedMessage).toBe(a);
+    expect(reduce(pinned, { type: 'unpinned' }).pinnedMessage).toBeNull();
+  });
+
+  it.each([
+    ['by the user: set', ME, true],
+    ['by another user: ignored', OTHER, false],
+  ])('a star %s', (_name, byUserId, starred) => {
+    const state = withMessages([a]);
+    const next = reduce(state, { type: 'starred', messageId: 'a', starred: true, byUserId, userId: ME });
+    expect(Boolean(next.messages[0]!.isStarred)).toBe(starred);
+    if (!starred) expect(next).toBe(state);
+    if (starred) {
+      const un = reduce(next, { type: 'starred', messageId: 'a', starred: false, byUserId, userId: ME });
+      expect(un.messages[0]!.isStarred).toBe(false);
+    }
+  });
+});
+
+describe('typing and presence', () => {
+  it.each([
+    ['the counterpart types', OTHER, true],
+    ["the user's own typing (another device) is ignored", ME, false],
+  ])('%s', (_name, byUserId, shown) => {
+    expect(
+      reduce(initialConversationState(), { type: 'typing', isTyping: true, byUserId, userId: ME }).isCounterpartTyping,
+    ).toBe(shown);
+  });
+
+  it('a group shows the latest typing name and any stop clears it', () => {
+    const next = run(initialConversationState(), [
+      { type: 'groupTyping', name: 'Asha' },
+      { type: 'groupTyping', name: 'Ravi' },
+    ]);
+    expect(next.typingName).toBe('Ravi');
+    expect(reduce(next, { type: 'groupTyping', name: null }).typingName).toBeNull();
+  });
+
+  it.each([
+    ['online for the counterpart', 'c1', 'c1', { isOnline: true }, { isOnline: true, lastSeen: 'earlier' }],
+    [
+      'offline for the counterpart',
+      'c1',
+      'c1',
+      { isOnline: false, lastSeen: 'now' },
+      { isOnline: false, lastSeen: 'now' },
+    ],
+    ['another user', 'c2', 'c1', { isOnline: true }, { isOnline: false, lastSeen: 'earlier' }],
+    ['no counterpart', 'c1', undefined, { isOnline: true }, { isOnline: false, lastSeen: 'earlier' }],
+  ])('presence: %s', (_name, userId, counterpartId, presence, expected) => {
+    const state = { ...initialConversationState({ isOnline: false, lastSeen: 'earlier' }) };
+    expect(reduce(state, { type: 'presence', userId, counterpartId, presence }).presence).toEqual(expected);
+  });
+});
+
+describe('history pages', () => {
+  const page = (...messages: Message[]) => messages; // oldest first, as the server sends them
+
+  it('a first page is listed newest first with stars marked and its pinned message taken', () => {
+    const p1 = msg('p1', { starredBy: [ME] });
+    const p2 = msg('p2', { starredBy: [OTHER] });
+    const next = reduce(initialConversationState(), {
+      type: 'chatPage',
+      answer: { messages: page(p1, p2), hasMore: true, pinnedMessage: p1 },
+      first: true,
+      userId: ME,
+    });
+    expect(ids(next)).toEqual(['p2', 'p1']);
+    expect(next.messages.map((m) => m.isStarred)).toEqual([false, true]);
+    expect(next.pinnedMessage).toBe(p1);
+    expect(next.hasMore).toBe(true);
+  });
+
+  it('a first page keeps what events and sends listed while it loaded, and a pinned message it lacks', () => {
+    const old = msg('old');
+    const p1 = msg('p1');
+    const p2 = msg('p2');
+    const live = msg('live');
+    const pending = temp('typed', 1); // a device clock far behind still stays at the newest end
+    const pinned = msg('pinned');
+    const state = withMessages([pending, live, { ...p2, status: 'read' }, old], { pinnedMessage: pinned });
+    const next = reduce(state, { type: 'chatPage', answer: { messages: page(p1, p2) }, first: true, userId: ME });
+    expect(ids(next)).toEqual([pending._id, 'live', 'p2', 'p1', 'old']);
+    expect(next.messages[2]!.status).toBe('read');
+    expect(next.pinnedMessage).toBe(pinned);
+    expect(next.hasMore).toBe(false);
+  });
+
+  it('an older page that overlaps the list adds only what is not listed, after the oldest', () => {
+    const [m1, m2, m3, m4] = [msg('m1'), msg('m2'), msg('m3'), msg('m4')];
+    const state = withMessages([m4, m3]);
+    const next = reduce(state, {
+      type: 'chatPage',
+      answer: { messages: page(m1, m2, m3), hasMore: true },
+      first: false,
+      userId: ME,
+    });
+    expect(ids(next)).toEqual(['m4', 'm3', 'm2', 'm1']);
+    expect(next.messages[0]).toBe(m4);
+  });
+
+  it.each([
+    // [page, pages, hasMore]
+    [1, 3, true],
+    [2, 3, true],
+    [3, 3, false],
+    [1, undefined, false],
+  ])('group page %s of %s: more to load %s', (n, pages, hasMore) => {
+    const next = reduce(initialConversationState(), {
+      type: 'groupPage',
+      answer: { messages: [msg(`g${n}`)], pagination: pages === undefined ? undefined : { pages } },
+      page: n,
+      userId: ME,
+    });
+    expect(next.hasMore).toBe(hasMore);
+    expect(next.page).toBe(n);
+  });
+
+  it('group page 1 merges like a first page; later pages append', () => {
+    const [g1, g2, g3] = [msg('g1'), msg('g2'), msg('g3')];
+    const live = msg('live');
+    const first = reduce(withMessages([live]), {
+      type: 'groupPage',
+      answer: { messages: page(g2, g3), pagination: { pages: 2 } },
+      page: 1,
+      userId: ME,
+    });
+    expect(ids(first)).toEqual(['live', 'g3', 'g2']);
+    const second = reduce(first, {
+      type: 'groupPage',
+      answer: { messages: page(g1, g2), pagination: { pages: 2 } },
+      page: 2,
+      userId: ME,
+    });
+    expect(ids(second)).toEqual(['live', 'g3', 'g2', 'g1']);
+  });
+});
+
+describe('markStarred', () => {
+  it.each([
+    [[ME], ME, true],
+    [[OTHER], ME, false],
+    [undefined, ME, false],
+    [[ME], undefined, false],
+  ])('starredBy %j for user %s gives %s', (starredBy, userId, starred) => {
+    expect(markStarred([msg('s', { starredBy })], userId)[0]!.isStarred).toBe(starred);
+  });
+});
