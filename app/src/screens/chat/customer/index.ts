@@ -1,0 +1,11 @@
+export { CustomerNotes } from './CustomerNotes';
+export type { CustomerNotesProps } from './CustomerNotes';
+export { CustomerInfoModal } from './CustomerInfoModal';
+export type { CustomerInfoModalProps } from './CustomerInfoModal';
+export { AccountCard } from './AccountCard';
+export { WithdrawCard } from './WithdrawCard';
+export { DepositCard } from './DepositCard';
+export { Row, CopyableRow } from './Row';
+export { copyToClipboard, showCopied } from './clipboardCopy';
+export { fmtDate } from './panelValues';
+export { copyAllText } from './copyAllText';
