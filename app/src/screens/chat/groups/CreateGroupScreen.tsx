@@ -1,0 +1,271 @@
+import type { User } from '@zelochat/protocol';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useRef, useState } from 'react';
+import { ActivityIndicator, FlatList, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { Avatar } from '../../../components/common/Avatar';
+import { Icon } from '../../../components/common/Icon';
+import { showAlert } from '../../../platform/alert';
+import { groupAPI } from '../../../services/groupAPI';
+import { COLORS, SHADOWS, SPACING } from '../../../theme';
+import { serverErrorText } from '../../../utils/serverError';
+import { CandidateSearchField } from './CandidateSearchField';
+import { GroupScreenHeader } from './GroupScreenHeader';
+import type { GroupRoutesParamList } from './groupRoutes';
+import { candidateLabel, candidateMatches, candidateShortLabel, togglePick, useStaffCandidates } from './staffCandidates';
+
+type Props = NativeStackScreenProps<GroupRoutesParamList, 'CreateGroup'>;
+
+export const SUBJECT_MAX_LENGTH = 100;
+const CREATE_DISABLED_GREEN = '#A5D6A7';
+const sameUser = (a: User, b: User) => a._id === b._id;
+
+/** A new group in two steps: pick the participants, then name the group. */
+export function CreateGroupScreen({ navigation }: Props) {
+  const insets = useSafeAreaInsets();
+  const { candidates, loading } = useStaffCandidates();
+  const [step, setStep] = useState<1 | 2>(1);
+  const [search, setSearch] = useState('');
+  const [subject, setSubject] = useState('');
+  const [picked, setPicked] = useState<User[]>([]);
+  const [creating, setCreating] = useState(false);
+  // Two quick taps must not make two groups: the flag in state only lands on the next redraw.
+  const creatingRef = useRef(false);
+
+  const shown = candidates.filter((user) => candidateMatches(user, search));
+  const isPicked = (user: User) => picked.some((p) => p._id === user._id);
+  const toggleUser = (user: User) => setPicked((current) => togglePick(current, user, sameUser));
+  const trimmedSubject = subject.trim();
+  const createDisabled = !trimmedSubject || creating;
+
+  const handleCreate = async () => {
+    if (!trimmedSubject || creatingRef.current) return;
+    creatingRef.current = true;
+    setCreating(true);
+    try {
+      const { data } = await groupAPI.createGroup(
+        trimmedSubject,
+        picked.map((user) => user._id),
+      );
+      navigation.replace('GroupChat', { groupId: data.group._id, groupName: data.group.name });
+    } catch (error) {
+      console.error('Create group error:', error);
+      showAlert('Error', serverErrorText(error) ?? 'Failed to create group');
+    } finally {
+      creatingRef.current = false;
+      setCreating(false);
+    }
+  };
+
+  const fabPosition = { bottom: insets.bottom + 24 };
+
+  if (step === 2) {
+    return (
+      <View style={styles.screen} testID="groups.create.subjectStep">
+        <GroupScreenHeader title="New group" subtitle="Add subject" onBack={() => setStep(1)} testID="groups.create" />
+        <View style={styles.subjectRow}>
+          <View style={styles.subjectIcon}>
+            <Icon name="person" size={30} color="#FFFFFF" />
+          </View>
+          <TextInput
+            style={styles.subjectInput}
+            value={subject}
+            onChangeText={(text) => setSubject(text.slice(0, SUBJECT_MAX_LENGTH))}
+            placeholder="Type group subject here..."
+            placeholderTextColor={COLORS.textMuted}
+            maxLength={SUBJECT_MAX_LENGTH}
+            autoFocus
+            accessibilityLabel="Group subject"
+            testID="groups.create.subject"
+          />
+        </View>
+        <Text style={styles.membersTitle} testID="groups.create.memberCount">
+          Members: {picked.length}
+        </Text>
+        <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.strip}>
+          {picked.map((user) => (
+            <View key={user._id} style={styles.memberChip}>
+              <Avatar uri={user.avatar} name={candidateLabel(user)} size={28} />
+              <Text style={styles.memberChipName} numberOfLines={1}>
+                {candidateLabel(user)}
+              </Text>
+            </View>
+          ))}
+        </ScrollView>
+        <Pressable
+          onPress={handleCreate}
+          disabled={createDisabled}
+          style={[styles.fab, fabPosition, !trimmedSubject && { backgroundColor: CREATE_DISABLED_GREEN }]}
+          accessibilityRole="button"
+          accessibilityLabel="Create group"
+          accessibilityState={{ disabled: createDisabled, busy: creating }}
+          testID="groups.create.submit"
+        >
+          {creating ? <ActivityIndicator size="small" color="#FFFFFF" /> : <Icon name="tick-single" size={24} color="#FFFFFF" />}
+        </Pressable>
+      </View>
+    );
+  }
+
+  return (
+    <View style={styles.screen} testID="groups.create.pickStep">
+      <GroupScreenHeader
+        title="New group"
+        subtitle={picked.length === 0 ? 'Add participants' : `${picked.length} of ${candidates.length} selected`}
+        onBack={() => navigation.goBack()}
+        testID="groups.create"
+      />
+      <CandidateSearchField value={search} onChangeText={setSearch} testID="groups.create.search" />
+      {picked.length > 0 && (
+        <View>
+          <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.strip}>
+            {picked.map((user) => (
+              <Pressable
+                key={user._id}
+                onPress={() => toggleUser(user)}
+                style={styles.pickedChip}
+                accessibilityRole="button"
+                accessibilityLabel={`Remove ${candidateLabel(user)}`}
+                testID={`groups.create.picked.${user._id}`}
+              >
+                <View>
+                  <Avatar uri={user.avatar} name={candidateLabel(user)} size={32} />
+                  <View style={styles.chipClose}>
+                    <Icon name="close" size={8} color="#FFFFFF" />
+                  </View>
+                </View>
+                <Text style={styles.pickedChipName} numberOfLines={1}>
+                  {candidateShortLabel(user)}
+                </Text>
+              </Pressable>
+            ))}
+          </ScrollView>
+        </View>
+      )}
+      <FlatList
+        data={shown}
+        keyExtractor={(user) => user._id}
+        keyboardShouldPersistTaps="handled"
+        contentContainerStyle={{ paddingBottom: insets.bottom + 100 }}
+        renderItem={({ item }) => {
+          const selected = isPicked(item);
+          return (
+            <Pressable
+              onPress={() => toggleUser(item)}
+              style={styles.row}
+              accessibilityRole="checkbox"
+              accessibilityLabel={candidateLabel(item) || 'No name'}
+              accessibilityState={{ checked: selected }}
+              testID={`groups.create.user.${item._id}`}
+            >
+              <View>
+                <Avatar uri={item.avatar} name={candidateLabel(item)} size={45} />
+                {selected && (
+                  <View style={styles.avatarTick}>
+                    <Icon name="tick-single" size={10} color="#FFFFFF" />
+                  </View>
+                )}
+              </View>
+              <View style={styles.rowText}>
+                <Text style={styles.rowName} numberOfLines={1}>
+                  {item.name || 'No name'}
+                </Text>
+                {item.phone ? <Text style={styles.rowPhone}>{item.phone}</Text> : null}
+              </View>
+            </Pressable>
+          );
+        }}
+        ListEmptyComponent={
+          loading ? (
+            <ActivityIndicator size="large" color={COLORS.primary} style={styles.emptySpinner} />
+          ) : (
+            <Text style={styles.emptyText}>No users found</Text>
+          )
+        }
+      />
+      {picked.length > 0 && (
+        <Pressable
+          onPress={() => setStep(2)}
+          style={[styles.fab, fabPosition]}
+          accessibilityRole="button"
+          accessibilityLabel="Next"
+          testID="groups.create.next"
+        >
+          <Icon name="send" size={24} color="#FFFFFF" />
+        </Pressable>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: COLORS.surface },
+  strip: { paddingHorizontal: SPACING.md, paddingVertical: SPACING.sm },
+  pickedChip: { width: 60, alignItems: 'center', marginRight: SPACING.sm },
+  chipClose: {
+    position: 'absolute',
+    top: -2,
+    right: -4,
+    width: 16,
+    height: 16,
+    borderRadius: 8,
+    backgroundColor: COLORS.textMuted,
+    borderWidth: 1.5,
+    borderColor: COLORS.surface,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  pickedChipName: { fontSize: 12, color: COLORS.textSecondary, marginTop: 4, maxWidth: 60 },
+  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: SPACING.lg, paddingVertical: SPACING.sm },
+  avatarTick: {
+    position: 'absolute',
+    right: -2,
+    bottom: -2,
+    width: 18,
+    height: 18,
+    borderRadius: 9,
+    backgroundColor: COLORS.accent,
+    borderWidth: 2,
+    borderColor: COLORS.surface,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  rowText: { flex: 1, marginLeft: SPACING.md },
+  rowName: { fontSize: 16, color: COLORS.textPrimary, fontWeight: '500' },
+  rowPhone: { fontSize: 13, color: COLORS.textSecondary, marginTop: 2 },
+  emptySpinner: { marginTop: 60 },
+  emptyText: { textAlign: 'center', marginTop: 60, fontSize: 15, color: COLORS.textSecondary },
+  fab: {
+    position: 'absolute',
+    right: SPACING.lg,
+    width: 56,
+    height: 56,
+    borderRadius: 28,
+    backgroundColor: COLORS.accent,
+    alignItems: 'center',
+    justifyContent: 'center',
+    ...SHADOWS.fab,
+  },
+  subjectRow: { flexDirection: 'row', alignItems: 'center', padding: SPACING.lg },
+  subjectIcon: {
+    width: 64,
+    height: 64,
+    borderRadius: 32,
+    backgroundColor: COLORS.accent,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  subjectInput: {
+    flex: 1,
+    marginLeft: SPACING.lg,
+    fontSize: 17,
+    color: COLORS.textPrimary,
+    borderBottomWidth: 2,
+    borderBottomColor: COLORS.accent,
+    paddingVertical: SPACING.sm,
+  },
+  membersTitle: { paddingHorizontal: SPACING.lg, fontSize: 14, color: COLORS.textSecondary, fontWeight: '500' },
+  memberChip: { width: 64, alignItems: 'center', marginRight: SPACING.sm },
+  memberChipName: { fontSize: 12, color: COLORS.textSecondary, marginTop: 4, maxWidth: 64 },
+});
