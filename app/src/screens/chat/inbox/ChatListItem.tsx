@@ -1,0 +1,75 @@
+import type { Chat } from '@zelochat/protocol';
+import { memo } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { Avatar } from '../../../components/common/Avatar';
+import { COLORS } from '../../../theme';
+import { formatMessagePreview, timeLabel } from '../../../utils/formatters';
+import { recordOf } from '../lists/conversationListModel';
+import { ConversationRow, ROW_AVATAR_SIZE } from './rowParts';
+
+export interface ChatListItemProps<T extends Chat = Chat> {
+  chat: T;
+  onPress: (chat: T) => void;
+  /** Without it the row has no long press. */
+  onLongPress?: (chat: T) => void;
+  isTyping?: boolean;
+  testID?: string;
+}
+
+/** The row of one customer chat: the staff's label or the customer's name, the last message and the unread count. */
+function ChatListItemRow<T extends Chat>({ chat, onPress, onLongPress, isTyping, testID }: ChatListItemProps<T>) {
+  const customer = recordOf(chat.customer) ?? { _id: '' };
+  const title = chat.customerLabel || customer.name || customer.phone || 'Unknown';
+  const unread = chat.unreadCountAdmin ?? 0;
+  const preview = isTyping
+    ? 'typing...'
+    : chat.lastMessage
+      ? formatMessagePreview(chat.lastMessage.type, chat.lastMessage.content)
+      : 'No messages yet';
+  const rowId = testID ?? `chatListItem.${chat._id}`;
+
+  return (
+    <ConversationRow
+      avatar={
+        <View>
+          <Avatar
+            uri={customer.avatar}
+            name={customer.name || customer.phone}
+            size={ROW_AVATAR_SIZE}
+            testID={`${rowId}.avatar`}
+          />
+          {customer.isOnline ? <View style={styles.onlineDot} testID={`${rowId}.online`} /> : null}
+        </View>
+      }
+      title={title}
+      titleNote={chat.customerLabel && customer.phone ? customer.phone : undefined}
+      time={timeLabel(chat.lastMessage?.timestamp)}
+      highlightTime={unread > 0}
+      preview={preview}
+      typing={isTyping}
+      pinned={chat.isPinned}
+      unread={unread}
+      onPress={() => onPress(chat)}
+      onLongPress={onLongPress ? () => onLongPress(chat) : undefined}
+      accessibilityLabel={`Open chat with ${title}`}
+      testID={rowId}
+    />
+  );
+}
+
+export const ChatListItem = memo(ChatListItemRow) as typeof ChatListItemRow;
+
+const styles = StyleSheet.create({
+  onlineDot: {
+    position: 'absolute',
+    right: 1,
+    bottom: 1,
+    width: 14,
+    height: 14,
+    borderRadius: 7,
+    backgroundColor: COLORS.online,
+    borderWidth: 2,
+    borderColor: COLORS.surface,
+  },
+});

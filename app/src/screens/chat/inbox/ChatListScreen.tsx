@@ -1,0 +1,385 @@
+import { useFocusEffect } from '@react-navigation/native';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useCallback, useEffect, useMemo, useState } from 'react';
+import { FlatList, Pressable, RefreshControl, StyleSheet, Text, TextInput, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { ConnectionBanner } from '../../../components/chat/ConnectionBanner';
+import { MessageOptionsModal, type MessageOption } from '../../../components/chat/MessageOptionsModal';
+import { EmptyState } from '../../../components/common/EmptyState';
+import { Icon } from '../../../components/common/Icon';
+import { Logo } from '../../../components/common/Logo';
+import { ChatListSkeleton } from '../../../components/common/Skeletons';
+import { useAuth } from '../../../context/AuthProvider';
+import { useBadge } from '../../../context/BadgeProvider';
+import { useSocket } from '../../../context/SocketProvider';
+import type { ChatsStackParamList } from '../../../navigation/types';
+import { onHardwareBack } from '../../../platform/backHandler';
+import { COLORS, SHADOWS } from '../../../theme';
+import {
+  canPin,
+  countUnreadConversations,
+  getMergedList,
+  getOtherParticipant,
+  itemKey,
+  pinActionText,
+  pinSheetTitle,
+  unreadTotal,
+  type ChatItem,
+  type ConversationItem,
+  type GroupItem,
+  type InternalItem,
+  type ListFilter,
+} from '../lists/conversationListModel';
+import { ChatListItem } from './ChatListItem';
+import { GroupListRow } from './GroupListRow';
+import { InternalChatRow } from './InternalChatRow';
+import { ROW_TEXT_INSET } from './rowParts';
+import { useInboxLists } from './useInboxLists';
+
+type Props = NativeStackScreenProps<ChatsStackParamList, 'ChatList'>;
+
+const EMPTY_TITLES: Record<ListFilter, string> = {
+  all: 'No conversations yet',
+  unread: 'No unread messages',
+  groups: 'No groups yet',
+};
+
+function chipLabel(label: string, count: number): string {
+  return count > 0 ? `${label} ${count}` : label;
+}
+
+function Separator() {
+  return <View style={styles.separator} />;
+}
+
+/** The branch administrator's inbox: customer chats, groups and internal chats in one list. */
+export function ChatListScreen({ navigation }: Props) {
+  const insets = useSafeAreaInsets();
+  const { user, logout } = useAuth();
+  const { isConnected } = useSocket();
+  const { setTotalUnread } = useBadge();
+  const { lists, typing, loading, loadFailed, loadAll, togglePin, userId } = useInboxLists();
+  const [filter, setFilter] = useState<ListFilter>('all');
+  const [search, setSearch] = useState('');
+  const [sheetItem, setSheetItem] = useState<ConversationItem | null>(null);
+  const [menuOpen, setMenuOpen] = useState(false);
+  const [refreshing, setRefreshing] = useState(false);
+
+  useFocusEffect(
+    useCallback(() => {
+      void loadAll();
+    }, [loadAll]),
+  );
+
+  const total = unreadTotal(lists);
+  useEffect(() => {
+    setTotalUnread(total);
+  }, [total, setTotalUnread]);
+
+  useEffect(() => {
+    if (!menuOpen) return undefined;
+    return onHardwareBack(() => {
+      setMenuOpen(false);
+      return true;
+    });
+  }, [menuOpen]);
+
+  const items = useMemo(() => getMergedList(lists, filter, search, userId), [lists, filter, search, userId]);
+  const unreadConversations = countUnreadConversations(lists);
+  const groupCount = lists.groups.length;
+
+  const handleRefresh = useCallback(async () => {
+    setRefreshing(true);
+    try {
+      await loadAll();
+    } finally {
+      setRefreshing(false);
+    }
+  }, [loadAll]);
+
+  const handleChatPress = useCallback(
+    (chat: ChatItem) =>
+      navigation.navigate('AdminChat', {
+        chatId: chat._id,
+        customer: chat.customer,
+        customerLabel: chat.customerLabel || '',
+      }),
+    [navigation],
+  );
+  const handleInternalChatPress = useCallback(
+    (chat: InternalItem) =>
+      navigation.navigate('AdminChat', {
+        chatId: chat._id,
+        customer: getOtherParticipant(chat, userId),
+        customerLabel: '',
+      }),
+    [navigation, userId],
+  );
+  const handleGroupPress = useCallback(
+    (group: GroupItem) => navigation.navigate('GroupChat', { groupId: group._id, groupName: group.name }),
+    [navigation],
+  );
+  const handleLongPress = useMemo(
+    () => (canPin(user?.role) ? (item: ConversationItem) => setSheetItem(item) : undefined),
+    [user?.role],
+  );
+  const closeSheet = useCallback(() => setSheetItem(null), []);
+
+  const sheetOptions = useMemo<MessageOption[] | null>(() => {
+    if (!sheetItem) return null;
+    // The sheet's item is the row as it was at the long press.
+    return [
+      { text: pinActionText(sheetItem), onPress: () => void togglePin(sheetItem) },
+      { text: 'Cancel', style: 'cancel' },
+    ];
+  }, [sheetItem, togglePin]);
+
+  const renderItem = useCallback(
+    ({ item }: { item: ConversationItem }) => {
+      const testID = `inbox.row.${itemKey(item)}`;
+      const mark = typing[item._id];
+      switch (item._type) {
+        case 'chat':
+          return (
+            <ChatListItem
+              chat={item}
+              onPress={handleChatPress}
+              onLongPress={handleLongPress}
+              isTyping={mark !== undefined}
+              testID={testID}
+            />
+          );
+        case 'group':
+          return (
+            <GroupListRow
+              group={item}
+              onPress={handleGroupPress}
+              onLongPress={handleLongPress}
+              typingName={typeof mark === 'string' ? mark : undefined}
+              testID={testID}
+            />
+          );
+        case 'internal':
+          return (
+            <InternalChatRow
+              chat={item}
+              userId={userId}
+              onPress={handleInternalChatPress}
+              onLongPress={handleLongPress}
+              isTyping={mark !== undefined}
+              testID={testID}
+            />
+          );
+      }
+    },
+    [typing, userId, handleChatPress, handleGroupPress, handleInternalChatPress, handleLongPress],
+  );
+
+  const chips: { value: ListFilter; label: string }[] = [
+    { value: 'all', label: 'All' },
+    { value: 'unread', label: chipLabel('Unread', unreadConversations) },
+    { value: 'groups', label: chipLabel('Groups', groupCount) },
+  ];
+
+  return (
+    <View style={styles.screen} testID="inbox">
+      <View style={[styles.header, { paddingTop: insets.top }]}>
+        <Logo style={styles.logo} />
+        <Pressable
+          onPress={() => setMenuOpen(true)}
+          hitSlop={8}
+          accessibilityRole="button"
+          accessibilityLabel="Open menu"
+          testID="inbox.menuButton"
+        >
+          <Icon name="more-vert" size={24} color={COLORS.textLight} />
+        </Pressable>
+      </View>
+      <ConnectionBanner isConnected={isConnected} />
+      <View style={styles.searchField}>
+        <Icon name="search" size={18} color={COLORS.textSecondary} />
+        <TextInput
+          style={styles.searchInput}
+          value={search}
+          onChangeText={setSearch}
+          placeholder="Search chats and groups"
+          placeholderTextColor={COLORS.textMuted}
+          accessibilityLabel="Search chats and groups"
+          testID="inbox.search"
+        />
+      </View>
+      <View style={styles.chips}>
+        {chips.map((chip) => {
+          const active = chip.value === filter;
+          return (
+            <Pressable
+              key={chip.value}
+              onPress={() => setFilter(chip.value)}
+              style={[styles.chip, active && styles.chipActive]}
+              accessibilityRole="button"
+              accessibilityLabel={`Show ${chip.label}`}
+              accessibilityState={{ selected: active }}
+              testID={`inbox.filter.${chip.value}`}
+            >
+              <Text style={[styles.chipText, active && styles.chipTextActive]}>{chip.label}</Text>
+            </Pressable>
+          );
+        })}
+      </View>
+      {loading ? (
+        <ChatListSkeleton />
+      ) : (
+        <FlatList
+          data={items}
+          keyExtractor={itemKey}
+          renderItem={renderItem}
+          ItemSeparatorComponent={Separator}
+          keyboardShouldPersistTaps="handled"
+          keyboardDismissMode="on-drag"
+          refreshControl={
+            <RefreshControl
+              refreshing={refreshing}
+              onRefresh={handleRefresh}
+              colors={[COLORS.primary]}
+              tintColor={COLORS.primary}
+            />
+          }
+          ListEmptyComponent={
+            loadFailed ? (
+              // The icon set has no warning figure, so the circle stays empty.
+              <EmptyState icon="alert" title="Failed to load" subtitle="Pull down to retry" testID="inbox.empty" />
+            ) : (
+              <EmptyState
+                icon="chat"
+                title={EMPTY_TITLES[filter]}
+                subtitle="Chats and groups will appear here"
+                testID="inbox.empty"
+              />
+            )
+          }
+          contentContainerStyle={items.length === 0 ? styles.emptyList : undefined}
+          testID="inbox.list"
+        />
+      )}
+      <Pressable
+        style={styles.createButton}
+        onPress={() => navigation.navigate('CreateGroup')}
+        accessibilityRole="button"
+        accessibilityLabel="Create group"
+        testID="inbox.createGroup"
+      >
+        <Icon name="chat" size={24} color={COLORS.textLight} />
+        <Text style={styles.plus}>+</Text>
+      </Pressable>
+      {menuOpen ? (
+        <View style={styles.menuOverlay} testID="inbox.menu">
+          <Pressable
+            style={StyleSheet.absoluteFill}
+            onPress={() => setMenuOpen(false)}
+            accessibilityRole="button"
+            accessibilityLabel="Close menu"
+            testID="inbox.menu.backdrop"
+          />
+          <View style={[styles.menuBox, { top: insets.top + 8 }]}>
+            <Pressable
+              style={styles.menuEntry}
+              onPress={() => {
+                setMenuOpen(false);
+                navigation.navigate('Profile');
+              }}
+              accessibilityRole="button"
+              accessibilityLabel="Profile"
+              testID="inbox.menu.profile"
+            >
+              <Text style={styles.menuText}>Profile</Text>
+            </Pressable>
+            <Pressable
+              style={styles.menuEntry}
+              onPress={() => {
+                setMenuOpen(false);
+                void logout();
+              }}
+              accessibilityRole="button"
+              accessibilityLabel="Sign Out"
+              testID="inbox.menu.signOut"
+            >
+              <Text style={styles.menuText}>Sign Out</Text>
+            </Pressable>
+          </View>
+        </View>
+      ) : null}
+      <MessageOptionsModal
+        visible={sheetItem !== null}
+        options={sheetOptions}
+        onClose={closeSheet}
+        title={sheetItem ? pinSheetTitle(sheetItem) : undefined}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: COLORS.surface },
+  header: {
+    backgroundColor: COLORS.headerBg,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 16,
+    paddingBottom: 10,
+    ...SHADOWS.header,
+  },
+  logo: { width: 110, height: 36, tintColor: COLORS.textLight, marginTop: 10 },
+  searchField: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: COLORS.searchBg,
+    borderRadius: 20,
+    marginHorizontal: 12,
+    marginTop: 10,
+    paddingHorizontal: 12,
+    height: 40,
+  },
+  searchInput: { flex: 1, marginLeft: 8, fontSize: 15, color: COLORS.textPrimary, paddingVertical: 0 },
+  chips: { flexDirection: 'row', paddingHorizontal: 12, paddingVertical: 10 },
+  chip: {
+    paddingHorizontal: 14,
+    paddingVertical: 6,
+    borderRadius: 16,
+    marginRight: 8,
+    backgroundColor: COLORS.searchBg,
+    borderWidth: 1,
+    borderColor: 'transparent',
+  },
+  chipActive: { backgroundColor: '#d1f5d9', borderColor: '#a8e6b8' },
+  chipText: { fontSize: 14, color: COLORS.textSecondary },
+  chipTextActive: { color: COLORS.primary, fontWeight: '600' },
+  separator: { height: StyleSheet.hairlineWidth, backgroundColor: COLORS.border, marginLeft: ROW_TEXT_INSET },
+  emptyList: { flexGrow: 1 },
+  createButton: {
+    position: 'absolute',
+    right: 16,
+    bottom: 24,
+    width: 56,
+    height: 56,
+    borderRadius: 16,
+    backgroundColor: COLORS.accent,
+    alignItems: 'center',
+    justifyContent: 'center',
+    ...SHADOWS.fab,
+  },
+  plus: { position: 'absolute', top: 6, right: 9, color: COLORS.textLight, fontSize: 14, fontWeight: 'bold' },
+  menuOverlay: { ...StyleSheet.absoluteFill, zIndex: 50, elevation: 50 },
+  menuBox: {
+    position: 'absolute',
+    right: 12,
+    minWidth: 150,
+    backgroundColor: COLORS.surface,
+    borderRadius: 8,
+    paddingVertical: 4,
+    ...SHADOWS.card,
+  },
+  menuEntry: { paddingHorizontal: 16, paddingVertical: 12 },
+  menuText: { fontSize: 15, color: COLORS.textPrimary },
+});

@@ -1,0 +1,49 @@
+import type { Group } from '@zelochat/protocol';
+import { memo } from 'react';
+
+import { formatMessagePreview, timeLabel } from '../../../utils/formatters';
+import { ConversationRow, GroupAvatar } from './rowParts';
+
+export interface GroupListRowProps<T extends Group = Group> {
+  group: T;
+  onPress: (group: T) => void;
+  onLongPress?: (group: T) => void;
+  /** The name of the member who is typing, if one is. */
+  typingName?: string;
+  testID?: string;
+}
+
+function memberCountText(group: Group): string {
+  const count = group.members?.length ?? 0;
+  return `${count}${count === 1 ? ' member' : ' members'}`;
+}
+
+/** The row of one group: its name, the last message (else its member count) and the unread count. */
+function GroupListRowView<T extends Group>({ group, onPress, onLongPress, typingName, testID }: GroupListRowProps<T>) {
+  const unread = group.unread ?? 0;
+  const typing = typingName !== undefined;
+  const preview = typing
+    ? `${typingName} is typing...`
+    : group.lastMessage
+      ? formatMessagePreview(group.lastMessage.type, group.lastMessage.content)
+      : memberCountText(group);
+
+  return (
+    <ConversationRow
+      avatar={<GroupAvatar name={group.name} avatar={group.avatar} />}
+      title={group.name}
+      time={timeLabel(group.lastMessage?.timestamp)}
+      highlightTime={unread > 0}
+      preview={preview}
+      typing={typing}
+      pinned={group.isPinned}
+      unread={unread}
+      onPress={() => onPress(group)}
+      onLongPress={onLongPress ? () => onLongPress(group) : undefined}
+      accessibilityLabel={`Open group ${group.name}`}
+      testID={testID ?? `groupListRow.${group._id}`}
+    />
+  );
+}
+
+export const GroupListRow = memo(GroupListRowView) as typeof GroupListRowView;

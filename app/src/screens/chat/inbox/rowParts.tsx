@@ -1,0 +1,161 @@
+import type { ReactNode } from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { getAvatarColor } from '../../../components/common/Avatar';
+import { Icon } from '../../../components/common/Icon';
+import { COLORS } from '../../../theme';
+import { unreadBadgeText } from '../lists/conversationListModel';
+
+export const ROW_AVATAR_SIZE = 55;
+const ROW_PADDING = 16;
+const AVATAR_GAP = 12;
+/** Where the text column starts; list separators begin here. */
+export const ROW_TEXT_INSET = ROW_PADDING + ROW_AVATAR_SIZE + AVATAR_GAP;
+/** A long press on a row opens its options. */
+export const ROW_LONG_PRESS_MS = 300;
+
+/** The row's count pill; nothing at 0. */
+export function UnreadBadge({ count, testID }: { count: number | undefined; testID?: string }) {
+  const text = unreadBadgeText(count);
+  if (!text) return null;
+  return (
+    <View style={styles.badge} testID={testID}>
+      <Text style={styles.badgeText}>{text}</Text>
+    </View>
+  );
+}
+
+/** A group's picture, or two person figures on the colour of its name. */
+export function GroupAvatar({ name, avatar }: { name?: string; avatar?: string }) {
+  if (avatar) return <Image source={{ uri: avatar }} style={styles.avatar} />;
+  return (
+    <View style={[styles.avatar, styles.figures, { backgroundColor: getAvatarColor(name) }]}>
+      <Icon name="person" size={20} color="#FFFFFF" />
+      <Icon name="person" size={14} color="rgba(255,255,255,0.7)" style={styles.secondFigure} />
+    </View>
+  );
+}
+
+/** A circle of the row's size holding white bold initials. */
+export function InitialsAvatar({ text, color }: { text: string; color: string }) {
+  return (
+    <View style={[styles.avatar, styles.figures, { backgroundColor: color }]}>
+      <Text style={styles.initials}>{text}</Text>
+    </View>
+  );
+}
+
+export interface ConversationRowProps {
+  avatar: ReactNode;
+  title: string;
+  /** A small line under the title. */
+  titleNote?: string;
+  time: string;
+  /** The time in the accent colour while there is something unread. */
+  highlightTime: boolean;
+  preview: string;
+  /** Draws the preview as a typing line. */
+  typing?: boolean;
+  pinned?: boolean;
+  unread?: number;
+  onPress: () => void;
+  onLongPress?: () => void;
+  accessibilityLabel: string;
+  testID: string;
+}
+
+/** The common shape of every list row: avatar, title and time, preview, pin and count. */
+export function ConversationRow(props: ConversationRowProps) {
+  const {
+    avatar,
+    title,
+    titleNote,
+    time,
+    highlightTime,
+    preview,
+    typing,
+    pinned,
+    unread,
+    onPress,
+    onLongPress,
+    testID,
+  } = props;
+  return (
+    <Pressable
+      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+      onPress={onPress}
+      onLongPress={onLongPress}
+      delayLongPress={ROW_LONG_PRESS_MS}
+      accessibilityRole="button"
+      accessibilityLabel={props.accessibilityLabel}
+      testID={testID}
+    >
+      {avatar}
+      <View style={styles.body}>
+        <View style={styles.line}>
+          <View style={styles.titleColumn}>
+            <Text style={styles.title} numberOfLines={1}>
+              {title}
+            </Text>
+            {titleNote ? (
+              <Text style={styles.titleNote} numberOfLines={1}>
+                {titleNote}
+              </Text>
+            ) : null}
+          </View>
+          <Text style={[styles.time, highlightTime && styles.timeUnread]} testID={`${testID}.time`}>
+            {time}
+          </Text>
+        </View>
+        <View style={[styles.line, styles.secondLine]}>
+          <Text style={[styles.preview, typing && styles.typing]} numberOfLines={1} testID={`${testID}.preview`}>
+            {preview}
+          </Text>
+          {pinned ? (
+            <View style={styles.pin} testID={`${testID}.pin`}>
+              <Icon name="pin" size={13} color={COLORS.textSecondary} />
+            </View>
+          ) : null}
+          <UnreadBadge count={unread} testID={`${testID}.badge`} />
+        </View>
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: ROW_PADDING,
+    paddingVertical: 10,
+    backgroundColor: COLORS.surface,
+  },
+  pressed: { backgroundColor: '#F5F5F5' },
+  avatar: { width: ROW_AVATAR_SIZE, height: ROW_AVATAR_SIZE, borderRadius: ROW_AVATAR_SIZE / 2 },
+  figures: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+  secondFigure: { marginLeft: -6, top: 4 },
+  initials: { color: '#FFFFFF', fontWeight: 'bold', fontSize: 18 },
+  body: { flex: 1, marginLeft: AVATAR_GAP },
+  line: { flexDirection: 'row', alignItems: 'center' },
+  secondLine: { marginTop: 3 },
+  titleColumn: { flex: 1, marginRight: 8 },
+  title: { fontSize: 16, fontWeight: '500', color: COLORS.textPrimary },
+  titleNote: { fontSize: 12, color: COLORS.textSecondary, marginTop: 1 },
+  time: { fontSize: 12, color: COLORS.textSecondary },
+  timeUnread: { color: COLORS.accent, fontWeight: '600' },
+  preview: { flex: 1, fontSize: 14, color: COLORS.textSecondary },
+  typing: { color: COLORS.accent, fontStyle: 'italic' },
+  pin: { marginLeft: 6 },
+  badge: {
+    height: 22,
+    minWidth: 22,
+    borderRadius: 11,
+    paddingHorizontal: 6,
+    marginLeft: 6,
+    backgroundColor: COLORS.accent,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  badgeText: { color: '#FFFFFF', fontWeight: 'bold', fontSize: 12 },
+});

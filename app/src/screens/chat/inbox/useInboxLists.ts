@@ -1,0 +1,191 @@
+import type { ServerToClientPayloads } from '@zelochat/protocol';
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { useAuth } from '../../../context/AuthProvider';
+import { useSocket } from '../../../context/SocketProvider';
+import { showAlert } from '../../../platform/alert';
+import { chatAPI } from '../../../services/chatAPI';
+import { groupAPI } from '../../../services/groupAPI';
+import {
+  addedToGroupChange,
+  newChatPatch,
+  newGroupMessagePatch,
+  newInternalChatPatch,
+  newMessagePatch,
+  pinErrorText,
+  pinInLists,
+  removedFromGroupChange,
+  type ConversationItem,
+  type ConversationLists,
+  type GroupMembershipChange,
+} from '../lists/conversationListModel';
+
+/** A conversation id to `true` (a chat's counterpart types) or the typing member's name (a group). */
+export type TypingMarks = Readonly<Record<string, true | string>>;
+
+/** How long a typing mark stays after the last typing event for its conversation. */
+export const TYPING_MARK_MS = 3000;
+
+const EMPTY_LISTS: ConversationLists = { chats: [], groups: [], internalChats: [] };
+
+function withoutMarks(marks: TypingMarks, ids: readonly string[]): TypingMarks {
+  if (!ids.some((id) => id in marks)) return marks;
+  const next = { ...marks };
+  for (const id of ids) delete next[id];
+  return next;
+}
+
+type Payload<E extends keyof ServerToClientPayloads> = ServerToClientPayloads[E];
+
+/**
+ * The inbox's three lists, kept current by loads and live events, with the
+ * typing marks and the optimistic pin toggle.
+ */
+export function useInboxLists() {
+  const { user } = useAuth();
+  const { isConnected, on, off } = useSocket();
+  const userId = user?._id;
+  const [lists, setLists] = useState<ConversationLists>(EMPTY_LISTS);
+  const [typing, setTyping] = useState<TypingMarks>({});
+  const [loading, setLoading] = useState(true);
+  const [loadFailed, setLoadFailed] = useState(false);
+  const timers = useRef(new Map<string, ReturnType<typeof setTimeout>>());
+
+  const loadChats = useCallback(async () => {
+    try {
+      const response = await chatAPI.getChats();
+      setLists((current) => ({ ...current, chats: response.data?.chats ?? [] }));
+    } catch (error) {
+      console.error('Load chats error:', error);
+      throw error;
+    }
+  }, []);
+
+  const loadGroups = useCallback(async () => {
+    try {
+      const response = await groupAPI.getGroups(1);
+      setLists((current) => ({ ...current, groups: response.data?.groups ?? [] }));
+    } catch (error) {
+      console.error('Load groups error:', error);
+    }
+  }, []);
+
+  const loadInternalChats = useCallback(async () => {
+    try {
+      const response = await chatAPI.getInternalChats();
+      setLists((current) => ({ ...current, internalChats: response.data?.chats ?? [] }));
+    } catch (error) {
+      console.error('Load internal chats error:', error);
+    }
+  }, []);
+
+  /** Only a failure of the customer chats counts; the other two lists land whenever they finish. */
+  const loadAll = useCallback(async () => {
+    setLoadFailed(false);
+    try {
+      await Promise.all([loadChats(), loadGroups(), loadInternalChats()]);
+    } catch {
+      setLoadFailed(true);
+    } finally {
+      setLoading(false);
+    }
+  }, [loadChats, loadGroups, loadInternalChats]);
+
+  useEffect(() => {
+    const pending = timers.current;
+
+    const dropMark = (id: string) => {
+      const timer = pending.get(id);
+      if (timer) clearTimeout(timer);
+      pending.delete(id);
+      setTyping((marks) => withoutMarks(marks, [id]));
+    };
+    const setMark = (id: string, value: true | string) => {
+      const timer = pending.get(id);
+      if (timer) clearTimeout(timer);
+      pending.set(
+        id,
+        setTimeout(() => {
+          pending.delete(id);
+          setTyping((marks) => withoutMarks(marks, [id]));
+        }, TYPING_MARK_MS),
+      );
+      setTyping((marks) => ({ ...marks, [id]: value }));
+    };
+    const applyMembership = (change: GroupMembershipChange) => {
+      if (change.reload) void loadGroups();
+      else setLists((current) => ({ ...current, groups: change.apply(current.groups) }));
+    };
+
+    const handleNewMessage = (payload: Payload<'new_message'>) => {
+      const patch = newMessagePatch(payload, userId);
+      setLists((current) => ({ ...current, chats: patch(current.chats) }));
+    };
+    const handleNewChat = (payload: Payload<'new_chat'>) => {
+      const patch = newChatPatch(payload);
+      setLists((current) => ({ ...current, chats: patch(current.chats) }));
+    };
+    const handleTyping = ({ chatId, userId: typist }: Payload<'user_typing'>) => {
+      if (typist !== userId) setMark(chatId, true);
+    };
+    const handleStopTyping = ({ chatId }: Payload<'user_stop_typing'>) => dropMark(chatId);
+    const handleNewGroupMessage = (payload: Payload<'new_group_message'>) => {
+      const patch = newGroupMessagePatch(payload, userId);
+      setLists((current) => ({ ...current, groups: patch(current.groups) }));
+    };
+    const handleGroupTyping = ({ groupId, userName }: Payload<'group_user_typing'>) => setMark(groupId, userName);
+    const handleGroupStopTyping = ({ groupId }: Payload<'group_user_stop_typing'>) => dropMark(groupId);
+    const handleAddedToGroup = (payload: Payload<'added_to_group'>) => applyMembership(addedToGroupChange(payload));
+    const handleRemovedFromGroup = (payload: Payload<'removed_from_group'>) =>
+      applyMembership(removedFromGroupChange(payload));
+    const handleNewInternalChat = (payload: Payload<'new_internal_chat'>) => {
+      const patch = newInternalChatPatch(payload);
+      setLists((current) => ({ ...current, internalChats: patch(current.internalChats) }));
+    };
+
+    on('new_message', handleNewMessage);
+    on('new_chat', handleNewChat);
+    on('user_typing', handleTyping);
+    on('user_stop_typing', handleStopTyping);
+    on('new_group_message', handleNewGroupMessage);
+    on('group_user_typing', handleGroupTyping);
+    on('group_user_stop_typing', handleGroupStopTyping);
+    on('added_to_group', handleAddedToGroup);
+    on('removed_from_group', handleRemovedFromGroup);
+    on('new_internal_chat', handleNewInternalChat);
+    return () => {
+      off('new_message', handleNewMessage);
+      off('new_chat', handleNewChat);
+      off('user_typing', handleTyping);
+      off('user_stop_typing', handleStopTyping);
+      off('new_group_message', handleNewGroupMessage);
+      off('group_user_typing', handleGroupTyping);
+      off('group_user_stop_typing', handleGroupStopTyping);
+      off('added_to_group', handleAddedToGroup);
+      off('removed_from_group', handleRemovedFromGroup);
+      off('new_internal_chat', handleNewInternalChat);
+      // No typing line may outlive its timer: marks go with the handlers that would have cleared them.
+      const guarded = [...pending.keys()];
+      for (const timer of pending.values()) clearTimeout(timer);
+      pending.clear();
+      setTyping((marks) => withoutMarks(marks, guarded));
+    };
+  }, [isConnected, on, off, userId, loadGroups]);
+
+  /** Moves the row at once; the server flips its own flag, and a refusal puts the row back. */
+  const togglePin = useCallback(async (item: ConversationItem | null | undefined) => {
+    if (!item) return;
+    const pinned = !item.isPinned;
+    setLists((current) => pinInLists(current, item._type, item._id, pinned));
+    try {
+      if (item._type === 'group') await groupAPI.togglePin(item._id);
+      else await chatAPI.togglePin(item._id);
+    } catch (error) {
+      console.error('Toggle pin error:', error);
+      setLists((current) => pinInLists(current, item._type, item._id, !pinned));
+      showAlert('Error', pinErrorText(error));
+    }
+  }, []);
+
+  return { lists, typing, loading, loadFailed, loadAll, loadGroups, togglePin, userId };
+}
