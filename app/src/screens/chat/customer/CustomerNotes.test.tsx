@@ -53,7 +53,7 @@ describe('CustomerNotes', () => {
     for (const [id, text] of [
       ['n3', 'third'],
       ['n4', 'fourth'],
-    ]) {
+    ] as const) {
       jest.mocked(chatAPI.addNote).mockResolvedValueOnce({ data: { note: note(id, text, 'Priya') } } as never);
       fireEvent.changeText(screen.getByTestId('chat.notes.input'), `  ${text}  `);
       await act(async () => fireEvent.press(screen.getByTestId('chat.notes.send')));
