@@ -41,6 +41,7 @@ export type ConversationAction =
   | { type: 'groupTyping'; name: string | null }
   | { type: 'presence'; userId: string; counterpartId: string | undefined; presence: Presence }
   | { type: 'presenceReset'; presence: Presence }
+  | { type: 'reset'; presence: Presence }
   | { type: 'replyTo'; message: Message | null };
 
 export function initialConversationState(presence: Presence = { isOnline: false }): ConversationState {
@@ -196,8 +197,13 @@ export function conversationReducer(state: ConversationState, action: Conversati
     case 'presence':
       if (action.counterpartId === undefined || action.userId !== action.counterpartId) return state;
       return { ...state, presence: { ...state.presence, ...action.presence } };
-    case 'presenceReset':
+    case 'presenceReset': {
+      const { isOnline, lastSeen } = action.presence;
+      if (state.presence.isOnline === isOnline && state.presence.lastSeen === lastSeen) return state;
       return { ...state, presence: action.presence };
+    }
+    case 'reset':
+      return initialConversationState(action.presence);
     case 'replyTo':
       return { ...state, replyTo: action.message };
   }

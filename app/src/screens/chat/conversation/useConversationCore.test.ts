@@ -1,0 +1,364 @@
+import type { GroupMember, Message, User } from '@zelochat/protocol';
+import { act, renderHook } from '@testing-library/react-native';
+
+import { alertFake } from '../../../platform/__mocks__/alert';
+import { groupAPI } from '../../../services/groupAPI';
+import { messageAPI } from '../../../services/messageAPI';
+import type { ConversationSettings } from './conversationTypes';
+import { useConversationCore } from './useConversationCore';
+
+type Handler = (payload: unknown) => void;
+type Ack = (answer: { error?: string }) => void;
+
+const mockSocket = {
+  isConnected: true,
+  handlers: new Map<string, Set<Handler>>(),
+  sent: [] as { event: string; payload: unknown; ack?: Ack }[],
+  emit: jest.fn((event: string, payload: unknown, ack?: Ack) => {
+    mockSocket.sent.push({ event, payload, ack });
+  }),
+  on: jest.fn((event: string, handler: Handler) => {
+    if (!mockSocket.handlers.has(event)) mockSocket.handlers.set(event, new Set());
+    mockSocket.handlers.get(event)!.add(handler);
+  }),
+  off: jest.fn((event: string, handler: Handler) => {
+    mockSocket.handlers.get(event)?.delete(handler);
+  }),
+  setActiveChat: jest.fn(),
+  /** Delivers a server event to every registered handler. */
+  serve(event: string, payload: unknown) {
+    for (const handler of [...(mockSocket.handlers.get(event) ?? [])]) handler(payload);
+  },
+  count(event: string) {
+    return mockSocket.handlers.get(event)?.size ?? 0;
+  },
+  events(name?: string) {
+    return mockSocket.sent.filter((s) => !name || s.event === name);
+  },
+};
+const mockUser: User = { _id: 'me', name: 'Me' };
+
+jest.mock('../../../context/SocketProvider', () => ({ useSocket: () => mockSocket }));
+jest.mock('../../../context/AuthProvider', () => ({ useAuth: () => ({ user: mockUser }) }));
+jest.mock('../../../services/messageAPI', () => ({ messageAPI: { getMessages: jest.fn() } }));
+jest.mock('../../../services/groupAPI', () => ({ groupAPI: { getGroupMessages: jest.fn() } }));
+
+const getMessages = messageAPI.getMessages as jest.Mock;
+const getGroupMessages = groupAPI.getGroupMessages as jest.Mock;
+
+function msg(id: string, minute: number, fields: Partial<Message> = {}): Message {
+  return {
+    _id: id,
+    sender: { _id: 'cust', name: 'Ravi' },
+    type: 'text',
+    content: id,
+    status: 'delivered',
+    createdAt: `2025-03-01T10:${String(minute).padStart(2, '0')}:00.000Z`,
+    ...fields,
+  };
+}
+
+/** A page answer the test resolves when it likes. */
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<T>((res, rej) => ((resolve = res), (reject = rej)));
+  return { promise, resolve, reject };
+}
+
+const CHAT: ConversationSettings = { screen: 'staff', id: 'c1', counterpart: { _id: 'cust', isOnline: true } };
+
+async function open(settings: ConversationSettings = CHAT) {
+  const view = renderHook((s: ConversationSettings) => useConversationCore(s), { initialProps: settings });
+  await act(async () => {});
+  return view;
+}
+
+const flush = () => act(async () => {});
+const scrollTo = (y: number) => ({ nativeEvent: { contentOffset: { x: 0, y } } }) as never;
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  mockSocket.isConnected = true;
+  mockSocket.handlers.clear();
+  mockSocket.sent = [];
+  jest.clearAllMocks();
+  alertFake.reset();
+  getMessages.mockResolvedValue({ data: { messages: [], hasMore: false } });
+  getGroupMessages.mockResolvedValue({ data: { messages: [], pagination: { pages: 1 } } });
+  jest.spyOn(console, 'error').mockImplementation(() => {});
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+describe('opening and leaving', () => {
+  it('a chat joins, becomes the active chat, loads its first page and sends initial receipts once', async () => {
+    getMessages.mockResolvedValueOnce({
+      data: {
+        messages: [
+          msg('a', 1),
+          msg('b', 2, { status: 'read' }),
+          msg('c', 3, { sender: 'me' }),
+          msg('d', 4, { sender: 'cust' }),
+          msg('e', 5),
+        ],
+        hasMore: true,
+      },
+    });
+    const { result, unmount } = await open();
+    expect(mockSocket.events('join_chat').map((s) => s.payload)).toEqual([{ chatId: 'c1' }]);
+    expect(mockSocket.setActiveChat).toHaveBeenLastCalledWith('c1');
+    expect(getMessages).toHaveBeenCalledWith('c1', {});
+    expect(result.current.messages.map((m) => m._id)).toEqual(['e', 'd', 'c', 'b', 'a']);
+    expect(mockSocket.events('message_read').map((s) => s.payload)).toEqual([
+      { chatId: 'c1', messageIds: ['e', 'd', 'a'] },
+    ]);
+
+    getMessages.mockResolvedValueOnce({ data: { messages: [msg('z', 0)], hasMore: false } });
+    act(() => result.current.loadMore());
+    await flush();
+    expect(getMessages).toHaveBeenLastCalledWith('c1', { before: '2025-03-01T10:01:00.000Z' });
+    expect(result.current.messages.map((m) => m._id)).toEqual(['e', 'd', 'c', 'b', 'a', 'z']);
+    expect(mockSocket.events('message_read')).toHaveLength(1);
+
+    act(() => result.current.loadMore()); // no more to load
+    expect(getMessages).toHaveBeenCalledTimes(2);
+
+    unmount();
+    expect(mockSocket.setActiveChat).toHaveBeenLastCalledWith(null);
+    expect(mockSocket.count('new_message')).toBe(0);
+  });
+
+  it('initial receipts wait for the first page, so a message that came first does not use them up', async () => {
+    const page = deferred<unknown>();
+    getMessages.mockReturnValueOnce(page.promise);
+    await open();
+    act(() => mockSocket.serve('new_message', { chatId: 'c1', message: msg('live', 9) }));
+    expect(mockSocket.events('message_read').map((s) => s.payload)).toEqual([{ chatId: 'c1', messageIds: ['live'] }]);
+    await act(async () => page.resolve({ data: { messages: [msg('old', 1)], hasMore: false } }));
+    expect(mockSocket.events('message_read').map((s) => s.payload)).toEqual([
+      { chatId: 'c1', messageIds: ['live'] },
+      { chatId: 'c1', messageIds: ['live', 'old'] },
+    ]);
+  });
+
+  it('a page answer for a conversation the screen has left changes nothing', async () => {
+    const oldPage = deferred<unknown>();
+    getMessages.mockReturnValueOnce(oldPage.promise);
+    const { result, rerender } = await open();
+    getMessages.mockResolvedValueOnce({ data: { messages: [msg('new', 2)] } });
+    rerender({ ...CHAT, id: 'c2' });
+    await flush();
+    await act(async () => oldPage.resolve({ data: { messages: [msg('stale', 1)] } }));
+    expect(result.current.messages.map((m) => m._id)).toEqual(['new']);
+    expect(mockSocket.setActiveChat).toHaveBeenLastCalledWith('c2');
+  });
+
+  it('a failed page logs and keeps the list, so the next end-reached asks for it again', async () => {
+    getGroupMessages.mockResolvedValueOnce({ data: { messages: [msg('g', 1)], pagination: { pages: 3 } } });
+    const { result } = await open({ screen: 'group', id: 'g1' });
+    getGroupMessages.mockClear();
+    getGroupMessages.mockRejectedValueOnce(new Error('offline'));
+    act(() => result.current.loadMore());
+    await flush();
+    expect(console.error).toHaveBeenCalledWith('Load group messages error:', expect.any(Error));
+    getGroupMessages.mockResolvedValueOnce({ data: { messages: [], pagination: { pages: 2 } } });
+    act(() => result.current.loadMore());
+    expect(result.current.messages.map((m) => m._id)).toEqual(['g']);
+    expect(getGroupMessages.mock.calls).toEqual([
+      ['g1', 2],
+      ['g1', 2],
+    ]);
+  });
+
+  it('a group joins again each time the connection comes up, and its handlers follow the connection', async () => {
+    const { rerender } = await open({ screen: 'group', id: 'g1' });
+    expect(mockSocket.events('join_group')).toHaveLength(1);
+    expect(mockSocket.count('new_group_message')).toBe(1);
+
+    mockSocket.isConnected = false;
+    rerender({ screen: 'group', id: 'g1' });
+    mockSocket.isConnected = true;
+    rerender({ screen: 'group', id: 'g1' });
+    expect(mockSocket.events('join_group').map((s) => s.payload)).toEqual([{ groupId: 'g1' }, { groupId: 'g1' }]);
+    expect(mockSocket.off).toHaveBeenCalledWith('new_group_message', expect.any(Function));
+    expect(mockSocket.count('new_group_message')).toBe(1);
+    expect(mockSocket.events('join_chat')).toHaveLength(0);
+  });
+
+  it('the customer chat does nothing until its chat is known', async () => {
+    const { result, rerender } = await open({ screen: 'customer', id: null });
+    act(() => {
+      result.current.handleSend('hello');
+      result.current.handleTypingEvent();
+      result.current.sendMedia({ type: 'contact', content: '', contactName: 'A', contactPhone: '1' });
+    });
+    expect(mockSocket.sent).toEqual([]);
+    expect(result.current.messages).toEqual([]);
+    expect(getMessages).not.toHaveBeenCalled();
+    rerender({ screen: 'customer', id: 'c9' });
+    await flush();
+    expect(mockSocket.events('join_chat').map((s) => s.payload)).toEqual([{ chatId: 'c9' }]);
+  });
+});
+
+describe('sending text', () => {
+  it('lists a temporary copy, sends with the reply id, clears the reply and ends the typing burst', async () => {
+    const { result } = await open();
+    const target = msg('q', 1);
+    act(() => result.current.setReplyTo(target));
+    act(() => result.current.handleSend('hello', ['ignored-in-chats']));
+    const [temp] = result.current.messages;
+    expect(temp).toMatchObject({ type: 'text', content: 'hello', status: 'sending', replyTo: target });
+    expect(mockSocket.events('send_message')[0]!.payload).toEqual({
+      chatId: 'c1',
+      type: 'text',
+      content: 'hello',
+      replyTo: 'q',
+    });
+    expect(result.current.replyTo).toBeNull();
+    expect(mockSocket.events('stop_typing')).toHaveLength(1);
+  });
+
+  it('a refused send turns the copy failed with an "Error" alert; after leaving, a late refusal shows nothing', async () => {
+    const { result, unmount } = await open();
+    act(() => result.current.handleSend('one'));
+    act(() => mockSocket.events('send_message')[0]!.ack!({ error: 'Chat is blocked' }));
+    expect(result.current.messages[0]!.status).toBe('failed');
+    expect(alertFake.last()).toMatchObject({ title: 'Error', message: 'Chat is blocked' });
+
+    act(() => result.current.handleSend('two'));
+    act(() => mockSocket.events('send_message')[1]!.ack!({}));
+    expect(result.current.messages[0]!.status).toBe('sending');
+    const lateAck = mockSocket.events('send_message')[1]!.ack!;
+    unmount();
+    alertFake.reset();
+    lateAck({ error: 'late' });
+    expect(alertFake.shown).toEqual([]);
+  });
+
+  it('a group send carries the mention ids as given and records the members it knows', async () => {
+    const members: GroupMember[] = [{ user: { _id: 'u1', name: 'Asha', phone: '91' } }];
+    const { result } = await open({ screen: 'group', id: 'g1', members });
+    act(() => result.current.handleSend('@Asha hi', ['u1', 'u9']));
+    expect(mockSocket.events('send_group_message')[0]!.payload).toEqual({
+      groupId: 'g1',
+      type: 'text',
+      content: '@Asha hi',
+      mentions: ['u1', 'u9'],
+    });
+    expect(result.current.messages[0]!.mentions).toEqual([{ _id: 'u1', name: 'Asha', phone: '91' }]);
+    expect(mockSocket.events('group_stop_typing')).toHaveLength(1);
+  });
+});
+
+describe('typing bursts', () => {
+  it('keystrokes under 2000 ms apart make one burst; a send ends it; leaving cancels it silently', async () => {
+    const { result, unmount } = await open();
+    const typing = () => mockSocket.events('typing').length;
+    const stops = () => mockSocket.events('stop_typing').length;
+
+    act(() => result.current.handleTypingEvent());
+    act(() => jest.advanceTimersByTime(1500));
+    act(() => result.current.handleTypingEvent());
+    act(() => jest.advanceTimersByTime(1999));
+    expect([typing(), stops()]).toEqual([1, 0]);
+    act(() => jest.advanceTimersByTime(1));
+    expect([typing(), stops()]).toEqual([1, 1]);
+
+    act(() => result.current.handleTypingEvent());
+    act(() => result.current.handleSend('x'));
+    expect([typing(), stops()]).toEqual([2, 2]);
+    act(() => jest.advanceTimersByTime(5000));
+    expect(stops()).toBe(2);
+    act(() => result.current.handleTypingEvent());
+    expect(typing()).toBe(3);
+
+    unmount();
+    act(() => jest.advanceTimersByTime(5000));
+    expect(stops()).toBe(2);
+  });
+});
+
+describe('live events', () => {
+  it('receipts, echoes and scrolling follow the sender and the scroll position', async () => {
+    getMessages.mockResolvedValueOnce({ data: { messages: [msg('seen', 0, { status: 'read' })] } });
+    const { result } = await open();
+    const scrollToOffset = jest.fn();
+    result.current.listRef.current = { scrollToOffset } as never;
+    const reads = () =>
+      mockSocket.events('message_read').map((s) => (s.payload as { messageIds: string[] }).messageIds);
+
+    act(() => mockSocket.serve('new_message', { chatId: 'other', message: msg('elsewhere', 1) }));
+    act(() => mockSocket.serve('new_message', { chatId: 'c1', message: msg('bare', 2, { sender: 'cust' }) }));
+    expect(result.current.messages.map((m) => m._id)).toEqual(['bare', 'seen']);
+    expect(reads()).toEqual([]);
+    act(() => jest.advanceTimersByTime(50)); // near the newest end at the start: it scrolls
+    expect(scrollToOffset).toHaveBeenCalledTimes(1);
+    scrollToOffset.mockClear();
+
+    act(() => result.current.handleScroll(scrollTo(400)));
+    expect([result.current.isNearNewest, result.current.showScrollButton]).toEqual([false, true]);
+    act(() => mockSocket.serve('new_message', { chatId: 'c1', message: msg('far', 3) }));
+    act(() => mockSocket.serve('new_message', { chatId: 'c1', message: msg('far', 3) }));
+    act(() => jest.advanceTimersByTime(100));
+    expect(scrollToOffset).not.toHaveBeenCalled();
+    expect(reads()).toEqual([['far'], ['far']]);
+    expect(result.current.messages.map((m) => m._id)).toEqual(['far', 'bare', 'seen']);
+
+    act(() => mockSocket.serve('new_message', { chatId: 'c1', message: msg('mine', 4, { sender: { _id: 'me' } }) }));
+    act(() => result.current.handleScroll(scrollTo(100)));
+    act(() => mockSocket.serve('new_message', { chatId: 'c1', message: msg('near', 5) }));
+    act(() => jest.advanceTimersByTime(49));
+    expect(scrollToOffset).not.toHaveBeenCalled();
+    act(() => jest.advanceTimersByTime(1));
+    expect(scrollToOffset.mock.calls).toEqual([[{ offset: 0, animated: true }]]);
+    expect(result.current.showScrollButton).toBe(false);
+  });
+
+  it.each([
+    ['message_status', { chatId: 'c1', messageIds: ['m1'], status: 'read' }, (m: Message) => m.status === 'read'],
+    ['message_deleted', { chatId: 'c1', messageId: 'm1', deleteForEveryone: true }, (m: Message) => m.isDeleted],
+    ['message_starred', { messageId: 'm1', userId: 'me' }, (m: Message) => m.isStarred],
+  ])('%s reaches the listed message', async (event, payload, applied) => {
+    getMessages.mockResolvedValueOnce({ data: { messages: [msg('m1', 1)] } });
+    const { result } = await open();
+    act(() => mockSocket.serve(event, payload));
+    expect(applied(result.current.messages[0]!)).toBe(true);
+  });
+
+  it('pins, typing and presence of the open chat only', async () => {
+    const { result } = await open();
+    const pinned = msg('p', 1);
+    act(() => {
+      mockSocket.serve('message_pinned', { chatId: 'other', message: pinned });
+      mockSocket.serve('user_typing', { chatId: 'c1', userId: 'cust' });
+      mockSocket.serve('user_offline', { userId: 'someone', lastSeen: 'x' });
+    });
+    expect(result.current.pinnedMessage).toBeNull();
+    expect(result.current.isCounterpartTyping).toBe(true);
+    expect(result.current.presence).toEqual({ isOnline: true, lastSeen: undefined });
+    act(() => {
+      mockSocket.serve('message_pinned', { chatId: 'c1', message: pinned });
+      mockSocket.serve('user_stop_typing', { chatId: 'c1', userId: 'cust' });
+      mockSocket.serve('user_offline', { userId: 'cust', lastSeen: '2025-03-01T09:00:00.000Z' });
+    });
+    expect(result.current.pinnedMessage).toBe(pinned);
+    expect(result.current.isCounterpartTyping).toBe(false);
+    expect(result.current.presence).toEqual({ isOnline: false, lastSeen: '2025-03-01T09:00:00.000Z' });
+  });
+
+  it('a group deletion compares its group id as text and keeps the reply target', async () => {
+    getGroupMessages.mockResolvedValueOnce({ data: { messages: [msg('m1', 1)], pagination: { pages: 1 } } });
+    const { result } = await open({ screen: 'group', id: '7' });
+    act(() => result.current.setReplyTo(result.current.messages[0]!));
+    act(() => mockSocket.serve('message_deleted', { groupId: 7, messageId: 'm1', deleteForEveryone: true }));
+    expect(result.current.messages[0]!.isDeleted).toBe(true);
+    expect(result.current.replyTo?._id).toBe('m1');
+    act(() => mockSocket.serve('group_user_typing', { groupId: '7', userName: 'Asha' }));
+    expect(result.current.typingName).toBe('Asha');
+  });
+});
