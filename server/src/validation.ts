@@ -1,22 +1,55 @@
 import { z } from 'zod';
 import { badRequest, notFound } from './errors.js';
 
+/**
+ * The refusal text for input that failed its schema. Issues marked `plain`
+ * carry a sentence meant for the user and are given as they are; otherwise
+ * the first bad field is named.
+ */
+export function refusalText(error: z.ZodError): string {
+  const plain = error.issues.find((i) => i.code === 'custom' && i.params?.plain === true);
+  if (plain) return plain.message;
+  const issue = error.issues[0];
+  const where = issue?.path.length ? `${issue.path.join('.')}: ` : '';
+  return `Invalid input: ${where}${issue?.message ?? 'malformed'}`;
+}
+
 /** Parses outside input; a failure becomes a 400 naming the first bad field. */
 export function parse<S extends z.ZodType>(schema: S, input: unknown): z.infer<S> {
   const result = schema.safeParse(input ?? {});
   if (result.success) return result.data;
-  const issue = result.error.issues[0];
-  const where = issue?.path.length ? `${issue.path.join('.')}: ` : '';
-  throw badRequest(`Invalid input: ${where}${issue?.message ?? 'malformed'}`);
+  throw badRequest(refusalText(result.error));
 }
 
+const ID_PATTERN = /^[a-f0-9]{24}$/;
+
 /** A record id as the server makes them. */
-export const idSchema = z.string().regex(/^[a-f0-9]{24}$/, 'not a valid id');
+export const idSchema = z.string().regex(ID_PATTERN, 'not a valid id');
+
+/**
+ * The app lists a message it is still sending under a temporary id of its own
+ * ("temp_…"). Requests that name one are refused with a sentence the user can
+ * read, since the server has no such message.
+ */
+export function messageRef(notSentYet = 'This message has not been sent yet') {
+  return z.string().superRefine((value, ctx) => {
+    if (value.startsWith('temp_')) ctx.addIssue({ code: 'custom', message: notSentYet, params: { plain: true } });
+    else if (!ID_PATTERN.test(value)) ctx.addIssue({ code: 'custom', message: 'not a valid message id' });
+  });
+}
 
 /** Country code followed by the national number, digits only. */
 export const phoneSchema = z.string().regex(/^[1-9][0-9]{6,14}$/, 'phone must be digits only, country code first');
 
 export const idParams = z.object({ id: idSchema });
+
+/** A message id from the path: a temporary or malformed one is a 400 with the reason. */
+export function messagePathId(params: unknown, key = 'id'): string {
+  const value = (params as Record<string, unknown> | undefined)?.[key];
+  const ok = messageRef().safeParse(value);
+  if (!ok.success) throw badRequest(refusalText(ok.error));
+  return ok.data;
+}
 
 /** A record id from the path; anything that is not one cannot name a record, so it is a 404. */
 export function pathId(params: unknown, key = 'id'): string {

@@ -140,12 +140,17 @@ describeStores('access rights', (h) => {
         (x) => ({ groupId: x.groupId, messageIds: [x.messageId] }),
         { c1: true, c2: false, ba: true, ba2: false, sa: true },
       ],
+      // c1 is a plain member: pinning is for group administrators.
       [
         'pin_group_message',
         (x) => ({ groupId: x.groupId, messageId: x.groupMessageId }),
-        { c1: true, c2: false, ba: true, ba2: false, sa: true },
+        { c1: false, c2: false, ba: true, ba2: false, sa: true },
       ],
-      ['unpin_group_message', (x) => ({ groupId: x.groupId }), { c1: true, c2: false, ba: true, ba2: false, sa: true }],
+      [
+        'unpin_group_message',
+        (x) => ({ groupId: x.groupId }),
+        { c1: false, c2: false, ba: true, ba2: false, sa: true },
+      ],
       ['group_typing', (x) => ({ groupId: x.groupId }), { c1: true, c2: false, ba: true, ba2: false, sa: true }],
       // Only the sender deletes for everyone; c1 sent it, so c1 goes last.
       [

@@ -5,8 +5,8 @@ import { rooms } from '../realtime/rooms.js';
 import { chatFor, conversationFor, findLiveMessage } from '../messages/conversation.js';
 import { presentMessage } from '../messages/present.js';
 import { notFound } from '../errors.js';
-import { idSchema } from '../validation.js';
-import { chatRooms } from './store.js';
+import { idSchema, messageRef } from '../validation.js';
+import { chatRooms, incomingFor, otherSideRooms } from './store.js';
 
 const chatId = z.object({ chatId: idSchema });
 
@@ -29,25 +29,27 @@ export function chatEvents(scope: Omit<EventScope, 'me'>): void {
     ['typing', 'user_typing'],
     ['stop_typing', 'user_stop_typing'],
   ] as const) {
-    onEvent(scope, event, chatId, async ({ ctx, socket, me }, p) => {
+    onEvent(scope, event, chatId, async ({ ctx, me }, p) => {
       const { chat } = await chatFor(ctx.db, me, p.chatId);
-      socket.to(chatRooms(chat)).except(rooms.user(me.id)).emit(out, { chatId: chat.id, userId: me.id });
+      const { to, except } = otherSideRooms(chat, me.id);
+      if (to.length) ctx.io.to(to).except(except).emit(out, { chatId: chat.id, userId: me.id });
     });
   }
 
   onEvent(
     scope,
     'message_read',
-    z.object({ chatId: idSchema, messageIds: z.array(idSchema).max(500) }),
+    z.object({ chatId: idSchema, messageIds: z.array(messageRef()).max(500) }),
     async ({ ctx, me }, p) => {
       const { chat } = await chatFor(ctx.db, me, p.chatId);
       if (p.messageIds.length === 0) return;
+      // Only the receiving side reads: staff reading a colleague's answer to the customer changes nothing.
       const unread = await ctx.db
         .selectFrom('messages')
         .select('id')
         .where('chatId', '=', chat.id)
         .where('id', 'in', p.messageIds)
-        .where('senderId', '!=', me.id)
+        .where('senderId', ...incomingFor(chat, me.id))
         .where('status', '!=', 'read')
         .execute();
       const ids = unread.map((m) => m.id);
@@ -57,7 +59,7 @@ export function chatEvents(scope: Omit<EventScope, 'me'>): void {
     },
   );
 
-  onEvent(scope, 'pin_message', z.object({ chatId: idSchema, messageId: idSchema }), async ({ ctx, me }, p) => {
+  onEvent(scope, 'pin_message', z.object({ chatId: idSchema, messageId: messageRef() }), async ({ ctx, me }, p) => {
     const conv = await chatFor(ctx.db, me, p.chatId);
     const { chat } = conv;
     const row = await findLiveMessage(ctx.db, conv, p.messageId);

@@ -31,6 +31,32 @@ export function chatRecipients(chat: ChatsTable, senderId: string): string[] {
 }
 
 /**
+ * Whether a user is on the receiving side of a chat message. A customer chat
+ * has two sides, the customer and the staff (whoever of them answers); an
+ * internal chat's sides are its two members. Only the receiving side types
+ * to, delivers and reads a message.
+ */
+export function receives(chat: ChatsTable, senderId: string, userId: string): boolean {
+  if (senderId === userId) return false;
+  if (chat.kind === 'internal') return userId === chat.customerId || userId === chat.assignedTo;
+  return (senderId === chat.customerId) !== (userId === chat.customerId);
+}
+
+/** The senders whose messages a user receives in a chat, as a condition on `senderId`. */
+export function incomingFor(chat: ChatsTable, userId: string): ['=' | '!=', string] {
+  if (chat.kind === 'support' && userId !== chat.customerId) return ['=', chat.customerId];
+  return ['!=', chat.kind === 'support' ? chat.customerId : userId];
+}
+
+/** The rooms of the other side of a chat from a user: where that user's typing goes. */
+export function otherSideRooms(chat: ChatsTable, userId: string): { to: string[]; except: string[] } {
+  if (chat.kind === 'support' && userId !== chat.customerId) return { to: [rooms.user(chat.customerId)], except: [] };
+  if (chat.kind === 'support') return { to: chatRooms(chat), except: [rooms.user(userId)] };
+  const other = userId === chat.customerId ? chat.assignedTo : chat.customerId;
+  return { to: other ? [rooms.user(other)] : [], except: [] };
+}
+
+/**
  * Support chats are assigned to the branch administrator with the fewest
  * active chats (the earliest-made one on a tie), else to a super administrator.
  */

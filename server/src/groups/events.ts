@@ -1,10 +1,11 @@
 import { z } from 'zod';
-import { notFound } from '../errors.js';
+import { forbidden, notFound } from '../errors.js';
 import { findLiveMessage, groupFor } from '../messages/conversation.js';
 import { presentMessage } from '../messages/present.js';
 import { onEvent, type EventScope } from '../realtime/handler.js';
 import { rooms } from '../realtime/rooms.js';
-import { idSchema } from '../validation.js';
+import { idSchema, messageRef } from '../validation.js';
+import { canManageGroup } from './store.js';
 
 const groupId = z.object({ groupId: idSchema });
 
@@ -30,7 +31,7 @@ export function groupEvents(scope: Omit<EventScope, 'me'>): void {
   onEvent(
     scope,
     'group_message_read',
-    z.object({ groupId: idSchema, messageIds: z.array(idSchema).max(500) }),
+    z.object({ groupId: idSchema, messageIds: z.array(messageRef()).max(500) }),
     async ({ ctx, me }, p) => {
       const conv = await groupFor(ctx.db, me, p.groupId);
       if (p.messageIds.length === 0) return;
@@ -68,8 +69,16 @@ export function groupEvents(scope: Omit<EventScope, 'me'>): void {
     },
   );
 
-  onEvent(scope, 'pin_group_message', z.object({ groupId: idSchema, messageId: idSchema }), async ({ ctx, me }, p) => {
-    const conv = await groupFor(ctx.db, me, p.groupId);
+  // Pinning is the group administrators' (and super administrators') right, as the group chat offers it.
+  const pinnableGroup = async (s: EventScope, id: string) => {
+    const conv = await groupFor(s.ctx.db, s.me, id);
+    if (!(await canManageGroup(s.ctx.db, s.me, conv.id))) throw forbidden('Only group administrators can pin messages');
+    return conv;
+  };
+
+  onEvent(scope, 'pin_group_message', z.object({ groupId: idSchema, messageId: messageRef() }), async (s, p) => {
+    const { ctx } = s;
+    const conv = await pinnableGroup(s, p.groupId);
     const row = await findLiveMessage(ctx.db, conv, p.messageId);
     if (!row) throw notFound('Message not found');
     await ctx.db.updateTable('groups').set({ pinnedMessageId: row.id }).where('id', '=', conv.id).execute();
@@ -78,8 +87,9 @@ export function groupEvents(scope: Omit<EventScope, 'me'>): void {
       .emit('group_message_pinned', { groupId: conv.id, message: await presentMessage(ctx.db, row) });
   });
 
-  onEvent(scope, 'unpin_group_message', groupId, async ({ ctx, me }, p) => {
-    const conv = await groupFor(ctx.db, me, p.groupId);
+  onEvent(scope, 'unpin_group_message', groupId, async (s, p) => {
+    const { ctx } = s;
+    const conv = await pinnableGroup(s, p.groupId);
     await ctx.db.updateTable('groups').set({ pinnedMessageId: null }).where('id', '=', conv.id).execute();
     ctx.io.to(rooms.group(conv.id)).emit('group_message_unpinned', { groupId: conv.id });
   });

@@ -2,7 +2,7 @@ import { z } from 'zod';
 import { badRequest, forbidden, notFound } from '../errors.js';
 import { onEvent, type EventScope } from '../realtime/handler.js';
 import { rooms } from '../realtime/rooms.js';
-import { idSchema } from '../validation.js';
+import { messageRef } from '../validation.js';
 import { chatFor, conversationFor, conversationRooms, groupFor } from './conversation.js';
 import { sendGroupMessageSchema, sendMessageSchema } from './schemas.js';
 import { sendMessage } from './service.js';
@@ -60,7 +60,7 @@ export function messageEvents(scope: Omit<EventScope, 'me'>): void {
     return { row, conv };
   };
 
-  onEvent(scope, 'star_message', z.object({ messageId: idSchema }), async (s, p) => {
+  onEvent(scope, 'star_message', z.object({ messageId: messageRef() }), async (s, p) => {
     const { row } = await messageOf(s, p.messageId);
     await s.ctx.db
       .insertInto('messageStars')
@@ -71,7 +71,7 @@ export function messageEvents(scope: Omit<EventScope, 'me'>): void {
     s.ctx.io.to(rooms.user(s.me.id)).emit('message_starred', { messageId: row.id, userId: s.me.id });
   });
 
-  onEvent(scope, 'unstar_message', z.object({ messageId: idSchema }), async (s, p) => {
+  onEvent(scope, 'unstar_message', z.object({ messageId: messageRef() }), async (s, p) => {
     const { row } = await messageOf(s, p.messageId);
     await s.ctx.db.deleteFrom('messageStars').where('messageId', '=', row.id).where('userId', '=', s.me.id).execute();
     s.ctx.io.to(rooms.user(s.me.id)).emit('message_unstarred', { messageId: row.id, userId: s.me.id });
@@ -80,7 +80,7 @@ export function messageEvents(scope: Omit<EventScope, 'me'>): void {
   onEvent(
     scope,
     'delete_message',
-    z.object({ messageId: idSchema, deleteForEveryone: z.boolean().optional() }),
+    z.object({ messageId: messageRef(), deleteForEveryone: z.boolean().optional() }),
     async (s, p) => {
       // Deleting on one's own devices only is not offered; refusing beats deleting for everyone by mistake.
       if (p.deleteForEveryone === false) throw badRequest('Only deleting for everyone is supported');

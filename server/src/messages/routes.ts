@@ -5,7 +5,7 @@ import type { Guard } from '../auth/guard.js';
 import type { AppContext } from '../context.js';
 import type { MessagesTable } from '../db/schema.js';
 import { badRequest, notFound } from '../errors.js';
-import { idSchema, parse, pathId } from '../validation.js';
+import { idSchema, messagePathId, parse, pathId } from '../validation.js';
 import { chatFor, conversationFor, messageColumn, type Conversation } from './conversation.js';
 import { presentMessage, presentMessages } from './present.js';
 import { sendMessage } from './service.js';
@@ -125,7 +125,7 @@ export function messageRoutes(app: FastifyInstance, ctx: AppContext, guard: Guar
 
   app.post('/messages/:id/forward', async (req) => {
     const me = await guard.user(req);
-    const id = pathId(req.params);
+    const id = messagePathId(req.params);
     const { targetChatId } = parse(forwardBody, req.body);
     const row = await db.selectFrom('messages').selectAll().where('id', '=', id).executeTakeFirst();
     if (!row) throw notFound('Message not found');

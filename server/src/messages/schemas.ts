@@ -1,6 +1,6 @@
 import { z } from 'zod';
 import { uploadedUrl } from '../uploads/urls.js';
-import { idSchema } from '../validation.js';
+import { idSchema, messageRef } from '../validation.js';
 
 const mediaUrl = uploadedUrl;
 
@@ -13,7 +13,7 @@ const storyReply = z.object({
 
 const content = z.string().max(10_000);
 
-const base = { replyTo: idSchema.optional() };
+const base = { replyTo: messageRef('The message you are replying to has not been sent yet').optional() };
 
 /** The fields of a send, by type. */
 export const sendFields = z.discriminatedUnion('type', [

@@ -3,6 +3,7 @@ import type { AppContext } from '../context.js';
 import { newId, nowIso } from '../db/ids.js';
 import type { MessagesTable, UsersTable } from '../db/schema.js';
 import { badRequest, forbidden } from '../errors.js';
+import { receives } from '../chats/store.js';
 import { memberIds } from '../groups/store.js';
 import { rooms } from '../realtime/rooms.js';
 import { notifyUsers } from '../realtime/push.js';
@@ -110,7 +111,9 @@ async function afterSend(
   const recipients = await recipientsOf(ctx.db, conv, sender.id);
   if (recipients.length === 0) return;
   const sockets = await ctx.io.in(recipients.map(rooms.user)).fetchSockets();
-  if (sockets.length > 0) {
+  // Delivered means it reached the receiving side, not a colleague of the sender's.
+  const delivered = sockets.some((s) => conv.kind === 'group' || receives(conv.chat, sender.id, s.data.userId));
+  if (delivered) {
     await ctx.db
       .updateTable('messages')
       .set({ status: 'delivered' })

@@ -5,6 +5,7 @@ import type { AppContext, SocketData } from '../context.js';
 import type { UsersTable } from '../db/schema.js';
 import { HttpError } from '../errors.js';
 import { findUser } from '../users/store.js';
+import { refusalText } from '../validation.js';
 
 export type AppSocket = Socket<ClientToServerEvents, ServerToClientEvents, Record<string, never>, SocketData>;
 
@@ -29,6 +30,23 @@ export function whenReady(socket: AppSocket): Promise<void> {
 type Ack = (answer: { error?: string } & Record<string, unknown>) => void;
 
 /**
+ * Per connection: the tail of its event chain. One connection's events are
+ * handled one after another in arrival order, so messages queued while
+ * offline and flushed on reconnection are stored and broadcast in the order
+ * they were sent, whatever each one's lookups cost.
+ */
+const chains = new WeakMap<object, Promise<void>>();
+
+function inTurn(socket: AppSocket, work: () => Promise<void>): void {
+  // Neither the readiness promise nor a chain tail ever rejects.
+  const next = (chains.get(socket) ?? whenReady(socket)).then(work);
+  chains.set(
+    socket,
+    next.catch(() => undefined),
+  );
+}
+
+/**
  * Registers a handler whose payload is checked by a schema. Refusals go back
  * in the acknowledgement when the client asked for one; events without one
  * are dropped quietly. Nothing a client sends can crash the connection.
@@ -44,30 +62,25 @@ export function onEvent<S extends z.ZodType>(
     const maybeAck = args[args.length - 1];
     const ack: Ack | undefined = typeof maybeAck === 'function' ? (maybeAck as Ack) : undefined;
     const payload = typeof args[0] === 'function' ? undefined : args[0];
-    void (async () => {
-      await whenReady(socket);
-      const me = await findUser(ctx.db, socket.data.userId);
-      if (!me) {
-        ack?.({ error: 'Session ended' });
-        socket.disconnect(true);
-        return;
-      }
-      const parsed = schema.safeParse(payload ?? {});
-      if (!parsed.success) {
-        const issue = parsed.error.issues[0];
-        throw new HttpError(
-          400,
-          `Invalid input: ${issue?.path.length ? issue.path.join('.') + ': ' : ''}${issue?.message ?? 'malformed'}`,
-        );
-      }
-      const answer = await handler({ ctx, socket, me }, parsed.data);
-      ack?.({ success: true, ...(answer ?? {}) });
-    })().catch((err: unknown) => {
-      if (err instanceof HttpError) {
-        ack?.({ error: err.message });
-      } else {
-        ctx.log.error({ err, event }, 'socket event failed');
-        ack?.({ error: 'Something went wrong' });
+    inTurn(socket, async () => {
+      try {
+        const me = await findUser(ctx.db, socket.data.userId);
+        if (!me) {
+          ack?.({ error: 'Session ended' });
+          socket.disconnect(true);
+          return;
+        }
+        const parsed = schema.safeParse(payload ?? {});
+        if (!parsed.success) throw new HttpError(400, refusalText(parsed.error));
+        const answer = await handler({ ctx, socket, me }, parsed.data);
+        ack?.({ success: true, ...(answer ?? {}) });
+      } catch (err: unknown) {
+        if (err instanceof HttpError) {
+          ack?.({ error: err.message });
+        } else {
+          ctx.log.error({ err, event }, 'socket event failed');
+          ack?.({ error: 'Something went wrong' });
+        }
       }
     });
   });

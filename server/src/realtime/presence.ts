@@ -1,6 +1,6 @@
 import type { AppContext } from '../context.js';
 import { nowIso } from '../db/ids.js';
-import { chatRooms } from '../chats/store.js';
+import { chatRooms, incomingFor } from '../chats/store.js';
 import { rooms } from './rooms.js';
 
 /** The rooms that care about a user's presence: the staff, and the user's chat counterparts. */
@@ -41,7 +41,7 @@ export async function deliverPending(ctx: AppContext, userId: string): Promise<v
       .selectFrom('messages')
       .select('id')
       .where('chatId', '=', chat.id)
-      .where('senderId', '!=', userId)
+      .where('senderId', ...incomingFor(chat, userId))
       .where('status', '=', 'sent')
       .execute();
     if (pending.length === 0) continue;
