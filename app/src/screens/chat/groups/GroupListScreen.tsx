@@ -1,0 +1,150 @@
+import type { Group } from '@zelochat/protocol';
+import { useFocusEffect } from '@react-navigation/native';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
+
+import { ConnectionBanner } from '../../../components/chat/ConnectionBanner';
+import { Icon } from '../../../components/common/Icon';
+import { useAuth } from '../../../context/AuthProvider';
+import { useSocket } from '../../../context/SocketProvider';
+import { groupAPI } from '../../../services/groupAPI';
+import { COLORS, SPACING } from '../../../theme';
+import {
+  addedToGroupChange,
+  newGroupMessagePatch,
+  removedFromGroupChange,
+  sortGroupsPinFirst,
+  type GroupMembershipChange,
+} from '../lists/conversationListModel';
+import { GroupScreenHeader } from './GroupScreenHeader';
+import { GROUP_ROW_TEXT_INSET, GroupRow } from './GroupRow';
+import type { GroupRoutesParamList } from './groupRoutes';
+
+type Props = NativeStackScreenProps<GroupRoutesParamList, 'GroupList'>;
+
+/** The groups the signed-in customer belongs to, kept current by live events. */
+export function GroupListScreen({ navigation }: Props) {
+  const { user } = useAuth();
+  const { isConnected, on, off } = useSocket();
+  const [groups, setGroups] = useState<Group[]>([]);
+  const [refreshing, setRefreshing] = useState(false);
+  const userId = user?._id;
+  const isCustomer = user?.role === 'customer';
+
+  const loadGroups = useCallback(async () => {
+    try {
+      const { data } = await groupAPI.getGroups(1);
+      setGroups(data.groups ?? []);
+    } catch (error) {
+      console.error('Load groups error:', error);
+    }
+  }, []);
+
+  useFocusEffect(
+    useCallback(() => {
+      void loadGroups();
+    }, [loadGroups]),
+  );
+
+  // While focused, a connection that comes or goes loads again: events missed while
+  // it was down only show up in a fresh load.
+  const lastConnected = useRef(isConnected);
+  useEffect(() => {
+    if (lastConnected.current === isConnected) return;
+    lastConnected.current = isConnected;
+    if (navigation.isFocused()) void loadGroups();
+  }, [isConnected, navigation, loadGroups]);
+
+  // Handlers live on the connection of the moment, so they are added again when it changes.
+  useEffect(() => {
+    const applyMembership = (change: GroupMembershipChange) => {
+      if (change.reload) void loadGroups();
+      else setGroups(change.apply);
+    };
+    const handleGroupMessage = (payload: Parameters<typeof newGroupMessagePatch>[0]) =>
+      setGroups((list) => sortGroupsPinFirst(newGroupMessagePatch(payload, userId)(list)));
+    const handleAddedToGroup = (payload: Parameters<typeof addedToGroupChange>[0]) =>
+      applyMembership(addedToGroupChange(payload));
+    const handleRemovedFromGroup = (payload: Parameters<typeof removedFromGroupChange>[0]) =>
+      applyMembership(removedFromGroupChange(payload));
+
+    on('new_group_message', handleGroupMessage);
+    on('added_to_group', handleAddedToGroup);
+    on('removed_from_group', handleRemovedFromGroup);
+    return () => {
+      off('new_group_message', handleGroupMessage);
+      off('added_to_group', handleAddedToGroup);
+      off('removed_from_group', handleRemovedFromGroup);
+    };
+  }, [isConnected, on, off, userId, loadGroups]);
+
+  const handleRefresh = async () => {
+    setRefreshing(true);
+    await loadGroups();
+    setRefreshing(false);
+  };
+
+  const handleGroupPress = useCallback(
+    (group: Group) => navigation.navigate('GroupChat', { groupId: group._id, groupName: group.name }),
+    [navigation],
+  );
+
+  const ordered = useMemo(() => sortGroupsPinFirst(groups), [groups]);
+
+  return (
+    <View style={styles.screen}>
+      <GroupScreenHeader title="Groups" onBack={isCustomer ? () => navigation.goBack() : undefined} testID="groups.list" />
+      <ConnectionBanner isConnected={isConnected} />
+      <FlatList
+        data={ordered}
+        keyExtractor={(group) => group._id}
+        renderItem={({ item }) => <GroupRow group={item} onPress={handleGroupPress} />}
+        ItemSeparatorComponent={Separator}
+        refreshControl={
+          <RefreshControl
+            refreshing={refreshing}
+            onRefresh={handleRefresh}
+            colors={[COLORS.primary]}
+            tintColor={COLORS.primary}
+          />
+        }
+        contentContainerStyle={ordered.length === 0 ? styles.emptyContainer : undefined}
+        ListEmptyComponent={
+          <View style={styles.empty} testID="groups.list.empty">
+            <View style={styles.emptyCircle}>
+              <Icon name="person" size={40} color={COLORS.textMuted} />
+            </View>
+            <Text style={styles.emptyTitle}>No groups yet</Text>
+            <Text style={styles.emptyLine}>
+              {isCustomer ? 'You will see groups here when added' : 'Create a group to start messaging'}
+            </Text>
+          </View>
+        }
+        testID="groups.list"
+      />
+    </View>
+  );
+}
+
+function Separator() {
+  return <View style={styles.separator} />;
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: COLORS.surface },
+  separator: { height: StyleSheet.hairlineWidth, backgroundColor: COLORS.border, marginLeft: GROUP_ROW_TEXT_INSET },
+  emptyContainer: { flexGrow: 1 },
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: SPACING.xl },
+  emptyCircle: {
+    width: 100,
+    height: 100,
+    borderRadius: 50,
+    backgroundColor: COLORS.searchBg,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginBottom: SPACING.lg,
+  },
+  emptyTitle: { fontSize: 18, fontWeight: '500', color: COLORS.textPrimary, marginBottom: SPACING.xs },
+  emptyLine: { fontSize: 14, color: COLORS.textSecondary, textAlign: 'center' },
+});
