@@ -1,5 +1,6 @@
 import type { Group } from '@zelochat/protocol';
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import type React from 'react';
 
 import { groupAPI } from '../../../services/groupAPI';
 import { GroupListScreen } from './GroupListScreen';
@@ -22,7 +23,7 @@ const mockSocket = {
   off: (event: string, handler: Handler) => mockSocket.handlers.get(event)?.delete(handler),
 };
 jest.mock('../../../context/SocketProvider', () => {
-  const { useSyncExternalStore } = jest.requireActual<typeof import('react')>('react');
+  const { useSyncExternalStore } = jest.requireActual<typeof React>('react');
   const subscribe = (redraw: () => void) => {
     mockSocket.redraws.add(redraw);
     return () => mockSocket.redraws.delete(redraw);
