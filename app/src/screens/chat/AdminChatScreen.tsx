@@ -1,0 +1,113 @@
+import type { User } from '@zelochat/protocol';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useCallback, useMemo, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { ChatHeader } from '../../components/chat/ChatHeader';
+import { useAuth } from '../../context/AuthProvider';
+import type { ChatsStackParamList } from '../../navigation/types';
+import { chatAPI } from '../../services/chatAPI';
+import { COLORS } from '../../theme';
+import { ConversationView } from './conversation/ConversationView';
+import { useConversationCore } from './conversation/useConversationCore';
+import { CustomerInfoModal, CustomerNotes } from './customer';
+import { LabelDialog } from './LabelDialog';
+
+type Props = NativeStackScreenProps<Pick<ChatsStackParamList, 'AdminChat'>, 'AdminChat'>;
+
+/** The header title: the label, else the customer's name, else the phone, else "Customer". */
+export function staffChatTitle(label: string, customer: User | undefined): string {
+  return label || customer?.name || customer?.phone || 'Customer';
+}
+
+/** A staff member's conversation with a customer, or with another staff member in an internal chat. */
+export function AdminChatScreen({ navigation, route }: Props) {
+  const { chatId, customerLabel } = route.params;
+  const routeCustomer = route.params.customer;
+  // Some openers pass the participant as a bare id: its presence can still be followed.
+  const customer = useMemo<User | undefined>(
+    () => (typeof routeCustomer === 'string' ? { _id: routeCustomer } : routeCustomer),
+    [routeCustomer],
+  );
+  const { logout } = useAuth();
+  const core = useConversationCore({ screen: 'staff', id: chatId, counterpart: customer ?? null });
+
+  const [label, setLabel] = useState(customerLabel ?? '');
+  const [labelDialogOpen, setLabelDialogOpen] = useState(false);
+  const [labelInput, setLabelInput] = useState('');
+  const [notesOpen, setNotesOpen] = useState(false);
+  const [infoOpen, setInfoOpen] = useState(false);
+  const [searchOpen, setSearchOpen] = useState(false);
+  const [mediaOpen, setMediaOpen] = useState(false);
+  const [starredOpen, setStarredOpen] = useState(false);
+
+  const handleEditLabel = useCallback(() => {
+    setLabelInput(label || customer?.name || '');
+    setLabelDialogOpen(true);
+  }, [label, customer?.name]);
+
+  const handleSaveLabel = () => {
+    const next = labelInput.trim();
+    setLabel(next);
+    setLabelDialogOpen(false);
+    // The label stays on screen whatever the server answers.
+    chatAPI.updateLabel(chatId, next).catch(() => {});
+  };
+
+  const handleBack = useCallback(() => navigation.goBack(), [navigation]);
+  const handleLogout = useCallback(() => void logout(), [logout]);
+  const openSearch = useCallback(() => setSearchOpen(true), []);
+  const openMedia = useCallback(() => setMediaOpen(true), []);
+  const openStarred = useCallback(() => setStarredOpen(true), []);
+  const openNotes = useCallback(() => setNotesOpen(true), []);
+  const openInfo = useCallback(() => setInfoOpen(true), []);
+  const closeSearch = useCallback(() => setSearchOpen(false), []);
+  const closeMedia = useCallback(() => setMediaOpen(false), []);
+  const closeStarred = useCallback(() => setStarredOpen(false), []);
+
+  const header = (
+    <ChatHeader
+      name={staffChatTitle(label, customer)}
+      phone={customer?.phone}
+      avatar={customer?.avatar}
+      isOnline={core.presence.isOnline}
+      lastSeen={core.presence.lastSeen}
+      onBack={handleBack}
+      onLogout={handleLogout}
+      onSearch={openSearch}
+      onMedia={openMedia}
+      onStarred={openStarred}
+      onEditLabel={handleEditLabel}
+      onNotes={openNotes}
+      onCustomerInfo={openInfo}
+    />
+  );
+
+  return (
+    <View style={styles.screen} testID="adminChat">
+      <ConversationView
+        core={core}
+        header={header}
+        searchOpen={searchOpen}
+        onCloseSearch={closeSearch}
+        mediaOpen={mediaOpen}
+        onCloseMedia={closeMedia}
+        starredOpen={starredOpen}
+        onCloseStarred={closeStarred}
+      />
+      <CustomerNotes chatId={chatId} visible={notesOpen} onClose={() => setNotesOpen(false)} />
+      <CustomerInfoModal chatId={chatId} visible={infoOpen} onClose={() => setInfoOpen(false)} />
+      <LabelDialog
+        visible={labelDialogOpen}
+        value={labelInput}
+        onChangeText={setLabelInput}
+        onCancel={() => setLabelDialogOpen(false)}
+        onSave={handleSaveLabel}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: COLORS.background },
+});

@@ -1,0 +1,127 @@
+import type { Chat } from '@zelochat/protocol';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useCallback, useEffect, useMemo, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { ChatHeader } from '../../components/chat/ChatHeader';
+import { StoryBar } from '../../components/chat/StoryBar';
+import { useAuth } from '../../context/AuthProvider';
+import { useSocket, type SocketHandler } from '../../context/SocketProvider';
+import type { ChatStackParamList } from '../../navigation/types';
+import { showAlert } from '../../platform/alert';
+import { chatAPI } from '../../services/chatAPI';
+import { COLORS } from '../../theme';
+import { isOwnMessage } from './conversation/conversationReducer';
+import { ConversationView } from './conversation/ConversationView';
+import { useConversationCore } from './conversation/useConversationCore';
+
+type Props = NativeStackScreenProps<ChatStackParamList, 'CustomerChat'>;
+
+const BLOCKED_BAR_BG = '#FFE0E0';
+
+/** The customer's conversation with support; stays mounted under the group screens. */
+export function CustomerChatScreen({ navigation }: Props) {
+  const { user, logout } = useAuth();
+  const userId = user?._id;
+  const { isConnected, on, off } = useSocket();
+  const [chat, setChat] = useState<Chat | null>(null);
+  const [groupUnread, setGroupUnread] = useState(0);
+  const [searchOpen, setSearchOpen] = useState(false);
+  const [mediaOpen, setMediaOpen] = useState(false);
+  const [starredOpen, setStarredOpen] = useState(false);
+
+  // The chat is found once per mount; nothing retries a failure.
+  useEffect(() => {
+    let alive = true;
+    chatAPI.getChats().then(
+      ({ data }) => {
+        if (!alive) return;
+        const first = data?.chats?.[0];
+        if (first) setChat(first);
+        else console.log('No chat found for customer');
+      },
+      (error: unknown) => {
+        if (!alive) return;
+        console.error('Load chat error:', error);
+        showAlert('Error', 'Failed to load chat. Please try again.');
+      },
+    );
+    return () => {
+      alive = false;
+    };
+  }, []);
+
+  const chatId = chat?._id ?? null;
+  const staff = chat?.assignedTo ?? null;
+  const core = useConversationCore({ screen: 'customer', id: chatId, counterpart: staff });
+
+  // Group messages from others, whatever the group, count on the groups button.
+  useEffect(() => {
+    if (!chatId) return;
+    const handleNewGroupMessage: SocketHandler<'new_group_message'> = (payload) => {
+      if (payload?.message && !isOwnMessage(payload.message, userId)) setGroupUnread((count) => count + 1);
+    };
+    on('new_group_message', handleNewGroupMessage);
+    return () => off('new_group_message', handleNewGroupMessage);
+  }, [chatId, isConnected, userId, on, off]);
+
+  const handleGroups = useCallback(() => {
+    setGroupUnread(0);
+    navigation.navigate('GroupList');
+  }, [navigation]);
+  const handleLogout = useCallback(() => void logout(), [logout]);
+  const openSearch = useCallback(() => setSearchOpen(true), []);
+  const openMedia = useCallback(() => setMediaOpen(true), []);
+  const openStarred = useCallback(() => setStarredOpen(true), []);
+  const closeSearch = useCallback(() => setSearchOpen(false), []);
+  const closeMedia = useCallback(() => setMediaOpen(false), []);
+  const closeStarred = useCallback(() => setStarredOpen(false), []);
+
+  const header = (
+    <ChatHeader
+      name={staff?.name || 'Support'}
+      avatar={staff?.avatar}
+      isOnline={core.presence.isOnline}
+      lastSeen={core.presence.lastSeen}
+      onLogout={handleLogout}
+      onSearch={openSearch}
+      onMedia={openMedia}
+      onStarred={openStarred}
+      onGroups={handleGroups}
+      groupUnread={groupUnread}
+    />
+  );
+
+  // Its own element, so the list's redraws leave the stories bar alone.
+  const storyBar = useMemo(() => <StoryBar navigation={navigation} />, [navigation]);
+
+  const blockedBar =
+    chat?.status === 'blocked' ? (
+      <View style={styles.blocked} testID="chat.blocked">
+        <Text style={styles.blockedText}>This chat has been blocked</Text>
+      </View>
+    ) : undefined;
+
+  return (
+    <View style={styles.screen} testID="customerChat">
+      <ConversationView
+        core={core}
+        header={header}
+        extras={storyBar}
+        composerReplacement={blockedBar}
+        searchOpen={searchOpen}
+        onCloseSearch={closeSearch}
+        mediaOpen={mediaOpen}
+        onCloseMedia={closeMedia}
+        starredOpen={starredOpen}
+        onCloseStarred={closeStarred}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: COLORS.background },
+  blocked: { backgroundColor: BLOCKED_BAR_BG, paddingVertical: 14, paddingHorizontal: 16, alignItems: 'center' },
+  blockedText: { color: COLORS.danger, fontSize: 14, fontWeight: '500' },
+});
