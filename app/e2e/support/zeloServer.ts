@@ -14,15 +14,34 @@ export interface RunningServer {
   dispose(): Promise<void>;
 }
 
+function run(command: string, args: string[], cwd: string, env: NodeJS.ProcessEnv): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const proc = spawn(command, args, { cwd, env, stdio: ['ignore', 'ignore', 'pipe'] });
+    let errors = '';
+    proc.stderr?.on('data', (chunk: Buffer) => (errors += chunk.toString()));
+    proc.once('error', reject);
+    proc.once('exit', (code) =>
+      code === 0 ? resolve() : reject(new Error(`${args.join(' ')} exited with ${code}: ${errors}`)),
+    );
+  });
+}
+
 function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
     const probe = createServer();
     probe.once('error', reject);
     probe.listen(0, '127.0.0.1', () => {
       const address = probe.address();
-      probe.close(() => (typeof address === 'object' && address ? resolve(address.port) : reject(new Error('no port'))));
+      probe.close(() =>
+        typeof address === 'object' && address ? resolve(address.port) : reject(new Error('no port')),
+      );
     });
   });
+}
+
+export interface ServerOptions {
+  /** Fill the fresh store with the development data (see developmentData.ts) before the server starts. */
+  developmentData?: boolean;
 }
 
 /**
@@ -30,29 +49,38 @@ function freePort(): Promise<number> {
  * the browser-test build of the web app. It can be stopped and started again
  * on the same port and data, to show the app losing and regaining it.
  */
-export async function startZeloServer(env: Record<string, string> = {}): Promise<RunningServer> {
+export async function startZeloServer(
+  env: Record<string, string> = {},
+  options: ServerOptions = {},
+): Promise<RunningServer> {
   const port = await freePort();
   const dataDir = mkdtempSync(join(tmpdir(), 'zelo-e2e-'));
   const root = join(process.cwd(), '..');
+  const serverEnv = {
+    ...process.env,
+    NODE_ENV: 'test',
+    PORT: String(port),
+    HOST: '127.0.0.1',
+    ZELO_DATA_DIR: dataDir,
+    WEB_DIST_DIR: join(process.cwd(), 'dist-e2e'),
+    OTP_PROVIDER: 'console',
+    LOG_LEVEL: 'warn',
+    DATABASE_URL: '',
+    ...env,
+  };
   let child: ChildProcess | null = null;
   let output = '';
   const waiters = new Set<() => void>();
 
+  if (options.developmentData) {
+    // The server's own seeding command, on the same store the server then opens.
+    await run(process.execPath, ['--import', 'tsx', 'src/seed.ts'], join(root, 'server'), serverEnv);
+  }
+
   async function start(): Promise<void> {
     child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
       cwd: join(root, 'server'),
-      env: {
-        ...process.env,
-        NODE_ENV: 'test',
-        PORT: String(port),
-        HOST: '127.0.0.1',
-        ZELO_DATA_DIR: dataDir,
-        WEB_DIST_DIR: join(process.cwd(), 'dist-e2e'),
-        OTP_PROVIDER: 'console',
-        LOG_LEVEL: 'warn',
-        DATABASE_URL: '',
-        ...env,
-      },
+      env: serverEnv,
       stdio: ['ignore', 'pipe', 'pipe'],
     });
     const started = new Promise<void>((resolve, reject) => {

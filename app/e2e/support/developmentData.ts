@@ -1,0 +1,20 @@
+/**
+ * Who the server's development data holds (`npm run seed -w server`), for
+ * tests that start the server with `developmentData`. Support chats go to the
+ * least busy branch administrator in sign-up order, so Karan and Imran are
+ * Ravi's customers and Priya and Sneha are Meera's. two-people.test.ts checks
+ * the pairing against the running server.
+ */
+export const DEV = {
+  superAdmin: { phone: '919000000001', name: 'Asha (Super Admin)' },
+  /** Branch administrator of Mumbai Central; answers Karan and Imran. */
+  ravi: { phone: '919000000002', name: 'Ravi (Mumbai)' },
+  /** Branch administrator of Delhi North; answers Priya and Sneha. */
+  meera: { phone: '919000000003', name: 'Meera (Delhi)' },
+  karan: { phone: '919100000001', name: 'Karan Shah' },
+  priya: { phone: '919100000002', name: 'Priya Nair' },
+  imran: { phone: '919100000003', name: 'Imran Khan' },
+  sneha: { phone: '919100000004', name: 'Sneha Rao' },
+  /** Members: Asha (its administrator), Ravi, Meera and Karan. */
+  group: { name: 'Support Team' },
+} as const;
