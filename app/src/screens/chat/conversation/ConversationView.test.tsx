@@ -5,7 +5,7 @@ import type { FlatList } from 'react-native';
 
 import { clipboardFake } from '../../../platform/__mocks__/clipboard';
 import { CONVERSATION_TRAITS, type ConversationCore } from './conversationTypes';
-import { ConversationView } from './ConversationView';
+import { bannerCanUnpin, ConversationView } from './ConversationView';
 
 const mockSocket = { isConnected: true, emit: jest.fn(), on: jest.fn(), off: jest.fn(), setActiveChat: jest.fn() };
 jest.mock('../../../context/SocketProvider', () => ({ useSocket: () => mockSocket }));
@@ -125,5 +125,20 @@ describe('ConversationView', () => {
     expect(scroll).toHaveBeenCalledWith({ offset: 0, animated: true });
     rerender(view({ ...core, showScrollButton: false }));
     expect(screen.queryByTestId('chat.scrollToNewest')).toBeNull();
+  });
+});
+
+describe('bannerCanUnpin', () => {
+  const pinnedBy = (sender: Message['sender']) => msg('p1', sender, '2024-03-01T10:00:00Z');
+  it.each([
+    ['customer, own pinned message', 'customer', pinnedBy({ _id: ME }), false, true],
+    ["customer, a staff member's pinned message", 'customer', pinnedBy({ _id: 'staff1' }), false, false],
+    ['customer, a sender given as a bare id', 'customer', pinnedBy(ME), false, false],
+    ['staff, anyone', 'staff', pinnedBy({ _id: 'u1' }), false, true],
+    ['group, with the pin right', 'group', pinnedBy({ _id: 'u1' }), true, true],
+    ['group, without it', 'group', pinnedBy({ _id: ME }), false, false],
+  ] as const)('%s', (_case, screenName, pinnedMessage, canPin, expected) => {
+    const core = { traits: CONVERSATION_TRAITS[screenName], pinnedMessage, userId: ME };
+    expect(bannerCanUnpin(core, canPin)).toBe(expected);
   });
 });
