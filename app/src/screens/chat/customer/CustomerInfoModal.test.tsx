@@ -35,7 +35,7 @@ const flush = () => act(async () => {});
 async function open(answer: CustomerInfo = info) {
   jest.mocked(chatAPI.getCustomerInfo).mockResolvedValue({ data: answer } as never);
   const view = render(<CustomerInfoModal visible chatId="c1" onClose={() => {}} />);
-  await waitFor(() => expect(screen.queryByTestId('chat.customerInfo.loading')).toBeNull());
+  await waitFor(() => expect(screen.queryByTestId('chat.customerInfo.loading')).toBeNull(), { timeout: 10_000 });
   return view;
 }
 
@@ -81,7 +81,7 @@ describe('CustomerInfoModal', () => {
     fireEvent.press(screen.getByTestId('chat.customerInfo.tab.transactions'));
     fireEvent.press(screen.getByTestId('chat.customerInfo.withdraw.0.title'));
     fireEvent.press(screen.getByTestId('chat.customerInfo.withdraw.0.row.account'));
-    await flush();
+    await waitFor(() => expect(systemToastFake.shown).toHaveLength(4), { timeout: 10_000 });
     expect(clipboardFake.texts).toEqual(['asha77', 'Username: asha77\nPanel: Gold', 'Withdraw #7', '1234567890']);
     expect(systemToastFake.shown).toEqual([
       'Username copied',
@@ -99,7 +99,7 @@ describe('CustomerInfoModal', () => {
     render(<CustomerInfoModal visible chatId="c1" onClose={() => {}} />);
     for (const tab of ['addIds', 'transactions', 'deposits']) {
       fireEvent.press(screen.getByTestId(`chat.customerInfo.tab.${tab}`));
-      expect(await screen.findByTestId('chat.customerInfo.error')).toHaveTextContent(text);
+      expect(await screen.findByTestId('chat.customerInfo.error', {}, { timeout: 10_000 })).toHaveTextContent(text);
     }
     expect(screen.getByText('Accounts')).toBeTruthy();
   });

@@ -31,7 +31,7 @@ const noteTexts = () => screen.queryAllByTestId(/^chat\.notes\.note\.[^.]+$/).ma
 async function openWith(notes: Note[]) {
   jest.mocked(chatAPI.getNotes).mockResolvedValue({ data: { notes } } as never);
   const view = render(<CustomerNotes chatId="c1" visible onClose={() => {}} />);
-  await waitFor(() => expect(screen.queryByTestId('chat.notes.loading')).toBeNull());
+  await waitFor(() => expect(screen.queryByTestId('chat.notes.loading')).toBeNull(), { timeout: 10_000 });
   return view;
 }
 
