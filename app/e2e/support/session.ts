@@ -93,7 +93,7 @@ export async function signInAs(target: BrowserContext | Page, server: RunningSer
  * route until the real screen is wired, then the screen's own root.
  */
 const PLACES = {
-  CustomerChat: ['route.CustomerChat', 'chat.header'],
+  CustomerChat: ['route.CustomerChat', 'customerChat'],
   ChatList: ['route.ChatList', 'inbox'],
   DashboardHome: ['route.DashboardHome'],
 } as const;
