@@ -1,5 +1,5 @@
 import type { CustomerInfo } from '@zelochat/protocol';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -43,13 +43,16 @@ export function CustomerInfoModal({ visible, chatId, onClose }: CustomerInfoModa
   const [info, setInfo] = useState<CustomerInfo | null>(null);
   const [tab, setTab] = useState<TabKey>('addIds');
 
+  // Registered once per opening, so a parent's new onClose never reorders the back-button handlers.
+  const closeRef = useRef(onClose);
+  closeRef.current = onClose;
   useEffect(() => {
     if (!visible) return undefined;
     return onHardwareBack(() => {
-      onClose();
+      closeRef.current();
       return true;
     });
-  }, [visible, onClose]);
+  }, [visible]);
 
   useEffect(() => {
     // Each opening starts afresh; what a closed or earlier opening asked for is dropped.
