@@ -132,7 +132,7 @@ export function CreateGroupScreen({ navigation }: Props) {
                 <View>
                   <Avatar uri={user.avatar} name={candidateLabel(user)} size={32} />
                   <View style={styles.chipClose}>
-                    <Icon name="close" size={8} color="#FFFFFF" />
+                    <Icon name="close" size={10} color="#FFFFFF" />
                   </View>
                 </View>
                 <Text style={styles.pickedChipName} numberOfLines={1}>
