@@ -12,7 +12,7 @@ import { showAlert } from '../../../platform/alert';
 import { groupAPI } from '../../../services/groupAPI';
 import { COLORS, RADIUS, SPACING } from '../../../theme';
 import { serverErrorText } from '../../../utils/serverError';
-import { GroupAvatar } from './GroupAvatar';
+import { GroupCardAvatar } from './GroupCardAvatar';
 import { GroupScreenHeader } from './GroupScreenHeader';
 import type { GroupRoutesParamList } from './groupRoutes';
 import { memberCountText } from './memberCount';
@@ -138,7 +138,7 @@ export function GroupInfoScreen({ navigation, route }: Props) {
       <GroupScreenHeader title="Group info" onBack={() => navigation.goBack()} testID="groups.info" />
       <ScrollView style={styles.body} contentContainerStyle={{ paddingBottom: insets.bottom }}>
         <View style={styles.card}>
-          <GroupAvatar name={group?.name} size={70} testID="groups.info.avatar" />
+          <GroupCardAvatar name={group?.name} testID="groups.info.avatar" />
           <Text style={styles.groupName} testID="groups.info.name">
             {group?.name ?? ''}
           </Text>

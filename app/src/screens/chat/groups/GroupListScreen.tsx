@@ -17,8 +17,9 @@ import {
   sortGroupsPinFirst,
   type GroupMembershipChange,
 } from '../lists/conversationListModel';
+import { GroupListRow } from '../inbox/GroupListRow';
+import { ROW_TEXT_INSET } from '../inbox/rowParts';
 import { GroupScreenHeader } from './GroupScreenHeader';
-import { GROUP_ROW_TEXT_INSET, GroupRow } from './GroupRow';
 import type { GroupRoutesParamList } from './groupRoutes';
 
 type Props = NativeStackScreenProps<GroupRoutesParamList, 'GroupList'>;
@@ -99,7 +100,9 @@ export function GroupListScreen({ navigation }: Props) {
       <FlatList
         data={ordered}
         keyExtractor={(group) => group._id}
-        renderItem={({ item }) => <GroupRow group={item} onPress={handleGroupPress} />}
+        renderItem={({ item }) => (
+          <GroupListRow group={item} onPress={handleGroupPress} testID={`groups.list.row.${item._id}`} />
+        )}
         ItemSeparatorComponent={Separator}
         refreshControl={
           <RefreshControl
@@ -133,7 +136,7 @@ function Separator() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: COLORS.surface },
-  separator: { height: StyleSheet.hairlineWidth, backgroundColor: COLORS.border, marginLeft: GROUP_ROW_TEXT_INSET },
+  separator: { height: StyleSheet.hairlineWidth, backgroundColor: COLORS.border, marginLeft: ROW_TEXT_INSET },
   emptyContainer: { flexGrow: 1 },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: SPACING.xl },
   emptyCircle: {
