@@ -1,0 +1,124 @@
+import type { Chat, Message } from '@zelochat/protocol';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { alertFake } from '../../platform/__mocks__/alert';
+import { chatAPI } from '../../services/chatAPI';
+import { messageAPI } from '../../services/messageAPI';
+import { fakeNavigation, fakeSocket } from './chatScreens.testing';
+import { CustomerChatScreen } from './CustomerChatScreen';
+
+const mockLogout = jest.fn();
+jest.mock('../../context/SocketProvider', () => ({ useSocket: () => require('./chatScreens.testing').fakeSocket }));
+jest.mock('../../context/AuthProvider', () => ({
+  useAuth: () => ({ user: { _id: 'cust1', name: 'Meena', role: 'customer' }, logout: mockLogout }),
+}));
+jest.mock('../../services/messageAPI', () => ({ messageAPI: { getMessages: jest.fn() } }));
+jest.mock('../../services/chatAPI', () => ({ chatAPI: { getChats: jest.fn() } }));
+jest.mock('../../components/chat/StoryBar', () => {
+  const { View } = jest.requireActual('react-native');
+  return { StoryBar: () => <View testID="stub.storyBar" /> };
+});
+
+const getChats = chatAPI.getChats as jest.Mock;
+const staff = { _id: 'staff1', name: 'Asha', isOnline: true };
+const chatOf = (fields: Partial<Chat> = {}) =>
+  ({ _id: 'c1', customer: 'cust1', assignedTo: staff, status: 'active', updatedAt: '', ...fields }) as Chat;
+
+async function open(chats: Chat[] | Error | undefined) {
+  if (chats instanceof Error) getChats.mockRejectedValueOnce(chats);
+  else getChats.mockResolvedValueOnce({ data: chats === undefined ? {} : { chats } });
+  const navigation = fakeNavigation();
+  render(<CustomerChatScreen navigation={navigation as never} route={{ key: 'k', name: 'CustomerChat' }} />);
+  await act(async () => {});
+  return navigation;
+}
+
+const title = () => String(screen.getByTestId('chat.header.avatar').props.accessibilityLabel).replace(/ photo$/, '');
+const groupMessage = (sender: Message['sender']) => ({
+  groupId: 'g1',
+  message: { _id: `m${Math.random()}`, sender, type: 'text', content: 'x', createdAt: '' },
+});
+
+beforeEach(() => {
+  fakeSocket.reset();
+  getChats.mockReset();
+  alertFake.reset();
+  (messageAPI.getMessages as jest.Mock).mockResolvedValue({ data: { messages: [], hasMore: false } });
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+  jest.spyOn(console, 'error').mockImplementation(() => {});
+});
+afterEach(() => jest.restoreAllMocks());
+
+describe('CustomerChatScreen', () => {
+  it.each([
+    ['no chat', []],
+    ['no chat list at all', undefined],
+  ])('with %s reads "Support", and sends and typing do nothing', async (_name, chats) => {
+    await open(chats as Chat[] | undefined);
+    expect(console.log).toHaveBeenCalledWith('No chat found for customer');
+    expect(title()).toBe('Support');
+    fireEvent.changeText(screen.getByTestId('chat.composer.input'), 'hello');
+    fireEvent.press(screen.getByTestId('chat.composer.send'));
+    expect(fakeSocket.sent).toEqual([]);
+    expect(fakeSocket.handlers.get('new_group_message')?.size ?? 0).toBe(0);
+    expect(alertFake.shown).toEqual([]);
+  });
+
+  it('a failed chat request shows the alert and retries nothing', async () => {
+    await open(new Error('offline'));
+    expect(console.error).toHaveBeenCalledWith('Load chat error:', expect.any(Error));
+    expect(alertFake.last()).toMatchObject({ title: 'Error', message: 'Failed to load chat. Please try again.' });
+    expect(getChats).toHaveBeenCalledTimes(1);
+  });
+
+  it('opens the first chat with the assigned staff member, the presence and the stories bar', async () => {
+    await open([chatOf(), chatOf({ _id: 'c2' })]);
+    expect(fakeSocket.events('join_chat')).toEqual([{ chatId: 'c1' }]);
+    expect(title()).toBe('Asha');
+    expect(screen.getByTestId('chat.header.presence').props.children).toBe('online');
+    act(() => fakeSocket.serve('user_offline', { userId: 'staff1', lastSeen: '2025-03-01T09:00:00.000Z' }));
+    expect(screen.getByTestId('chat.header.presence').props.children).toMatch(/^last seen /);
+    expect(screen.getByTestId('stub.storyBar')).toBeTruthy();
+  });
+
+  it('a chat without a staff member reads "Support" and ignores presence events', async () => {
+    await open([chatOf({ assignedTo: undefined })]);
+    expect(title()).toBe('Support');
+    act(() => fakeSocket.serve('user_online', { userId: 'staff1' }));
+    expect(screen.getByTestId('chat.header.presence').props.children).toBe('');
+  });
+
+  it('counts others\' group messages up to "99+", not the customer\'s own; the button clears it and opens the groups', async () => {
+    const navigation = await open([chatOf()]);
+    act(() => fakeSocket.serve('new_group_message', groupMessage({ _id: 'cust1' })));
+    act(() => fakeSocket.serve('new_group_message', groupMessage('cust1')));
+    expect(screen.queryByTestId('chat.header.groups.badge')).toBeNull();
+    act(() => {
+      for (let i = 0; i < 100; i += 1) fakeSocket.serve('new_group_message', groupMessage({ _id: 'other' }));
+    });
+    expect(screen.getByTestId('chat.header.groups.badge')).toHaveTextContent('99+');
+    fireEvent.press(screen.getByTestId('chat.header.groups'));
+    expect(navigation.navigate).toHaveBeenCalledWith('GroupList');
+    expect(screen.queryByTestId('chat.header.groups.badge')).toBeNull();
+  });
+
+  it('a blocked chat shows its history and the blocked bar instead of the composer', async () => {
+    (messageAPI.getMessages as jest.Mock).mockResolvedValueOnce({
+      data: {
+        messages: [{ _id: 'm1', sender: staff, type: 'text', content: 'earlier', createdAt: '2025-03-01T09:00:00Z' }],
+      },
+    });
+    await open([chatOf({ status: 'blocked' })]);
+    expect(screen.getByText('This chat has been blocked')).toBeTruthy();
+    expect(screen.queryByTestId('chat.composer')).toBeNull();
+    expect(screen.getByText('earlier')).toBeTruthy();
+  });
+
+  it('"Sign Out" signs out at once', async () => {
+    await open([chatOf()]);
+    fireEvent.press(screen.getByTestId('chat.header.more'));
+    fireEvent.press(screen.getByTestId('chat.header.menu.SignOut'));
+    expect(mockLogout).toHaveBeenCalled();
+    expect(alertFake.shown).toEqual([]);
+  });
+});
