@@ -3,6 +3,10 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import { ErrorBoundary } from '../components/common/ErrorBoundary';
 import { BadgeProvider, useBadge } from '../context/BadgeProvider';
+import { AdminChatScreen } from '../screens/chat/AdminChatScreen';
+import { GroupChatScreen } from '../screens/chat/GroupChatScreen';
+import { AddMembersScreen, CreateGroupScreen, GroupInfoScreen } from '../screens/chat/groups';
+import { ChatListScreen } from '../screens/chat/inbox';
 import { RoutePlaceholder } from './RoutePlaceholder';
 import { NoticesStack, StoriesStack } from './staffStacks';
 import { tab, tabScreenOptions } from './tabs';
@@ -15,12 +19,12 @@ function ChatsStack() {
   return (
     <ErrorBoundary message="Chat screen crashed. Tap retry to reload.">
       <Chats.Navigator screenOptions={{ headerShown: false }}>
-        <Chats.Screen name="ChatList" component={RoutePlaceholder} />
-        <Chats.Screen name="AdminChat" component={RoutePlaceholder} />
-        <Chats.Screen name="GroupChat" component={RoutePlaceholder} />
-        <Chats.Screen name="CreateGroup" component={RoutePlaceholder} />
-        <Chats.Screen name="GroupInfo" component={RoutePlaceholder} />
-        <Chats.Screen name="AddMembers" component={RoutePlaceholder} />
+        <Chats.Screen name="ChatList" component={ChatListScreen} />
+        <Chats.Screen name="AdminChat" component={AdminChatScreen} />
+        <Chats.Screen name="GroupChat" component={GroupChatScreen} />
+        <Chats.Screen name="CreateGroup" component={CreateGroupScreen} />
+        <Chats.Screen name="GroupInfo" component={GroupInfoScreen} />
+        <Chats.Screen name="AddMembers" component={AddMembersScreen} />
         <Chats.Screen name="Profile" component={RoutePlaceholder} />
       </Chats.Navigator>
     </ErrorBoundary>

@@ -4,6 +4,9 @@ import type { ComponentType } from 'react';
 
 import { ErrorBoundary } from '../components/common/ErrorBoundary';
 import { isWalletEnabled, type AppConfigRecord } from '../services/config';
+import { CustomerChatScreen } from '../screens/chat/CustomerChatScreen';
+import { GroupChatScreen } from '../screens/chat/GroupChatScreen';
+import { GroupInfoScreen, GroupListScreen } from '../screens/chat/groups';
 import { RoutePlaceholder } from './RoutePlaceholder';
 import { tab, tabScreenOptions } from './tabs';
 import type { ChatStackParamList, CustomerTabParamList, MyIdsStackParamList, PassbookStackParamList } from './types';
@@ -18,10 +21,10 @@ const Tabs = createBottomTabNavigator<CustomerTabParamList>();
 export function ChatStack() {
   return (
     <Chat.Navigator screenOptions={{ headerShown: false }}>
-      <Chat.Screen name="CustomerChat" component={RoutePlaceholder} />
-      <Chat.Screen name="GroupList" component={RoutePlaceholder} />
-      <Chat.Screen name="GroupChat" component={RoutePlaceholder} />
-      <Chat.Screen name="GroupInfo" component={RoutePlaceholder} />
+      <Chat.Screen name="CustomerChat" component={CustomerChatScreen} />
+      <Chat.Screen name="GroupList" component={GroupListScreen} />
+      <Chat.Screen name="GroupChat" component={GroupChatScreen} />
+      <Chat.Screen name="GroupInfo" component={GroupInfoScreen} />
       <Chat.Screen name="StoryViewer" component={RoutePlaceholder} options={{ animation: 'fade' }} />
     </Chat.Navigator>
   );

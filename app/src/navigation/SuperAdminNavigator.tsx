@@ -6,6 +6,9 @@ import { useCallback, useEffect, useState } from 'react';
 import { ErrorBoundary } from '../components/common/ErrorBoundary';
 import { useAuth } from '../context/AuthProvider';
 import { useSocket } from '../context/SocketProvider';
+import { AdminChatScreen } from '../screens/chat/AdminChatScreen';
+import { GroupChatScreen } from '../screens/chat/GroupChatScreen';
+import { AddMembersScreen, GroupInfoScreen } from '../screens/chat/groups';
 import { RoutePlaceholder } from './RoutePlaceholder';
 import { NoticesStack, StoriesStack } from './staffStacks';
 import { tab, tabScreenOptions } from './tabs';
@@ -19,10 +22,10 @@ function DashboardStack() {
     <ErrorBoundary message="Dashboard crashed. Tap retry to reload.">
       <Dashboard.Navigator screenOptions={{ headerShown: false }}>
         <Dashboard.Screen name="DashboardHome" component={RoutePlaceholder} />
-        <Dashboard.Screen name="AdminChat" component={RoutePlaceholder} />
-        <Dashboard.Screen name="GroupChat" component={RoutePlaceholder} />
-        <Dashboard.Screen name="GroupInfo" component={RoutePlaceholder} />
-        <Dashboard.Screen name="AddMembers" component={RoutePlaceholder} />
+        <Dashboard.Screen name="AdminChat" component={AdminChatScreen} />
+        <Dashboard.Screen name="GroupChat" component={GroupChatScreen} />
+        <Dashboard.Screen name="GroupInfo" component={GroupInfoScreen} />
+        <Dashboard.Screen name="AddMembers" component={AddMembersScreen} />
       </Dashboard.Navigator>
     </ErrorBoundary>
   );

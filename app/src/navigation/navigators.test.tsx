@@ -27,6 +27,17 @@ jest.mock('../context/AuthProvider', () => ({ useAuth: () => ({ user: { _id: 'me
 // Each route's stand-in can set the unread total and can be made to crash.
 const mockCrashing = new Set<string>();
 jest.mock('./RoutePlaceholder', () => ({ RoutePlaceholder: MockPlace }));
+// The navigators are under test here, not the screens: every screen is the stand-in.
+jest.mock('../screens/chat/CustomerChatScreen', () => ({ CustomerChatScreen: MockPlace }));
+jest.mock('../screens/chat/AdminChatScreen', () => ({ AdminChatScreen: MockPlace }));
+jest.mock('../screens/chat/GroupChatScreen', () => ({ GroupChatScreen: MockPlace }));
+jest.mock('../screens/chat/inbox', () => ({ ChatListScreen: MockPlace }));
+jest.mock('../screens/chat/groups', () => ({
+  GroupListScreen: MockPlace,
+  GroupInfoScreen: MockPlace,
+  CreateGroupScreen: MockPlace,
+  AddMembersScreen: MockPlace,
+}));
 let mockUnread = 0;
 
 function MockPlace() {
