@@ -10,7 +10,7 @@ import { migrate, openDatabase } from './db/connection.js';
 import { newId, nowIso } from './db/ids.js';
 import type { UsersTable } from './db/schema.js';
 import { chatFor, groupFor } from './messages/conversation.js';
-import { sendMessage } from './messages/service.js';
+import { afterSendSettled, sendMessage } from './messages/service.js';
 import { consoleSender } from './providers/otp.js';
 import { loadSettings } from './settings.js';
 import { ensureSupportChat, ensureTeamChats } from './users/onboarding.js';
@@ -140,6 +140,7 @@ async function run(): Promise<void> {
   await sendMessage(ctx, sup, group, { type: 'text', content: 'Welcome to the Support Team group!' });
   await sendMessage(ctx, admins[0]!, group, { type: 'text', content: 'Thanks! Happy to be here.' });
 
+  await afterSendSettled();
   await db.destroy();
   process.stdout.write(
     [

@@ -17,6 +17,7 @@ import { siteSettingsRoutes } from './site-settings/routes.js';
 import { appRoutes } from './app/routes.js';
 import { uploadRoutes } from './uploads/routes.js';
 import { otpSenders, type OtpSender } from './providers/otp.js';
+import { afterSendSettled } from './messages/service.js';
 import { fcmPushSender, logPushSender, type PushSender } from './providers/push.js';
 import { attachRealtime, createIo } from './realtime/server.js';
 import type { Settings } from './settings.js';
@@ -116,6 +117,7 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
     async close() {
       io.close();
       await app.close();
+      await afterSendSettled();
       await db.destroy();
     },
   };

@@ -97,8 +97,19 @@ export async function sendMessage(
   if (conv.kind === 'chat') to.emit('new_message', { message, chatId: conv.id });
   else to.emit('new_group_message', { message, groupId: conv.id });
 
-  void afterSend(ctx, sender, conv, row, message).catch((err) => ctx.log.error({ err }, 'after-send work failed'));
+  const work = afterSend(ctx, sender, conv, row, message).catch((err) => ctx.log.error({ err }, 'after-send work failed'));
+  inFlight.add(work);
+  void work.finally(() => inFlight.delete(work));
   return message;
+}
+
+// Delivery marks and pushes run after the sender has its answer; whoever closes
+// the database first waits for them.
+const inFlight = new Set<Promise<void>>();
+
+/** Resolves once every delivery and push started so far has ended. */
+export async function afterSendSettled(): Promise<void> {
+  while (inFlight.size > 0) await Promise.allSettled([...inFlight]);
 }
 
 async function afterSend(
