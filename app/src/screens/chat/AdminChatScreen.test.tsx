@@ -37,11 +37,15 @@ const title = () => String(screen.getByTestId('chat.header.avatar').props.access
 const openMenu = () => fireEvent.press(screen.getByTestId('chat.header.more'));
 
 beforeEach(() => {
+  // Animations and list batches run on timers; fake ones keep them inside act.
+  jest.useFakeTimers();
   fakeSocket.reset();
   alertFake.reset();
   updateLabel.mockReset().mockResolvedValue({ data: {} });
   (messageAPI.getMessages as jest.Mock).mockResolvedValue({ data: { messages: [], hasMore: false } });
 });
+
+afterEach(() => jest.useRealTimers());
 
 describe('AdminChatScreen', () => {
   it('opened with the chat id alone reads "Customer", offers no "Save to Contact" and follows no presence', async () => {

@@ -40,6 +40,8 @@ const groupMessage = (sender: Message['sender']) => ({
 });
 
 beforeEach(() => {
+  // Animations and list batches run on timers; fake ones keep them inside act.
+  jest.useFakeTimers();
   fakeSocket.reset();
   getChats.mockReset();
   alertFake.reset();
@@ -47,7 +49,10 @@ beforeEach(() => {
   jest.spyOn(console, 'log').mockImplementation(() => {});
   jest.spyOn(console, 'error').mockImplementation(() => {});
 });
-afterEach(() => jest.restoreAllMocks());
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
 
 describe('CustomerChatScreen', () => {
   it.each([

@@ -40,6 +40,8 @@ const sheetRows = () =>
     .map((row) => row.props.accessibilityLabel as string);
 
 beforeEach(() => {
+  // Animations and list batches run on timers; fake ones keep them inside act.
+  jest.useFakeTimers();
   fakeSocket.reset();
   mockAuth.user = { _id: 'me', name: 'Me', role: 'branch_admin' };
   getGroupById.mockReset();
@@ -48,7 +50,10 @@ beforeEach(() => {
   });
   jest.spyOn(console, 'error').mockImplementation(() => {});
 });
-afterEach(() => jest.restoreAllMocks());
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
 
 describe('hasPinRight', () => {
   it.each([
