@@ -38,7 +38,13 @@ const rows: Row[] = [
     'getMessages older page, before as it is',
     () => messageAPI.getMessages('c1', { before: '2024-05-01T10:20:30.000Z', limit: 20 }),
     'GET',
-    '/messages/c1?limit=20&before=2024-05-01T10:20:30.000Z',
+    '/messages/c1?limit=20&before=2024-05-01T10%3A20%3A30.000Z',
+  ],
+  [
+    'getMessages keeps a "+" offset of before',
+    () => messageAPI.getMessages('c1', { before: '2024-05-01T15:50:30+05:30' }),
+    'GET',
+    '/messages/c1?limit=50&before=2024-05-01T15%3A50%3A30%2B05%3A30',
   ],
   ['getMediaMessages', () => messageAPI.getMediaMessages('c1'), 'GET', '/messages/c1/media?page=1&limit=30'],
   [

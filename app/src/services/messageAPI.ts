@@ -14,9 +14,11 @@ export interface MediaPage {
 }
 
 export const messageAPI = {
-  /** `before` is the `createdAt` of the oldest message shown, sent as it is. */
+  /** `before` is the `createdAt` of the oldest message shown, sent as it is (URL-encoded, so a "+" offset survives). */
   getMessages: (chatId: string, { before, limit = 50 }: { before?: string; limit?: number } = {}) =>
-    apiClient.get<MessagePage>(`/messages/${chatId}?limit=${limit}${before ? `&before=${before}` : ''}`),
+    apiClient.get<MessagePage>(
+      `/messages/${chatId}?limit=${limit}${before ? `&before=${encodeURIComponent(before)}` : ''}`,
+    ),
   getMediaMessages: (chatId: string, page = 1, limit = 30) =>
     apiClient.get<MediaPage>(`/messages/${chatId}/media?page=${page}&limit=${limit}`),
   searchMessages: (chatId: string, text: string) =>
