@@ -3,13 +3,13 @@ import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Icon } from '../../../components/common/Icon';
 import { onHardwareBack } from '../../../platform/backHandler';
 import { chatAPI } from '../../../services/chatAPI';
 import { COLORS } from '../../../theme';
 import { serverErrorText } from '../../../utils/serverError';
 import { AccountCard } from './AccountCard';
 import { DepositCard } from './DepositCard';
+import { OverlayHeader, overlayStyles } from './OverlayHeader';
 import { WithdrawCard } from './WithdrawCard';
 
 export interface CustomerInfoModalProps {
@@ -128,26 +128,17 @@ export function CustomerInfoModal({ visible, chatId, onClose }: CustomerInfoModa
   };
 
   return (
-    <View style={styles.overlay} testID={ID}>
-      <View style={[styles.header, { paddingTop: insets.top + 10 }]}>
-        <Pressable
-          onPress={onClose}
-          accessibilityRole="button"
-          accessibilityLabel="Close"
-          testID={`${ID}.close`}
-          hitSlop={8}
-        >
-          <Icon name="close" size={22} color={COLORS.textLight} />
-        </Pressable>
-        <View style={styles.headerText}>
-          <Text style={styles.title}>Customer Info</Text>
-          {subtitle ? (
-            <Text style={styles.subtitle} numberOfLines={1} testID={`${ID}.subtitle`}>
-              {subtitle}
-            </Text>
-          ) : null}
-        </View>
-      </View>
+    <View style={overlayStyles.overlay} testID={ID}>
+      <OverlayHeader
+        title="Customer Info"
+        subtitle={subtitle}
+        subtitleLines={1}
+        subtitleTestID={`${ID}.subtitle`}
+        onClose={onClose}
+        closeIcon="close"
+        closeLabel="Close"
+        closeTestID={`${ID}.close`}
+      />
       <View style={styles.tabs}>
         {TABS.map(({ key, label }) => {
           const count = info?.[key]?.length ?? 0;
@@ -174,18 +165,6 @@ export function CustomerInfoModal({ visible, chatId, onClose }: CustomerInfoModa
 }
 
 const styles = StyleSheet.create({
-  overlay: { ...StyleSheet.absoluteFill, backgroundColor: COLORS.background, zIndex: 200, elevation: 200 },
-  header: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 16,
-    paddingHorizontal: 16,
-    paddingBottom: 12,
-    backgroundColor: COLORS.headerBg,
-  },
-  headerText: { flex: 1 },
-  title: { color: COLORS.textLight, fontSize: 18, fontWeight: '600' },
-  subtitle: { color: COLORS.secondaryHeaderText, fontSize: 12, marginTop: 2 },
   tabs: {
     flexDirection: 'row',
     backgroundColor: COLORS.surface,

@@ -18,6 +18,7 @@ import { showAlert } from '../../../platform/alert';
 import { chatAPI } from '../../../services/chatAPI';
 import { COLORS, RADIUS, SHADOWS } from '../../../theme';
 import { formatDate, formatTime } from '../../../utils/formatters';
+import { OverlayHeader, overlayStyles } from './OverlayHeader';
 
 export interface CustomerNotesProps {
   chatId: string;
@@ -131,22 +132,19 @@ export function CustomerNotes({ chatId, visible, onClose }: CustomerNotesProps) 
   );
 
   return (
-    <KeyboardAvoidingView style={styles.overlay} behavior={Platform.OS === 'ios' ? 'padding' : undefined} testID={ID}>
-      <View style={[styles.header, { paddingTop: insets.top + 10 }]}>
-        <Pressable
-          onPress={onClose}
-          accessibilityRole="button"
-          accessibilityLabel="Back"
-          testID={`${ID}.back`}
-          hitSlop={8}
-        >
-          <Icon name="back-arrow" size={22} color={COLORS.textLight} />
-        </Pressable>
-        <View style={styles.headerText}>
-          <Text style={styles.title}>Customer Notes</Text>
-          <Text style={styles.subtitle}>Private - only visible to admins</Text>
-        </View>
-      </View>
+    <KeyboardAvoidingView
+      style={overlayStyles.overlay}
+      behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+      testID={ID}
+    >
+      <OverlayHeader
+        title="Customer Notes"
+        subtitle="Private - only visible to admins"
+        onClose={onClose}
+        closeIcon="back-arrow"
+        closeLabel="Back"
+        closeTestID={`${ID}.back`}
+      />
       {loading ? (
         <View style={styles.centre}>
           <ActivityIndicator size="small" color={COLORS.primary} testID={`${ID}.loading`} />
@@ -201,18 +199,6 @@ export function CustomerNotes({ chatId, visible, onClose }: CustomerNotesProps) 
 }
 
 const styles = StyleSheet.create({
-  overlay: { ...StyleSheet.absoluteFill, backgroundColor: COLORS.background, zIndex: 200, elevation: 200 },
-  header: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 16,
-    paddingHorizontal: 16,
-    paddingBottom: 12,
-    backgroundColor: COLORS.headerBg,
-  },
-  headerText: { flex: 1 },
-  title: { color: COLORS.textLight, fontSize: 18, fontWeight: '600' },
-  subtitle: { color: COLORS.secondaryHeaderText, fontSize: 12, marginTop: 2 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 8 },
   emptyTitle: { fontSize: 17, fontWeight: '600', color: COLORS.textPrimary, marginTop: 8 },
   emptyHint: { fontSize: 14, color: COLORS.textSecondary, textAlign: 'center', lineHeight: 20 },

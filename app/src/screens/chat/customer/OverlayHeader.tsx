@@ -1,0 +1,63 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { Icon, type IconName } from '../../../components/common/Icon';
+import { COLORS } from '../../../theme';
+
+export interface OverlayHeaderProps {
+  title: string;
+  /** Left out when empty. */
+  subtitle?: string | null;
+  subtitleLines?: number;
+  subtitleTestID?: string;
+  onClose: () => void;
+  closeIcon: IconName;
+  closeLabel: string;
+  closeTestID: string;
+}
+
+/** The top bar of a full-screen overlay over the staff chat: a close control, then title and subtitle. */
+export function OverlayHeader(props: OverlayHeaderProps) {
+  const { title, subtitle, subtitleLines, subtitleTestID, onClose, closeIcon, closeLabel, closeTestID } = props;
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={[styles.header, { paddingTop: insets.top + 10 }]}>
+      <Pressable
+        onPress={onClose}
+        accessibilityRole="button"
+        accessibilityLabel={closeLabel}
+        testID={closeTestID}
+        hitSlop={8}
+      >
+        <Icon name={closeIcon} size={22} color={COLORS.textLight} />
+      </Pressable>
+      <View style={styles.headerText}>
+        <Text style={styles.title}>{title}</Text>
+        {subtitle ? (
+          <Text style={styles.subtitle} numberOfLines={subtitleLines} testID={subtitleTestID}>
+            {subtitle}
+          </Text>
+        ) : null}
+      </View>
+    </View>
+  );
+}
+
+export const overlayStyles = StyleSheet.create({
+  /** Covers the whole chat screen, header included. */
+  overlay: { ...StyleSheet.absoluteFill, backgroundColor: COLORS.background, zIndex: 200, elevation: 200 },
+});
+
+const styles = StyleSheet.create({
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 16,
+    paddingHorizontal: 16,
+    paddingBottom: 12,
+    backgroundColor: COLORS.headerBg,
+  },
+  headerText: { flex: 1 },
+  title: { color: COLORS.textLight, fontSize: 18, fontWeight: '600' },
+  subtitle: { color: COLORS.secondaryHeaderText, fontSize: 12, marginTop: 2 },
+});
