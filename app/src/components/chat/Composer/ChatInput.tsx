@@ -112,6 +112,8 @@ export function ChatInput(props: ChatInputProps) {
     if (forcedTimer.current) clearTimeout(forcedTimer.current);
     forcedTimer.current = setTimeout(() => setForcedSelection(null), FORCED_SELECTION_MS);
     updateTrigger(INACTIVE_TRIGGER);
+    // In the browser a click on the row takes the focus from the field; typing goes on after the name.
+    if (!focused.current) field.current?.focus();
   };
 
   const handleSend = () => {
