@@ -4,7 +4,6 @@ import { useCallback, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { ChatHeader } from '../../components/chat/ChatHeader';
-import { useAuth } from '../../context/AuthProvider';
 import type { ChatsStackParamList } from '../../navigation/types';
 import { chatAPI } from '../../services/chatAPI';
 import { COLORS } from '../../theme';
@@ -12,6 +11,7 @@ import { ConversationView } from './conversation/ConversationView';
 import { useConversationCore } from './conversation/useConversationCore';
 import { CustomerInfoModal, CustomerNotes } from './customer';
 import { LabelDialog } from './LabelDialog';
+import { useChatHeaderWiring } from './useChatHeaderWiring';
 
 type Props = NativeStackScreenProps<Pick<ChatsStackParamList, 'AdminChat'>, 'AdminChat'>;
 
@@ -29,17 +29,14 @@ export function AdminChatScreen({ navigation, route }: Props) {
     () => (typeof routeCustomer === 'string' ? { _id: routeCustomer } : routeCustomer),
     [routeCustomer],
   );
-  const { logout } = useAuth();
   const core = useConversationCore({ screen: 'staff', id: chatId, counterpart: customer ?? null });
+  const { headerProps, overlayProps } = useChatHeaderWiring(core);
 
   const [label, setLabel] = useState(customerLabel ?? '');
   const [labelDialogOpen, setLabelDialogOpen] = useState(false);
   const [labelInput, setLabelInput] = useState('');
   const [notesOpen, setNotesOpen] = useState(false);
   const [infoOpen, setInfoOpen] = useState(false);
-  const [searchOpen, setSearchOpen] = useState(false);
-  const [mediaOpen, setMediaOpen] = useState(false);
-  const [starredOpen, setStarredOpen] = useState(false);
 
   const handleEditLabel = useCallback(() => {
     setLabelInput(label || customer?.name || '');
@@ -55,28 +52,16 @@ export function AdminChatScreen({ navigation, route }: Props) {
   };
 
   const handleBack = useCallback(() => navigation.goBack(), [navigation]);
-  const handleLogout = useCallback(() => void logout(), [logout]);
-  const openSearch = useCallback(() => setSearchOpen(true), []);
-  const openMedia = useCallback(() => setMediaOpen(true), []);
-  const openStarred = useCallback(() => setStarredOpen(true), []);
   const openNotes = useCallback(() => setNotesOpen(true), []);
   const openInfo = useCallback(() => setInfoOpen(true), []);
-  const closeSearch = useCallback(() => setSearchOpen(false), []);
-  const closeMedia = useCallback(() => setMediaOpen(false), []);
-  const closeStarred = useCallback(() => setStarredOpen(false), []);
 
   const header = (
     <ChatHeader
       name={staffChatTitle(label, customer)}
       phone={customer?.phone}
       avatar={customer?.avatar}
-      isOnline={core.presence.isOnline}
-      lastSeen={core.presence.lastSeen}
+      {...headerProps}
       onBack={handleBack}
-      onLogout={handleLogout}
-      onSearch={openSearch}
-      onMedia={openMedia}
-      onStarred={openStarred}
       onEditLabel={handleEditLabel}
       onNotes={openNotes}
       onCustomerInfo={openInfo}
@@ -85,16 +70,7 @@ export function AdminChatScreen({ navigation, route }: Props) {
 
   return (
     <View style={styles.screen} testID="adminChat">
-      <ConversationView
-        core={core}
-        header={header}
-        searchOpen={searchOpen}
-        onCloseSearch={closeSearch}
-        mediaOpen={mediaOpen}
-        onCloseMedia={closeMedia}
-        starredOpen={starredOpen}
-        onCloseStarred={closeStarred}
-      />
+      <ConversationView core={core} header={header} {...overlayProps} />
       <CustomerNotes chatId={chatId} visible={notesOpen} onClose={() => setNotesOpen(false)} />
       <CustomerInfoModal chatId={chatId} visible={infoOpen} onClose={() => setInfoOpen(false)} />
       <LabelDialog

@@ -14,6 +14,7 @@ import { COLORS } from '../../theme';
 import { isOwnMessage } from './conversation/conversationReducer';
 import { ConversationView } from './conversation/ConversationView';
 import { useConversationCore } from './conversation/useConversationCore';
+import { useChatHeaderWiring } from './useChatHeaderWiring';
 
 type Props = NativeStackScreenProps<ChatStackParamList, 'CustomerChat'>;
 
@@ -21,14 +22,11 @@ const BLOCKED_BAR_BG = '#FFE0E0';
 
 /** The customer's conversation with support; stays mounted under the group screens. */
 export function CustomerChatScreen({ navigation }: Props) {
-  const { user, logout } = useAuth();
+  const { user } = useAuth();
   const userId = user?._id;
   const { isConnected, on, off } = useSocket();
   const [chat, setChat] = useState<Chat | null>(null);
   const [groupUnread, setGroupUnread] = useState(0);
-  const [searchOpen, setSearchOpen] = useState(false);
-  const [mediaOpen, setMediaOpen] = useState(false);
-  const [starredOpen, setStarredOpen] = useState(false);
 
   // The chat is found once per mount; nothing retries a failure.
   useEffect(() => {
@@ -54,6 +52,7 @@ export function CustomerChatScreen({ navigation }: Props) {
   const chatId = chat?._id ?? null;
   const staff = chat?.assignedTo ?? null;
   const core = useConversationCore({ screen: 'customer', id: chatId, counterpart: staff });
+  const { headerProps, overlayProps } = useChatHeaderWiring(core);
 
   // Group messages from others, whatever the group, count on the groups button.
   useEffect(() => {
@@ -69,24 +68,12 @@ export function CustomerChatScreen({ navigation }: Props) {
     setGroupUnread(0);
     navigation.navigate('GroupList');
   }, [navigation]);
-  const handleLogout = useCallback(() => void logout(), [logout]);
-  const openSearch = useCallback(() => setSearchOpen(true), []);
-  const openMedia = useCallback(() => setMediaOpen(true), []);
-  const openStarred = useCallback(() => setStarredOpen(true), []);
-  const closeSearch = useCallback(() => setSearchOpen(false), []);
-  const closeMedia = useCallback(() => setMediaOpen(false), []);
-  const closeStarred = useCallback(() => setStarredOpen(false), []);
 
   const header = (
     <ChatHeader
       name={staff?.name || 'Support'}
       avatar={staff?.avatar}
-      isOnline={core.presence.isOnline}
-      lastSeen={core.presence.lastSeen}
-      onLogout={handleLogout}
-      onSearch={openSearch}
-      onMedia={openMedia}
-      onStarred={openStarred}
+      {...headerProps}
       onGroups={handleGroups}
       groupUnread={groupUnread}
     />
@@ -109,12 +96,7 @@ export function CustomerChatScreen({ navigation }: Props) {
         header={header}
         extras={storyBar}
         composerReplacement={blockedBar}
-        searchOpen={searchOpen}
-        onCloseSearch={closeSearch}
-        mediaOpen={mediaOpen}
-        onCloseMedia={closeMedia}
-        starredOpen={starredOpen}
-        onCloseStarred={closeStarred}
+        {...overlayProps}
       />
     </View>
   );
