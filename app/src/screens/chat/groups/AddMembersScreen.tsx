@@ -8,12 +8,20 @@ import { Avatar } from '../../../components/common/Avatar';
 import { Icon } from '../../../components/common/Icon';
 import { showAlert } from '../../../platform/alert';
 import { groupAPI } from '../../../services/groupAPI';
-import { COLORS, SHADOWS, SPACING } from '../../../theme';
+import { COLORS, SPACING } from '../../../theme';
 import { serverErrorText } from '../../../utils/serverError';
+import { CandidateRow } from './CandidateRow';
 import { CandidateSearchField } from './CandidateSearchField';
 import { GroupScreenHeader } from './GroupScreenHeader';
 import type { GroupRoutesParamList } from './groupRoutes';
-import { candidateLabel, candidateMatches, candidateShortLabel, togglePick, useStaffCandidates } from './staffCandidates';
+import { RoundActionButton } from './RoundActionButton';
+import {
+  candidateLabel,
+  candidateMatches,
+  candidateShortLabel,
+  togglePick,
+  useStaffCandidates,
+} from './staffCandidates';
 
 type Props = NativeStackScreenProps<GroupRoutesParamList, 'AddMembers'>;
 
@@ -60,7 +68,9 @@ export function AddMembersScreen({ navigation, route }: Props) {
 
   let body;
   if (loading) {
-    body = <ActivityIndicator size="large" color={COLORS.primary} style={styles.centre} testID="groups.addMembers.loading" />;
+    body = (
+      <ActivityIndicator size="large" color={COLORS.primary} style={styles.centre} testID="groups.addMembers.loading" />
+    );
   } else if (shown.length === 0) {
     body = (
       <View style={styles.centre}>
@@ -74,30 +84,16 @@ export function AddMembersScreen({ navigation, route }: Props) {
         keyExtractor={(user) => user._id}
         keyboardShouldPersistTaps="handled"
         contentContainerStyle={{ paddingBottom: insets.bottom + 100 }}
-        renderItem={({ item }) => {
-          const selected = picked.includes(item._id);
-          return (
-            <Pressable
-              onPress={() => toggleUser(item._id)}
-              style={styles.row}
-              accessibilityRole="checkbox"
-              accessibilityLabel={candidateLabel(item) || 'No name'}
-              accessibilityState={{ checked: selected }}
-              testID={`groups.addMembers.user.${item._id}`}
-            >
-              <Avatar uri={item.avatar} name={candidateLabel(item)} size={44} />
-              <View style={styles.rowText}>
-                <Text style={styles.rowName} numberOfLines={1}>
-                  {item.name || 'No name'}
-                </Text>
-                {item.phone ? <Text style={styles.rowPhone}>{item.phone}</Text> : null}
-              </View>
-              <View style={[styles.checkbox, selected && styles.checkboxOn]}>
-                {selected && <Icon name="tick-single" size={14} color="#FFFFFF" />}
-              </View>
-            </Pressable>
-          );
-        }}
+        renderItem={({ item }) => (
+          <CandidateRow
+            user={item}
+            selected={picked.includes(item._id)}
+            onToggle={() => toggleUser(item._id)}
+            mark="checkbox"
+            avatarSize={44}
+            testID={`groups.addMembers.user.${item._id}`}
+          />
+        )}
       />
     );
   }
@@ -133,17 +129,15 @@ export function AddMembersScreen({ navigation, route }: Props) {
       )}
       <View style={styles.body}>{body}</View>
       {picked.length > 0 && (
-        <Pressable
+        <RoundActionButton
+          icon="tick-single"
           onPress={handleAdd}
+          bottom={insets.bottom + 20}
           disabled={adding}
-          style={[styles.fab, { bottom: insets.bottom + 20 }]}
-          accessibilityRole="button"
+          busy={adding}
           accessibilityLabel="Add selected members"
-          accessibilityState={{ disabled: adding, busy: adding }}
           testID="groups.addMembers.submit"
-        >
-          {adding ? <ActivityIndicator size="small" color="#FFFFFF" /> : <Icon name="tick-single" size={24} color="#FFFFFF" />}
-        </Pressable>
+        />
       )}
     </View>
   );
@@ -167,29 +161,4 @@ const styles = StyleSheet.create({
     marginTop: SPACING.xs,
   },
   chipName: { fontSize: 13, color: COLORS.textPrimary, marginHorizontal: SPACING.xs, maxWidth: 90 },
-  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: SPACING.lg, paddingVertical: SPACING.sm },
-  rowText: { flex: 1, marginLeft: SPACING.md },
-  rowName: { fontSize: 16, color: COLORS.textPrimary, fontWeight: '500' },
-  rowPhone: { fontSize: 13, color: COLORS.textSecondary, marginTop: 2 },
-  checkbox: {
-    width: 24,
-    height: 24,
-    borderRadius: 12,
-    borderWidth: 2,
-    borderColor: COLORS.border,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  checkboxOn: { backgroundColor: COLORS.accent, borderColor: COLORS.accent },
-  fab: {
-    position: 'absolute',
-    right: SPACING.lg,
-    width: 56,
-    height: 56,
-    borderRadius: 28,
-    backgroundColor: COLORS.accent,
-    alignItems: 'center',
-    justifyContent: 'center',
-    ...SHADOWS.fab,
-  },
 });

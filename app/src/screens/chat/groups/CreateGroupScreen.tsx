@@ -8,12 +8,20 @@ import { Avatar } from '../../../components/common/Avatar';
 import { Icon } from '../../../components/common/Icon';
 import { showAlert } from '../../../platform/alert';
 import { groupAPI } from '../../../services/groupAPI';
-import { COLORS, SHADOWS, SPACING } from '../../../theme';
+import { COLORS, SPACING } from '../../../theme';
 import { serverErrorText } from '../../../utils/serverError';
+import { CandidateRow } from './CandidateRow';
 import { CandidateSearchField } from './CandidateSearchField';
 import { GroupScreenHeader } from './GroupScreenHeader';
 import type { GroupRoutesParamList } from './groupRoutes';
-import { candidateLabel, candidateMatches, candidateShortLabel, togglePick, useStaffCandidates } from './staffCandidates';
+import { RoundActionButton } from './RoundActionButton';
+import {
+  candidateLabel,
+  candidateMatches,
+  candidateShortLabel,
+  togglePick,
+  useStaffCandidates,
+} from './staffCandidates';
 
 type Props = NativeStackScreenProps<GroupRoutesParamList, 'CreateGroup'>;
 
@@ -58,7 +66,7 @@ export function CreateGroupScreen({ navigation }: Props) {
     }
   };
 
-  const fabPosition = { bottom: insets.bottom + 24 };
+  const fabBottom = insets.bottom + 24;
 
   if (step === 2) {
     return (
@@ -93,17 +101,16 @@ export function CreateGroupScreen({ navigation }: Props) {
             </View>
           ))}
         </ScrollView>
-        <Pressable
+        <RoundActionButton
+          icon="tick-single"
           onPress={handleCreate}
+          bottom={fabBottom}
           disabled={createDisabled}
-          style={[styles.fab, fabPosition, !trimmedSubject && { backgroundColor: CREATE_DISABLED_GREEN }]}
-          accessibilityRole="button"
+          busy={creating}
+          color={trimmedSubject ? undefined : CREATE_DISABLED_GREEN}
           accessibilityLabel="Create group"
-          accessibilityState={{ disabled: createDisabled, busy: creating }}
           testID="groups.create.submit"
-        >
-          {creating ? <ActivityIndicator size="small" color="#FFFFFF" /> : <Icon name="tick-single" size={24} color="#FFFFFF" />}
-        </Pressable>
+        />
       </View>
     );
   }
@@ -148,34 +155,16 @@ export function CreateGroupScreen({ navigation }: Props) {
         keyExtractor={(user) => user._id}
         keyboardShouldPersistTaps="handled"
         contentContainerStyle={{ paddingBottom: insets.bottom + 100 }}
-        renderItem={({ item }) => {
-          const selected = isPicked(item);
-          return (
-            <Pressable
-              onPress={() => toggleUser(item)}
-              style={styles.row}
-              accessibilityRole="checkbox"
-              accessibilityLabel={candidateLabel(item) || 'No name'}
-              accessibilityState={{ checked: selected }}
-              testID={`groups.create.user.${item._id}`}
-            >
-              <View>
-                <Avatar uri={item.avatar} name={candidateLabel(item)} size={45} />
-                {selected && (
-                  <View style={styles.avatarTick}>
-                    <Icon name="tick-single" size={10} color="#FFFFFF" />
-                  </View>
-                )}
-              </View>
-              <View style={styles.rowText}>
-                <Text style={styles.rowName} numberOfLines={1}>
-                  {item.name || 'No name'}
-                </Text>
-                {item.phone ? <Text style={styles.rowPhone}>{item.phone}</Text> : null}
-              </View>
-            </Pressable>
-          );
-        }}
+        renderItem={({ item }) => (
+          <CandidateRow
+            user={item}
+            selected={isPicked(item)}
+            onToggle={() => toggleUser(item)}
+            mark="avatarTick"
+            avatarSize={45}
+            testID={`groups.create.user.${item._id}`}
+          />
+        )}
         ListEmptyComponent={
           loading ? (
             <ActivityIndicator size="large" color={COLORS.primary} style={styles.emptySpinner} />
@@ -185,15 +174,13 @@ export function CreateGroupScreen({ navigation }: Props) {
         }
       />
       {picked.length > 0 && (
-        <Pressable
+        <RoundActionButton
+          icon="send"
           onPress={() => setStep(2)}
-          style={[styles.fab, fabPosition]}
-          accessibilityRole="button"
+          bottom={fabBottom}
           accessibilityLabel="Next"
           testID="groups.create.next"
-        >
-          <Icon name="send" size={24} color="#FFFFFF" />
-        </Pressable>
+        />
       )}
     </View>
   );
@@ -217,36 +204,8 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   pickedChipName: { fontSize: 12, color: COLORS.textSecondary, marginTop: 4, maxWidth: 60 },
-  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: SPACING.lg, paddingVertical: SPACING.sm },
-  avatarTick: {
-    position: 'absolute',
-    right: -2,
-    bottom: -2,
-    width: 18,
-    height: 18,
-    borderRadius: 9,
-    backgroundColor: COLORS.accent,
-    borderWidth: 2,
-    borderColor: COLORS.surface,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  rowText: { flex: 1, marginLeft: SPACING.md },
-  rowName: { fontSize: 16, color: COLORS.textPrimary, fontWeight: '500' },
-  rowPhone: { fontSize: 13, color: COLORS.textSecondary, marginTop: 2 },
   emptySpinner: { marginTop: 60 },
   emptyText: { textAlign: 'center', marginTop: 60, fontSize: 15, color: COLORS.textSecondary },
-  fab: {
-    position: 'absolute',
-    right: SPACING.lg,
-    width: 56,
-    height: 56,
-    borderRadius: 28,
-    backgroundColor: COLORS.accent,
-    alignItems: 'center',
-    justifyContent: 'center',
-    ...SHADOWS.fab,
-  },
   subjectRow: { flexDirection: 'row', alignItems: 'center', padding: SPACING.lg },
   subjectIcon: {
     width: 64,
