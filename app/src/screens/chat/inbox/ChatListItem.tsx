@@ -4,9 +4,8 @@ import { StyleSheet, View } from 'react-native';
 
 import { Avatar } from '../../../components/common/Avatar';
 import { COLORS } from '../../../theme';
-import { formatMessagePreview, timeLabel } from '../../../utils/formatters';
 import { recordOf } from '../lists/conversationListModel';
-import { ConversationRow, ROW_AVATAR_SIZE } from './rowParts';
+import { ConversationRow, conversationRowStatus, ROW_AVATAR_SIZE } from './rowParts';
 
 export interface ChatListItemProps<T extends Chat = Chat> {
   chat: T;
@@ -21,12 +20,6 @@ export interface ChatListItemProps<T extends Chat = Chat> {
 function ChatListItemRow<T extends Chat>({ chat, onPress, onLongPress, isTyping, testID }: ChatListItemProps<T>) {
   const customer = recordOf(chat.customer) ?? { _id: '' };
   const title = chat.customerLabel || customer.name || customer.phone || 'Unknown';
-  const unread = chat.unreadCountAdmin ?? 0;
-  const preview = isTyping
-    ? 'typing...'
-    : chat.lastMessage
-      ? formatMessagePreview(chat.lastMessage.type, chat.lastMessage.content)
-      : 'No messages yet';
   const rowId = testID ?? `chatListItem.${chat._id}`;
 
   return (
@@ -44,12 +37,12 @@ function ChatListItemRow<T extends Chat>({ chat, onPress, onLongPress, isTyping,
       }
       title={title}
       titleNote={chat.customerLabel && customer.phone ? customer.phone : undefined}
-      time={timeLabel(chat.lastMessage?.timestamp)}
-      highlightTime={unread > 0}
-      preview={preview}
-      typing={isTyping}
-      pinned={chat.isPinned}
-      unread={unread}
+      {...conversationRowStatus(
+        chat,
+        chat.unreadCountAdmin ?? 0,
+        isTyping ? 'typing...' : undefined,
+        'No messages yet',
+      )}
       onPress={() => onPress(chat)}
       onLongPress={onLongPress ? () => onLongPress(chat) : undefined}
       accessibilityLabel={`Open chat with ${title}`}

@@ -1,8 +1,7 @@
 import type { Group } from '@zelochat/protocol';
 import { memo } from 'react';
 
-import { formatMessagePreview, timeLabel } from '../../../utils/formatters';
-import { ConversationRow, GroupAvatar } from './rowParts';
+import { ConversationRow, conversationRowStatus, GroupAvatar } from './rowParts';
 
 export interface GroupListRowProps<T extends Group = Group> {
   group: T;
@@ -20,24 +19,13 @@ function memberCountText(group: Group): string {
 
 /** The row of one group: its name, the last message (else its member count) and the unread count. */
 function GroupListRowView<T extends Group>({ group, onPress, onLongPress, typingName, testID }: GroupListRowProps<T>) {
-  const unread = group.unread ?? 0;
-  const typing = typingName !== undefined;
-  const preview = typing
-    ? `${typingName} is typing...`
-    : group.lastMessage
-      ? formatMessagePreview(group.lastMessage.type, group.lastMessage.content)
-      : memberCountText(group);
+  const typingLine = typingName !== undefined ? `${typingName} is typing...` : undefined;
 
   return (
     <ConversationRow
       avatar={<GroupAvatar name={group.name} avatar={group.avatar} />}
       title={group.name}
-      time={timeLabel(group.lastMessage?.timestamp)}
-      highlightTime={unread > 0}
-      preview={preview}
-      typing={typing}
-      pinned={group.isPinned}
-      unread={unread}
+      {...conversationRowStatus(group, group.unread ?? 0, typingLine, memberCountText(group))}
       onPress={() => onPress(group)}
       onLongPress={onLongPress ? () => onLongPress(group) : undefined}
       accessibilityLabel={`Open group ${group.name}`}

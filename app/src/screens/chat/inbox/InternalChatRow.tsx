@@ -1,9 +1,8 @@
 import type { Chat, User } from '@zelochat/protocol';
 import { memo } from 'react';
 
-import { formatMessagePreview, timeLabel } from '../../../utils/formatters';
 import { getOtherParticipant, recordOf } from '../lists/conversationListModel';
-import { ConversationRow, InitialsAvatar } from './rowParts';
+import { ConversationRow, conversationRowStatus, InitialsAvatar } from './rowParts';
 
 export interface InternalChatRowProps<T extends Chat = Chat> {
   chat: T;
@@ -33,23 +32,17 @@ function InternalChatRowView<T extends Chat>({
 }: InternalChatRowProps<T>) {
   const person = recordOf(getOtherParticipant(chat, userId));
   const name = person?.name || person?.phone || 'Admin';
-  const unread = chat.unreadCountAdmin ?? 0;
-  const preview = isTyping
-    ? 'typing...'
-    : chat.lastMessage
-      ? formatMessagePreview(chat.lastMessage.type, chat.lastMessage.content)
-      : 'Tap to start chat';
 
   return (
     <ConversationRow
       avatar={<InitialsAvatar text={initialsOf(person, name)} color={STAFF_AVATAR_COLOR} />}
       title={name}
-      time={timeLabel(chat.lastMessage?.timestamp)}
-      highlightTime={unread > 0}
-      preview={preview}
-      typing={isTyping}
-      pinned={chat.isPinned}
-      unread={unread}
+      {...conversationRowStatus(
+        chat,
+        chat.unreadCountAdmin ?? 0,
+        isTyping ? 'typing...' : undefined,
+        'Tap to start chat',
+      )}
       onPress={() => onPress(chat)}
       onLongPress={onLongPress ? () => onLongPress(chat) : undefined}
       accessibilityLabel={`Open chat with ${name}`}

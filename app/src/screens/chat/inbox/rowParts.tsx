@@ -1,9 +1,11 @@
+import type { LastMessage } from '@zelochat/protocol';
 import type { ReactNode } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { getAvatarColor } from '../../../components/common/Avatar';
 import { Icon } from '../../../components/common/Icon';
 import { COLORS } from '../../../theme';
+import { formatMessagePreview, timeLabel } from '../../../utils/formatters';
 import { unreadBadgeText } from '../lists/conversationListModel';
 
 export const ROW_AVATAR_SIZE = 55;
@@ -62,6 +64,30 @@ export interface ConversationRowProps {
   onLongPress?: () => void;
   accessibilityLabel: string;
   testID: string;
+}
+
+type RowStatus = Pick<ConversationRowProps, 'time' | 'highlightTime' | 'preview' | 'typing' | 'pinned' | 'unread'>;
+
+/**
+ * What a row shows of its conversation's state: the last message's time and text,
+ * the typing line instead of that text while someone types, else `idleLine` when there is no message yet.
+ */
+export function conversationRowStatus(
+  conversation: { lastMessage?: LastMessage; isPinned?: boolean },
+  unread: number,
+  typingLine: string | undefined,
+  idleLine: string,
+): RowStatus {
+  const { lastMessage } = conversation;
+  const typing = typingLine !== undefined;
+  return {
+    time: timeLabel(lastMessage?.timestamp),
+    highlightTime: unread > 0,
+    preview: typing ? typingLine : lastMessage ? formatMessagePreview(lastMessage.type, lastMessage.content) : idleLine,
+    typing,
+    pinned: conversation.isPinned,
+    unread,
+  };
 }
 
 /** The common shape of every list row: avatar, title and time, preview, pin and count. */
