@@ -1,4 +1,4 @@
-// Test support for the chat screens: a realtime fake whose handlers tests can serve events to.
+// Test support for the chat screens: a realtime fake whose handlers tests can serve events to, and held requests.
 
 type Handler = (payload: unknown) => void;
 type Ack = (answer: { error?: string }) => void;
@@ -41,6 +41,17 @@ export const fakeSocket = {
     fakeSocket.setActiveChat.mockClear();
   },
 };
+
+/** A promise with its settle functions, to hold a request open. */
+export function deferred<T>() {
+  let resolve!: (value: T) => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
 
 /** A navigation stand-in with the calls the chat screens make. */
 export function fakeNavigation() {

@@ -4,6 +4,7 @@ import { act, renderHook } from '@testing-library/react-native';
 import { alertFake } from '../../../platform/__mocks__/alert';
 import { groupAPI } from '../../../services/groupAPI';
 import { messageAPI } from '../../../services/messageAPI';
+import { deferred } from '../chatScreens.testing';
 import type { ConversationSettings } from './conversationTypes';
 import { useConversationCore } from './useConversationCore';
 
@@ -56,14 +57,6 @@ function msg(id: string, minute: number, fields: Partial<Message> = {}): Message
     createdAt: `2025-03-01T10:${String(minute).padStart(2, '0')}:00.000Z`,
     ...fields,
   };
-}
-
-/** A page answer the test resolves when it likes. */
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => ((resolve = res), (reject = rej)));
-  return { promise, resolve, reject };
 }
 
 const CHAT: ConversationSettings = { screen: 'staff', id: 'c1', counterpart: { _id: 'cust', isOnline: true } };

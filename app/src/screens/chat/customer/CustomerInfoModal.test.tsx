@@ -5,6 +5,7 @@ import { backHandlerFake } from '../../../platform/__mocks__/backHandler';
 import { clipboardFake } from '../../../platform/__mocks__/clipboard';
 import { systemToastFake } from '../../../platform/__mocks__/systemToast';
 import { chatAPI } from '../../../services/chatAPI';
+import { deferred } from '../chatScreens.testing';
 import { CustomerInfoModal } from './CustomerInfoModal';
 
 jest.mock('../../../services/chatAPI', () => ({ chatAPI: { getCustomerInfo: jest.fn() } }));
@@ -19,16 +20,6 @@ const info: CustomerInfo = {
   ],
   transactions: [{ id: 7, amount: 0, utr_text: 'T9', acc_no: '1234567890' }],
 };
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 const flush = () => act(async () => {});
 

@@ -3,6 +3,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 
 import { alertFake } from '../../../platform/__mocks__/alert';
 import { chatAPI } from '../../../services/chatAPI';
+import { deferred } from '../chatScreens.testing';
 import { CustomerNotes } from './CustomerNotes';
 
 jest.mock('../../../services/chatAPI', () => ({
@@ -15,16 +16,6 @@ const note = (id: string, text: string, name?: string): Note => ({
   createdBy: name ? { _id: 'a1', name } : undefined,
   createdAt: '2024-03-05T14:07:00Z',
 });
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 const noteTexts = () => screen.queryAllByTestId(/^chat\.notes\.note\.[^.]+$/).map((card) => card.props.testID);
 

@@ -4,6 +4,8 @@ import { render } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { Pressable, Text } from 'react-native';
 
+export { deferred } from '../chatScreens.testing';
+
 // Test support: the group screens inside a real stack, with stand-ins for the routes around them.
 
 type AnyScreen = ComponentType<never>;
@@ -13,7 +15,11 @@ export function RouteStandIn() {
   const route = useRoute();
   const navigation = useNavigation();
   return (
-    <Pressable accessibilityLabel={`back from ${route.name}`} onPress={() => navigation.goBack()} testID={`route.${route.name}`}>
+    <Pressable
+      accessibilityLabel={`back from ${route.name}`}
+      onPress={() => navigation.goBack()}
+      testID={`route.${route.name}`}
+    >
       <Text>{`${route.name} ${JSON.stringify(route.params ?? {})}`}</Text>
     </Pressable>
   );
@@ -25,10 +31,7 @@ const Stack = createNativeStackNavigator();
  * Renders a stack of the given routes (a real screen, or a stand-in when null)
  * opened at the given routes, bottom first.
  */
-export function renderInStack(
-  routes: Record<string, AnyScreen | null>,
-  open: { name: string; params?: object }[],
-) {
+export function renderInStack(routes: Record<string, AnyScreen | null>, open: { name: string; params?: object }[]) {
   const initialState: InitialState = { index: open.length - 1, routes: open };
   return render(
     <NavigationContainer initialState={initialState}>
@@ -39,17 +42,6 @@ export function renderInStack(
       </Stack.Navigator>
     </NavigationContainer>,
   );
-}
-
-/** A promise with its settle functions, to hold a request open. */
-export function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
 }
 
 /** A failed REST call, with the server's `error` text when given. */
