@@ -230,6 +230,39 @@ describe('history pages', () => {
     expect(next.hasMore).toBe(false);
   });
 
+  it.each([
+    // [case, page kind, stored copies on the page, pending texts left]
+    ['chat: the stored text stands in for its copy', 'chat', [{ sender: ME, content: 'hi' }], 0],
+    ['chat: an own photo with that caption does not', 'chat', [{ sender: ME, type: 'image', content: 'hi' }], 1],
+    ['group: an own photo with that caption does', 'group', [{ sender: ME, type: 'image', content: 'hi' }], 0],
+    ["someone else's text with that content does not", 'chat', [{ content: 'hi' }], 1],
+  ] as const)('a first page that already holds a pending text: %s', (_name, kind, stored, left) => {
+    const pending = temp('hi', 3);
+    const onPage = stored.map((fields, i) => msg(`s${i}`, fields));
+    const action: ConversationAction =
+      kind === 'chat'
+        ? { type: 'chatPage', answer: { messages: [msg('p1'), ...onPage] }, first: true, userId: ME }
+        : { type: 'groupPage', answer: { messages: [msg('p1'), ...onPage] }, page: 1, userId: ME };
+    const paged = reduce(withMessages([pending]), action);
+    expect(paged.messages.filter((m) => m._id === pending._id)).toHaveLength(left);
+    // The echo that follows finds its message listed and leaves no copy behind.
+    const echo = incoming(onPage[0]!, kind === 'chat' ? 'typeAndContent' : 'content');
+    expect(reduce(paged, echo)).toBe(paged);
+  });
+
+  it('two pending identical texts and a page holding one of them: one copy stays for the second echo', () => {
+    const older = temp('hi', 1);
+    const newer = temp('hi', 2);
+    const paged = reduce(withMessages([newer, older]), {
+      type: 'chatPage',
+      answer: { messages: [msg('s1', { sender: ME, content: 'hi' })] },
+      first: true,
+      userId: ME,
+    });
+    expect(ids(paged)).toEqual([older._id, 's1']);
+    expect(ids(reduce(paged, incoming(msg('s2', { sender: ME, content: 'hi' }))))).toEqual(['s2', 's1']);
+  });
+
   it('an older page that overlaps the list adds only what is not listed, after the oldest', () => {
     const [m1, m2, m3, m4] = [msg('m1'), msg('m2'), msg('m3'), msg('m4')];
     const state = withMessages([m4, m3]);

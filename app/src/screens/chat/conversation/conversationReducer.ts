@@ -21,6 +21,8 @@ export function markStarred(messages: readonly Message[], userId: string | undef
   return messages.map((m) => ({ ...m, isStarred: userId !== undefined && (m.starredBy ?? []).includes(userId) }));
 }
 
+type EchoMatch = ConversationTraits['echoMatch'];
+
 export type ConversationAction =
   | { type: 'chatPage'; answer: MessagePage; first: boolean; userId: string | undefined }
   | { type: 'groupPage'; answer: GroupMessagePage; page: number; userId: string | undefined }
@@ -29,7 +31,7 @@ export type ConversationAction =
       type: 'incoming';
       message: Message | undefined;
       userId: string | undefined;
-      echoMatch: ConversationTraits['echoMatch'];
+      echoMatch: EchoMatch;
     }
   | { type: 'sendFailed'; tempId: string }
   | { type: 'status'; messageIds: readonly string[]; status: ServerMessageStatus }
@@ -62,21 +64,55 @@ function createdAtMs(message: Message): number {
   return Number.isNaN(ms) ? Number.POSITIVE_INFINITY : ms;
 }
 
+/** Whether a server message may take the place of this temporary copy of a text send. */
+function echoes(copy: Message, message: Message, echoMatch: EchoMatch): boolean {
+  return (
+    isTemporary(copy) && copy.content === message.content && (echoMatch === 'content' || copy.type === message.type)
+  );
+}
+
+/**
+ * Temporary copies whose server message the page already holds: a text sent while the page loaded
+ * can be stored before the page is read, and its echo, finding that message listed, would then leave
+ * the copy "sending" beside it for good. Each own page message claims one copy, as its echo would.
+ */
+function copiesOnPage(
+  listed: readonly Message[],
+  page: readonly Message[],
+  listedById: ReadonlyMap<string, Message>,
+  userId: string | undefined,
+  echoMatch: EchoMatch,
+): Set<string> {
+  const claimed = new Set<string>();
+  for (const m of page) {
+    if (listedById.has(m._id) || !isOwnMessage(m, userId)) continue;
+    const copy = listed.find((l) => !claimed.has(l._id) && echoes(l, m, echoMatch));
+    if (copy) claimed.add(copy._id);
+  }
+  return claimed;
+}
+
 /**
  * The first page, merged with what live events and sends listed while it loaded: a listed copy of a
  * page message is kept (events since may have changed it), and listed messages missing from the page
  * keep their places, at the newest end, or at the oldest end when older than the whole page.
  */
-function mergeFirstPage(listed: readonly Message[], page: readonly Message[]): readonly Message[] {
+function mergeFirstPage(
+  listed: readonly Message[],
+  page: readonly Message[],
+  userId: string | undefined,
+  echoMatch: EchoMatch,
+): readonly Message[] {
   if (listed.length === 0) return page;
   if (page.length === 0) return listed;
   const pageIds = new Set(page.map((m) => m._id));
   const listedById = new Map(listed.map((m) => [m._id, m]));
+  const replaced = copiesOnPage(listed, page, listedById, userId, echoMatch);
   const oldestOfPage = Math.min(...page.map(createdAtMs));
   const newer: Message[] = [];
   const older: Message[] = [];
   for (const m of listed) {
-    if (pageIds.has(m._id)) continue;
+    if (pageIds.has(m._id) || replaced.has(m._id)) continue;
     (!isTemporary(m) && createdAtMs(m) < oldestOfPage ? older : newer).push(m);
   }
   return [...newer, ...page.map((m) => listedById.get(m._id) ?? m), ...older];
@@ -98,11 +134,13 @@ function applyPage(
   messages: Message[],
   first: boolean,
   pinnedMessage: Message | null | undefined,
+  userId: string | undefined,
+  echoMatch: EchoMatch,
 ): ConversationState {
   if (!first) return { ...state, messages: appendOlder(state.messages, messages) };
   return {
     ...state,
-    messages: mergeFirstPage(state.messages, messages),
+    messages: mergeFirstPage(state.messages, messages, userId, echoMatch),
     pinnedMessage: pinnedMessage ?? state.pinnedMessage,
   };
 }
@@ -126,18 +164,28 @@ function updateMessages(
 
 export function conversationReducer(state: ConversationState, action: ConversationAction): ConversationState {
   switch (action.type) {
+    // A chat's echo matches on type and content, a group's on content alone.
     case 'chatPage': {
       const next = applyPage(
         state,
         pageMessages(action.answer.messages, action.userId),
         action.first,
         action.answer.pinnedMessage,
+        action.userId,
+        'typeAndContent',
       );
       return { ...next, hasMore: action.answer.hasMore ?? false };
     }
     case 'groupPage': {
       const { answer, page } = action;
-      const next = applyPage(state, pageMessages(answer.messages, action.userId), page === 1, answer.pinnedMessage);
+      const next = applyPage(
+        state,
+        pageMessages(answer.messages, action.userId),
+        page === 1,
+        answer.pinnedMessage,
+        action.userId,
+        'content',
+      );
       return { ...next, hasMore: page < (answer.pagination?.pages ?? 0), page };
     }
     case 'tempAdded':
@@ -147,12 +195,7 @@ export function conversationReducer(state: ConversationState, action: Conversati
       if (!message?._id) return state;
       if (state.messages.some((m) => m._id === message._id)) return state;
       if (isOwnMessage(message, action.userId)) {
-        const at = state.messages.findIndex(
-          (m) =>
-            isTemporary(m) &&
-            m.content === message.content &&
-            (action.echoMatch === 'content' || m.type === message.type),
-        );
+        const at = state.messages.findIndex((m) => echoes(m, message, action.echoMatch));
         if (at >= 0) {
           const messages = state.messages.slice();
           messages[at] = message;
