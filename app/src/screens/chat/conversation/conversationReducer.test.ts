@@ -231,36 +231,37 @@ describe('history pages', () => {
   });
 
   it.each([
-    // [case, page kind, stored copies on the page, pending texts left]
-    ['chat: the stored text stands in for its copy', 'chat', [{ sender: ME, content: 'hi' }], 0],
-    ['chat: an own photo with that caption does not', 'chat', [{ sender: ME, type: 'image', content: 'hi' }], 1],
-    ['group: an own photo with that caption does', 'group', [{ sender: ME, type: 'image', content: 'hi' }], 0],
-    ["someone else's text with that content does not", 'chat', [{ content: 'hi' }], 1],
+    // [case, page kind, the stored message the page brings before its echo, pending copies left]
+    ['chat: the echo of a text the page holds retires its copy', 'chat', { sender: ME, content: 'hi' }, 0],
+    ['chat: an own photo with that caption does not', 'chat', { sender: ME, type: 'image', content: 'hi' }, 1],
+    ['group: an own photo with that caption does', 'group', { sender: ME, type: 'image', content: 'hi' }, 0],
+    ["someone else's message with that content does not", 'chat', { content: 'hi' }, 1],
   ] as const)('a first page that already holds a pending text: %s', (_name, kind, stored, left) => {
     const pending = temp('hi', 3);
-    const onPage = stored.map((fields, i) => msg(`s${i}`, fields));
+    const onPage = msg('s1', stored);
     const action: ConversationAction =
       kind === 'chat'
-        ? { type: 'chatPage', answer: { messages: [msg('p1'), ...onPage] }, first: true, userId: ME }
-        : { type: 'groupPage', answer: { messages: [msg('p1'), ...onPage] }, page: 1, userId: ME };
+        ? { type: 'chatPage', answer: { messages: [msg('p1'), onPage] }, first: true, userId: ME }
+        : { type: 'groupPage', answer: { messages: [msg('p1'), onPage] }, page: 1, userId: ME };
     const paged = reduce(withMessages([pending]), action);
-    expect(paged.messages.filter((m) => m._id === pending._id)).toHaveLength(left);
-    // The echo that follows finds its message listed and leaves no copy behind.
-    const echo = incoming(onPage[0]!, kind === 'chat' ? 'typeAndContent' : 'content');
-    expect(reduce(paged, echo)).toBe(paged);
+    const echoed = reduce(paged, incoming({ ...onPage }, kind === 'chat' ? 'typeAndContent' : 'content'));
+    expect(echoed.messages.filter((m) => m._id === 's1')).toHaveLength(1);
+    expect(echoed.messages.filter((m) => m._id === pending._id)).toHaveLength(left);
+    if (left) expect(echoed).toBe(paged);
   });
 
-  it('two pending identical texts and a page holding one of them: one copy stays for the second echo', () => {
+  it('two pending identical texts and a page holding the first: each echo retires one copy', () => {
     const older = temp('hi', 1);
     const newer = temp('hi', 2);
+    const s1 = msg('s1', { sender: ME, content: 'hi' });
     const paged = reduce(withMessages([newer, older]), {
       type: 'chatPage',
-      answer: { messages: [msg('s1', { sender: ME, content: 'hi' })] },
+      answer: { messages: [s1] },
       first: true,
       userId: ME,
     });
-    expect(ids(paged)).toEqual([older._id, 's1']);
-    expect(ids(reduce(paged, incoming(msg('s2', { sender: ME, content: 'hi' }))))).toEqual(['s2', 's1']);
+    const echoes = [incoming({ ...s1 }), incoming(msg('s2', { sender: ME, content: 'hi' }))];
+    expect(ids(run(paged, echoes))).toEqual(['s2', 's1']);
   });
 
   it('an older page that overlaps the list adds only what is not listed, after the oldest', () => {

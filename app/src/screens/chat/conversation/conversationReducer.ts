@@ -72,47 +72,20 @@ function echoes(copy: Message, message: Message, echoMatch: EchoMatch): boolean 
 }
 
 /**
- * Temporary copies whose server message the page already holds: a text sent while the page loaded
- * can be stored before the page is read, and its echo, finding that message listed, would then leave
- * the copy "sending" beside it for good. Each own page message claims one copy, as its echo would.
- */
-function copiesOnPage(
-  listed: readonly Message[],
-  page: readonly Message[],
-  listedById: ReadonlyMap<string, Message>,
-  userId: string | undefined,
-  echoMatch: EchoMatch,
-): Set<string> {
-  const claimed = new Set<string>();
-  for (const m of page) {
-    if (listedById.has(m._id) || !isOwnMessage(m, userId)) continue;
-    const copy = listed.find((l) => !claimed.has(l._id) && echoes(l, m, echoMatch));
-    if (copy) claimed.add(copy._id);
-  }
-  return claimed;
-}
-
-/**
  * The first page, merged with what live events and sends listed while it loaded: a listed copy of a
  * page message is kept (events since may have changed it), and listed messages missing from the page
  * keep their places, at the newest end, or at the oldest end when older than the whole page.
  */
-function mergeFirstPage(
-  listed: readonly Message[],
-  page: readonly Message[],
-  userId: string | undefined,
-  echoMatch: EchoMatch,
-): readonly Message[] {
+function mergeFirstPage(listed: readonly Message[], page: readonly Message[]): readonly Message[] {
   if (listed.length === 0) return page;
   if (page.length === 0) return listed;
   const pageIds = new Set(page.map((m) => m._id));
   const listedById = new Map(listed.map((m) => [m._id, m]));
-  const replaced = copiesOnPage(listed, page, listedById, userId, echoMatch);
   const oldestOfPage = Math.min(...page.map(createdAtMs));
   const newer: Message[] = [];
   const older: Message[] = [];
   for (const m of listed) {
-    if (pageIds.has(m._id) || replaced.has(m._id)) continue;
+    if (pageIds.has(m._id)) continue;
     (!isTemporary(m) && createdAtMs(m) < oldestOfPage ? older : newer).push(m);
   }
   return [...newer, ...page.map((m) => listedById.get(m._id) ?? m), ...older];
@@ -134,13 +107,11 @@ function applyPage(
   messages: Message[],
   first: boolean,
   pinnedMessage: Message | null | undefined,
-  userId: string | undefined,
-  echoMatch: EchoMatch,
 ): ConversationState {
   if (!first) return { ...state, messages: appendOlder(state.messages, messages) };
   return {
     ...state,
-    messages: mergeFirstPage(state.messages, messages, userId, echoMatch),
+    messages: mergeFirstPage(state.messages, messages),
     pinnedMessage: pinnedMessage ?? state.pinnedMessage,
   };
 }
@@ -164,28 +135,18 @@ function updateMessages(
 
 export function conversationReducer(state: ConversationState, action: ConversationAction): ConversationState {
   switch (action.type) {
-    // A chat's echo matches on type and content, a group's on content alone.
     case 'chatPage': {
       const next = applyPage(
         state,
         pageMessages(action.answer.messages, action.userId),
         action.first,
         action.answer.pinnedMessage,
-        action.userId,
-        'typeAndContent',
       );
       return { ...next, hasMore: action.answer.hasMore ?? false };
     }
     case 'groupPage': {
       const { answer, page } = action;
-      const next = applyPage(
-        state,
-        pageMessages(answer.messages, action.userId),
-        page === 1,
-        answer.pinnedMessage,
-        action.userId,
-        'content',
-      );
+      const next = applyPage(state, pageMessages(answer.messages, action.userId), page === 1, answer.pinnedMessage);
       return { ...next, hasMore: page < (answer.pagination?.pages ?? 0), page };
     }
     case 'tempAdded':
@@ -193,14 +154,18 @@ export function conversationReducer(state: ConversationState, action: Conversati
     case 'incoming': {
       const { message } = action;
       if (!message?._id) return state;
-      if (state.messages.some((m) => m._id === message._id)) return state;
-      if (isOwnMessage(message, action.userId)) {
-        const at = state.messages.findIndex((m) => echoes(m, message, action.echoMatch));
-        if (at >= 0) {
-          const messages = state.messages.slice();
-          messages[at] = message;
-          return { ...state, messages };
-        }
+      const copyAt = isOwnMessage(message, action.userId)
+        ? state.messages.findIndex((m) => echoes(m, message, action.echoMatch))
+        : -1;
+      if (state.messages.some((m) => m._id === message._id)) {
+        // A first page read after the send was stored lists the message before its echo comes; the
+        // echo still retires the copy it stands for, which would otherwise stay "sending" beside it.
+        return copyAt < 0 ? state : { ...state, messages: state.messages.filter((_, i) => i !== copyAt) };
+      }
+      if (copyAt >= 0) {
+        const messages = state.messages.slice();
+        messages[copyAt] = message;
+        return { ...state, messages };
       }
       return { ...state, messages: [message, ...state.messages] };
     }
