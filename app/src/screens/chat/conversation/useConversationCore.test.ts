@@ -167,6 +167,22 @@ describe('opening and leaving', () => {
     ]);
   });
 
+  it('a group whose first page failed asks for page 1 again, not the page after it', async () => {
+    getGroupMessages.mockRejectedValueOnce(new Error('offline'));
+    const { result } = await open({ screen: 'group', id: 'g1' });
+    act(() => mockSocket.serve('new_group_message', { groupId: 'g1', message: msg('live', 9) }));
+    getGroupMessages.mockResolvedValueOnce({ data: { messages: [msg('newest', 8)], pagination: { pages: 2 } } });
+    act(() => result.current.loadMore());
+    await flush();
+    expect(result.current.messages.map((m) => m._id)).toEqual(['live', 'newest']);
+    act(() => result.current.loadMore());
+    expect(getGroupMessages.mock.calls).toEqual([
+      ['g1', 1],
+      ['g1', 1],
+      ['g1', 2],
+    ]);
+  });
+
   it('a group joins again each time the connection comes up, and its handlers follow the connection', async () => {
     const { rerender } = await open({ screen: 'group', id: 'g1' });
     expect(mockSocket.events('join_group')).toHaveLength(1);

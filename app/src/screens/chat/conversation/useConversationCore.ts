@@ -68,6 +68,8 @@ export function useConversationCore(settings: ConversationSettings): Conversatio
   const counterpartRef = useRef(counterpart);
   const nearNewestRef = useRef(true);
   const receiptsSentRef = useRef(false);
+  // A group's page number counts loaded pages; until page 1 has come, the next page is page 1 again.
+  const firstPageLoadedRef = useRef(false);
   const typingTimerRef = useRef<ReturnType<typeof setTimeout> | null>(null);
   const scrollTimerRef = useRef<ReturnType<typeof setTimeout> | null>(null);
   const openedIdRef = useRef<string | null>(null);
@@ -121,7 +123,9 @@ export function useConversationCore(settings: ConversationSettings): Conversatio
           const { data } = await groupAPI.getGroupMessages(session.id, page);
           action = { type: 'groupPage', answer: data, page, userId: userRef.current?._id };
         }
-        if (session.alive) dispatch(action);
+        if (!session.alive) return;
+        dispatch(action);
+        if (first) firstPageLoadedRef.current = true;
       } catch (error) {
         if (session.alive)
           console.error(kind === 'chat' ? 'Load messages error:' : 'Load group messages error:', error);
@@ -146,6 +150,7 @@ export function useConversationCore(settings: ConversationSettings): Conversatio
     }
     openedIdRef.current = id;
     receiptsSentRef.current = false;
+    firstPageLoadedRef.current = false;
     setFirstPageSettled(false);
 
     if (kind === 'chat') emit('join_chat', { chatId: id });
@@ -286,7 +291,7 @@ export function useConversationCore(settings: ConversationSettings): Conversatio
       const oldest = messages[messages.length - 1];
       if (oldest) void loadMessages(oldest.createdAt);
     } else {
-      void loadMessages(page + 1);
+      void loadMessages(firstPageLoadedRef.current ? page + 1 : 1);
     }
   }, [kind, loadMessages]);
 
