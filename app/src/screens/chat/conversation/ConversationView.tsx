@@ -29,7 +29,7 @@ import { useSocket } from '../../../context/SocketProvider';
 import { copyText } from '../../../platform/clipboard';
 import { COLORS, SHADOWS } from '../../../theme';
 import { LIST_END_THRESHOLD, SCROLL_REPORT_MS, type ConversationCore } from './conversationTypes';
-import { canActOn, optionRows, sendRequest, toSheetOptions } from './messageOptions';
+import { isEnabledRow, optionRows, sendRequest, toSheetOptions } from './messageOptions';
 import { MessageRow, type RowActions } from './MessageRow';
 import { rowKey, rowLayout } from './messageRows';
 import { useConversationMedia } from './useConversationMedia';
@@ -102,7 +102,7 @@ export function ConversationView(props: ConversationViewProps) {
     () => ({
       onLongPress: (message) => latest.current.handleLongPress(message),
       onSwipeReply: (message) => {
-        if (canActOn(message)) latest.current.core.setReplyTo(message);
+        if (isEnabledRow(message)) latest.current.core.setReplyTo(message);
       },
       onReplyPress: (quoted) => latest.current.jump.scrollToMessage(quoted._id),
       onImagePress: (mediaUrl) => latest.current.media.openViewer(mediaUrl),
@@ -121,7 +121,7 @@ export function ConversationView(props: ConversationViewProps) {
           message={item}
           rowKey={layout.key}
           isMine={layout.isMine}
-          enabled={canActOn(item)}
+          enabled={isEnabledRow(item)}
           datePill={layout.datePill}
           isFirstInGroup={traits.firstOfRunFlag ? layout.isFirstInGroup : undefined}
           senderName={layout.senderName?.text ?? null}

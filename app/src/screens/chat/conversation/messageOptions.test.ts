@@ -1,6 +1,6 @@
 import type { Message } from '@zelochat/protocol';
 
-import { canActOn, optionRows, toSheetOptions, type OptionContext } from './messageOptions';
+import { isEnabledRow, optionRows, toSheetOptions, type OptionContext } from './messageOptions';
 
 const ME = 'me';
 const msg = (fields: Partial<Message>): Message => ({
@@ -70,12 +70,13 @@ describe('optionRows', () => {
   });
 
   it.each([
-    ['deleted', msg({ isDeleted: true })],
-    ['system', msg({ type: 'system' })],
-    ['broadcast', msg({ type: 'broadcast' })],
-    ['senderless', msg({ sender: undefined as unknown as string })],
-  ])('offers nothing on a %s message', (_case, message) => {
-    expect(canActOn(message)).toBe(false);
+    // [case, message, takes a swipe to reply]
+    ['deleted', msg({ isDeleted: true }), false],
+    ['system', msg({ type: 'system' }), false],
+    ['broadcast', msg({ type: 'broadcast' }), false],
+    ['senderless', msg({ sender: undefined as unknown as string }), true],
+  ])('offers no sheet on a %s message', (_case, message, swipes) => {
+    expect(isEnabledRow(message)).toBe(swipes);
     expect(optionRows(message, chat)).toEqual([]);
   });
 

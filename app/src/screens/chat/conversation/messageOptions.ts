@@ -34,11 +34,10 @@ export interface OptionContext {
   canPin: boolean;
 }
 
-/** Rows that take a long press or a swipe: real messages from a known sender. */
-export function canActOn(message: Message): boolean {
+/** Rows that take a long press and a swipe to reply: messages that are neither deleted nor the server's own. */
+export function isEnabledRow(message: Message): boolean {
   if (message.isDeleted) return false;
-  if (message.type === 'system' || message.type === 'broadcast') return false;
-  return senderIdOf(message) !== undefined;
+  return message.type !== 'system' && message.type !== 'broadcast';
 }
 
 export function unpinRequest({ kind, id }: ConversationTarget): EmitRequest {
@@ -53,9 +52,9 @@ function pinRequest({ kind, id }: ConversationTarget, messageId: string): EmitRe
     : { event: 'pin_message', payload: { chatId: id, messageId } };
 }
 
-/** The options sheet for `message`, in display order; empty when the row takes no long press. */
+/** The options sheet for `message`, in display order; empty for a disabled row or a message without a sender. */
 export function optionRows(message: Message, context: OptionContext): OptionRow[] {
-  if (!canActOn(message)) return [];
+  if (!isEnabledRow(message) || senderIdOf(message) === undefined) return [];
   const { conversation, currentUserId, pinnedMessageId, canPin } = context;
   const messageId = message._id;
   const rows: OptionRow[] = [{ text: 'Reply', action: { type: 'reply' } }];
