@@ -42,7 +42,7 @@ describe('sign-in with the code the server printed', () => {
     const code = await askForCode(page, '9876543210');
     await screenshot(page, 'login-code-screen');
     await typeCode(page, await code);
-    await page.getByTestId('route.CustomerChat').waitFor();
+    await page.getByTestId('customerChat').waitFor();
     const stored = await page.evaluate(() => JSON.parse(window.localStorage.getItem('@zelo_user') ?? 'null'));
     assert.equal(stored?.role, 'customer');
     assert.equal(stored?.phone, '919876543210');

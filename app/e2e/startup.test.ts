@@ -44,9 +44,9 @@ describe('start-up', () => {
 
   const places = [
     ['super_admin', 'route.DashboardHome'],
-    ['branch_admin', 'route.ChatList'],
-    ['customer', 'route.CustomerChat'],
-    ['guest', 'route.CustomerChat'],
+    ['branch_admin', 'inbox'],
+    ['customer', 'customerChat'],
+    ['guest', 'customerChat'],
   ] as const;
   for (const [role, place] of places) {
     it(`restores a stored ${role} session into its place`, async () => {

@@ -89,12 +89,12 @@ export async function signInAs(target: BrowserContext | Page, server: RunningSer
 }
 
 /**
- * Where each role's first screen can be recognised: the placeholder of its
- * route until the real screen is wired, then the screen's own root.
+ * Where each role's first screen can be recognised: the screen's own root, or
+ * the placeholder of a route whose screen the app does not have yet.
  */
 const PLACES = {
-  CustomerChat: ['route.CustomerChat', 'customerChat'],
-  ChatList: ['route.ChatList', 'inbox'],
+  CustomerChat: ['customerChat'],
+  ChatList: ['inbox'],
   DashboardHome: ['route.DashboardHome'],
 } as const;
 
