@@ -175,7 +175,9 @@ describe('SocketProvider against a real server', () => {
     act(() => appStateListener?.('background'));
     act(() => appStateListener?.('active'));
     act(() => setActiveChat('c2'));
-    act(() => setActiveChat(null));
+    // The group's screen going late does not end the chat that took its place.
+    act(() => setActiveChat(null, 'g1'));
+    act(() => setActiveChat(null, 'c2'));
     await until(() => server.received.length === 8, 'the reports');
     expect(server.take()).toEqual([
       'app_state {"state":"active"}',

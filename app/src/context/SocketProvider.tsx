@@ -28,8 +28,12 @@ export interface SocketContextValue {
   /** Acts on the connection of this moment only: subscribers add their handlers again whenever `isConnected` changes. */
   on<E extends ServerEventName>(event: E, handler: SocketHandler<E>): void;
   off<E extends ServerEventName>(event: E, handler: SocketHandler<E>): void;
-  /** The conversation on screen (a group's id while a group is open), or null. */
-  setActiveChat(chatId: string | null): void;
+  /**
+   * The conversation on screen (a group's id while a group is open), or null.
+   * A screen that goes passes null with its own id as `leaving`: when another
+   * screen has already reported itself, that one stays active.
+   */
+  setActiveChat(chatId: string | null, leaving?: string): void;
 }
 
 interface QueuedSend {
@@ -171,8 +175,9 @@ export function SocketProvider({ children }: { children?: ReactNode }) {
     untyped(socketRef.current)?.off(event as string, handler as Listener);
   }, []);
 
-  const setActiveChat = useCallback((chatId: string | null) => {
+  const setActiveChat = useCallback((chatId: string | null, leaving?: string) => {
     const previous = activeChatRef.current;
+    if (chatId === previous || (chatId === null && leaving !== undefined && previous !== leaving)) return;
     activeChatRef.current = chatId;
     const socket = socketRef.current;
     if (!socket?.connected) return;

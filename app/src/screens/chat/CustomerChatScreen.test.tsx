@@ -86,6 +86,13 @@ describe('CustomerChatScreen', () => {
     expect(screen.getByTestId('stub.storyBar')).toBeTruthy();
   });
 
+  it('reports its chat as the one on screen again when a group screen on top has gone', async () => {
+    const navigation = await open([chatOf()]);
+    fakeSocket.setActiveChat('g1');
+    act(() => navigation.fire('focus'));
+    expect(fakeSocket.setActiveChat).toHaveBeenLastCalledWith('c1');
+  });
+
   it('a chat without a staff member reads "Support" and ignores presence events', async () => {
     await open([chatOf({ assignedTo: undefined })]);
     expect(title()).toBe('Support');

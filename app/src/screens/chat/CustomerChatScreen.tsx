@@ -24,7 +24,7 @@ const BLOCKED_BAR_BG = '#FFE0E0';
 export function CustomerChatScreen({ navigation }: Props) {
   const { user } = useAuth();
   const userId = user?._id;
-  const { isConnected, on, off } = useSocket();
+  const { isConnected, on, off, setActiveChat } = useSocket();
   const [chat, setChat] = useState<Chat | null>(null);
   const [groupUnread, setGroupUnread] = useState(0);
 
@@ -53,6 +53,13 @@ export function CustomerChatScreen({ navigation }: Props) {
   const staff = chat?.assignedTo ?? null;
   const core = useConversationCore({ screen: 'customer', id: chatId, counterpart: staff });
   const { headerProps, overlayProps } = useChatHeaderWiring(core);
+
+  // A group chat opened on top reports itself as the chat on screen; coming
+  // back, this chat is on screen again, or the server would push its messages.
+  useEffect(() => {
+    if (!chatId) return;
+    return navigation.addListener('focus', () => setActiveChat(chatId));
+  }, [navigation, chatId, setActiveChat]);
 
   // Group messages from others, whatever the group, count on the groups button.
   useEffect(() => {

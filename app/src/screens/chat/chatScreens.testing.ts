@@ -55,5 +55,16 @@ export function deferred<T>() {
 
 /** A navigation stand-in with the calls the chat screens make. */
 export function fakeNavigation() {
-  return { navigate: jest.fn(), goBack: jest.fn() };
+  const listeners = new Map<string, Set<() => void>>();
+  return {
+    navigate: jest.fn(),
+    goBack: jest.fn(),
+    addListener: jest.fn((event: string, listener: () => void) => {
+      if (!listeners.has(event)) listeners.set(event, new Set());
+      listeners.get(event)?.add(listener);
+      return () => listeners.get(event)?.delete(listener);
+    }),
+    /** Plays a navigation event such as "focus" to the screen's listeners. */
+    fire: (event: string) => listeners.get(event)?.forEach((listener) => listener()),
+  };
 }

@@ -121,7 +121,7 @@ describe('opening and leaving', () => {
     expect(getMessages).toHaveBeenCalledTimes(2);
 
     unmount();
-    expect(mockSocket.setActiveChat).toHaveBeenLastCalledWith(null);
+    expect(mockSocket.setActiveChat).toHaveBeenLastCalledWith(null, 'c1');
     expect(mockSocket.count('new_message')).toBe(0);
   });
 

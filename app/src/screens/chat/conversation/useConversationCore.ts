@@ -160,7 +160,7 @@ export function useConversationCore(settings: ConversationSettings): Conversatio
 
     return () => {
       session.alive = false;
-      setActiveChat(null);
+      setActiveChat(null, id);
       // Leaving ends a typing burst without its stop event.
       if (typingTimerRef.current) clearTimeout(typingTimerRef.current);
       typingTimerRef.current = null;
