@@ -69,6 +69,17 @@ describe('CustomerChatScreen', () => {
     expect(alertFake.shown).toEqual([]);
   });
 
+  it('search pressed while the chat is still loading does nothing, also once the chat has come', async () => {
+    let answer: (value: unknown) => void = () => {};
+    getChats.mockReturnValueOnce(new Promise((resolve) => (answer = resolve)));
+    render(<CustomerChatScreen navigation={fakeNavigation() as never} route={{ key: 'k', name: 'CustomerChat' }} />);
+    fireEvent.press(screen.getByTestId('chat.header.search'));
+    await act(async () => answer({ data: { chats: [chatOf()] } }));
+    expect(screen.queryByTestId('chat.search')).toBeNull();
+    fireEvent.press(screen.getByTestId('chat.header.search'));
+    expect(screen.getByTestId('chat.search')).toBeTruthy();
+  });
+
   it('a failed chat request shows the alert and retries nothing', async () => {
     await open(new Error('offline'));
     expect(console.error).toHaveBeenCalledWith('Load chat error:', expect.any(Error));

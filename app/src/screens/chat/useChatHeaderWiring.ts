@@ -1,4 +1,4 @@
-import { useCallback, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 
 import type { ChatHeaderProps } from '../../components/chat/ChatHeader';
 import { useAuth } from '../../context/AuthProvider';
@@ -25,10 +25,15 @@ export function useChatHeaderWiring(core: ConversationCore): {
   const [mediaOpen, setMediaOpen] = useState(false);
   const [starredOpen, setStarredOpen] = useState(false);
 
+  // The overlays need the chat: pressed before it is known, the buttons do nothing
+  // (rather than opening their overlay later, when the chat arrives).
+  const chatKnown = useRef(false);
+  chatKnown.current = core.id !== null;
+
   const onLogout = useCallback(() => void logout(), [logout]);
-  const onSearch = useCallback(() => setSearchOpen(true), []);
-  const onMedia = useCallback(() => setMediaOpen(true), []);
-  const onStarred = useCallback(() => setStarredOpen(true), []);
+  const onSearch = useCallback(() => chatKnown.current && setSearchOpen(true), []);
+  const onMedia = useCallback(() => chatKnown.current && setMediaOpen(true), []);
+  const onStarred = useCallback(() => chatKnown.current && setStarredOpen(true), []);
   const onCloseSearch = useCallback(() => setSearchOpen(false), []);
   const onCloseMedia = useCallback(() => setMediaOpen(false), []);
   const onCloseStarred = useCallback(() => setStarredOpen(false), []);
