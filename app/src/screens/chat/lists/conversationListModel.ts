@@ -107,21 +107,25 @@ export function activityTime(item: Orderable): number {
   return timeOf(item.lastMessage?.timestamp || item.updatedAt);
 }
 
-function byPinThen(time: (item: Orderable) => number) {
-  return (a: Orderable, b: Orderable): number => {
-    const pinned = Number(!!b.isPinned) - Number(!!a.isPinned);
-    return pinned !== 0 ? pinned : time(b) - time(a);
-  };
+/**
+ * Pinned first, then the later time first. Each item's time is read once before
+ * sorting: parsing two dates inside every comparison made a big inbox miss frames.
+ */
+function sortByPinThen<T extends Orderable>(items: readonly T[], time: (item: T) => number): T[] {
+  return items
+    .map((item) => ({ item, pinned: item.isPinned ? 1 : 0, time: time(item) }))
+    .sort((a, b) => b.pinned - a.pinned || b.time - a.time)
+    .map(({ item }) => item);
 }
 
 /** Pinned first; within each part the latest activity first. Returns a new list. */
 export function sortPinFirst<T extends Orderable>(items: readonly T[]): T[] {
-  return [...items].sort(byPinThen(activityTime));
+  return sortByPinThen(items, activityTime);
 }
 
 /** The customer's group list: pinned first, then the later last message; no `updatedAt` fallback. */
 export function sortGroupsPinFirst<T extends Orderable>(groups: readonly T[]): T[] {
-  return [...groups].sort(byPinThen((group) => timeOf(group.lastMessage?.timestamp)));
+  return sortByPinThen(groups, (group) => timeOf(group.lastMessage?.timestamp));
 }
 
 /** What the inbox shows: tagged, filtered, searched and in the pin-first order. */
