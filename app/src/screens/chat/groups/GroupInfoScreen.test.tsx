@@ -60,6 +60,14 @@ describe('GroupInfoScreen', () => {
     expect(screen.getByTestId('groups.info.membersTitle')).toHaveTextContent(sectionTitle);
   });
 
+  it('centres a group name too long for one line under the picture', async () => {
+    const name = 'Mumbai and Delhi combined escalation desk for refunds and withdrawals';
+    api.getGroupById.mockResolvedValue({ data: { group: { ...groupOf([{ user: ME }]), name } } });
+    await openInfo();
+    expect(screen.getByTestId('groups.info.name')).toHaveTextContent(name);
+    expect(screen.getByTestId('groups.info.name')).toHaveStyle({ textAlign: 'center' });
+  });
+
   it('shows the signed-in member as "You", tags group admins and shows other members\' phones', async () => {
     api.getGroupById.mockResolvedValue({
       data: { group: groupOf([{ user: ME }, { user: BALA, role: 'admin' }, { user: CHEN }]) },

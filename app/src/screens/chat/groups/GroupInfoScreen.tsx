@@ -224,8 +224,15 @@ const styles = StyleSheet.create({
   spinnerScreen: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: COLORS.surface },
   screen: { flex: 1, backgroundColor: BODY_GREY },
   body: { flex: 1, backgroundColor: BODY_GREY },
-  card: { alignItems: 'center', backgroundColor: COLORS.surface, paddingVertical: SPACING.xl, marginBottom: SPACING.sm },
-  groupName: { fontSize: 22, fontWeight: '600', color: COLORS.textPrimary, marginTop: SPACING.md },
+  card: {
+    alignItems: 'center',
+    backgroundColor: COLORS.surface,
+    paddingVertical: SPACING.xl,
+    paddingHorizontal: SPACING.lg,
+    marginBottom: SPACING.sm,
+  },
+  // A name too long for one line wraps centred under the picture, clear of the screen's edges.
+  groupName: { fontSize: 22, fontWeight: '600', color: COLORS.textPrimary, marginTop: SPACING.md, textAlign: 'center' },
   groupLine: { fontSize: 14, color: COLORS.textSecondary, marginTop: SPACING.xs },
   section: { backgroundColor: COLORS.surface, marginBottom: SPACING.sm, paddingBottom: SPACING.sm },
   sectionHead: {
