@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Keyboard, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { onHardwareBack } from '../../../platform/backHandler';
 import { COLORS } from '../../../theme';
@@ -44,32 +44,35 @@ export function MessageOptionsModal({ visible, options, onClose, title }: Messag
     if (action) setTimeout(action, ACTION_DELAY_MS);
   };
 
+  // A modal window, so the backdrop covers the whole screen, tab bar included.
   return (
-    <View style={styles.overlay} testID="chat.options">
-      <Pressable
-        style={styles.backdrop}
-        onPress={onClose}
-        accessibilityRole="button"
-        accessibilityLabel="Close options"
-        testID="chat.options.backdrop"
-      />
-      <View style={styles.sheet}>
-        <View style={styles.handle} />
-        <Text style={styles.title}>{title || 'Message Options'}</Text>
-        {rows.map((option, index) => (
-          <Pressable
-            key={`${index}-${option.text}`}
-            onPress={() => handlePress(option)}
-            style={[styles.row, index > 0 && styles.rowDivider]}
-            accessibilityRole="button"
-            accessibilityLabel={option.text}
-            testID={`chat.options.row.${index}`}
-          >
-            <Text style={[styles.rowText, option.style === 'destructive' && styles.destructive]}>{option.text}</Text>
-          </Pressable>
-        ))}
+    <Modal transparent visible animationType="none" statusBarTranslucent onRequestClose={onClose}>
+      <View style={styles.overlay} testID="chat.options">
+        <Pressable
+          style={styles.backdrop}
+          onPress={onClose}
+          accessibilityRole="button"
+          accessibilityLabel="Close options"
+          testID="chat.options.backdrop"
+        />
+        <View style={styles.sheet}>
+          <View style={styles.handle} />
+          <Text style={styles.title}>{title || 'Message Options'}</Text>
+          {rows.map((option, index) => (
+            <Pressable
+              key={`${index}-${option.text}`}
+              onPress={() => handlePress(option)}
+              style={[styles.row, index > 0 && styles.rowDivider]}
+              accessibilityRole="button"
+              accessibilityLabel={option.text}
+              testID={`chat.options.row.${index}`}
+            >
+              <Text style={[styles.rowText, option.style === 'destructive' && styles.destructive]}>{option.text}</Text>
+            </Pressable>
+          ))}
+        </View>
       </View>
-    </View>
+    </Modal>
   );
 }
 
@@ -83,7 +86,14 @@ const styles = StyleSheet.create({
     paddingBottom: 24,
     paddingTop: 8,
   },
-  handle: { alignSelf: 'center', width: 40, height: 4, borderRadius: 2, backgroundColor: COLORS.border, marginBottom: 10 },
+  handle: {
+    alignSelf: 'center',
+    width: 40,
+    height: 4,
+    borderRadius: 2,
+    backgroundColor: COLORS.border,
+    marginBottom: 10,
+  },
   title: { fontSize: 15, fontWeight: '600', color: COLORS.textSecondary, paddingHorizontal: 20, paddingBottom: 8 },
   row: { paddingHorizontal: 20, paddingVertical: 14 },
   rowDivider: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: COLORS.border },
