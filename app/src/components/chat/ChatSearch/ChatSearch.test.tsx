@@ -1,5 +1,6 @@
 import type { Message } from '@zelochat/protocol';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { TextInput } from 'react-native';
 
 import { messageAPI } from '../../../services/messageAPI';
 import { ChatSearch } from './ChatSearch';
@@ -69,6 +70,21 @@ describe('ChatSearch', () => {
     fireEvent.press(screen.getByTestId('chat.search.hit.m1'));
     expect(props.onMessagePress).toHaveBeenCalledWith(expect.objectContaining({ _id: 'm1' }));
     expect(props.onClose).toHaveBeenCalled();
+  });
+
+  it('clears like an emptied field and gives the field the focus back, so typing goes on there', async () => {
+    jest.mocked(messageAPI.searchMessages).mockResolvedValue({ data: { messages: [hit('m1', 'hello')] } } as never);
+    const focus = jest.spyOn(TextInput.prototype, 'focus');
+    const { type } = setup();
+    type('hello');
+    await act(async () => jest.advanceTimersByTime(400));
+    focus.mockClear();
+    fireEvent.press(screen.getByTestId('chat.search.clear'));
+    expect(screen.getByTestId('chat.search.input').props.value).toBe('');
+    expect(screen.queryByText('1 message found')).toBeNull();
+    expect(screen.queryByText(/No messages found/)).toBeNull();
+    expect(focus).toHaveBeenCalled();
+    focus.mockRestore();
   });
 
   it.each([

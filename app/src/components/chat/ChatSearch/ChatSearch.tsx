@@ -28,6 +28,7 @@ export function ChatSearch({ chatId, visible, onClose, onMessagePress }: ChatSea
   const pending = useRef<ReturnType<typeof setTimeout> | null>(null);
   // Each search and each close takes a new number; only the newest search may fill the results.
   const generation = useRef(0);
+  const field = useRef<TextInput>(null);
 
   const dropPending = () => {
     if (pending.current) clearTimeout(pending.current);
@@ -66,6 +67,12 @@ export function ChatSearch({ chatId, visible, onClose, onMessagePress }: ChatSea
     }, SEARCH_DELAY_MS);
   };
 
+  // In the browser the click on the clear button takes the focus from the field; typing goes on there.
+  const handleClear = () => {
+    handleChange('');
+    field.current?.focus();
+  };
+
   const handleClose = () => {
     dropPending();
     generation.current += 1;
@@ -85,6 +92,7 @@ export function ChatSearch({ chatId, visible, onClose, onMessagePress }: ChatSea
           <Icon name="back-arrow" size={22} color={COLORS.textSecondary} />
         </Pressable>
         <TextInput
+          ref={field}
           style={styles.input}
           value={query}
           onChangeText={handleChange}
@@ -96,7 +104,7 @@ export function ChatSearch({ chatId, visible, onClose, onMessagePress }: ChatSea
           testID="chat.search.input"
         />
         {query ? (
-          <Pressable onPress={() => handleChange('')} accessibilityRole="button" accessibilityLabel="Clear search" testID="chat.search.clear" hitSlop={8}>
+          <Pressable onPress={handleClear} accessibilityRole="button" accessibilityLabel="Clear search" testID="chat.search.clear" hitSlop={8}>
             <Icon name="close" size={20} color={COLORS.textSecondary} />
           </Pressable>
         ) : null}
