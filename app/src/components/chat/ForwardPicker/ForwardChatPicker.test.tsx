@@ -1,5 +1,6 @@
 import type { Chat, Group, Message } from '@zelochat/protocol';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { TextInput } from 'react-native';
 
 import { alertFake } from '../../../platform/__mocks__/alert';
 import { chatAPI } from '../../../services/chatAPI';
@@ -35,6 +36,7 @@ describe('ForwardChatPicker', () => {
   });
 
   it('previews the message, filters chats by phone digits and lists groups with their member count', async () => {
+    const focus = jest.spyOn(TextInput.prototype, 'focus');
     render(<ForwardChatPicker visible message={message} onClose={() => {}} />);
     await screen.findByText('Asha');
     expect(screen.getByText(`${'x'.repeat(40)}...`)).toBeTruthy();
@@ -43,7 +45,11 @@ describe('ForwardChatPicker', () => {
     expect(screen.queryByText('Ravi 123')).toBeNull();
     fireEvent.changeText(screen.getByTestId('chat.forward.search'), 'zz');
     expect(screen.getByText('No chats found')).toBeTruthy();
+    focus.mockClear();
     fireEvent.press(screen.getByTestId('chat.forward.clear'));
+    // The field keeps the focus, as it would after emptying it by hand.
+    expect(focus).toHaveBeenCalled();
+    focus.mockRestore();
     fireEvent.press(screen.getByTestId('chat.forward.tab.groups'));
     expect(screen.getByText('2 members')).toBeTruthy();
   });

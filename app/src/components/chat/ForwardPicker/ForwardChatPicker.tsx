@@ -31,6 +31,7 @@ export function ForwardChatPicker({ visible, message, onClose, onForwarded }: Fo
   const [target, setTarget] = useState<string | null>(null);
   const [tab, setTab] = useState<Tab>('chats');
   const forwarding = useRef(false);
+  const field = useRef<TextInput>(null);
 
   useEffect(() => {
     if (!visible) return;
@@ -55,6 +56,12 @@ export function ForwardChatPicker({ visible, message, onClose, onForwarded }: Fo
   }, [visible, onClose]);
 
   if (!visible) return null;
+
+  // In the browser the click on the clear button takes the focus from the field; typing goes on there.
+  const handleClear = () => {
+    setSearch('');
+    field.current?.focus();
+  };
 
   const handleForward = async (targetId: string) => {
     if (!message?._id || forwarding.current) return;
@@ -146,6 +153,7 @@ export function ForwardChatPicker({ visible, message, onClose, onForwarded }: Fo
       <View style={styles.searchBar}>
         <Icon name="search" size={18} color={COLORS.textSecondary} />
         <TextInput
+          ref={field}
           style={styles.searchInput}
           value={search}
           onChangeText={setSearch}
@@ -155,7 +163,7 @@ export function ForwardChatPicker({ visible, message, onClose, onForwarded }: Fo
           testID="chat.forward.search"
         />
         {search ? (
-          <Pressable onPress={() => setSearch('')} accessibilityRole="button" accessibilityLabel="Clear search" testID="chat.forward.clear">
+          <Pressable onPress={handleClear} accessibilityRole="button" accessibilityLabel="Clear search" testID="chat.forward.clear">
             <Icon name="close" size={18} color={COLORS.textSecondary} />
           </Pressable>
         ) : null}
