@@ -81,7 +81,7 @@ describeStores('live rules', (h) => {
     assert.deepEqual(await onReturn, { chatId: chat._id, messageIds: [fromSa._id], status: 'delivered' });
   });
 
-  test('read receipts: only the receiving side reads, and only the messages named', async (t) => {
+  test('read receipts: only the receiving side reads, the messages named and all before them', async (t) => {
     const c1 = await device(t, h(), f.c1);
     const ba = await device(t, h(), f.ba);
     const sa = await device(t, h(), f.sa);
@@ -97,16 +97,20 @@ describeStores('live rules', (h) => {
       ['c1', 'c1', false],
     ];
     for (const [from, reader, read] of cases) {
+      // An older message the app never named, as when it lies beyond the first page.
+      const older = await send(senders[from], f.chatId, `${from} for ${reader}, older`);
       const named = await send(senders[from], f.chatId, `${from} for ${reader}`);
-      const other = await send(senders[from], f.chatId, `${from} for ${reader}, unnamed`);
+      const newer = await send(senders[from], f.chatId, `${from} for ${reader}, newer`);
       await emitAck(readers[reader], 'message_read', { chatId: f.chatId, messageIds: [named._id] });
       const label = `${reader} reads ${from}'s`;
       assert.equal((await statusOf(h(), f.c1.token, f.chatId, named._id)) === 'read', read, label);
-      assert.notEqual(await statusOf(h(), f.c1.token, f.chatId, other._id), 'read', label);
+      assert.equal((await statusOf(h(), f.c1.token, f.chatId, older._id)) === 'read', read, label);
+      assert.notEqual(await statusOf(h(), f.c1.token, f.chatId, newer._id), 'read', label);
       if (read) {
         await waitFor(() => seen.some((s) => s.status === 'read' && s.messageIds.includes(named._id)), label);
         const event = seen.find((s) => s.status === 'read' && s.messageIds.includes(named._id))!;
-        assert.deepEqual(event.messageIds, [named._id], label);
+        assert.ok(event.messageIds.includes(older._id), label);
+        assert.ok(!event.messageIds.includes(newer._id), label);
       }
     }
   });

@@ -44,11 +44,21 @@ export function chatEvents(scope: Omit<EventScope, 'me'>): void {
       const { chat } = await chatFor(ctx.db, me, p.chatId);
       if (p.messageIds.length === 0) return;
       // Only the receiving side reads: staff reading a colleague's answer to the customer changes nothing.
+      const named = await ctx.db
+        .selectFrom('messages')
+        .select((eb) => eb.fn.max('createdAt').as('newest'))
+        .where('chatId', '=', chat.id)
+        .where('id', 'in', p.messageIds)
+        .where('senderId', ...incomingFor(chat, me.id))
+        .executeTakeFirst();
+      if (!named?.newest) return;
+      // Reading a message reads everything that came before it: the app only names what it
+      // has loaded, and older unread messages would otherwise keep the chat unread for good.
       const unread = await ctx.db
         .selectFrom('messages')
         .select('id')
         .where('chatId', '=', chat.id)
-        .where('id', 'in', p.messageIds)
+        .where('createdAt', '<=', named.newest)
         .where('senderId', ...incomingFor(chat, me.id))
         .where('status', '!=', 'read')
         .execute();
