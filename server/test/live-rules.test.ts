@@ -259,6 +259,10 @@ describeStores('live rules', (h) => {
     const c1 = await device(t, h(), f.c1);
     const ba = await device(t, h(), f.ba);
     const temp = `temp_${Date.now()}_0.${'4'.repeat(16)}`;
+    // A message of its own for the mixed receipt, delivered before anything is listened to.
+    const statuses = [c1, ba].map((s) => collect<Status>(s, 'message_status'));
+    const unread = await send(c1, f.chatId, 'not read by a refused receipt');
+    await waitFor(() => statuses.every((l) => l.some((s) => s.messageIds.includes(unread._id))), 'its delivery');
     const outcomes = ['message_pinned', 'group_message_pinned', 'message_starred', 'message_deleted', 'message_status'];
     const heard = [c1, ba].flatMap((s) => outcomes.map((e) => collect(s, e)));
     const logged: unknown[] = [];
@@ -289,7 +293,7 @@ describeStores('live rules', (h) => {
       [c1, 'star_message', { messageId: temp }, notSent],
       [c1, 'unstar_message', { messageId: temp }, notSent],
       [c1, 'delete_message', { messageId: temp, deleteForEveryone: true }, notSent],
-      [ba, 'message_read', { chatId: f.chatId, messageIds: [f.messageId, temp] }, notSent],
+      [ba, 'message_read', { chatId: f.chatId, messageIds: [unread._id, temp] }, notSent],
       [c1, 'group_message_read', { groupId: f.groupId, messageIds: [temp] }, notSent],
       [c1, 'star_message', { messageId: 'not-one-of-ours' }, 'Invalid input: messageId: not a valid message id'],
     ];
@@ -306,7 +310,7 @@ describeStores('live rules', (h) => {
       [],
     );
     assert.deepEqual(logged, []);
-    assert.notEqual(await statusOf(h(), f.ba.token, f.chatId, f.messageId), 'read');
+    assert.notEqual(await statusOf(h(), f.ba.token, f.chatId, unread._id), 'read');
 
     for (const [id, error] of [
       [temp, notSent],
