@@ -4,6 +4,7 @@ import { openUrl } from '../../../platform/linking';
 import { ContactHelper } from '../../../platform/nativeHelpers';
 import { COLORS } from '../../../theme';
 import { Icon } from '../../common/Icon';
+import { useRowLongPress } from '../SwipeableMessage/rowLongPress';
 
 export interface ContactBubbleProps {
   name?: string | null;
@@ -12,6 +13,7 @@ export interface ContactBubbleProps {
 
 /** A shared contact with buttons to save it to the phone and to call it. */
 export function ContactBubble({ name, phone }: ContactBubbleProps) {
+  const rowLongPress = useRowLongPress();
   const handleSave = () => {
     // The phone's own contact form takes over; there is nothing to wait for.
     if (name && phone && ContactHelper?.addContact) ContactHelper.addContact(name, phone).catch(() => {});
@@ -36,11 +38,25 @@ export function ContactBubble({ name, phone }: ContactBubbleProps) {
         </View>
       </View>
       <View style={styles.actions}>
-        <Pressable style={styles.action} onPress={handleSave} accessibilityRole="button" accessibilityLabel="Save contact" testID="chat.bubble.contact.save">
+        <Pressable
+          style={styles.action}
+          onPress={handleSave}
+          {...rowLongPress}
+          accessibilityRole="button"
+          accessibilityLabel="Save contact"
+          testID="chat.bubble.contact.save"
+        >
           <Text style={styles.actionText}>Save</Text>
         </Pressable>
         <View style={styles.split} />
-        <Pressable style={styles.action} onPress={handleCall} accessibilityRole="button" accessibilityLabel="Call contact" testID="chat.bubble.contact.call">
+        <Pressable
+          style={styles.action}
+          onPress={handleCall}
+          {...rowLongPress}
+          accessibilityRole="button"
+          accessibilityLabel="Call contact"
+          testID="chat.bubble.contact.call"
+        >
           <Text style={styles.actionText}>Call</Text>
         </Pressable>
       </View>
@@ -51,7 +67,14 @@ export function ContactBubble({ name, phone }: ContactBubbleProps) {
 const styles = StyleSheet.create({
   card: { minWidth: 220 },
   head: { flexDirection: 'row', alignItems: 'center', paddingVertical: 6 },
-  circle: { width: 44, height: 44, borderRadius: 22, backgroundColor: COLORS.primary, alignItems: 'center', justifyContent: 'center' },
+  circle: {
+    width: 44,
+    height: 44,
+    borderRadius: 22,
+    backgroundColor: COLORS.primary,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   texts: { marginLeft: 10, flexShrink: 1 },
   name: { fontSize: 15, fontWeight: '600', color: COLORS.textPrimary },
   phone: { fontSize: 13, color: COLORS.textSecondary, marginTop: 2 },

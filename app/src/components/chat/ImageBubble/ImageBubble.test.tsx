@@ -15,7 +15,10 @@ describe('ImageBubble', () => {
     render(<ImageBubble uri="https://x/broken.jpg" caption="look at x.io" onPress={onPress} />);
     act(() => {
       fireEvent(screen.getByTestId('chat.bubble.image.picture'), 'error');
-      fireEvent(screen.queryByTestId('chat.bubble.image.picture') ?? screen.getByTestId('chat.bubble.image'), 'loadEnd');
+      fireEvent(
+        screen.queryByTestId('chat.bubble.image.picture') ?? screen.getByTestId('chat.bubble.image'),
+        'loadEnd',
+      );
     });
     expect(screen.queryByTestId('chat.bubble.image.picture')).toBeNull();
     expect(screen.getByTestId('chat.bubble.image.placeholder')).toBeTruthy();

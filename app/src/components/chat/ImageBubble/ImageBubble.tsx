@@ -4,6 +4,7 @@ import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'rea
 import { COLORS } from '../../../theme';
 import { Icon } from '../../common/Icon';
 import { LINK_STYLES, linkify } from '../linkify';
+import { useRowLongPress } from '../SwipeableMessage/rowLongPress';
 
 export interface ImageBubbleProps {
   uri?: string | null;
@@ -15,9 +16,16 @@ export interface ImageBubbleProps {
 export function ImageBubble({ uri, caption, onPress }: ImageBubbleProps) {
   const [loading, setLoading] = useState(true);
   const [failed, setFailed] = useState(false);
+  const rowLongPress = useRowLongPress();
 
   return (
-    <Pressable onPress={onPress} accessibilityRole="imagebutton" accessibilityLabel="Open photo" testID="chat.bubble.image">
+    <Pressable
+      onPress={onPress}
+      {...rowLongPress}
+      accessibilityRole="imagebutton"
+      accessibilityLabel="Open photo"
+      testID="chat.bubble.image"
+    >
       <View style={styles.frame}>
         {!failed && uri ? (
           <Image
@@ -34,7 +42,11 @@ export function ImageBubble({ uri, caption, onPress }: ImageBubbleProps) {
         ) : null}
         {loading || failed ? (
           <View style={styles.placeholder} testID="chat.bubble.image.placeholder">
-            {failed ? <Icon name="image" size={28} color={COLORS.textMuted} /> : <ActivityIndicator size="small" color={COLORS.textMuted} />}
+            {failed ? (
+              <Icon name="image" size={28} color={COLORS.textMuted} />
+            ) : (
+              <ActivityIndicator size="small" color={COLORS.textMuted} />
+            )}
           </View>
         ) : null}
       </View>

@@ -5,7 +5,13 @@ import { StyleSheet } from 'react-native';
 import { linkingFake } from '../../../platform/__mocks__/linking';
 import { MessageBubble, sameBubble, type MessageBubbleProps } from './MessageBubble';
 
-const TICKS = ['chat.status.sending', 'chat.status.failed', 'chat.status.sent', 'chat.status.delivered', 'chat.status.read'];
+const TICKS = [
+  'chat.status.sending',
+  'chat.status.failed',
+  'chat.status.sent',
+  'chat.status.delivered',
+  'chat.status.read',
+];
 
 function message(fields: Partial<Message> = {}): Message {
   return {
@@ -45,20 +51,28 @@ describe('MessageBubble ticks', () => {
     expect(screen.getByText('!')).toHaveStyle({ color: '#E53E3E' });
   });
 
-  it.each(['sending', 'failed', 'sent', 'delivered', 'read'] as const)("never ticks others' messages (%s)", (status) => {
-    render(<MessageBubble message={message({ status })} isMine={false} />);
-    expect(shownTicks()).toEqual([]);
-  });
+  it.each(['sending', 'failed', 'sent', 'delivered', 'read'] as const)(
+    "never ticks others' messages (%s)",
+    (status) => {
+      render(<MessageBubble message={message({ status })} isMine={false} />);
+      expect(shownTicks()).toEqual([]);
+    },
+  );
 });
 
 describe('MessageBubble deleted placeholder', () => {
-  it.each(['text', 'image', 'voice', 'system', 'broadcast'] as const)('replaces a deleted %s message, without time or ticks', (type) => {
-    render(<MessageBubble message={message({ type, isDeleted: true, content: '', mediaUrl: 'https://x/a' })} isMine />);
-    expect(screen.getByText('This message was deleted')).toBeTruthy();
-    expect(screen.queryByText('9:05 AM')).toBeNull();
-    expect(shownTicks()).toEqual([]);
-    expect(screen.queryByTestId('chat.voice')).toBeNull();
-  });
+  it.each(['text', 'image', 'voice', 'system', 'broadcast'] as const)(
+    'replaces a deleted %s message, without time or ticks',
+    (type) => {
+      render(
+        <MessageBubble message={message({ type, isDeleted: true, content: '', mediaUrl: 'https://x/a' })} isMine />,
+      );
+      expect(screen.getByText('This message was deleted')).toBeTruthy();
+      expect(screen.queryByText('9:05 AM')).toBeNull();
+      expect(shownTicks()).toEqual([]);
+      expect(screen.queryByTestId('chat.voice')).toBeNull();
+    },
+  );
 });
 
 describe('MessageBubble content', () => {
@@ -85,13 +99,23 @@ describe('MessageBubble content', () => {
     [{ type: 'voice', content: '' }, 'Voice message'],
     [{ type: 'text', content: 'earlier words' }, 'earlier words'],
   ] as const)('quotes a %j message as %s', (fields, line) => {
-    render(<MessageBubble message={message({ replyTo: message({ _id: 'q', sender: { _id: 'u2', phone: '9198' }, ...fields }) })} isMine />);
+    render(
+      <MessageBubble
+        message={message({ replyTo: message({ _id: 'q', sender: { _id: 'u2', phone: '9198' }, ...fields }) })}
+        isMine
+      />,
+    );
     expect(screen.getByText('9198')).toBeTruthy();
     expect(screen.getByText(line)).toBeTruthy();
   });
 
   it('quotes the answered story with its caption, or "Photo"', () => {
-    render(<MessageBubble message={message({ storyReply: { storyId: 's1', mediaUrl: 'https://x/s.jpg' } })} isMine={false} />);
+    render(
+      <MessageBubble
+        message={message({ storyReply: { storyId: 's1', mediaUrl: 'https://x/s.jpg' } })}
+        isMine={false}
+      />,
+    );
     expect(screen.getByText('Replied to your story')).toBeTruthy();
     expect(screen.getByText('Photo')).toBeTruthy();
   });
@@ -100,7 +124,12 @@ describe('MessageBubble content', () => {
     const onImagePress = jest.fn();
     render(
       <MessageBubble
-        message={message({ type: 'image', mediaUrl: 'https://x/full.jpg', mediaThumbnail: 'https://x/thumb.jpg', content: '' })}
+        message={message({
+          type: 'image',
+          mediaUrl: 'https://x/full.jpg',
+          mediaThumbnail: 'https://x/thumb.jpg',
+          content: '',
+        })}
         isMine={false}
         onImagePress={onImagePress}
       />,
@@ -114,7 +143,13 @@ describe('MessageBubble content', () => {
     const onDocumentPress = jest.fn();
     render(
       <MessageBubble
-        message={message({ type: 'document', mediaUrl: 'https://x/r.pdf', documentName: 'r.pdf', documentSize: 1280, content: '' })}
+        message={message({
+          type: 'document',
+          mediaUrl: 'https://x/r.pdf',
+          documentName: 'r.pdf',
+          documentSize: 1280,
+          content: '',
+        })}
         isMine
         onDocumentPress={onDocumentPress}
       />,
@@ -133,9 +168,15 @@ describe('MessageBubble content', () => {
   it('draws a mention of the current user in the self-mention style, else as a plain mention', () => {
     const props = { message: message({ content: 'hi @Asha', mentions: [{ _id: 'me', name: 'Asha' }] }), isMine: false };
     const { rerender } = render(<MessageBubble {...props} currentUserId="me" />);
-    expect(StyleSheet.flatten(screen.getByText('@Asha').props.style)).toMatchObject({ fontWeight: 'bold', color: '#075E54' });
+    expect(StyleSheet.flatten(screen.getByText('@Asha').props.style)).toMatchObject({
+      fontWeight: 'bold',
+      color: '#075E54',
+    });
     rerender(<MessageBubble {...props} />);
-    expect(StyleSheet.flatten(screen.getByText('@Asha').props.style)).toMatchObject({ fontWeight: '600', color: '#027EB5' });
+    expect(StyleSheet.flatten(screen.getByText('@Asha').props.style)).toMatchObject({
+      fontWeight: '600',
+      color: '#027EB5',
+    });
   });
 
   it('marks forwarded and starred messages', () => {

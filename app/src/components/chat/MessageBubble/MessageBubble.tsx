@@ -9,6 +9,7 @@ import { ContactBubble } from '../ContactBubble';
 import { ImageBubble } from '../ImageBubble';
 import { LINK_STYLES, linkify } from '../linkify';
 import { MessageStatus } from '../MessageStatus';
+import { useRowLongPress } from '../SwipeableMessage/rowLongPress';
 import { VoicePlayer } from '../VoicePlayer';
 import { ReplyQuote, StoryQuote } from './quotes';
 
@@ -52,7 +53,11 @@ function BroadcastCard({ message, onImagePress }: Pick<MessageBubbleProps, 'mess
   return (
     <View style={styles.broadcast} testID="chat.bubble.broadcast">
       {mediaUrl ? (
-        <Pressable onPress={() => onImagePress?.(mediaUrl)} accessibilityRole="imagebutton" accessibilityLabel="Open broadcast picture">
+        <Pressable
+          onPress={() => onImagePress?.(mediaUrl)}
+          accessibilityRole="imagebutton"
+          accessibilityLabel="Open broadcast picture"
+        >
           <Image source={{ uri: mediaUrl }} style={styles.broadcastPicture} resizeMode="cover" />
         </Pressable>
       ) : null}
@@ -66,9 +71,11 @@ function BroadcastCard({ message, onImagePress }: Pick<MessageBubbleProps, 'mess
 
 function DocumentRow({ message, onPress }: { message: Message; onPress?: MessageBubbleProps['onDocumentPress'] }) {
   const name = message.documentName || 'Document';
+  const rowLongPress = useRowLongPress();
   return (
     <Pressable
       style={styles.document}
+      {...rowLongPress}
       onPress={() => onPress?.(message.mediaUrl ?? '', message.documentName)}
       accessibilityRole="button"
       accessibilityLabel={`Open document ${name}`}
@@ -106,7 +113,14 @@ function Content({ message, isMine, currentUserId, onImagePress, onDocumentPress
     default:
       return (
         <Text style={styles.bodyText}>
-          {linkify(message.content, LINK_STYLES.link, message.mentions, LINK_STYLES.mention, currentUserId, LINK_STYLES.selfMention)}
+          {linkify(
+            message.content,
+            LINK_STYLES.link,
+            message.mentions,
+            LINK_STYLES.mention,
+            currentUserId,
+            LINK_STYLES.selfMention,
+          )}
         </Text>
       );
   }
@@ -120,7 +134,12 @@ function ChatBubble(props: MessageBubbleProps) {
       <View style={[isMine ? BUBBLE_STYLES.sent : BUBBLE_STYLES.received, SHADOWS.bubble, styles.bubble]}>
         {isFirstInGroup ? (
           <View
-            style={[styles.tail, isMine ? [styles.tailMine, { borderTopColor: bubbleColor }] : [styles.tailOthers, { borderTopColor: bubbleColor }]]}
+            style={[
+              styles.tail,
+              isMine
+                ? [styles.tailMine, { borderTopColor: bubbleColor }]
+                : [styles.tailOthers, { borderTopColor: bubbleColor }],
+            ]}
             testID="chat.bubble.tail"
           />
         ) : null}
@@ -182,7 +201,13 @@ const styles = StyleSheet.create({
   tailOthers: { left: -8, borderLeftWidth: 8, borderLeftColor: 'transparent' },
   forwarded: { fontSize: 12, fontStyle: 'italic', color: COLORS.textSecondary, marginBottom: 2 },
   bodyText: { fontSize: 15, color: COLORS.textPrimary },
-  footer: { flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end', alignSelf: 'flex-end', marginTop: 2 },
+  footer: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'flex-end',
+    alignSelf: 'flex-end',
+    marginTop: 2,
+  },
   star: { fontSize: 10, color: COLORS.textSecondary, marginRight: 3 },
   time: { fontSize: 11, color: COLORS.textSecondary },
   systemRow: { alignItems: 'center', marginVertical: 4, paddingHorizontal: 16 },

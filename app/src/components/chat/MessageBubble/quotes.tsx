@@ -3,11 +3,14 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { COLORS } from '../../../theme';
 import { replyPreview, senderLabel } from '../../../utils/previews';
+import { useRowLongPress } from '../SwipeableMessage/rowLongPress';
 
 export function ReplyQuote({ quoted, onPress }: { quoted: Message; onPress?: (message: Message) => void }) {
+  const rowLongPress = useRowLongPress();
   return (
     <Pressable
       style={styles.box}
+      {...rowLongPress}
       onPress={() => onPress?.(quoted)}
       accessibilityRole="button"
       accessibilityLabel="Go to quoted message"
@@ -31,7 +34,9 @@ export function StoryQuote({ story }: { story: StoryReply }) {
   return (
     <View style={styles.box} testID="chat.bubble.storyQuote">
       <View style={styles.bar} />
-      <View style={styles.storyPicture}>{picture ? <Image source={{ uri: picture }} style={styles.storyImage} /> : null}</View>
+      <View style={styles.storyPicture}>
+        {picture ? <Image source={{ uri: picture }} style={styles.storyImage} /> : null}
+      </View>
       <View style={styles.lines}>
         <Text style={styles.title} numberOfLines={1}>
           Replied to your story

@@ -6,6 +6,7 @@ import { scheduleOnRN } from 'react-native-worklets';
 
 import { COLORS } from '../../../theme';
 import { Icon } from '../../common/Icon';
+import { ROW_LONG_PRESS_MS, RowLongPressContext } from './rowLongPress';
 import { clampSwipe, hintLook, reachedThreshold } from './swipeMath';
 
 export { SWIPE_MAX, SWIPE_THRESHOLD } from './swipeMath';
@@ -83,13 +84,13 @@ export function SwipeableMessage({
         <Animated.View style={rowStyle} testID={`${testID}.row`}>
           <Pressable
             onLongPress={handleLongPress}
-            delayLongPress={350}
+            delayLongPress={ROW_LONG_PRESS_MS}
             android_disableSound
             accessibilityLabel="Message"
             accessibilityHint="Long press for options, swipe to reply"
             testID={`${testID}.press`}
           >
-            {children}
+            <RowLongPressContext.Provider value={handleLongPress}>{children}</RowLongPressContext.Provider>
           </Pressable>
         </Animated.View>
       </GestureDetector>

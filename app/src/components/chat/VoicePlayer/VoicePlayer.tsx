@@ -5,6 +5,7 @@ import { createAudioPlayer, type AudioPlayer, type PlaybackReport } from '../../
 import { COLORS } from '../../../theme';
 import { formatDuration } from '../../../utils/formatters';
 import { Icon } from '../../common/Icon';
+import { useRowLongPress } from '../SwipeableMessage/rowLongPress';
 import { BAR_GAP, BAR_WIDTH, WAVEFORM_WIDTH, waveformHeights } from './waveform';
 
 export interface VoicePlayerProps {
@@ -29,6 +30,7 @@ function Bars({ heights, color }: { heights: readonly number[]; color: string })
 
 /** Plays a voice note from the start on each tap; a tap while playing stops it. */
 export function VoicePlayer({ mediaUrl, mediaDuration, isMine }: VoicePlayerProps) {
+  const rowLongPress = useRowLongPress();
   const [playing, setPlaying] = useState(false);
   const [position, setPosition] = useState(0);
   const [duration, setDuration] = useState(mediaDuration ?? 0);
@@ -114,6 +116,7 @@ export function VoicePlayer({ mediaUrl, mediaDuration, isMine }: VoicePlayerProp
     <View style={styles.row} testID="chat.voice">
       <Pressable
         onPress={handlePress}
+        {...rowLongPress}
         style={[styles.button, { backgroundColor: color }]}
         accessibilityRole="button"
         accessibilityLabel={playing ? 'Stop voice message' : 'Play voice message'}
