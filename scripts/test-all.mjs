@@ -61,6 +61,7 @@ async function nodeSuite(workspaceArgs) {
 
 const suites = [
   ['lint', () => check('npx', ['eslint', '.'])],
+  ['format', () => check('npx', ['prettier', '--check', '.'])],
   ['typecheck', () => check('npm', ['run', '--silent', 'typecheck'])],
   ['app unit', jestSuite],
   ['server', () => nodeSuite(['test', '-w', 'server'])],

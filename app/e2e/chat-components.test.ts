@@ -44,7 +44,10 @@ describe('chat components in the browser', () => {
     await field.fill('Hello from the composer');
     await screenshot(page, 'chat-composer');
     await page.getByRole('button', { name: /send/i }).first().click();
-    await page.getByText(/Hello from the composer/).first().waitFor();
+    await page
+      .getByText(/Hello from the composer/)
+      .first()
+      .waitFor();
     assert.deepEqual(errors, []);
     await context.close();
   });

@@ -75,13 +75,31 @@ function ChatComponents() {
       <ConnectionBanner isConnected={connected} />
       <PinnedMessageBanner message={PINNED} onPress={() => note('pinned')} onUnpin={() => note('unpin')} canUnpin />
       <View style={styles.body}>
-        <Pressable style={styles.button} onPress={() => setConnected((c) => !c)} accessibilityRole="button" accessibilityLabel="Toggle connection" testID="demo.toggleConnection">
+        <Pressable
+          style={styles.button}
+          onPress={() => setConnected((c) => !c)}
+          accessibilityRole="button"
+          accessibilityLabel="Toggle connection"
+          testID="demo.toggleConnection"
+        >
           <Text style={styles.buttonText}>{connected ? 'Disconnect' : 'Connect'}</Text>
         </Pressable>
-        <Pressable style={styles.button} onPress={() => setOptionsOpen(true)} accessibilityRole="button" accessibilityLabel="Open options" testID="demo.options">
+        <Pressable
+          style={styles.button}
+          onPress={() => setOptionsOpen(true)}
+          accessibilityRole="button"
+          accessibilityLabel="Open options"
+          testID="demo.options"
+        >
           <Text style={styles.buttonText}>Options</Text>
         </Pressable>
-        <Pressable style={styles.button} onPress={() => setReplyTo(PINNED)} accessibilityRole="button" accessibilityLabel="Reply" testID="demo.reply">
+        <Pressable
+          style={styles.button}
+          onPress={() => setReplyTo(PINNED)}
+          accessibilityRole="button"
+          accessibilityLabel="Reply"
+          testID="demo.reply"
+        >
           <Text style={styles.buttonText}>Reply</Text>
         </Pressable>
         {log.map((line, index) => (
@@ -149,7 +167,13 @@ function ChatComponents() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: COLORS.background },
   body: { flex: 1, padding: 12, gap: 8 },
-  button: { alignSelf: 'flex-start', paddingHorizontal: 14, paddingVertical: 8, borderRadius: 16, backgroundColor: COLORS.primary },
+  button: {
+    alignSelf: 'flex-start',
+    paddingHorizontal: 14,
+    paddingVertical: 8,
+    borderRadius: 16,
+    backgroundColor: COLORS.primary,
+  },
   buttonText: { color: '#FFFFFF', fontWeight: '600' },
   log: { color: COLORS.textSecondary, fontSize: 13 },
 });

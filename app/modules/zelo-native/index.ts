@@ -43,4 +43,6 @@ function ImageKeyboardInputField(props: ImageKeyboardInputProps) {
 }
 
 /** The keyboard-image field, or null when this build of the app lacks it. */
-export const ImageKeyboardInput: ComponentType<ImageKeyboardInputProps> | null = NativeInput ? ImageKeyboardInputField : null;
+export const ImageKeyboardInput: ComponentType<ImageKeyboardInputProps> | null = NativeInput
+  ? ImageKeyboardInputField
+  : null;

@@ -45,7 +45,11 @@ function MockPlace() {
   const { setTotalUnread } = useBadge();
   if (mockCrashing.has(route.name)) throw new Error(`${route.name} failed`);
   return (
-    <Pressable accessibilityLabel={`unread ${route.name}`} testID={`route.${route.name}`} onPress={() => setTotalUnread(mockUnread)}>
+    <Pressable
+      accessibilityLabel={`unread ${route.name}`}
+      testID={`route.${route.name}`}
+      onPress={() => setTotalUnread(mockUnread)}
+    >
       <Text>{route.name}</Text>
     </Pressable>
   );

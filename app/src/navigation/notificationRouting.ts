@@ -27,7 +27,10 @@ export function routeNotificationTap(
     const chatId = text(data.chatId);
     try {
       if (data.type === 'group_message' && groupId) {
-        navigation.navigate('Chats', { screen: 'GroupChat', params: { groupId, groupName: text(data.groupName) ?? 'Group' } });
+        navigation.navigate('Chats', {
+          screen: 'GroupChat',
+          params: { groupId, groupName: text(data.groupName) ?? 'Group' },
+        });
       } else if (chatId) {
         navigation.navigate('Chats', { screen: 'AdminChat', params: { chatId } });
       }

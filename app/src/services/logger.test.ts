@@ -22,7 +22,9 @@ describe('logger', () => {
   let spies: Record<(typeof channels)[number], jest.SpyInstance>;
 
   beforeEach(() => {
-    spies = Object.fromEntries(channels.map((c) => [c, jest.spyOn(console, c).mockImplementation(() => {})])) as typeof spies;
+    spies = Object.fromEntries(
+      channels.map((c) => [c, jest.spyOn(console, c).mockImplementation(() => {})]),
+    ) as typeof spies;
   });
   afterEach(() => jest.restoreAllMocks());
 
@@ -37,6 +39,8 @@ describe('logger', () => {
     logger.error('Socket', 'down', { code: 1 });
     expect(spies.warn).toHaveBeenCalledTimes(1);
     expect(spies.warn.mock.calls[0]).toEqual([expect.stringMatching(/^\[\d\d:\d\d:\d\d\.\d{3}\] W \[API\] slow$/)]);
-    expect(spies.error.mock.calls[0]).toEqual([expect.stringMatching(/^\[\d\d:\d\d:\d\d\.\d{3}\] E \[Socket\] down \{"code":1\}$/)]);
+    expect(spies.error.mock.calls[0]).toEqual([
+      expect.stringMatching(/^\[\d\d:\d\d:\d\d\.\d{3}\] E \[Socket\] down \{"code":1\}$/),
+    ]);
   });
 });

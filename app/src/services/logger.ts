@@ -6,7 +6,13 @@ function pad(value: number, width: number): string {
 }
 
 /** One log line: "[hh:mm:ss.mmm] L [tag] message" plus the record's JSON when one is given. */
-export function formatLogLine(level: 'W' | 'E', tag: LogTag, message: string, data?: LogData, now = new Date()): string {
+export function formatLogLine(
+  level: 'W' | 'E',
+  tag: LogTag,
+  message: string,
+  data?: LogData,
+  now = new Date(),
+): string {
   const time = `${pad(now.getUTCHours(), 2)}:${pad(now.getUTCMinutes(), 2)}:${pad(now.getUTCSeconds(), 2)}.${pad(now.getUTCMilliseconds(), 3)}`;
   const line = `[${time}] ${level} [${tag}] ${message}`;
   return data === undefined ? line : `${line} ${JSON.stringify(data)}`;

@@ -25,7 +25,14 @@ const flush = () => new Promise((resolve) => setImmediate(resolve));
 describe('push module without a messaging service', () => {
   it.each([
     ['missing', {}],
-    ['failing', { messaging: () => { throw new Error('no Google services'); } }],
+    [
+      'failing',
+      {
+        messaging: () => {
+          throw new Error('no Google services');
+        },
+      },
+    ],
   ])('with the service %s every operation does nothing, and the warning shows once', async (_label, service) => {
     const push = createPushModule(service);
     expect(push.init()).toBe(false);
@@ -69,7 +76,11 @@ describe('push module', () => {
     ['no token', () => (pushFake.token = null), false],
     ['the token fails', () => (pushFake.tokenError = new Error('SERVICE_NOT_AVAILABLE')), true],
     ['the server fails', () => updateFcmToken.mockRejectedValue({ message: 'boom', response: { status: 500 } }), true],
-    ['the server answers 401', () => updateFcmToken.mockRejectedValue({ message: 'gone', response: { status: 401 } }), false],
+    [
+      'the server answers 401',
+      () => updateFcmToken.mockRejectedValue({ message: 'gone', response: { status: 401 } }),
+      false,
+    ],
   ])('with %s nothing is registered (warning: %s)', async (_label, script, warned) => {
     script();
     expect(await createPushModule(messagingService).registerFCMToken()).toBeNull();

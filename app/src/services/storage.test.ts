@@ -14,7 +14,11 @@ describe('storage', () => {
     await storage.setToken('tok');
     await storage.setUser({ _id: 'u1', role: 'customer', name: 'Asha' });
     expect(secureStoreFake.entries.get('@zelo_token')).toBe('tok');
-    expect(JSON.parse(secureStoreFake.entries.get('@zelo_user') ?? '')).toEqual({ _id: 'u1', role: 'customer', name: 'Asha' });
+    expect(JSON.parse(secureStoreFake.entries.get('@zelo_user') ?? '')).toEqual({
+      _id: 'u1',
+      role: 'customer',
+      name: 'Asha',
+    });
     await expect(storage.getUser()).resolves.toEqual({ _id: 'u1', role: 'customer', name: 'Asha' });
 
     secureStoreFake.calls = [];

@@ -4,7 +4,15 @@ describe('highlightRuns', () => {
   it.each([
     ['no query', 'hello', '', [{ text: 'hello', match: false }]],
     ['no content', '', 'he', [{ text: '', match: false }]],
-    ['any case', 'say hello', 'HELLO', [{ text: 'say ', match: false }, { text: 'hello', match: true }]],
+    [
+      'any case',
+      'say hello',
+      'HELLO',
+      [
+        { text: 'say ', match: false },
+        { text: 'hello', match: true },
+      ],
+    ],
     [
       'every match',
       'ab Ab ab',
@@ -17,9 +25,36 @@ describe('highlightRuns', () => {
         { text: 'ab', match: true },
       ],
     ],
-    ['a full stop only matches itself', 'a.b axb', '.', [{ text: 'a', match: false }, { text: '.', match: true }, { text: 'b axb', match: false }]],
-    ['pattern characters are literal', 'cost (1+1)*2', '(1+1)*', [{ text: 'cost ', match: false }, { text: '(1+1)*', match: true }, { text: '2', match: false }]],
-    ['the query is not trimmed', 'hi there', ' t', [{ text: 'hi', match: false }, { text: ' t', match: true }, { text: 'here', match: false }]],
+    [
+      'a full stop only matches itself',
+      'a.b axb',
+      '.',
+      [
+        { text: 'a', match: false },
+        { text: '.', match: true },
+        { text: 'b axb', match: false },
+      ],
+    ],
+    [
+      'pattern characters are literal',
+      'cost (1+1)*2',
+      '(1+1)*',
+      [
+        { text: 'cost ', match: false },
+        { text: '(1+1)*', match: true },
+        { text: '2', match: false },
+      ],
+    ],
+    [
+      'the query is not trimmed',
+      'hi there',
+      ' t',
+      [
+        { text: 'hi', match: false },
+        { text: ' t', match: true },
+        { text: 'here', match: false },
+      ],
+    ],
   ])('%s', (_case, content, query, runs) => {
     expect(highlightRuns(content, query)).toEqual(runs);
   });

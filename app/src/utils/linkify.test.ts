@@ -41,7 +41,12 @@ describe('collectMatches: mentions', () => {
   });
 
   it('reads names from nested users and phones, and skips bare ids', () => {
-    const entries = ['u9', { user: { _id: 'u3', name: 'Ravi' } }, { _id: 'u4', phone: '9198' }, { user: { _id: 'u5', phone: '9177' } }];
+    const entries = [
+      'u9',
+      { user: { _id: 'u3', name: 'Ravi' } },
+      { _id: 'u4', phone: '9198' },
+      { user: { _id: 'u5', phone: '9177' } },
+    ];
     expect(shown('@Ravi @9198 @9177 @u9', entries, 'u3')).toEqual([
       ['self-mention', '@Ravi'],
       ['mention', '@9198'],

@@ -4,8 +4,36 @@ export type { TextMatch } from './mentions';
 
 /** Top-level domains a bare address may end in. */
 export const LINK_TLDS = [
-  'com', 'net', 'org', 'io', 'co', 'in', 'us', 'uk', 'biz', 'info', 'me', 'dev', 'app', 'site', 'xyz',
-  'tv', 'live', 'shop', 'store', 'online', 'ai', 'tech', 'club', 'pro', 'vip', 'cc', 'ly', 'link', 'win', 'bet',
+  'com',
+  'net',
+  'org',
+  'io',
+  'co',
+  'in',
+  'us',
+  'uk',
+  'biz',
+  'info',
+  'me',
+  'dev',
+  'app',
+  'site',
+  'xyz',
+  'tv',
+  'live',
+  'shop',
+  'store',
+  'online',
+  'ai',
+  'tech',
+  'club',
+  'pro',
+  'vip',
+  'cc',
+  'ly',
+  'link',
+  'win',
+  'bet',
 ] as const;
 
 // Alternation order is the order the forms are tried at one position. Without the `u` flag

@@ -38,7 +38,11 @@ function mentionId(entry: MentionEntry): string | undefined {
  * Every "@name" occurrence of each entry, in list order, by exact case-sensitive search.
  * Overlaps between entries are left for the caller to resolve.
  */
-export function findMentions(text: string, mentions: readonly MentionEntry[], currentUserId?: string | null): TextMatch[] {
+export function findMentions(
+  text: string,
+  mentions: readonly MentionEntry[],
+  currentUserId?: string | null,
+): TextMatch[] {
   const found: TextMatch[] = [];
   const me = currentUserId === undefined || currentUserId === null ? undefined : String(currentUserId);
   for (const entry of mentions) {

@@ -2,7 +2,14 @@ import type { Message } from '@zelochat/protocol';
 
 import { forwardPreview, pinnedPreview, replyPreview, senderLabel, starredPreview } from './previews';
 
-const m = (fields: Partial<Message>): Message => ({ _id: 'm1', sender: 'u1', type: 'text', content: '', createdAt: '', ...fields });
+const m = (fields: Partial<Message>): Message => ({
+  _id: 'm1',
+  sender: 'u1',
+  type: 'text',
+  content: '',
+  createdAt: '',
+  ...fields,
+});
 const text = (n: number) => 'x'.repeat(n);
 
 describe('message previews', () => {

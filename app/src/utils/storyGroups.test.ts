@@ -7,7 +7,13 @@ const B: User = { _id: 'b', name: 'Bala' };
 const C: User = { _id: 'c', name: 'Chen' };
 
 function story(id: string, author: User, minute: number, isSeen?: boolean): Story {
-  return { _id: id, author, mediaUrl: `https://x/${id}.jpg`, createdAt: `2024-03-10T10:${String(minute).padStart(2, '0')}:00Z`, isSeen };
+  return {
+    _id: id,
+    author,
+    mediaUrl: `https://x/${id}.jpg`,
+    createdAt: `2024-03-10T10:${String(minute).padStart(2, '0')}:00Z`,
+    isSeen,
+  };
 }
 
 function summary(groups: ReturnType<typeof groupStoriesByAuthor>) {
@@ -20,25 +26,39 @@ describe('groupStoriesByAuthor', () => {
       'unseen authors first, even when a seen author is newer',
       [story('a2', A, 5, false), story('b1', B, 9, true), story('a1', A, 1, true)],
       'me',
-      [['a', true, ['a1', 'a2']], ['b', false, ['b1']]],
+      [
+        ['a', true, ['a1', 'a2']],
+        ['b', false, ['b1']],
+      ],
     ],
     [
       'within a part, newest story first',
       [story('a1', A, 1, true), story('b1', B, 3, true), story('c1', C, 2, true)],
       'me',
-      [['b', false, ['b1']], ['c', false, ['c1']], ['a', false, ['a1']]],
+      [
+        ['b', false, ['b1']],
+        ['c', false, ['c1']],
+        ['a', false, ['a1']],
+      ],
     ],
     [
       'ties keep the order authors were first met',
       [story('c1', C, 4, false), story('a1', A, 4, false), story('b1', B, 4, false)],
       'me',
-      [['c', true, ['c1']], ['a', true, ['a1']], ['b', true, ['b1']]],
+      [
+        ['c', true, ['c1']],
+        ['a', true, ['a1']],
+        ['b', true, ['b1']],
+      ],
     ],
     [
       "the signed-in user's own unseen story does not count",
       [story('a1', A, 1), story('b1', B, 2, true)],
       'a',
-      [['b', false, ['b1']], ['a', false, ['a1']]],
+      [
+        ['b', false, ['b1']],
+        ['a', false, ['a1']],
+      ],
     ],
     ['without a current user every unseen story counts', [story('a1', A, 1)], undefined, [['a', true, ['a1']]]],
   ])('%s', (_name, input, me, expected) => {

@@ -97,7 +97,9 @@ export async function sendMessage(
   if (conv.kind === 'chat') to.emit('new_message', { message, chatId: conv.id });
   else to.emit('new_group_message', { message, groupId: conv.id });
 
-  const work = afterSend(ctx, sender, conv, row, message).catch((err) => ctx.log.error({ err }, 'after-send work failed'));
+  const work = afterSend(ctx, sender, conv, row, message).catch((err) =>
+    ctx.log.error({ err }, 'after-send work failed'),
+  );
   inFlight.add(work);
   void work.finally(() => inFlight.delete(work));
   return message;

@@ -1,6 +1,10 @@
 import { TextInput } from 'react-native';
 
-import type { ContactHelperModule, ImageKeyboardInputProps, PickedContact } from '../../../modules/zelo-native/src/ZeloNative.types';
+import type {
+  ContactHelperModule,
+  ImageKeyboardInputProps,
+  PickedContact,
+} from '../../../modules/zelo-native/src/ZeloNative.types';
 
 /** Scriptable address book: set `nextPick` to a contact or to an error code. */
 export const contactHelperFake = {

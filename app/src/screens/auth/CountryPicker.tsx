@@ -29,7 +29,13 @@ export function CountryPicker({ chosen, search, onSearch, onPick, onClose }: Pro
   return (
     <View style={styles.layer} testID="auth.countryPicker">
       <View style={styles.header}>
-        <Pressable onPress={onClose} accessibilityRole="button" accessibilityLabel="Back" testID="auth.countryPicker.back" hitSlop={8}>
+        <Pressable
+          onPress={onClose}
+          accessibilityRole="button"
+          accessibilityLabel="Back"
+          testID="auth.countryPicker.back"
+          hitSlop={8}
+        >
           <Icon name="back-arrow" size={24} color={COLORS.textLight} />
         </Pressable>
         <Text style={styles.title} accessibilityRole="header">
@@ -97,7 +103,13 @@ const styles = StyleSheet.create({
     borderRadius: 20,
     backgroundColor: COLORS.searchBg,
   },
-  searchInput: { flex: 1, paddingVertical: SPACING.sm, marginLeft: SPACING.sm, fontSize: 15, color: COLORS.textPrimary },
+  searchInput: {
+    flex: 1,
+    paddingVertical: SPACING.sm,
+    marginLeft: SPACING.sm,
+    fontSize: 15,
+    color: COLORS.textPrimary,
+  },
   row: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -17,7 +17,9 @@ const goBack = jest.fn();
 
 function renderOtp(params: { phone: string; countryCode?: string } = { phone: '919876543210', countryCode: '91' }) {
   // The screen reads only these two members of its props.
-  const props = { navigation: { goBack }, route: { key: 'OTP', name: 'OTP', params } } as unknown as ComponentProps<typeof OTPScreen>;
+  const props = { navigation: { goBack }, route: { key: 'OTP', name: 'OTP', params } } as unknown as ComponentProps<
+    typeof OTPScreen
+  >;
   render(<OTPScreen {...props} />);
 }
 
@@ -92,16 +94,19 @@ describe('OTPScreen', () => {
   it.each([
     ['"Invalid OTP"', { response: { status: 401, data: {} } }, 'Invalid OTP'],
     ['the server’s text', { response: { status: 400, data: { error: 'OTP expired' } } }, 'OTP expired'],
-  ])('a refused code shows %s, empties the boxes, and the next six digits verify again', async (_l, failure, message) => {
-    api.verifyOtp.mockRejectedValueOnce(failure).mockResolvedValueOnce({ data: { token: 'tok', user } });
-    renderOtp();
-    await typeCode('111111');
-    expect(alertFake.last()).toMatchObject({ title: 'Error', message });
-    for (let i = 0; i < 6; i++) expect(box(i)).toHaveProp('value', '');
-    await typeCode('222222');
-    expect(api.verifyOtp).toHaveBeenLastCalledWith('919876543210', '222222');
-    expect(mockLogin).toHaveBeenCalledTimes(1);
-  });
+  ])(
+    'a refused code shows %s, empties the boxes, and the next six digits verify again',
+    async (_l, failure, message) => {
+      api.verifyOtp.mockRejectedValueOnce(failure).mockResolvedValueOnce({ data: { token: 'tok', user } });
+      renderOtp();
+      await typeCode('111111');
+      expect(alertFake.last()).toMatchObject({ title: 'Error', message });
+      for (let i = 0; i < 6; i++) expect(box(i)).toHaveProp('value', '');
+      await typeCode('222222');
+      expect(api.verifyOtp).toHaveBeenLastCalledWith('919876543210', '222222');
+      expect(mockLogin).toHaveBeenCalledTimes(1);
+    },
+  );
 
   it('a failure to store the session counts as a refused code', async () => {
     api.verifyOtp.mockResolvedValue({ data: { token: 'tok', user } });
@@ -114,22 +119,25 @@ describe('OTPScreen', () => {
   it.each([
     ['Resend via WhatsApp', 'sendOtp', 'OTP sent again via WhatsApp', 'Failed to resend OTP'],
     ['Send via SMS', 'sendOtpSms', 'OTP sent via SMS', 'Failed to send OTP via SMS'],
-  ] as const)('"%s" restarts the countdown on success and leaves it at zero on failure', async (label, call, ok, failed) => {
-    renderOtp();
-    tick(30);
+  ] as const)(
+    '"%s" restarts the countdown on success and leaves it at zero on failure',
+    async (label, call, ok, failed) => {
+      renderOtp();
+      tick(30);
 
-    api[call].mockRejectedValueOnce({ response: { status: 500, data: { error: 'server text' } } });
-    await act(async () => fireEvent.press(screen.getByLabelText(label)));
-    expect(alertFake.last()).toMatchObject({ title: 'Error', message: failed });
-    expect(screen.getByLabelText(label)).toBeEnabled();
+      api[call].mockRejectedValueOnce({ response: { status: 500, data: { error: 'server text' } } });
+      await act(async () => fireEvent.press(screen.getByLabelText(label)));
+      expect(alertFake.last()).toMatchObject({ title: 'Error', message: failed });
+      expect(screen.getByLabelText(label)).toBeEnabled();
 
-    api[call].mockResolvedValueOnce({ data: {} });
-    await act(async () => fireEvent.press(screen.getByLabelText(label)));
-    expect(api[call]).toHaveBeenLastCalledWith('919876543210');
-    expect(alertFake.last()).toMatchObject({ title: 'Success', message: ok });
-    expect(screen.getByLabelText('Resend via WhatsApp (30s)')).toBeDisabled();
-    expect(screen.getByLabelText('Send via SMS (30s)')).toBeDisabled();
-  });
+      api[call].mockResolvedValueOnce({ data: {} });
+      await act(async () => fireEvent.press(screen.getByLabelText(label)));
+      expect(api[call]).toHaveBeenLastCalledWith('919876543210');
+      expect(alertFake.last()).toMatchObject({ title: 'Success', message: ok });
+      expect(screen.getByLabelText('Resend via WhatsApp (30s)')).toBeDisabled();
+      expect(screen.getByLabelText('Send via SMS (30s)')).toBeDisabled();
+    },
+  );
 
   it('"Wrong number?" and the back arrow go back to the phone screen', () => {
     renderOtp();

@@ -94,7 +94,10 @@ describe('PhoneScreen', () => {
     pickCountry('Canada');
     expect(screen.getByLabelText('phone number')).toHaveProp('value', '');
     fireEvent.press(screen.getByTestId('auth.phone.country'));
-    expect(screen.getByTestId('auth.countryPicker.row.Canada')).toHaveProp('accessibilityState', expect.objectContaining({ selected: true }));
+    expect(screen.getByTestId('auth.countryPicker.row.Canada')).toHaveProp(
+      'accessibilityState',
+      expect.objectContaining({ selected: true }),
+    );
     expect(screen.getByTestId('auth.countryPicker.row.United States')).toHaveProp(
       'accessibilityState',
       expect.objectContaining({ selected: false }),

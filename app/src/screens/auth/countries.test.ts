@@ -35,7 +35,22 @@ describe('COUNTRIES', () => {
     ['', 25],
     ['in', ['India', 'United Kingdom', 'Singapore', 'Bahrain', 'Indonesia', 'Philippines']],
     ['IN', ['India', 'United Kingdom', 'Singapore', 'Bahrain', 'Indonesia', 'Philippines']],
-    ['9', ['India', 'UAE', 'Saudi Arabia', 'Pakistan', 'Nepal', 'Sri Lanka', 'Germany', 'Qatar', 'Kuwait', 'Bahrain', 'Oman']],
+    [
+      '9',
+      [
+        'India',
+        'UAE',
+        'Saudi Arabia',
+        'Pakistan',
+        'Nepal',
+        'Sri Lanka',
+        'Germany',
+        'Qatar',
+        'Kuwait',
+        'Bahrain',
+        'Oman',
+      ],
+    ],
     ['+91', []],
   ])('the search %j lists %j', (search, expected) => {
     const names = filterCountries(search).map((c) => c.name);

@@ -30,7 +30,12 @@ export interface ChatHeaderProps {
 }
 
 /** The line under the title: the phone when it is not the title, then the presence. */
-export function presenceLine({ name, phone, isOnline, lastSeen }: Pick<ChatHeaderProps, 'name' | 'phone' | 'isOnline' | 'lastSeen'>): string {
+export function presenceLine({
+  name,
+  phone,
+  isOnline,
+  lastSeen,
+}: Pick<ChatHeaderProps, 'name' | 'phone' | 'isOnline' | 'lastSeen'>): string {
   const phonePart = phone && phone !== name ? `${phone}  •  ` : '';
   const presence = isOnline ? 'online' : lastSeen ? `last seen ${formatLastSeen(lastSeen)}` : '';
   return phonePart + presence;
@@ -87,7 +92,14 @@ function ChatHeaderView(props: ChatHeaderProps) {
   if (props.onLogout) items.push({ label: 'Sign Out', action: props.onLogout });
 
   const iconButton = (icon: string, label: string, onPress: () => void, testID: string, badge?: number) => (
-    <Pressable onPress={onPress} style={styles.iconButton} accessibilityRole="button" accessibilityLabel={label} testID={testID} hitSlop={6}>
+    <Pressable
+      onPress={onPress}
+      style={styles.iconButton}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      testID={testID}
+      hitSlop={6}
+    >
       <Icon name={icon} size={20} color="#FFFFFF" />
       {badge && badge > 0 ? (
         <View style={styles.badge} testID={`${testID}.badge`}>
@@ -101,7 +113,14 @@ function ChatHeaderView(props: ChatHeaderProps) {
     <View style={[styles.bar, menuOpen && styles.barRaised, { paddingTop: insets.top }]} testID="chat.header">
       <View style={styles.row}>
         {onBack ? (
-          <Pressable onPress={onBack} style={styles.back} accessibilityRole="button" accessibilityLabel="Back" testID="chat.header.back" hitSlop={8}>
+          <Pressable
+            onPress={onBack}
+            style={styles.back}
+            accessibilityRole="button"
+            accessibilityLabel="Back"
+            testID="chat.header.back"
+            hitSlop={8}
+          >
             <Icon name="back-arrow" size={22} color="#FFFFFF" />
           </Pressable>
         ) : (
@@ -121,7 +140,10 @@ function ChatHeaderView(props: ChatHeaderProps) {
               <Text style={styles.initial}>{initial}</Text>
             </View>
           )}
-          <Animated.View style={[styles.dot, { opacity: dot, transform: [{ scale: dot }] }]} testID="chat.header.onlineDot" />
+          <Animated.View
+            style={[styles.dot, { opacity: dot, transform: [{ scale: dot }] }]}
+            testID="chat.header.onlineDot"
+          />
         </Pressable>
         <View style={styles.titles}>
           <Text style={styles.title} numberOfLines={1}>
@@ -132,13 +154,20 @@ function ChatHeaderView(props: ChatHeaderProps) {
           </Text>
         </View>
         {props.onGroups ? iconButton('person', 'Groups', props.onGroups, 'chat.header.groups', groupUnread) : null}
-        {props.onCustomerInfo ? iconButton('person', 'Customer information', props.onCustomerInfo, 'chat.header.customerInfo') : null}
+        {props.onCustomerInfo
+          ? iconButton('person', 'Customer information', props.onCustomerInfo, 'chat.header.customerInfo')
+          : null}
         {props.onSearch ? iconButton('search', 'Search messages', props.onSearch, 'chat.header.search') : null}
         {iconButton('more-vert', 'More options', () => setMenuOpen(true), 'chat.header.more')}
       </View>
       {menuOpen ? (
         <View style={styles.menuLayer} testID="chat.header.menu">
-          <Pressable style={StyleSheet.absoluteFill} onPress={() => setMenuOpen(false)} accessibilityLabel="Close menu" testID="chat.header.menu.backdrop" />
+          <Pressable
+            style={StyleSheet.absoluteFill}
+            onPress={() => setMenuOpen(false)}
+            accessibilityLabel="Close menu"
+            testID="chat.header.menu.backdrop"
+          />
           <View style={styles.menu}>
             {items.map((item) => (
               <Pressable

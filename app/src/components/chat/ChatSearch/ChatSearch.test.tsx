@@ -30,7 +30,9 @@ describe('ChatSearch', () => {
   afterEach(() => jest.useRealTimers());
 
   it('sends only the last change of a 400 ms burst, trimmed, and counts the hits', async () => {
-    jest.mocked(messageAPI.searchMessages).mockResolvedValue({ data: { messages: [hit('m1', 'Hello there')] } } as never);
+    jest
+      .mocked(messageAPI.searchMessages)
+      .mockResolvedValue({ data: { messages: [hit('m1', 'Hello there')] } } as never);
     const { type } = setup();
     type(' h ');
     act(() => jest.advanceTimersByTime(1000));

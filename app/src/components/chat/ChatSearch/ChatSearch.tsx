@@ -88,7 +88,13 @@ export function ChatSearch({ chatId, visible, onClose, onMessagePress }: ChatSea
   return (
     <View style={[styles.overlay, { paddingTop: insets.top }]} testID="chat.search">
       <View style={styles.bar}>
-        <Pressable onPress={handleClose} accessibilityRole="button" accessibilityLabel="Close search" testID="chat.search.back" hitSlop={8}>
+        <Pressable
+          onPress={handleClose}
+          accessibilityRole="button"
+          accessibilityLabel="Close search"
+          testID="chat.search.back"
+          hitSlop={8}
+        >
           <Icon name="back-arrow" size={22} color={COLORS.textSecondary} />
         </Pressable>
         <TextInput
@@ -104,13 +110,21 @@ export function ChatSearch({ chatId, visible, onClose, onMessagePress }: ChatSea
           testID="chat.search.input"
         />
         {query ? (
-          <Pressable onPress={handleClear} accessibilityRole="button" accessibilityLabel="Clear search" testID="chat.search.clear" hitSlop={8}>
+          <Pressable
+            onPress={handleClear}
+            accessibilityRole="button"
+            accessibilityLabel="Clear search"
+            testID="chat.search.clear"
+            hitSlop={8}
+          >
             <Icon name="close" size={20} color={COLORS.textSecondary} />
           </Pressable>
         ) : null}
       </View>
       {searching ? <Text style={styles.status}>Searching...</Text> : null}
-      {searched && !searching && count === 0 ? <Text style={styles.status}>{`No messages found for "${query}"`}</Text> : null}
+      {searched && !searching && count === 0 ? (
+        <Text style={styles.status}>{`No messages found for "${query}"`}</Text>
+      ) : null}
       {count > 0 ? (
         <>
           <Text style={styles.count}>{`${count} message${count > 1 ? 's' : ''} found`}</Text>

@@ -10,6 +10,11 @@ describe('ChatWallpaper', () => {
     expect(layer).toMatchObject({ backgroundColor: '#ECE5DD', pointerEvents: 'none' });
     const doodles = screen.getAllByTestId('chat.wallpaper.doodle');
     expect(doodles).toHaveLength(28);
-    expect(StyleSheet.flatten(doodles[27]?.props.style)).toMatchObject({ top: '95%', left: '75%', opacity: 0.14, transform: [{ rotate: '-20deg' }] });
+    expect(StyleSheet.flatten(doodles[27]?.props.style)).toMatchObject({
+      top: '95%',
+      left: '75%',
+      opacity: 0.14,
+      transform: [{ rotate: '-20deg' }],
+    });
   });
 });

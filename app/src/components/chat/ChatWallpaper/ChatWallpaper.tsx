@@ -20,7 +20,9 @@ function triangle(direction: 'up' | 'down', width: number, height: number): View
     borderRightWidth: half,
     borderLeftColor: 'transparent',
     borderRightColor: 'transparent',
-    ...(direction === 'up' ? { borderBottomWidth: height, borderBottomColor: INK } : { borderTopWidth: height, borderTopColor: INK }),
+    ...(direction === 'up'
+      ? { borderBottomWidth: height, borderBottomColor: INK }
+      : { borderTopWidth: height, borderTopColor: INK }),
   };
 }
 
@@ -31,14 +33,23 @@ const outline = (width: number, height: number, radius: number, stroke = STROKE)
   borderWidth: stroke,
   borderColor: INK,
 });
-const fill = (width: number, height: number, radius = 0): ViewStyle => ({ width, height, borderRadius: radius, backgroundColor: INK });
+const fill = (width: number, height: number, radius = 0): ViewStyle => ({
+  width,
+  height,
+  borderRadius: radius,
+  backgroundColor: INK,
+});
 
 // Each kind as plain shapes, positioned inside the doodle's own box.
 const DRAWINGS: Record<DoodleKind, ViewStyle[]> = {
   phone: [outline(10, 16, 2)],
   clock: [at(0, 0, outline(14, 14, 7)), at(6, 6, fill(4, 1)), at(6, 2, fill(1, 5))],
   heart: [at(0, 0, fill(7, 7, 3.5)), at(5, 0, fill(7, 7, 3.5)), at(0, 5, triangle('down', 12, 6))],
-  music: [at(4, 0, fill(1, 12)), at(0, 9, fill(5, 5, 2.5)), at(5, 0, { ...fill(6, 3, 1), transform: [{ rotate: '-30deg' }] })],
+  music: [
+    at(4, 0, fill(1, 12)),
+    at(0, 9, fill(5, 5, 2.5)),
+    at(5, 0, { ...fill(6, 3, 1), transform: [{ rotate: '-30deg' }] }),
+  ],
   camera: [at(0, 0, outline(16, 11, 2)), at(5, 2.5, outline(6, 6, 3, 1))],
   star: [triangle('up', 12, 10)],
   chat: [at(0, 0, outline(14, 10, 4)), at(2, 9, triangle('down', 5, 4))],
@@ -74,7 +85,11 @@ export const ChatWallpaper = memo(function ChatWallpaper() {
       {WALLPAPER_DOODLES.map((doodle, i) => (
         <View
           key={i}
-          style={[styles.doodle, BOXES[doodle.kind as DoodleKind], { top: `${doodle.top}%`, left: `${doodle.left}%`, transform: [{ rotate: `${doodle.turn}deg` }] }]}
+          style={[
+            styles.doodle,
+            BOXES[doodle.kind as DoodleKind],
+            { top: `${doodle.top}%`, left: `${doodle.left}%`, transform: [{ rotate: `${doodle.turn}deg` }] },
+          ]}
           testID="chat.wallpaper.doodle"
         >
           <DoodleShape kind={doodle.kind} />

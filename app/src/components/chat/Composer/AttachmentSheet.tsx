@@ -41,7 +41,13 @@ export interface AttachmentSheetProps {
 /** The sheet closes first; the action follows once it has gone. */
 const ACTION_DELAY_MS = 150;
 
-export function AttachmentSheet({ visible, onClose, onPickImage, onPickDocument, onPickContact }: AttachmentSheetProps) {
+export function AttachmentSheet({
+  visible,
+  onClose,
+  onPickImage,
+  onPickDocument,
+  onPickContact,
+}: AttachmentSheetProps) {
   const slide = useRef(new Animated.Value(300)).current;
   const fade = useRef(new Animated.Value(0)).current;
 

@@ -169,7 +169,13 @@ describe('ChatInput extras', () => {
   });
 
   it('shows the reply preview by type and closes it through the host', () => {
-    const reply: Message = { _id: 'm1', sender: { _id: 'u1', phone: '900' }, type: 'contact', content: '', createdAt: '' };
+    const reply: Message = {
+      _id: 'm1',
+      sender: { _id: 'u1', phone: '900' },
+      type: 'contact',
+      content: '',
+      createdAt: '',
+    };
     const onCancelReply = jest.fn();
     setup({ replyTo: reply, onCancelReply });
     expect(screen.getByText('900')).toBeTruthy();

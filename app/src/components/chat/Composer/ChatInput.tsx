@@ -195,7 +195,9 @@ export function ChatInput(props: ChatInputProps) {
     pulse.start();
     const wave = setInterval(() => {
       Animated.parallel(
-        bars.map((bar) => Animated.timing(bar, { toValue: 0.25 + Math.random() * 0.75, duration: 150, useNativeDriver })),
+        bars.map((bar) =>
+          Animated.timing(bar, { toValue: 0.25 + Math.random() * 0.75, duration: 150, useNativeDriver }),
+        ),
       ).start();
     }, 150);
     return () => {
@@ -276,7 +278,11 @@ export function ChatInput(props: ChatInputProps) {
         accessibilityState={{ disabled: isUploading, busy: isUploading }}
         testID="chat.composer.recording.send"
       >
-        {isUploading ? <ActivityIndicator size="small" color="#FFFFFF" /> : <Icon name="send" size={20} color="#FFFFFF" />}
+        {isUploading ? (
+          <ActivityIndicator size="small" color="#FFFFFF" />
+        ) : (
+          <Icon name="send" size={20} color="#FFFFFF" />
+        )}
       </Pressable>
     </View>
   );
@@ -342,7 +348,12 @@ export function ChatInput(props: ChatInputProps) {
         ) : null}
       </View>
       {isUploading ? (
-        <View style={styles.action} accessibilityLabel="Uploading" accessibilityState={{ busy: true }} testID="chat.composer.uploading">
+        <View
+          style={styles.action}
+          accessibilityLabel="Uploading"
+          accessibilityState={{ busy: true }}
+          testID="chat.composer.uploading"
+        >
           <ActivityIndicator size="small" color="#FFFFFF" />
         </View>
       ) : trimmedEmpty ? (

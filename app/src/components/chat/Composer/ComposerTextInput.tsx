@@ -23,7 +23,18 @@ export interface ComposerTextInputHandle {
  * images (and no caret); elsewhere a plain multi-line input.
  */
 export const ComposerTextInput = forwardRef<ComposerTextInputHandle, ComposerTextInputProps>(function ComposerTextInput(
-  { value, onChangeText, onImageKeyboard, onFocus, onBlur, placeholder, placeholderTextColor, style, maxLength, ...rest },
+  {
+    value,
+    onChangeText,
+    onImageKeyboard,
+    onFocus,
+    onBlur,
+    placeholder,
+    placeholderTextColor,
+    style,
+    maxLength,
+    ...rest
+  },
   ref,
 ) {
   const plain = useRef<TextInput>(null);

@@ -47,7 +47,12 @@ export function MentionPicker({ members, query, excludeIds, onPick }: MentionPic
 }
 
 const styles = StyleSheet.create({
-  box: { maxHeight: 220, backgroundColor: COLORS.surface, borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: COLORS.border },
+  box: {
+    maxHeight: 220,
+    backgroundColor: COLORS.surface,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: COLORS.border,
+  },
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, paddingVertical: 8, gap: 10 },
   avatar: { width: 34, height: 34, borderRadius: 17 },
   initial: { alignItems: 'center', justifyContent: 'center' },

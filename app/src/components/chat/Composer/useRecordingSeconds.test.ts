@@ -8,7 +8,9 @@ describe('useRecordingSeconds', () => {
   afterEach(() => jest.useRealTimers());
 
   it('reads 0:00 at the start, 1:05 after 65 seconds, and restarts with the next recording', () => {
-    const { result, rerender } = renderHook(({ on }: { on: boolean }) => useRecordingSeconds(on), { initialProps: { on: true } });
+    const { result, rerender } = renderHook(({ on }: { on: boolean }) => useRecordingSeconds(on), {
+      initialProps: { on: true },
+    });
     expect(formatDuration(result.current)).toBe('0:00');
     act(() => jest.advanceTimersByTime(65_000));
     expect(formatDuration(result.current)).toBe('1:05');

@@ -13,7 +13,13 @@ jest.mock('../../../services/groupAPI', () => ({ groupAPI: { getGroups: jest.fn(
 jest.mock('../../../services/messageAPI', () => ({ messageAPI: { forwardMessage: jest.fn() } }));
 
 const chat = (id: string, name: string, phone: string): Chat =>
-  ({ _id: id, customer: { _id: `u-${id}`, name, phone }, assignedTo: { _id: 'a1' }, status: 'active', updatedAt: '' }) as Chat;
+  ({
+    _id: id,
+    customer: { _id: `u-${id}`, name, phone },
+    assignedTo: { _id: 'a1' },
+    status: 'active',
+    updatedAt: '',
+  }) as Chat;
 const chats = [chat('c1', 'Asha', '9876512345'), chat('c2', 'Ravi 123', '9000000000')];
 const groups: Group[] = [{ _id: 'g1', name: 'Ops', members: [{ user: 'u1' }, { user: 'u2' }], updatedAt: '' }];
 const message: Message = { _id: 'm1', sender: 'u1', type: 'text', content: 'x'.repeat(41), createdAt: '' };

@@ -138,7 +138,13 @@ export function ForwardChatPicker({ visible, message, onClose, onForwarded }: Fo
   return (
     <View style={styles.overlay} testID="chat.forward">
       <View style={styles.header}>
-        <Pressable onPress={onClose} accessibilityRole="button" accessibilityLabel="Back" testID="chat.forward.back" hitSlop={8}>
+        <Pressable
+          onPress={onClose}
+          accessibilityRole="button"
+          accessibilityLabel="Back"
+          testID="chat.forward.back"
+          hitSlop={8}
+        >
           <Icon name="back-arrow" size={22} color="#FFFFFF" />
         </Pressable>
         <View style={styles.headerText}>
@@ -163,7 +169,12 @@ export function ForwardChatPicker({ visible, message, onClose, onForwarded }: Fo
           testID="chat.forward.search"
         />
         {search ? (
-          <Pressable onPress={handleClear} accessibilityRole="button" accessibilityLabel="Clear search" testID="chat.forward.clear">
+          <Pressable
+            onPress={handleClear}
+            accessibilityRole="button"
+            accessibilityLabel="Clear search"
+            testID="chat.forward.clear"
+          >
             <Icon name="close" size={18} color={COLORS.textSecondary} />
           </Pressable>
         ) : null}
@@ -179,7 +190,9 @@ export function ForwardChatPicker({ visible, message, onClose, onForwarded }: Fo
             accessibilityLabel={name === 'chats' ? 'Chats' : 'Groups'}
             testID={`chat.forward.tab.${name}`}
           >
-            <Text style={[styles.tabText, tab === name && styles.tabTextOpen]}>{name === 'chats' ? 'Chats' : 'Groups'}</Text>
+            <Text style={[styles.tabText, tab === name && styles.tabTextOpen]}>
+              {name === 'chats' ? 'Chats' : 'Groups'}
+            </Text>
           </Pressable>
         ))}
       </View>
@@ -208,7 +221,14 @@ export function ForwardChatPicker({ visible, message, onClose, onForwarded }: Fo
 
 const styles = StyleSheet.create({
   overlay: { ...StyleSheet.absoluteFill, backgroundColor: COLORS.surface, zIndex: 200, elevation: 200 },
-  header: { flexDirection: 'row', alignItems: 'center', backgroundColor: COLORS.headerBg, paddingHorizontal: 12, paddingVertical: 12, gap: 14 },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: COLORS.headerBg,
+    paddingHorizontal: 12,
+    paddingVertical: 12,
+    gap: 14,
+  },
   headerText: { flex: 1 },
   title: { color: '#FFFFFF', fontSize: 17, fontWeight: '600' },
   preview: { color: COLORS.secondaryHeaderText, fontSize: 12, marginTop: 2 },
@@ -232,6 +252,13 @@ const styles = StyleSheet.create({
   rowText: { flex: 1 },
   rowTitle: { fontSize: 16, fontWeight: '500', color: COLORS.textPrimary },
   rowSub: { fontSize: 13, color: COLORS.textSecondary, marginTop: 2 },
-  groupCircle: { width: 48, height: 48, borderRadius: 24, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+  groupCircle: {
+    width: 48,
+    height: 48,
+    borderRadius: 24,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   empty: { textAlign: 'center', color: COLORS.textMuted, marginTop: 40, fontSize: 15 },
 });

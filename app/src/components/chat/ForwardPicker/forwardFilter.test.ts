@@ -4,8 +4,15 @@ import { filterChats, filterGroups } from './forwardFilter';
 
 const chat = (id: string, customer: Chat['customer']): Chat =>
   ({ _id: id, customer, assignedTo: { _id: 'a' }, status: 'active', updatedAt: '' }) as Chat;
-const chats = [chat('c1', { _id: 'u1', name: 'Asha', phone: '9876512345' }), chat('c2', { _id: 'u2', name: 'Ravi' }), chat('c3', 'u3')];
-const groups = [{ _id: 'g1', name: 'Night Shift' }, { _id: 'g2', name: 'Ops' }] as Group[];
+const chats = [
+  chat('c1', { _id: 'u1', name: 'Asha', phone: '9876512345' }),
+  chat('c2', { _id: 'u2', name: 'Ravi' }),
+  chat('c3', 'u3'),
+];
+const groups = [
+  { _id: 'g1', name: 'Night Shift' },
+  { _id: 'g2', name: 'Ops' },
+] as Group[];
 
 describe('forward filters', () => {
   it.each([

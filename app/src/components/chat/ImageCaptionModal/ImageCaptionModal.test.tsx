@@ -13,7 +13,10 @@ describe('ImageCaptionModal', () => {
     fireEvent.press(screen.getByTestId('chat.caption.send'));
     fireEvent.changeText(screen.getByTestId('chat.caption.input'), '   ');
     fireEvent.press(screen.getByTestId('chat.caption.send'));
-    expect(onSend.mock.calls).toEqual([[{ uri: 'file:///p.jpg', caption: 'nice view' }], [{ uri: 'file:///p.jpg', caption: '' }]]);
+    expect(onSend.mock.calls).toEqual([
+      [{ uri: 'file:///p.jpg', caption: 'nice view' }],
+      [{ uri: 'file:///p.jpg', caption: '' }],
+    ]);
   });
 
   it('while uploading ignores close, send and typing, but the back button still cancels', () => {

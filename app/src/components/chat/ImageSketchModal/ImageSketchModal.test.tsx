@@ -9,7 +9,9 @@ const at = (x: number, y: number) => ({ nativeEvent: { locationX: x, locationY: 
 function setup() {
   const props = { visible: true, imageUri: 'file:///p.jpg', onDone: jest.fn(), onSkip: jest.fn(), onCancel: jest.fn() };
   const view = render(<ImageSketchModal {...props} />);
-  fireEvent(screen.getByTestId('chat.sketch.canvas'), 'layout', { nativeEvent: { layout: { width: 360, height: 640 } } });
+  fireEvent(screen.getByTestId('chat.sketch.canvas'), 'layout', {
+    nativeEvent: { layout: { width: 360, height: 640 } },
+  });
   const layer = () => screen.getByTestId('chat.sketch.layer');
   const draw = (points: [number, number][]) => {
     const [first, ...rest] = points;

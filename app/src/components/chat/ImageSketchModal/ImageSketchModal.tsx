@@ -1,5 +1,13 @@
 import { useEffect, useRef, useState } from 'react';
-import { Image, Pressable, StyleSheet, Text, View, type GestureResponderEvent, type LayoutChangeEvent } from 'react-native';
+import {
+  Image,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type GestureResponderEvent,
+  type LayoutChangeEvent,
+} from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Path } from 'react-native-svg';
 
@@ -108,7 +116,13 @@ export function ImageSketchModal({ visible, imageUri, onDone, onSkip, onCancel }
   return (
     <View style={[styles.overlay, { paddingTop: insets.top, paddingBottom: insets.bottom }]} testID="chat.sketch">
       <View style={styles.header}>
-        <Pressable onPress={onCancel} accessibilityRole="button" accessibilityLabel="Cancel drawing" testID="chat.sketch.close" hitSlop={8}>
+        <Pressable
+          onPress={onCancel}
+          accessibilityRole="button"
+          accessibilityLabel="Cancel drawing"
+          testID="chat.sketch.close"
+          hitSlop={8}
+        >
           <Icon name="close" size={24} color="#FFFFFF" />
         </Pressable>
         <Text style={styles.title}>Draw</Text>
@@ -135,7 +149,12 @@ export function ImageSketchModal({ visible, imageUri, onDone, onSkip, onCancel }
         </Pressable>
       </View>
       <View ref={canvas} collapsable={false} style={styles.canvas} onLayout={handleLayout} testID="chat.sketch.canvas">
-        <Image source={{ uri: imageUri }} style={StyleSheet.absoluteFill} resizeMode="contain" accessibilityLabel="Photo" />
+        <Image
+          source={{ uri: imageUri }}
+          style={StyleSheet.absoluteFill}
+          resizeMode="contain"
+          accessibilityLabel="Photo"
+        />
         <Svg style={StyleSheet.absoluteFill} pointerEvents="none">
           {strokes.map((stroke, index) => (
             <Path
@@ -149,7 +168,14 @@ export function ImageSketchModal({ visible, imageUri, onDone, onSkip, onCancel }
             />
           ))}
           {current ? (
-            <Path d={current} stroke={color} strokeWidth={STROKE_WIDTH} fill="none" strokeLinecap="round" strokeLinejoin="round" />
+            <Path
+              d={current}
+              stroke={color}
+              strokeWidth={STROKE_WIDTH}
+              fill="none"
+              strokeLinecap="round"
+              strokeLinejoin="round"
+            />
           ) : null}
         </Svg>
         <View

@@ -109,10 +109,7 @@ export function ImageViewer({ visible, imageUrl, onClose, onEdit }: ImageViewerP
             source={{ uri: imageUrl }}
             resizeMode="contain"
             accessibilityLabel="Photo"
-            style={[
-              styles.image,
-              { transform: [{ translateX: offsetX }, { translateY: offsetY }, { scale }] },
-            ]}
+            style={[styles.image, { transform: [{ translateX: offsetX }, { translateY: offsetY }, { scale }] }]}
           />
         </View>
       </GestureDetector>

@@ -20,7 +20,9 @@ describe('MediaGallery', () => {
   beforeEach(() => jest.mocked(messageAPI.getMediaMessages).mockReset());
 
   it('shows "No photos shared yet" for a chat without photos', async () => {
-    jest.mocked(messageAPI.getMediaMessages).mockResolvedValue({ data: { messages: [], pagination: { pages: 0 } } } as never);
+    jest
+      .mocked(messageAPI.getMediaMessages)
+      .mockResolvedValue({ data: { messages: [], pagination: { pages: 0 } } } as never);
     render(<MediaGallery chatId="c1" visible onClose={() => {}} />);
     expect(await screen.findByText('No photos shared yet')).toBeTruthy();
     expect(messageAPI.getMediaMessages).toHaveBeenCalledWith('c1', 1, 30);

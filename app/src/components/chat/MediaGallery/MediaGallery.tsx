@@ -78,7 +78,13 @@ export function MediaGallery({ chatId, visible, onClose }: MediaGalleryProps) {
   return (
     <View style={styles.overlay} testID="chat.media">
       <View style={styles.header}>
-        <Pressable onPress={onClose} accessibilityRole="button" accessibilityLabel="Back" testID="chat.media.back" hitSlop={8}>
+        <Pressable
+          onPress={onClose}
+          accessibilityRole="button"
+          accessibilityLabel="Back"
+          testID="chat.media.back"
+          hitSlop={8}
+        >
           <Icon name="back-arrow" size={22} color="#FFFFFF" />
         </Pressable>
         <Text style={styles.title}>Media</Text>
@@ -99,7 +105,9 @@ export function MediaGallery({ chatId, visible, onClose }: MediaGalleryProps) {
           onEndReached={handleEndReached}
           onEndReachedThreshold={0.5}
           ListFooterComponent={
-            loading ? <ActivityIndicator size="small" color={COLORS.primary} style={styles.footer} testID="chat.media.more" /> : null
+            loading ? (
+              <ActivityIndicator size="small" color={COLORS.primary} style={styles.footer} testID="chat.media.more" />
+            ) : null
           }
           testID="chat.media.grid"
         />
@@ -111,7 +119,14 @@ export function MediaGallery({ chatId, visible, onClose }: MediaGalleryProps) {
 
 const styles = StyleSheet.create({
   overlay: { ...StyleSheet.absoluteFill, backgroundColor: COLORS.surface, zIndex: 200, elevation: 200 },
-  header: { flexDirection: 'row', alignItems: 'center', backgroundColor: COLORS.headerBg, paddingHorizontal: 12, paddingVertical: 14, gap: 14 },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: COLORS.headerBg,
+    paddingHorizontal: 12,
+    paddingVertical: 14,
+    gap: 14,
+  },
   title: { color: '#FFFFFF', fontSize: 18, fontWeight: '600' },
   spinner: { marginTop: 60 },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12 },

@@ -39,7 +39,11 @@ export function MessageStatus({ status }: { status?: Status | (string & {}) | nu
     case 'read': {
       const color = status === 'read' ? COLORS.tickBlue : COLORS.tickGrey;
       return (
-        <View style={styles.double} accessibilityLabel={status === 'read' ? 'Read' : 'Delivered'} testID={`chat.status.${status}`}>
+        <View
+          style={styles.double}
+          accessibilityLabel={status === 'read' ? 'Read' : 'Delivered'}
+          testID={`chat.status.${status}`}
+        >
           <CheckMark color={color} />
           <CheckMark color={color} left={0.3 * MARK} />
         </View>
@@ -71,6 +75,13 @@ const styles = StyleSheet.create({
     borderWidth: 1.2,
     borderColor: COLORS.tickGrey,
   },
-  clockUpright: { position: 'absolute', left: 3.7, top: 1.3, width: 1.2, height: 3.2, backgroundColor: COLORS.tickGrey },
+  clockUpright: {
+    position: 'absolute',
+    left: 3.7,
+    top: 1.3,
+    width: 1.2,
+    height: 3.2,
+    backgroundColor: COLORS.tickGrey,
+  },
   clockLevel: { position: 'absolute', left: 3.7, top: 3.9, width: 2.8, height: 1.2, backgroundColor: COLORS.tickGrey },
 });

@@ -48,7 +48,13 @@ export function StarredMessages({ chatId, visible, onClose, onMessagePress }: St
   return (
     <View style={styles.overlay} testID="chat.starred">
       <View style={[styles.header, { paddingTop: insets.top }]}>
-        <Pressable onPress={onClose} accessibilityRole="button" accessibilityLabel="Back" testID="chat.starred.back" hitSlop={8}>
+        <Pressable
+          onPress={onClose}
+          accessibilityRole="button"
+          accessibilityLabel="Back"
+          testID="chat.starred.back"
+          hitSlop={8}
+        >
           <Icon name="back-arrow" size={22} color="#FFFFFF" />
         </Pressable>
         <Text style={styles.title}>Starred Messages</Text>
@@ -98,7 +104,14 @@ function Separator() {
 
 const styles = StyleSheet.create({
   overlay: { ...StyleSheet.absoluteFill, backgroundColor: COLORS.surface, zIndex: 200, elevation: 200 },
-  header: { flexDirection: 'row', alignItems: 'center', gap: 14, backgroundColor: COLORS.headerBg, paddingHorizontal: 12, minHeight: 56 },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 14,
+    backgroundColor: COLORS.headerBg,
+    paddingHorizontal: 12,
+    minHeight: 56,
+  },
   title: { color: '#FFFFFF', fontSize: 18, fontWeight: '600', paddingVertical: 16 },
   spinner: { marginTop: 60 },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 32 },

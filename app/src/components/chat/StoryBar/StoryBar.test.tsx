@@ -43,7 +43,14 @@ const B: User = { _id: 'b', phone: '919876' };
 const me: User = { _id: 'me', name: 'Me' };
 
 function story(id: string, author: User, minute: number, isSeen = false): Story {
-  return { _id: id, author, mediaUrl: `https://x/${id}.jpg`, mediaThumbnail: `https://x/${id}-t.jpg`, createdAt: `2024-03-10T10:0${minute}:00Z`, isSeen };
+  return {
+    _id: id,
+    author,
+    mediaUrl: `https://x/${id}.jpg`,
+    mediaThumbnail: `https://x/${id}-t.jpg`,
+    createdAt: `2024-03-10T10:0${minute}:00Z`,
+    isSeen,
+  };
 }
 
 function ringColor(authorId: string) {
@@ -66,7 +73,12 @@ beforeEach(() => {
 
 describe('StoryBar', () => {
   it('shows unseen authors first on accent rings, the own ring grey, and opens the viewer', async () => {
-    const { navigation } = await show([story('m1', me, 9), story('b1', B, 8, true), story('a1', A, 1), story('a2', A, 2, true)]);
+    const { navigation } = await show([
+      story('m1', me, 9),
+      story('b1', B, 8, true),
+      story('a1', A, 1),
+      story('a2', A, 2, true),
+    ]);
     const items = screen.getAllByTestId(/^chat\.storyBar\.item\./).map((item) => item.props.testID);
     expect(items).toEqual(['chat.storyBar.item.a', 'chat.storyBar.item.me', 'chat.storyBar.item.b']);
     expect(ringColor('a')).toBe('#25D366');

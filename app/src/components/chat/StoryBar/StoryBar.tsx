@@ -27,7 +27,11 @@ function labelOf(group: StoryAuthorGroup): string {
 /** Drops a deleted story; authors left without stories go, the others keep their place and ring. */
 export function withoutStory(groups: readonly StoryAuthorGroup[], storyId: string): StoryAuthorGroup[] {
   return groups
-    .map((group) => (group.stories.some((s) => s._id === storyId) ? { ...group, stories: group.stories.filter((s) => s._id !== storyId) } : group))
+    .map((group) =>
+      group.stories.some((s) => s._id === storyId)
+        ? { ...group, stories: group.stories.filter((s) => s._id !== storyId) }
+        : group,
+    )
     .filter((group) => group.stories.length > 0);
 }
 
@@ -89,7 +93,8 @@ export function StoryBar({ navigation }: StoryBarProps) {
 
   useEffect(() => {
     const handleNewStory = () => void load();
-    const handleStoryDeleted = ({ storyId }: { storyId: string }) => setGroups((current) => withoutStory(current, storyId));
+    const handleStoryDeleted = ({ storyId }: { storyId: string }) =>
+      setGroups((current) => withoutStory(current, storyId));
     on('new_story', handleNewStory);
     on('story_deleted', handleStoryDeleted);
     return () => {
@@ -107,7 +112,13 @@ export function StoryBar({ navigation }: StoryBarProps) {
           <AuthorRing
             key={group.authorId}
             group={group}
-            onPress={() => navigation.navigate('StoryViewer', { authorId: group.authorId, authorName: labelOf(group), stories: group.stories })}
+            onPress={() =>
+              navigation.navigate('StoryViewer', {
+                authorId: group.authorId,
+                authorName: labelOf(group),
+                stories: group.stories,
+              })
+            }
           />
         ))}
       </ScrollView>
@@ -116,7 +127,11 @@ export function StoryBar({ navigation }: StoryBarProps) {
 }
 
 const styles = StyleSheet.create({
-  strip: { backgroundColor: COLORS.surface, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: COLORS.border },
+  strip: {
+    backgroundColor: COLORS.surface,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: COLORS.border,
+  },
   scroll: { paddingHorizontal: 4, paddingVertical: 8 },
   item: { width: 72, alignItems: 'center' },
   ring: { width: 58, height: 58, borderRadius: 29, borderWidth: 2.5, alignItems: 'center', justifyContent: 'center' },

@@ -61,7 +61,10 @@ describe('useAudioRecorder', () => {
     jest.mocked(requestMicPermission).mockResolvedValue(false);
     const { result } = await startedHelper();
     expect(alertFake.last()).toEqual(
-      expect.objectContaining({ title: 'Permission Denied', message: 'Microphone permission is required for voice messages' }),
+      expect.objectContaining({
+        title: 'Permission Denied',
+        message: 'Microphone permission is required for voice messages',
+      }),
     );
     expect(voiceRecorderFake.calls).not.toContain('start');
     let note: unknown = 'unset';
@@ -160,7 +163,9 @@ describe('useAudioRecorder', () => {
       uploaded = await result.current.uploadVoice('file:///v.m4a');
     });
     expect(uploaded).toBeNull();
-    expect(alertFake.last()).toEqual(expect.objectContaining({ title: 'Error', message: 'Failed to upload voice message' }));
+    expect(alertFake.last()).toEqual(
+      expect.objectContaining({ title: 'Error', message: 'Failed to upload voice message' }),
+    );
     expect(result.current.uploading).toBe(false);
   });
 });

@@ -48,6 +48,9 @@ describe('useContactPicker', () => {
     } finally {
       Object.defineProperty(Platform, 'OS', { value: os, configurable: true });
     }
-    expect(alertFake.last()).toMatchObject({ title: 'Not supported', message: 'Contact picker is only available on Android' });
+    expect(alertFake.last()).toMatchObject({
+      title: 'Not supported',
+      message: 'Contact picker is only available on Android',
+    });
   });
 });

@@ -90,7 +90,12 @@ describe('useImagePicker', () => {
 
   it.each([
     ['bare Base64 as a PNG', 'iVBORw0KGgo=', 'data:image/png;base64,iVBORw0KGgo=', 'file:///cache/clipboard.jpg'],
-    ['a data URI as it is', 'data:image/jpeg;base64,/9j/', 'data:image/jpeg;base64,/9j/', 'file:///cache/clipboard.jpg'],
+    [
+      'a data URI as it is',
+      'data:image/jpeg;base64,/9j/',
+      'data:image/jpeg;base64,/9j/',
+      'file:///cache/clipboard.jpg',
+    ],
     ['a content address unconverted', 'content://media/1', null, 'content://media/1'],
     ['a file address unconverted', 'file:///x.png', null, 'file:///x.png'],
     ['an absolute path unconverted', '/data/x.png', null, '/data/x.png'],
@@ -100,7 +105,9 @@ describe('useImagePicker', () => {
     await act(async () => {
       await result.current.uploadClipboardImage(input);
     });
-    expect(imageEncoderFake.calls).toEqual(converted ? [{ uri: converted, maxWidth: 1200, maxHeight: 1200, quality: 0.8 }] : []);
+    expect(imageEncoderFake.calls).toEqual(
+      converted ? [{ uri: converted, maxWidth: 1200, maxHeight: 1200, quality: 0.8 }] : [],
+    );
     expect(uploadAPI.uploadImage).toHaveBeenCalledWith(uploaded);
   });
 

@@ -35,7 +35,8 @@ export function useImagePicker() {
 
   const pickFrom = useCallback(async (source: 'camera' | 'gallery'): Promise<string | null> => {
     try {
-      const image = source === 'camera' ? await imagePicker.openCamera(CROP_PROFILE) : await imagePicker.openGallery(CROP_PROFILE);
+      const image =
+        source === 'camera' ? await imagePicker.openCamera(CROP_PROFILE) : await imagePicker.openGallery(CROP_PROFILE);
       return image?.path ?? null;
     } catch (error) {
       if (isPickerCancel(error)) return null;

@@ -22,12 +22,19 @@ function openLink(raw: string): void {
 function matchRun(match: TextMatch, key: number, styles: { link: Style; mention?: Style; self?: Style }): ReactNode {
   if (match.type === 'url') {
     return (
-      <Text key={key} style={styles.link} onPress={() => openLink(match.raw)} accessibilityRole="link" accessibilityLabel={match.raw}>
+      <Text
+        key={key}
+        style={styles.link}
+        onPress={() => openLink(match.raw)}
+        accessibilityRole="link"
+        accessibilityLabel={match.raw}
+      >
         {match.raw}
       </Text>
     );
   }
-  const style = match.type === 'self-mention' ? (styles.self ?? styles.mention ?? styles.link) : (styles.mention ?? styles.link);
+  const style =
+    match.type === 'self-mention' ? (styles.self ?? styles.mention ?? styles.link) : (styles.mention ?? styles.link);
   return (
     <Text key={key} style={style}>
       {match.raw}
@@ -51,5 +58,7 @@ export function linkify(
   const matches = collectMatches(text, mentions, currentUserId);
   if (matches.length === 0) return text;
   const styles = { link: linkStyle, mention: mentionStyle, self: selfMentionStyle };
-  return splitRuns(text, matches).map((run, key) => (run.kind === 'text' ? run.text : matchRun(run.match, key, styles)));
+  return splitRuns(text, matches).map((run, key) =>
+    run.kind === 'text' ? run.text : matchRun(run.match, key, styles),
+  );
 }

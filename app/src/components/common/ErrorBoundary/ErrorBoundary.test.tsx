@@ -31,7 +31,11 @@ describe('ErrorBoundary', () => {
     );
     expect(screen.getByText('Something went wrong')).toBeTruthy();
     expect(screen.getByText('Chat screen crashed. Tap retry to reload.')).toBeTruthy();
-    expect(console.error).toHaveBeenCalledWith('ErrorBoundary caught:', expect.objectContaining({ message: 'kaput' }), expect.any(String));
+    expect(console.error).toHaveBeenCalledWith(
+      'ErrorBoundary caught:',
+      expect.objectContaining({ message: 'kaput' }),
+      expect.any(String),
+    );
 
     shouldThrow = false;
     fireEvent.press(screen.getByLabelText('Try Again'));

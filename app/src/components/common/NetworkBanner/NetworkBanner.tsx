@@ -45,11 +45,13 @@ export function NetworkBanner() {
       Animated.timing(progress, { toValue: 1, duration: SLIDE_MS, useNativeDriver: false }).start();
       const timer = setTimeout(() => {
         timers.delete(timer);
-        Animated.timing(offset, { toValue: HIDDEN_OFFSET, duration: SLIDE_MS, useNativeDriver: false }).start(({ finished }) => {
-          if (!finished) return;
-          setVisible(false);
-          offlineMark.current = false;
-        });
+        Animated.timing(offset, { toValue: HIDDEN_OFFSET, duration: SLIDE_MS, useNativeDriver: false }).start(
+          ({ finished }) => {
+            if (!finished) return;
+            setVisible(false);
+            offlineMark.current = false;
+          },
+        );
       }, CONNECTED_SHOWN_MS);
       timers.add(timer);
     });

@@ -9,7 +9,12 @@ import { UpdateChecker } from './UpdateChecker';
 jest.mock('../../../services/apiClient', () => ({ apiClient: { get: jest.fn() } }));
 const get = apiClient.get as jest.Mock;
 
-const OFFER = { needsUpdate: true, currentVersion: '2.0.0', changelog: 'Faster chats', downloadUrl: 'https://dl.test/zelo.apk' };
+const OFFER = {
+  needsUpdate: true,
+  currentVersion: '2.0.0',
+  changelog: 'Faster chats',
+  downloadUrl: 'https://dl.test/zelo.apk',
+};
 
 // The card is the modal part, so the backdrop beside it is hidden from accessibility queries.
 const backdrop = () => screen.getByTestId('update-prompt.backdrop', { includeHiddenElements: true });

@@ -84,7 +84,9 @@ describe('AddMembersScreen', () => {
       ['g1', 'a'],
       ['g1', 'b'],
     ]);
-    expect(alertFake.last()).toEqual(expect.objectContaining({ title: 'Done', message: 'Added 2 member(s). 1 failed.' }));
+    expect(alertFake.last()).toEqual(
+      expect.objectContaining({ title: 'Done', message: 'Added 2 member(s). 1 failed.' }),
+    );
     expect(console.error).toHaveBeenCalledWith('Add member error:', 'Already a member');
     expect(screen.queryByTestId('groups.addMembers.subtitle')).toBeNull();
     expect(screen.getByTestId('route.GroupInfo')).toBeTruthy();

@@ -54,7 +54,9 @@ describe('CreateGroupScreen', () => {
     await act(async () => fireEvent.press(screen.getByTestId('groups.create.submit')));
 
     expect(createGroup).toHaveBeenCalledWith('Ops team', ['c', 'a', 'b']);
-    expect(screen.getByTestId('route.GroupChat')).toHaveTextContent('GroupChat {"groupId":"g9","groupName":"Ops team"}');
+    expect(screen.getByTestId('route.GroupChat')).toHaveTextContent(
+      'GroupChat {"groupId":"g9","groupName":"Ops team"}',
+    );
     // The creation screen is gone from the stack: back from the group chat is the inbox.
     fireEvent.press(screen.getByTestId('route.GroupChat'));
     expect(screen.queryByTestId('route.GroupChat')).toBeNull();

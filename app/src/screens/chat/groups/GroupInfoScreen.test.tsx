@@ -87,7 +87,14 @@ describe('GroupInfoScreen', () => {
     ['a group admin sees Add and remove', 'branch_admin', 'admin', STAFF_ROUTES, true, true],
     ['a plain member sees neither', 'branch_admin', 'member', STAFF_ROUTES, false, false],
     ['a super admin outside the group sees both', 'super_admin', null, STAFF_ROUTES, true, true],
-    ['a customer made group admin, in the customer stack, may remove but not add', 'customer', 'admin', CUSTOMER_ROUTES, false, true],
+    [
+      'a customer made group admin, in the customer stack, may remove but not add',
+      'customer',
+      'admin',
+      CUSTOMER_ROUTES,
+      false,
+      true,
+    ],
   ] as const)('%s', async (_who, role, myGroupRole, routes, add, remove) => {
     mockUser = { _id: 'me', role };
     const members = [{ user: BALA }, { user: CHEN }, ...(myGroupRole ? [{ user: ME, role: myGroupRole }] : [])];
@@ -157,7 +164,10 @@ describe('GroupInfoScreen', () => {
     api.leaveGroup.mockResolvedValue({ data: {} });
     await openInfo();
     fireEvent.press(screen.getByTestId('groups.info.exit'));
-    expect(alertFake.last()).toMatchObject({ title: 'Leave Group', message: 'Are you sure you want to leave this group?' });
+    expect(alertFake.last()).toMatchObject({
+      title: 'Leave Group',
+      message: 'Are you sure you want to leave this group?',
+    });
     await confirm('Leave');
 
     expect(api.leaveGroup).toHaveBeenCalledWith('g1');
@@ -188,6 +198,8 @@ describe('GroupInfoScreen', () => {
     expect(screen.queryByTestId('groups.info.loading')).toBeNull();
     expect(screen.getByTestId('groups.info.memberLine')).toHaveTextContent('Group - 0 members');
     fireEvent.press(screen.getByTestId('groups.info.add'));
-    expect(screen.getByTestId('route.AddMembers')).toHaveTextContent('AddMembers {"groupId":"g1","existingMemberIds":[]}');
+    expect(screen.getByTestId('route.AddMembers')).toHaveTextContent(
+      'AddMembers {"groupId":"g1","existingMemberIds":[]}',
+    );
   });
 });

@@ -95,7 +95,11 @@ export function GroupListScreen({ navigation }: Props) {
 
   return (
     <View style={styles.screen}>
-      <GroupScreenHeader title="Groups" onBack={isCustomer ? () => navigation.goBack() : undefined} testID="groups.list" />
+      <GroupScreenHeader
+        title="Groups"
+        onBack={isCustomer ? () => navigation.goBack() : undefined}
+        testID="groups.list"
+      />
       <ConnectionBanner isConnected={isConnected} />
       <FlatList
         data={ordered}
