@@ -1,30 +1,19 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
 import type { Chat, Message } from '@zelochat/protocol';
-import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
+import type { BrowserContext, Locator, Page } from 'playwright-core';
 import sharp from 'sharp';
 
-import { launchBrowser, openPhone, screenshot } from './support/browser';
+import { openPhone, screenshot } from './support/browser';
 import { DEV } from './support/developmentData';
+import { developmentStage } from './support/developmentStage';
 import { callApi, signInAs, waitForPlace } from './support/session';
-import { startZeloServer, type RunningServer } from './support/zeloServer';
 
 // Live delivery on a loaded machine can take a while; nothing here depends on it being quick.
 const LIVE = 15_000;
 
-let browser: Browser;
-let server: RunningServer;
-
-before(async () => {
-  browser = await launchBrowser();
-  server = await startZeloServer({}, { developmentData: true });
-});
-
-after(async () => {
-  await browser?.close();
-  await server?.dispose();
-});
+const stage = developmentStage();
 
 interface Person {
   context: BrowserContext;
@@ -34,8 +23,8 @@ interface Person {
 }
 
 async function open(phone: string): Promise<Person> {
-  const phoneView = await openPhone(browser);
-  const { token } = await signInAs(phoneView.page, server, phone);
+  const phoneView = await openPhone(stage.browser);
+  const { token } = await signInAs(phoneView.page, stage.server, phone);
   return { ...phoneView, token };
 }
 
@@ -324,9 +313,9 @@ describe('a customer and his branch administrator, live', () => {
       const [a, b] = await Promise.all([first, second].map((text) => messageRow(page, text).boundingBox()));
       assert.ok(a && b && a.y < b.y, 'the first message sits above the second');
     }
-    const chats = await callApi<{ chats: Chat[] }>(server, 'GET', '/chats', { token: karan.token });
+    const chats = await callApi<{ chats: Chat[] }>(stage.server, 'GET', '/chats', { token: karan.token });
     const chatId = chats.body.chats[0]?._id ?? '';
-    const history = await callApi<{ messages: Message[] }>(server, 'GET', `/messages/${chatId}`, {
+    const history = await callApi<{ messages: Message[] }>(stage.server, 'GET', `/messages/${chatId}`, {
       token: karan.token,
     });
     const stored = history.body.messages

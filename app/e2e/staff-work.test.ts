@@ -1,33 +1,22 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
-import type { Browser, Locator, Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
-import { launchBrowser, openPhone, screenshot } from './support/browser';
+import { openPhone, screenshot } from './support/browser';
 import { DEV } from './support/developmentData';
+import { developmentStage } from './support/developmentStage';
 import { signInAs, waitForPlace } from './support/session';
-import { startZeloServer, type RunningServer } from './support/zeloServer';
 
 // A loaded CI machine can take a while between a click and the screen it leads to.
 const WAIT = 15_000;
 
-let browser: Browser;
-let server: RunningServer;
-
-before(async () => {
-  browser = await launchBrowser();
-  server = await startZeloServer({}, { developmentData: true });
-});
-
-after(async () => {
-  await browser?.close();
-  await server?.dispose();
-});
+const stage = developmentStage();
 
 /** A staff member's phone, signed in and showing the inbox. */
 async function staffPhone(phone: string) {
-  const phoneView = await openPhone(browser);
-  await signInAs(phoneView.page, server, phone);
+  const phoneView = await openPhone(stage.browser);
+  await signInAs(phoneView.page, stage.server, phone);
   await waitForPlace(phoneView.page, 'ChatList', WAIT);
   return phoneView;
 }
