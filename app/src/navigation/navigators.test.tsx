@@ -3,25 +3,14 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { Pressable, Text } from 'react-native';
 
+import { socketFake } from '../context/__mocks__/SocketProvider';
 import { useBadge } from '../context/BadgeProvider';
 import { AdminNavigator } from './AdminNavigator';
 import { ChatOnlyNavigator, customerNavigatorFor, FullNavigator } from './CustomerNavigator';
 import { SuperAdminNavigator } from './SuperAdminNavigator';
 import { badgeText } from './tabs';
 
-type Handler = (payload: unknown) => void;
-const mockSocket = {
-  isConnected: true,
-  handlers: new Map<string, Set<Handler>>(),
-  on: (event: string, handler: Handler) => {
-    if (!mockSocket.handlers.has(event)) mockSocket.handlers.set(event, new Set());
-    mockSocket.handlers.get(event)?.add(handler);
-  },
-  off: (event: string, handler: Handler) => mockSocket.handlers.get(event)?.delete(handler),
-  emit: jest.fn(),
-  setActiveChat: jest.fn(),
-};
-jest.mock('../context/SocketProvider', () => ({ useSocket: () => mockSocket }));
+jest.mock('../context/SocketProvider', () => jest.requireActual('../context/__mocks__/SocketProvider'));
 jest.mock('../context/AuthProvider', () => ({ useAuth: () => ({ user: { _id: 'me', role: 'super_admin' } }) }));
 
 // Each route's stand-in can set the unread total and can be made to crash.
@@ -64,7 +53,7 @@ function show(Navigator: ComponentType) {
 }
 
 function deliver(event: string, payload: unknown) {
-  act(() => mockSocket.handlers.get(event)?.forEach((handler) => handler(payload)));
+  act(() => socketFake.serve(event, payload));
 }
 
 // The tab badge fades in and out on timers; fake ones keep it inside act().
@@ -75,8 +64,7 @@ afterEach(() => {
 });
 
 beforeEach(() => {
-  mockSocket.handlers.clear();
-  mockSocket.isConnected = true;
+  socketFake.reset();
   mockCrashing.clear();
 });
 
@@ -147,23 +135,23 @@ describe('super administrator navigator', () => {
 
   it('registers its handlers again once each when the connection comes back', () => {
     const view = show(SuperAdminNavigator);
-    mockSocket.isConnected = false;
+    socketFake.isConnected = false;
     view.rerender(
       <NavigationContainer>
         <SuperAdminNavigator />
       </NavigationContainer>,
     );
-    mockSocket.isConnected = true;
+    socketFake.isConnected = true;
     view.rerender(
       <NavigationContainer>
         <SuperAdminNavigator />
       </NavigationContainer>,
     );
-    expect(mockSocket.handlers.get('new_message')?.size).toBe(1);
+    expect(socketFake.handlers.get('new_message')?.size).toBe(1);
     deliver('new_message', { chatId: 'c', message: { _id: 'm1', sender: 'other' } });
     expect(screen.getByText('1')).toBeTruthy();
     view.unmount();
-    expect(mockSocket.handlers.get('new_message')?.size).toBe(0);
+    expect(socketFake.handlers.get('new_message')?.size).toBe(0);
   });
 
   it('a crash in the notices shows its own message while the other tabs keep working', () => {

@@ -1,15 +1,16 @@
 import type { User } from '@zelochat/protocol';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import { socketFake } from '../../context/__mocks__/SocketProvider';
 import { alertFake } from '../../platform/__mocks__/alert';
 import { chatAPI } from '../../services/chatAPI';
 import { messageAPI } from '../../services/messageAPI';
 import { AdminChatScreen } from './AdminChatScreen';
-import { fakeNavigation, fakeSocket } from './chatScreens.testing';
+import { fakeNavigation } from './chatScreens.testing';
 import { LABEL_MAX_LENGTH } from './LabelDialog';
 
 const mockLogout = jest.fn();
-jest.mock('../../context/SocketProvider', () => ({ useSocket: () => require('./chatScreens.testing').fakeSocket }));
+jest.mock('../../context/SocketProvider', () => jest.requireActual('../../context/__mocks__/SocketProvider'));
 jest.mock('../../context/AuthProvider', () => ({
   useAuth: () => ({ user: { _id: 'staff1', name: 'Asha', role: 'branch_admin' }, logout: mockLogout }),
 }));
@@ -39,7 +40,7 @@ const openMenu = () => fireEvent.press(screen.getByTestId('chat.header.more'));
 beforeEach(() => {
   // Animations and list batches run on timers; fake ones keep them inside act.
   jest.useFakeTimers();
-  fakeSocket.reset();
+  socketFake.reset();
   alertFake.reset();
   updateLabel.mockReset().mockResolvedValue({ data: {} });
   (messageAPI.getMessages as jest.Mock).mockResolvedValue({ data: { messages: [], hasMore: false } });
@@ -51,8 +52,8 @@ describe('AdminChatScreen', () => {
   it('opened with the chat id alone reads "Customer", offers no "Save to Contact" and follows no presence', async () => {
     await open({ chatId: 'c1' });
     expect(title()).toBe('Customer');
-    expect(fakeSocket.events('join_chat')).toEqual([{ chatId: 'c1' }]);
-    act(() => fakeSocket.serve('user_online', { userId: 'anyone' }));
+    expect(socketFake.events('join_chat')).toEqual([{ chatId: 'c1' }]);
+    act(() => socketFake.serve('user_online', { userId: 'anyone' }));
     expect(screen.getByTestId('chat.header.presence').props.children).toBe('');
     openMenu();
     expect(screen.queryByTestId('chat.header.menu.SavetoContact')).toBeNull();
@@ -62,7 +63,7 @@ describe('AdminChatScreen', () => {
   it('an internal chat shows the other staff member with their presence', async () => {
     await open({ chatId: 'c2', customer: { _id: 'staff2', name: 'Ravi', isOnline: false } });
     expect(title()).toBe('Ravi');
-    act(() => fakeSocket.serve('user_online', { userId: 'staff2' }));
+    act(() => socketFake.serve('user_online', { userId: 'staff2' }));
     expect(screen.getByTestId('chat.header.presence').props.children).toBe('online');
   });
 

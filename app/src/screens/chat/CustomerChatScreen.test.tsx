@@ -1,14 +1,15 @@
 import type { Chat, Message } from '@zelochat/protocol';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import { socketFake } from '../../context/__mocks__/SocketProvider';
 import { alertFake } from '../../platform/__mocks__/alert';
 import { chatAPI } from '../../services/chatAPI';
 import { messageAPI } from '../../services/messageAPI';
-import { fakeNavigation, fakeSocket } from './chatScreens.testing';
+import { fakeNavigation } from './chatScreens.testing';
 import { CustomerChatScreen } from './CustomerChatScreen';
 
 const mockLogout = jest.fn();
-jest.mock('../../context/SocketProvider', () => ({ useSocket: () => require('./chatScreens.testing').fakeSocket }));
+jest.mock('../../context/SocketProvider', () => jest.requireActual('../../context/__mocks__/SocketProvider'));
 jest.mock('../../context/AuthProvider', () => ({
   useAuth: () => ({ user: { _id: 'cust1', name: 'Meena', role: 'customer' }, logout: mockLogout }),
 }));
@@ -42,7 +43,7 @@ const groupMessage = (sender: Message['sender']) => ({
 beforeEach(() => {
   // Animations and list batches run on timers; fake ones keep them inside act.
   jest.useFakeTimers();
-  fakeSocket.reset();
+  socketFake.reset();
   getChats.mockReset();
   alertFake.reset();
   (messageAPI.getMessages as jest.Mock).mockResolvedValue({ data: { messages: [], hasMore: false } });
@@ -64,8 +65,8 @@ describe('CustomerChatScreen', () => {
     expect(title()).toBe('Support');
     fireEvent.changeText(screen.getByTestId('chat.composer.input'), 'hello');
     fireEvent.press(screen.getByTestId('chat.composer.send'));
-    expect(fakeSocket.sent).toEqual([]);
-    expect(fakeSocket.handlers.get('new_group_message')?.size ?? 0).toBe(0);
+    expect(socketFake.sent).toEqual([]);
+    expect(socketFake.handlers.get('new_group_message')?.size ?? 0).toBe(0);
     expect(alertFake.shown).toEqual([]);
   });
 
@@ -89,35 +90,35 @@ describe('CustomerChatScreen', () => {
 
   it('opens the first chat with the assigned staff member, the presence and the stories bar', async () => {
     await open([chatOf(), chatOf({ _id: 'c2' })]);
-    expect(fakeSocket.events('join_chat')).toEqual([{ chatId: 'c1' }]);
+    expect(socketFake.events('join_chat')).toEqual([{ chatId: 'c1' }]);
     expect(title()).toBe('Asha');
     expect(screen.getByTestId('chat.header.presence').props.children).toBe('online');
-    act(() => fakeSocket.serve('user_offline', { userId: 'staff1', lastSeen: '2025-03-01T09:00:00.000Z' }));
+    act(() => socketFake.serve('user_offline', { userId: 'staff1', lastSeen: '2025-03-01T09:00:00.000Z' }));
     expect(screen.getByTestId('chat.header.presence').props.children).toMatch(/^last seen /);
     expect(screen.getByTestId('stub.storyBar')).toBeTruthy();
   });
 
   it('reports its chat as the one on screen again when a group screen on top has gone', async () => {
     const navigation = await open([chatOf()]);
-    fakeSocket.setActiveChat('g1');
+    socketFake.setActiveChat('g1');
     act(() => navigation.fire('focus'));
-    expect(fakeSocket.setActiveChat).toHaveBeenLastCalledWith('c1');
+    expect(socketFake.setActiveChat).toHaveBeenLastCalledWith('c1');
   });
 
   it('a chat without a staff member reads "Support" and ignores presence events', async () => {
     await open([chatOf({ assignedTo: undefined })]);
     expect(title()).toBe('Support');
-    act(() => fakeSocket.serve('user_online', { userId: 'staff1' }));
+    act(() => socketFake.serve('user_online', { userId: 'staff1' }));
     expect(screen.getByTestId('chat.header.presence').props.children).toBe('');
   });
 
   it('counts others\' group messages up to "99+", not the customer\'s own; the button clears it and opens the groups', async () => {
     const navigation = await open([chatOf()]);
-    act(() => fakeSocket.serve('new_group_message', groupMessage({ _id: 'cust1' })));
-    act(() => fakeSocket.serve('new_group_message', groupMessage('cust1')));
+    act(() => socketFake.serve('new_group_message', groupMessage({ _id: 'cust1' })));
+    act(() => socketFake.serve('new_group_message', groupMessage('cust1')));
     expect(screen.queryByTestId('chat.header.groups.badge')).toBeNull();
     act(() => {
-      for (let i = 0; i < 100; i += 1) fakeSocket.serve('new_group_message', groupMessage({ _id: 'other' }));
+      for (let i = 0; i < 100; i += 1) socketFake.serve('new_group_message', groupMessage({ _id: 'other' }));
     });
     expect(screen.getByTestId('chat.header.groups.badge')).toHaveTextContent('99+');
     fireEvent.press(screen.getByTestId('chat.header.groups'));

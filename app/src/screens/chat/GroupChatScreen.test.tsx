@@ -1,12 +1,13 @@
 import type { GroupMember, Message, User } from '@zelochat/protocol';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
+import { socketFake } from '../../context/__mocks__/SocketProvider';
 import { groupAPI } from '../../services/groupAPI';
-import { fakeNavigation, fakeSocket } from './chatScreens.testing';
+import { fakeNavigation } from './chatScreens.testing';
 import { GroupChatScreen, hasPinRight } from './GroupChatScreen';
 
 const mockAuth: { user: User } = { user: { _id: 'me', name: 'Me', role: 'branch_admin' } };
-jest.mock('../../context/SocketProvider', () => ({ useSocket: () => require('./chatScreens.testing').fakeSocket }));
+jest.mock('../../context/SocketProvider', () => jest.requireActual('../../context/__mocks__/SocketProvider'));
 jest.mock('../../context/AuthProvider', () => ({ useAuth: () => mockAuth }));
 jest.mock('../../services/groupAPI', () => ({ groupAPI: { getGroupById: jest.fn(), getGroupMessages: jest.fn() } }));
 jest.mock('../../services/messageAPI', () => ({
@@ -42,7 +43,7 @@ const sheetRows = () =>
 beforeEach(() => {
   // Animations and list batches run on timers; fake ones keep them inside act.
   jest.useFakeTimers();
-  fakeSocket.reset();
+  socketFake.reset();
   mockAuth.user = { _id: 'me', name: 'Me', role: 'branch_admin' };
   getGroupById.mockReset();
   getGroupMessages.mockReset().mockResolvedValue({
@@ -85,14 +86,14 @@ describe('hasPinRight', () => {
 describe('GroupChatScreen', () => {
   it('joins the group; opened without a name reads "Group"; the typing line follows the latest typer', async () => {
     await open([]);
-    expect(fakeSocket.events('join_group')).toEqual([{ groupId: 'g1' }]);
+    expect(socketFake.events('join_group')).toEqual([{ groupId: 'g1' }]);
     expect(screen.getByTestId('groupChat.header.title')).toHaveTextContent('Group');
     act(() => {
-      fakeSocket.serve('group_user_typing', { groupId: 'g1', userName: 'Asha' });
-      fakeSocket.serve('group_user_typing', { groupId: 'g1', userName: 'Ravi' });
+      socketFake.serve('group_user_typing', { groupId: 'g1', userName: 'Asha' });
+      socketFake.serve('group_user_typing', { groupId: 'g1', userName: 'Ravi' });
     });
     expect(screen.getByTestId('groupChat.header.typing')).toHaveTextContent('Ravi is typing...');
-    act(() => fakeSocket.serve('group_user_stop_typing', { groupId: 'g1' }));
+    act(() => socketFake.serve('group_user_stop_typing', { groupId: 'g1' }));
     expect(screen.queryByTestId('groupChat.header.typing')).toBeNull();
   });
 
@@ -119,7 +120,7 @@ describe('GroupChatScreen', () => {
     expect(screen.queryByTestId('chat.composer.mentions')).toBeNull();
     fireEvent.changeText(screen.getByTestId('chat.composer.input'), '@Ravi hello');
     fireEvent.press(screen.getByTestId('chat.composer.send'));
-    expect(fakeSocket.events('send_group_message')).toEqual([
+    expect(socketFake.events('send_group_message')).toEqual([
       { groupId: 'g1', type: 'text', content: '@Ravi hello', mentions: [] },
     ]);
   });
@@ -130,7 +131,7 @@ describe('GroupChatScreen', () => {
     expect(screen.queryByTestId('chat.composer.mention.me')).toBeNull();
     fireEvent.press(screen.getByTestId('chat.composer.mention.u2'));
     fireEvent.press(screen.getByTestId('chat.composer.send'));
-    const [sent] = fakeSocket.events('send_group_message') as { mentions: string[] }[];
+    const [sent] = socketFake.events('send_group_message') as { mentions: string[] }[];
     expect(sent!.mentions).toEqual(['u2']);
   });
 

@@ -2,33 +2,11 @@ import type { Story, User } from '@zelochat/protocol';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
+import { socketFake } from '../../../context/__mocks__/SocketProvider';
 import { storyAPI } from '../../../services/storyAPI';
 import { StoryBar } from './StoryBar';
 
-type Handler = (payload: { storyId: string }) => void;
-interface FakeSocket {
-  isConnected: boolean;
-  handlers: Map<string, Set<Handler>>;
-  on: jest.Mock;
-  off: jest.Mock;
-  emit(event: string, payload: { storyId: string }): void;
-}
-const mockSocket: FakeSocket = {
-  isConnected: true,
-  handlers: new Map<string, Set<Handler>>(),
-  on: jest.fn((event: string, handler: Handler): void => {
-    if (!mockSocket.handlers.has(event)) mockSocket.handlers.set(event, new Set());
-    mockSocket.handlers.get(event)?.add(handler);
-  }),
-  off: jest.fn((event: string, handler: Handler): void => {
-    mockSocket.handlers.get(event)?.delete(handler);
-  }),
-  emit(event: string, payload: { storyId: string }) {
-    for (const handler of mockSocket.handlers.get(event) ?? []) handler(payload);
-  },
-};
-
-jest.mock('../../../context/SocketProvider', () => ({ useSocket: () => mockSocket }));
+jest.mock('../../../context/SocketProvider', () => jest.requireActual('../../../context/__mocks__/SocketProvider'));
 jest.mock('../../../context/AuthProvider', () => ({ useAuth: () => ({ user: { _id: 'me', name: 'Me' } }) }));
 jest.mock('../../../services/storyAPI', () => ({ storyAPI: { list: jest.fn() } }));
 // Focus is the first showing here; the screen's later focus events re-run the same effect.
@@ -68,7 +46,7 @@ async function show(stories: Story[] | Error) {
 
 beforeEach(() => {
   list.mockReset();
-  mockSocket.handlers.clear();
+  socketFake.reset();
 });
 
 describe('StoryBar', () => {
@@ -109,20 +87,20 @@ describe('StoryBar', () => {
 
   it('drops a deleted story, and the ring with the last one, keeping the other ring colours', async () => {
     await show([story('a1', A, 1), story('a2', A, 2, true), story('b1', B, 3, true)]);
-    act(() => mockSocket.emit('story_deleted', { storyId: 'a1' }));
+    act(() => socketFake.serve('story_deleted', { storyId: 'a1' }));
     // A's only unseen story is gone; its ring keeps its colour until the next load.
     expect(ringColor('a')).toBe('#25D366');
-    act(() => mockSocket.emit('story_deleted', { storyId: 'b1' }));
+    act(() => socketFake.serve('story_deleted', { storyId: 'b1' }));
     expect(screen.queryByTestId('chat.storyBar.item.b')).toBeNull();
   });
 
   it('reloads on a new story and removes its handlers when it goes away', async () => {
     const { unmount } = await show([story('a1', A, 1)]);
     list.mockResolvedValueOnce({ data: { stories: [story('a1', A, 1), story('b1', B, 2)] } });
-    await act(async () => mockSocket.emit('new_story', { storyId: 'b1' }));
+    await act(async () => socketFake.serve('new_story', { storyId: 'b1' }));
     expect(screen.getByTestId('chat.storyBar.item.b')).toBeTruthy();
     unmount();
-    expect(mockSocket.handlers.get('new_story')?.size).toBe(0);
-    expect(mockSocket.handlers.get('story_deleted')?.size).toBe(0);
+    expect(socketFake.handlers.get('new_story')?.size).toBe(0);
+    expect(socketFake.handlers.get('story_deleted')?.size).toBe(0);
   });
 });

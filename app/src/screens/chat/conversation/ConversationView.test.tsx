@@ -3,12 +3,12 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { createRef } from 'react';
 import type { FlatList } from 'react-native';
 
+import { socketFake } from '../../../context/__mocks__/SocketProvider';
 import { clipboardFake } from '../../../platform/__mocks__/clipboard';
 import { CONVERSATION_TRAITS, type ConversationCore } from './conversationTypes';
 import { bannerCanUnpin, ConversationView } from './ConversationView';
 
-const mockSocket = { isConnected: true, emit: jest.fn(), on: jest.fn(), off: jest.fn(), setActiveChat: jest.fn() };
-jest.mock('../../../context/SocketProvider', () => ({ useSocket: () => mockSocket }));
+jest.mock('../../../context/SocketProvider', () => jest.requireActual('../../../context/__mocks__/SocketProvider'));
 
 const ME = 'me';
 const msg = (_id: string, sender: Message['sender'], createdAt: string, fields: Partial<Message> = {}): Message => ({
@@ -68,7 +68,7 @@ const sheetRows = () =>
 
 beforeEach(() => {
   jest.useFakeTimers();
-  mockSocket.emit.mockReset();
+  socketFake.reset();
   clipboardFake.reset();
 });
 afterEach(() => jest.useRealTimers());
@@ -100,7 +100,7 @@ describe('ConversationView', () => {
     fireEvent(screen.getByTestId('chat.message.m1.press'), 'longPress');
     fireEvent.press(screen.getByLabelText('Pin Message'));
     act(() => jest.advanceTimersByTime(120));
-    expect(mockSocket.emit).toHaveBeenCalledWith('pin_message', { chatId: 'c1', messageId: 'm1' });
+    expect(socketFake.emit).toHaveBeenCalledWith('pin_message', { chatId: 'c1', messageId: 'm1' });
     expect(screen.queryByTestId('chat.pinned')).toBeNull();
     expect(core.setReplyTo).not.toHaveBeenCalled();
 

@@ -1,6 +1,7 @@
 import type { GroupMember, Message, User } from '@zelochat/protocol';
 import { act, renderHook } from '@testing-library/react-native';
 
+import { socketFake } from '../../../context/__mocks__/SocketProvider';
 import { alertFake } from '../../../platform/__mocks__/alert';
 import { groupAPI } from '../../../services/groupAPI';
 import { messageAPI } from '../../../services/messageAPI';
@@ -8,38 +9,9 @@ import { deferred } from '../chatScreens.testing';
 import type { ConversationSettings } from './conversationTypes';
 import { useConversationCore } from './useConversationCore';
 
-type Handler = (payload: unknown) => void;
-type Ack = (answer: { error?: string }) => void;
-
-const mockSocket = {
-  isConnected: true,
-  handlers: new Map<string, Set<Handler>>(),
-  sent: [] as { event: string; payload: unknown; ack?: Ack }[],
-  emit: jest.fn((event: string, payload: unknown, ack?: Ack) => {
-    mockSocket.sent.push({ event, payload, ack });
-  }),
-  on: jest.fn((event: string, handler: Handler) => {
-    if (!mockSocket.handlers.has(event)) mockSocket.handlers.set(event, new Set());
-    mockSocket.handlers.get(event)!.add(handler);
-  }),
-  off: jest.fn((event: string, handler: Handler) => {
-    mockSocket.handlers.get(event)?.delete(handler);
-  }),
-  setActiveChat: jest.fn(),
-  /** Delivers a server event to every registered handler. */
-  serve(event: string, payload: unknown) {
-    for (const handler of [...(mockSocket.handlers.get(event) ?? [])]) handler(payload);
-  },
-  count(event: string) {
-    return mockSocket.handlers.get(event)?.size ?? 0;
-  },
-  events(name?: string) {
-    return mockSocket.sent.filter((s) => !name || s.event === name);
-  },
-};
 const mockUser: User = { _id: 'me', name: 'Me' };
 
-jest.mock('../../../context/SocketProvider', () => ({ useSocket: () => mockSocket }));
+jest.mock('../../../context/SocketProvider', () => jest.requireActual('../../../context/__mocks__/SocketProvider'));
 jest.mock('../../../context/AuthProvider', () => ({ useAuth: () => ({ user: mockUser }) }));
 jest.mock('../../../services/messageAPI', () => ({ messageAPI: { getMessages: jest.fn() } }));
 jest.mock('../../../services/groupAPI', () => ({ groupAPI: { getGroupMessages: jest.fn() } }));
@@ -72,9 +44,7 @@ const scrollTo = (y: number) => ({ nativeEvent: { contentOffset: { x: 0, y } } }
 
 beforeEach(() => {
   jest.useFakeTimers();
-  mockSocket.isConnected = true;
-  mockSocket.handlers.clear();
-  mockSocket.sent = [];
+  socketFake.reset();
   jest.clearAllMocks();
   alertFake.reset();
   getMessages.mockResolvedValue({ data: { messages: [], hasMore: false } });
@@ -102,11 +72,11 @@ describe('opening and leaving', () => {
       },
     });
     const { result, unmount } = await open();
-    expect(mockSocket.events('join_chat').map((s) => s.payload)).toEqual([{ chatId: 'c1' }]);
-    expect(mockSocket.setActiveChat).toHaveBeenLastCalledWith('c1');
+    expect(socketFake.sends('join_chat').map((s) => s.payload)).toEqual([{ chatId: 'c1' }]);
+    expect(socketFake.setActiveChat).toHaveBeenLastCalledWith('c1');
     expect(getMessages).toHaveBeenCalledWith('c1', {});
     expect(result.current.messages.map((m) => m._id)).toEqual(['e', 'd', 'c', 'b', 'a']);
-    expect(mockSocket.events('message_read').map((s) => s.payload)).toEqual([
+    expect(socketFake.sends('message_read').map((s) => s.payload)).toEqual([
       { chatId: 'c1', messageIds: ['e', 'd', 'a'] },
     ]);
 
@@ -115,24 +85,24 @@ describe('opening and leaving', () => {
     await flush();
     expect(getMessages).toHaveBeenLastCalledWith('c1', { before: '2025-03-01T10:01:00.000Z' });
     expect(result.current.messages.map((m) => m._id)).toEqual(['e', 'd', 'c', 'b', 'a', 'z']);
-    expect(mockSocket.events('message_read')).toHaveLength(1);
+    expect(socketFake.sends('message_read')).toHaveLength(1);
 
     act(() => result.current.loadMore()); // no more to load
     expect(getMessages).toHaveBeenCalledTimes(2);
 
     unmount();
-    expect(mockSocket.setActiveChat).toHaveBeenLastCalledWith(null, 'c1');
-    expect(mockSocket.count('new_message')).toBe(0);
+    expect(socketFake.setActiveChat).toHaveBeenLastCalledWith(null, 'c1');
+    expect(socketFake.listeners('new_message')).toBe(0);
   });
 
   it('initial receipts wait for the first page, so a message that came first does not use them up', async () => {
     const page = deferred<unknown>();
     getMessages.mockReturnValueOnce(page.promise);
     await open();
-    act(() => mockSocket.serve('new_message', { chatId: 'c1', message: msg('live', 9) }));
-    expect(mockSocket.events('message_read').map((s) => s.payload)).toEqual([{ chatId: 'c1', messageIds: ['live'] }]);
+    act(() => socketFake.serve('new_message', { chatId: 'c1', message: msg('live', 9) }));
+    expect(socketFake.sends('message_read').map((s) => s.payload)).toEqual([{ chatId: 'c1', messageIds: ['live'] }]);
     await act(async () => page.resolve({ data: { messages: [msg('old', 1)], hasMore: false } }));
-    expect(mockSocket.events('message_read').map((s) => s.payload)).toEqual([
+    expect(socketFake.sends('message_read').map((s) => s.payload)).toEqual([
       { chatId: 'c1', messageIds: ['live'] },
       { chatId: 'c1', messageIds: ['live', 'old'] },
     ]);
@@ -147,7 +117,7 @@ describe('opening and leaving', () => {
     await flush();
     await act(async () => oldPage.resolve({ data: { messages: [msg('stale', 1)] } }));
     expect(result.current.messages.map((m) => m._id)).toEqual(['new']);
-    expect(mockSocket.setActiveChat).toHaveBeenLastCalledWith('c2');
+    expect(socketFake.setActiveChat).toHaveBeenLastCalledWith('c2');
   });
 
   it('a failed page logs and keeps the list, so the next end-reached asks for it again', async () => {
@@ -170,7 +140,7 @@ describe('opening and leaving', () => {
   it('a group whose first page failed asks for page 1 again, not the page after it', async () => {
     getGroupMessages.mockRejectedValueOnce(new Error('offline'));
     const { result } = await open({ screen: 'group', id: 'g1' });
-    act(() => mockSocket.serve('new_group_message', { groupId: 'g1', message: msg('live', 9) }));
+    act(() => socketFake.serve('new_group_message', { groupId: 'g1', message: msg('live', 9) }));
     getGroupMessages.mockResolvedValueOnce({ data: { messages: [msg('newest', 8)], pagination: { pages: 2 } } });
     act(() => result.current.loadMore());
     await flush();
@@ -185,17 +155,17 @@ describe('opening and leaving', () => {
 
   it('a group joins again each time the connection comes up, and its handlers follow the connection', async () => {
     const { rerender } = await open({ screen: 'group', id: 'g1' });
-    expect(mockSocket.events('join_group')).toHaveLength(1);
-    expect(mockSocket.count('new_group_message')).toBe(1);
+    expect(socketFake.sends('join_group')).toHaveLength(1);
+    expect(socketFake.listeners('new_group_message')).toBe(1);
 
-    mockSocket.isConnected = false;
+    socketFake.isConnected = false;
     rerender({ screen: 'group', id: 'g1' });
-    mockSocket.isConnected = true;
+    socketFake.isConnected = true;
     rerender({ screen: 'group', id: 'g1' });
-    expect(mockSocket.events('join_group').map((s) => s.payload)).toEqual([{ groupId: 'g1' }, { groupId: 'g1' }]);
-    expect(mockSocket.off).toHaveBeenCalledWith('new_group_message', expect.any(Function));
-    expect(mockSocket.count('new_group_message')).toBe(1);
-    expect(mockSocket.events('join_chat')).toHaveLength(0);
+    expect(socketFake.sends('join_group').map((s) => s.payload)).toEqual([{ groupId: 'g1' }, { groupId: 'g1' }]);
+    expect(socketFake.off).toHaveBeenCalledWith('new_group_message', expect.any(Function));
+    expect(socketFake.listeners('new_group_message')).toBe(1);
+    expect(socketFake.sends('join_chat')).toHaveLength(0);
   });
 
   it('the customer chat does nothing until its chat is known', async () => {
@@ -205,12 +175,12 @@ describe('opening and leaving', () => {
       result.current.handleTypingEvent();
       result.current.sendMedia({ type: 'contact', content: '', contactName: 'A', contactPhone: '1' });
     });
-    expect(mockSocket.sent).toEqual([]);
+    expect(socketFake.sent).toEqual([]);
     expect(result.current.messages).toEqual([]);
     expect(getMessages).not.toHaveBeenCalled();
     rerender({ screen: 'customer', id: 'c9' });
     await flush();
-    expect(mockSocket.events('join_chat').map((s) => s.payload)).toEqual([{ chatId: 'c9' }]);
+    expect(socketFake.sends('join_chat').map((s) => s.payload)).toEqual([{ chatId: 'c9' }]);
   });
 });
 
@@ -222,27 +192,27 @@ describe('sending text', () => {
     act(() => result.current.handleSend('hello', ['ignored-in-chats']));
     const [temp] = result.current.messages;
     expect(temp).toMatchObject({ type: 'text', content: 'hello', status: 'sending', replyTo: target });
-    expect(mockSocket.events('send_message')[0]!.payload).toEqual({
+    expect(socketFake.sends('send_message')[0]!.payload).toEqual({
       chatId: 'c1',
       type: 'text',
       content: 'hello',
       replyTo: 'q',
     });
     expect(result.current.replyTo).toBeNull();
-    expect(mockSocket.events('stop_typing')).toHaveLength(1);
+    expect(socketFake.sends('stop_typing')).toHaveLength(1);
   });
 
   it('a refused send turns the copy failed with an "Error" alert; after leaving, a late refusal shows nothing', async () => {
     const { result, unmount } = await open();
     act(() => result.current.handleSend('one'));
-    act(() => mockSocket.events('send_message')[0]!.ack!({ error: 'Chat is blocked' }));
+    act(() => socketFake.sends('send_message')[0]!.ack!({ error: 'Chat is blocked' }));
     expect(result.current.messages[0]!.status).toBe('failed');
     expect(alertFake.last()).toMatchObject({ title: 'Error', message: 'Chat is blocked' });
 
     act(() => result.current.handleSend('two'));
-    act(() => mockSocket.events('send_message')[1]!.ack!({}));
+    act(() => socketFake.sends('send_message')[1]!.ack!({}));
     expect(result.current.messages[0]!.status).toBe('sending');
-    const lateAck = mockSocket.events('send_message')[1]!.ack!;
+    const lateAck = socketFake.sends('send_message')[1]!.ack!;
     unmount();
     alertFake.reset();
     lateAck({ error: 'late' });
@@ -253,22 +223,22 @@ describe('sending text', () => {
     const members: GroupMember[] = [{ user: { _id: 'u1', name: 'Asha', phone: '91' } }];
     const { result } = await open({ screen: 'group', id: 'g1', members });
     act(() => result.current.handleSend('@Asha hi', ['u1', 'u9']));
-    expect(mockSocket.events('send_group_message')[0]!.payload).toEqual({
+    expect(socketFake.sends('send_group_message')[0]!.payload).toEqual({
       groupId: 'g1',
       type: 'text',
       content: '@Asha hi',
       mentions: ['u1', 'u9'],
     });
     expect(result.current.messages[0]!.mentions).toEqual([{ _id: 'u1', name: 'Asha', phone: '91' }]);
-    expect(mockSocket.events('group_stop_typing')).toHaveLength(1);
+    expect(socketFake.sends('group_stop_typing')).toHaveLength(1);
   });
 });
 
 describe('typing bursts', () => {
   it('keystrokes under 2000 ms apart make one burst; a send ends it; leaving cancels it silently', async () => {
     const { result, unmount } = await open();
-    const typing = () => mockSocket.events('typing').length;
-    const stops = () => mockSocket.events('stop_typing').length;
+    const typing = () => socketFake.sends('typing').length;
+    const stops = () => socketFake.sends('stop_typing').length;
 
     act(() => result.current.handleTypingEvent());
     act(() => jest.advanceTimersByTime(1500));
@@ -298,11 +268,10 @@ describe('live events', () => {
     const { result } = await open();
     const scrollToOffset = jest.fn();
     result.current.listRef.current = { scrollToOffset } as never;
-    const reads = () =>
-      mockSocket.events('message_read').map((s) => (s.payload as { messageIds: string[] }).messageIds);
+    const reads = () => socketFake.sends('message_read').map((s) => (s.payload as { messageIds: string[] }).messageIds);
 
-    act(() => mockSocket.serve('new_message', { chatId: 'other', message: msg('elsewhere', 1) }));
-    act(() => mockSocket.serve('new_message', { chatId: 'c1', message: msg('bare', 2, { sender: 'cust' }) }));
+    act(() => socketFake.serve('new_message', { chatId: 'other', message: msg('elsewhere', 1) }));
+    act(() => socketFake.serve('new_message', { chatId: 'c1', message: msg('bare', 2, { sender: 'cust' }) }));
     expect(result.current.messages.map((m) => m._id)).toEqual(['bare', 'seen']);
     expect(reads()).toEqual([]);
     act(() => jest.advanceTimersByTime(50)); // near the newest end at the start: it scrolls
@@ -311,16 +280,16 @@ describe('live events', () => {
 
     act(() => result.current.handleScroll(scrollTo(400)));
     expect([result.current.isNearNewest, result.current.showScrollButton]).toEqual([false, true]);
-    act(() => mockSocket.serve('new_message', { chatId: 'c1', message: msg('far', 3) }));
-    act(() => mockSocket.serve('new_message', { chatId: 'c1', message: msg('far', 3) }));
+    act(() => socketFake.serve('new_message', { chatId: 'c1', message: msg('far', 3) }));
+    act(() => socketFake.serve('new_message', { chatId: 'c1', message: msg('far', 3) }));
     act(() => jest.advanceTimersByTime(100));
     expect(scrollToOffset).not.toHaveBeenCalled();
     expect(reads()).toEqual([['far'], ['far']]);
     expect(result.current.messages.map((m) => m._id)).toEqual(['far', 'bare', 'seen']);
 
-    act(() => mockSocket.serve('new_message', { chatId: 'c1', message: msg('mine', 4, { sender: { _id: 'me' } }) }));
+    act(() => socketFake.serve('new_message', { chatId: 'c1', message: msg('mine', 4, { sender: { _id: 'me' } }) }));
     act(() => result.current.handleScroll(scrollTo(100)));
-    act(() => mockSocket.serve('new_message', { chatId: 'c1', message: msg('near', 5) }));
+    act(() => socketFake.serve('new_message', { chatId: 'c1', message: msg('near', 5) }));
     act(() => jest.advanceTimersByTime(49));
     expect(scrollToOffset).not.toHaveBeenCalled();
     act(() => jest.advanceTimersByTime(1));
@@ -335,7 +304,7 @@ describe('live events', () => {
   ])('%s reaches the listed message', async (event, payload, applied) => {
     getMessages.mockResolvedValueOnce({ data: { messages: [msg('m1', 1)] } });
     const { result } = await open();
-    act(() => mockSocket.serve(event, payload));
+    act(() => socketFake.serve(event, payload));
     expect(applied(result.current.messages[0]!)).toBe(true);
   });
 
@@ -343,17 +312,17 @@ describe('live events', () => {
     const { result } = await open();
     const pinned = msg('p', 1);
     act(() => {
-      mockSocket.serve('message_pinned', { chatId: 'other', message: pinned });
-      mockSocket.serve('user_typing', { chatId: 'c1', userId: 'cust' });
-      mockSocket.serve('user_offline', { userId: 'someone', lastSeen: 'x' });
+      socketFake.serve('message_pinned', { chatId: 'other', message: pinned });
+      socketFake.serve('user_typing', { chatId: 'c1', userId: 'cust' });
+      socketFake.serve('user_offline', { userId: 'someone', lastSeen: 'x' });
     });
     expect(result.current.pinnedMessage).toBeNull();
     expect(result.current.isCounterpartTyping).toBe(true);
     expect(result.current.presence).toEqual({ isOnline: true, lastSeen: undefined });
     act(() => {
-      mockSocket.serve('message_pinned', { chatId: 'c1', message: pinned });
-      mockSocket.serve('user_stop_typing', { chatId: 'c1', userId: 'cust' });
-      mockSocket.serve('user_offline', { userId: 'cust', lastSeen: '2025-03-01T09:00:00.000Z' });
+      socketFake.serve('message_pinned', { chatId: 'c1', message: pinned });
+      socketFake.serve('user_stop_typing', { chatId: 'c1', userId: 'cust' });
+      socketFake.serve('user_offline', { userId: 'cust', lastSeen: '2025-03-01T09:00:00.000Z' });
     });
     expect(result.current.pinnedMessage).toBe(pinned);
     expect(result.current.isCounterpartTyping).toBe(false);
@@ -364,10 +333,10 @@ describe('live events', () => {
     getGroupMessages.mockResolvedValueOnce({ data: { messages: [msg('m1', 1)], pagination: { pages: 1 } } });
     const { result } = await open({ screen: 'group', id: '7' });
     act(() => result.current.setReplyTo(result.current.messages[0]!));
-    act(() => mockSocket.serve('message_deleted', { groupId: 7, messageId: 'm1', deleteForEveryone: true }));
+    act(() => socketFake.serve('message_deleted', { groupId: 7, messageId: 'm1', deleteForEveryone: true }));
     expect(result.current.messages[0]!.isDeleted).toBe(true);
     expect(result.current.replyTo?._id).toBe('m1');
-    act(() => mockSocket.serve('group_user_typing', { groupId: '7', userName: 'Asha' }));
+    act(() => socketFake.serve('group_user_typing', { groupId: '7', userName: 'Asha' }));
     expect(result.current.typingName).toBe('Asha');
   });
 });

@@ -1,7 +1,7 @@
 import type { Group } from '@zelochat/protocol';
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import type React from 'react';
 
+import { socketFake } from '../../../context/__mocks__/SocketProvider';
 import { groupAPI } from '../../../services/groupAPI';
 import { GroupListScreen } from './GroupListScreen';
 import { renderInStack } from './testStack';
@@ -11,37 +11,10 @@ let mockUser = { _id: 'me', role: 'customer' };
 jest.mock('../../../context/AuthProvider', () => ({ useAuth: () => ({ user: mockUser }) }));
 
 type Handler = (payload: unknown) => void;
-// The connection flag lives in a small store, so a change redraws the screen as the provider would.
-const mockSocket = {
-  isConnected: true,
-  redraws: new Set<() => void>(),
-  handlers: new Map<string, Set<Handler>>(),
-  on: (event: string, handler: Handler) => {
-    if (!mockSocket.handlers.has(event)) mockSocket.handlers.set(event, new Set());
-    mockSocket.handlers.get(event)?.add(handler);
-  },
-  off: (event: string, handler: Handler) => mockSocket.handlers.get(event)?.delete(handler),
-};
-jest.mock('../../../context/SocketProvider', () => {
-  const { useSyncExternalStore } = jest.requireActual<typeof React>('react');
-  const subscribe = (redraw: () => void) => {
-    mockSocket.redraws.add(redraw);
-    return () => mockSocket.redraws.delete(redraw);
-  };
-  return {
-    useSocket: () => ({
-      on: mockSocket.on,
-      off: mockSocket.off,
-      isConnected: useSyncExternalStore(subscribe, () => mockSocket.isConnected),
-    }),
-  };
-});
+jest.mock('../../../context/SocketProvider', () => jest.requireActual('../../../context/__mocks__/SocketProvider'));
 
 function setConnected(isConnected: boolean) {
-  act(() => {
-    mockSocket.isConnected = isConnected;
-    mockSocket.redraws.forEach((redraw) => redraw());
-  });
+  act(() => socketFake.setConnected(isConnected));
 }
 
 const getGroups = groupAPI.getGroups as jest.Mock;
@@ -61,7 +34,7 @@ async function openList(groups: Group[]) {
 }
 
 function deliver(event: string, payload: unknown) {
-  act(() => mockSocket.handlers.get(event)?.forEach((handler) => handler(payload)));
+  act(() => socketFake.serve(event, payload));
 }
 
 const rowOrder = () =>
@@ -69,8 +42,7 @@ const rowOrder = () =>
 
 beforeEach(() => {
   mockUser = { _id: 'me', role: 'customer' };
-  mockSocket.isConnected = true;
-  mockSocket.handlers.clear();
+  socketFake.reset();
   getGroups.mockReset();
   jest.spyOn(console, 'error').mockImplementation(() => {});
 });
@@ -117,14 +89,14 @@ describe('GroupListScreen', () => {
     expect(rowOrder()).toEqual(['n']);
 
     getGroups.mockResolvedValue({ data: { groups: [group('x')] } });
-    await act(async () => mockSocket.handlers.get('removed_from_group')?.forEach((handler) => handler(undefined)));
+    await act(async () => socketFake.handlers.get('removed_from_group')?.forEach((handler) => handler(undefined)));
     expect(rowOrder()).toEqual(['x']);
     expect(getGroups).toHaveBeenCalledTimes(2);
   });
 
   it('loads again and takes its handlers anew while shown, when the connection goes and comes back', async () => {
     await openList([group('a', { unread: 1 })]);
-    const firstHandler = [...(mockSocket.handlers.get('new_group_message') ?? [])];
+    const firstHandler = [...(socketFake.handlers.get('new_group_message') ?? [])];
     getGroups.mockResolvedValue({ data: { groups: [group('a', { unread: 4 })] } });
     setConnected(false);
     await act(async () => {});
@@ -133,8 +105,8 @@ describe('GroupListScreen', () => {
 
     expect(getGroups).toHaveBeenCalledTimes(3);
     expect(screen.getByTestId('groups.list.row.a.badge')).toHaveTextContent('4');
-    expect(mockSocket.handlers.get('new_group_message')?.size).toBe(1);
-    expect(mockSocket.handlers.get('new_group_message')?.has(firstHandler[0] as Handler)).toBe(false);
+    expect(socketFake.handlers.get('new_group_message')?.size).toBe(1);
+    expect(socketFake.handlers.get('new_group_message')?.has(firstHandler[0] as Handler)).toBe(false);
   });
 
   it.each([

@@ -1,15 +1,15 @@
 import type { Chat, Group } from '@zelochat/protocol';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
+import { socketFake } from '../../../context/__mocks__/SocketProvider';
 import { backHandlerFake } from '../../../platform/__mocks__/backHandler';
 import { chatAPI } from '../../../services/chatAPI';
 import { groupAPI } from '../../../services/groupAPI';
 import { ChatListScreen } from './ChatListScreen';
-import { mockSocket, mockUseSocket } from './mockSocket.testing';
 
 const mockAuth = { user: { _id: 'me', name: 'Meera', role: 'branch_admin' }, logout: jest.fn() };
 const mockSetTotalUnread = jest.fn();
-jest.mock('../../../context/SocketProvider', () => ({ useSocket: () => mockUseSocket() }));
+jest.mock('../../../context/SocketProvider', () => jest.requireActual('../../../context/__mocks__/SocketProvider'));
 jest.mock('../../../context/AuthProvider', () => ({ useAuth: () => mockAuth }));
 jest.mock('../../../context/BadgeProvider', () => ({
   useBadge: () => ({ totalUnread: 0, setTotalUnread: mockSetTotalUnread }),
@@ -91,7 +91,7 @@ const rowIds = () => screen.queryAllByTestId(/^inbox\.row\.[a-z]+_[a-z]+$/).map(
 const rowText = (key: string) => within(screen.getByTestId(`inbox.row.${key}`));
 
 beforeEach(() => {
-  mockSocket.reset();
+  socketFake.reset();
   backHandlerFake.reset();
   mockSetTotalUnread.mockReset();
   mockAuth.logout.mockReset();
@@ -125,7 +125,7 @@ describe('ChatListScreen', () => {
     expect(screen.getByTestId('inbox.filter.groups')).toHaveTextContent(/^Groups 2$/);
 
     act(() =>
-      mockSocket.deliver('new_message', {
+      socketFake.serve('new_message', {
         chatId: 'many',
         message: { _id: 'm', sender: 'u2', type: 'text', content: 'newest', createdAt: minute(59) },
       }),
@@ -150,8 +150,8 @@ describe('ChatListScreen', () => {
     expect(rowText('internal_nobody').getByText('Tap to start chat')).toBeTruthy();
     expect(rowText('group_quiet').getByText('3 members')).toBeTruthy();
 
-    act(() => mockSocket.deliver('group_user_typing', { groupId: 'one', userName: 'Ravi' }));
-    act(() => mockSocket.deliver('user_typing', { chatId: 'five', userId: 'u1' }));
+    act(() => socketFake.serve('group_user_typing', { groupId: 'one', userName: 'Ravi' }));
+    act(() => socketFake.serve('user_typing', { chatId: 'five', userId: 'u1' }));
     expect(screen.getByTestId('inbox.row.group_one.preview')).toHaveTextContent('Ravi is typing...');
     expect(screen.getByTestId('inbox.row.chat_five.preview')).toHaveTextContent('typing...');
   });

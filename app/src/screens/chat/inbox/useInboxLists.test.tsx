@@ -1,13 +1,13 @@
 import type { Chat, Group } from '@zelochat/protocol';
 import { act, renderHook } from '@testing-library/react-native';
 
+import { socketFake } from '../../../context/__mocks__/SocketProvider';
 import { alertFake } from '../../../platform/__mocks__/alert';
 import { chatAPI } from '../../../services/chatAPI';
 import { groupAPI } from '../../../services/groupAPI';
-import { mockSocket, mockUseSocket } from './mockSocket.testing';
 import { useInboxLists } from './useInboxLists';
 
-jest.mock('../../../context/SocketProvider', () => ({ useSocket: () => mockUseSocket() }));
+jest.mock('../../../context/SocketProvider', () => jest.requireActual('../../../context/__mocks__/SocketProvider'));
 jest.mock('../../../context/AuthProvider', () => ({ useAuth: () => ({ user: { _id: 'me', role: 'branch_admin' } }) }));
 jest.mock('../../../services/chatAPI', () => ({
   chatAPI: { getChats: jest.fn(), getInternalChats: jest.fn(), togglePin: jest.fn() },
@@ -39,7 +39,7 @@ async function mounted() {
 
 beforeEach(() => {
   jest.useFakeTimers();
-  mockSocket.reset();
+  socketFake.reset();
   alertFake.reset();
   for (const mock of Object.values(api)) mock.mockReset();
   api.getChats.mockResolvedValue({ data: { chats: [CHAT] } });
@@ -55,11 +55,11 @@ afterEach(() => {
 describe('typing marks', () => {
   it('a mark lasts 3000 ms after the last typing event; my own typing is ignored', async () => {
     const { result } = await mounted();
-    act(() => mockSocket.deliver('user_typing', { chatId: 'c1', userId: 'u1' }));
-    act(() => mockSocket.deliver('user_typing', { chatId: 'c9', userId: 'me' }));
+    act(() => socketFake.serve('user_typing', { chatId: 'c1', userId: 'u1' }));
+    act(() => socketFake.serve('user_typing', { chatId: 'c9', userId: 'me' }));
     expect(result.current.typing).toEqual({ c1: true });
     act(() => jest.advanceTimersByTime(2000));
-    act(() => mockSocket.deliver('user_typing', { chatId: 'c1', userId: 'u1' }));
+    act(() => socketFake.serve('user_typing', { chatId: 'c1', userId: 'u1' }));
     act(() => jest.advanceTimersByTime(2999));
     expect(result.current.typing).toEqual({ c1: true });
     act(() => jest.advanceTimersByTime(1));
@@ -68,33 +68,33 @@ describe('typing marks', () => {
 
   it('a stop event drops the mark and cancels its timer; a group mark holds the typist’s name', async () => {
     const { result } = await mounted();
-    act(() => mockSocket.deliver('group_user_typing', { groupId: 'g1', userName: 'Ravi' }));
-    act(() => mockSocket.deliver('user_typing', { chatId: 'c1', userId: 'u1' }));
+    act(() => socketFake.serve('group_user_typing', { groupId: 'g1', userName: 'Ravi' }));
+    act(() => socketFake.serve('user_typing', { chatId: 'c1', userId: 'u1' }));
     expect(result.current.typing).toEqual({ g1: 'Ravi', c1: true });
     act(() => jest.advanceTimersByTime(1000));
-    act(() => mockSocket.deliver('group_user_stop_typing', { groupId: 'g1' }));
-    act(() => mockSocket.deliver('user_stop_typing', { chatId: 'c1', userId: 'u1' }));
+    act(() => socketFake.serve('group_user_stop_typing', { groupId: 'g1' }));
+    act(() => socketFake.serve('user_stop_typing', { chatId: 'c1', userId: 'u1' }));
     expect(result.current.typing).toEqual({});
     // A timer left over from before the stop would cut this new mark short at 3000 ms.
     act(() => jest.advanceTimersByTime(1000));
-    act(() => mockSocket.deliver('user_typing', { chatId: 'c1', userId: 'u1' }));
+    act(() => socketFake.serve('user_typing', { chatId: 'c1', userId: 'u1' }));
     act(() => jest.advanceTimersByTime(2999));
     expect(result.current.typing).toEqual({ c1: true });
   });
 
   it('a dropped connection takes the marks with their timers and registers the handlers anew', async () => {
     const view = await mounted();
-    act(() => mockSocket.deliver('user_typing', { chatId: 'c1', userId: 'u1' }));
+    act(() => socketFake.serve('user_typing', { chatId: 'c1', userId: 'u1' }));
     act(() => jest.advanceTimersByTime(1000));
-    mockSocket.isConnected = false;
+    socketFake.isConnected = false;
     view.rerender({});
     expect(view.result.current.typing).toEqual({});
-    expect(mockSocket.listeners('user_typing')).toBe(1);
-    act(() => mockSocket.deliver('user_typing', { chatId: 'c1', userId: 'u1' }));
+    expect(socketFake.listeners('user_typing')).toBe(1);
+    act(() => socketFake.serve('user_typing', { chatId: 'c1', userId: 'u1' }));
     act(() => jest.advanceTimersByTime(2999));
     expect(view.result.current.typing).toEqual({ c1: true });
     act(() =>
-      mockSocket.deliver('new_message', {
+      socketFake.serve('new_message', {
         chatId: 'c1',
         message: { _id: 'm', sender: 'u1', type: 'text', content: 'hey', createdAt: '2024-02-01T00:00:00Z' },
       }),
@@ -105,10 +105,10 @@ describe('typing marks', () => {
   it('unmounting leaves no handler and no timer of its own', async () => {
     const view = await mounted();
     const idle = jest.getTimerCount();
-    act(() => mockSocket.deliver('group_user_typing', { groupId: 'g1', userName: 'Ravi' }));
+    act(() => socketFake.serve('group_user_typing', { groupId: 'g1', userName: 'Ravi' }));
     expect(jest.getTimerCount()).toBe(idle + 1);
     view.unmount();
-    expect(mockSocket.listeners('group_user_typing')).toBe(0);
+    expect(socketFake.listeners('group_user_typing')).toBe(0);
     expect(jest.getTimerCount()).toBe(idle);
   });
 });
@@ -126,7 +126,7 @@ describe('loads and membership events', () => {
   it('removed_from_group without a payload loads the groups again', async () => {
     const { result } = await mounted();
     api.getGroups.mockResolvedValue({ data: { groups: [] } });
-    await act(async () => mockSocket.deliver('removed_from_group', undefined));
+    await act(async () => socketFake.serve('removed_from_group', undefined));
     expect(api.getGroups).toHaveBeenLastCalledWith(1);
     expect(result.current.lists.groups).toEqual([]);
   });
