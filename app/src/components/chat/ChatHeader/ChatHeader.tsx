@@ -3,12 +3,12 @@ import { Animated, Dimensions, Image, Pressable, StyleSheet, Text, View } from '
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useNativeDriver } from '../../../platform/animation';
-import { onHardwareBack } from '../../../platform/backHandler';
 import { ContactHelper } from '../../../platform/nativeHelpers';
 import { COLORS } from '../../../theme';
 import { formatLastSeen } from '../../../utils/formatters';
 import { getAvatarColor } from '../../common/Avatar';
 import { Icon } from '../../common/Icon';
+import { useCloseOnBack } from '../../common/useCloseOnBack';
 import { ImageViewer } from '../ImageViewer';
 
 export interface ChatHeaderProps {
@@ -62,13 +62,7 @@ function ChatHeaderView(props: ChatHeaderProps) {
     Animated.spring(dot, { toValue: isOnline ? 1 : 0, tension: 80, friction: 8, useNativeDriver }).start();
   }, [isOnline, dot]);
 
-  useEffect(() => {
-    if (!menuOpen) return undefined;
-    return onHardwareBack(() => {
-      setMenuOpen(false);
-      return true;
-    });
-  }, [menuOpen]);
+  useCloseOnBack(menuOpen, () => setMenuOpen(false));
 
   const title = name || 'Support';
   const initial = (name?.charAt(0) || '?').toUpperCase();

@@ -10,11 +10,11 @@ import { EmptyState } from '../../../components/common/EmptyState';
 import { Icon } from '../../../components/common/Icon';
 import { Logo } from '../../../components/common/Logo';
 import { ChatListSkeleton } from '../../../components/common/Skeletons';
+import { useCloseOnBack } from '../../../components/common/useCloseOnBack';
 import { useAuth } from '../../../context/AuthProvider';
 import { useBadge } from '../../../context/BadgeProvider';
 import { useSocket } from '../../../context/SocketProvider';
 import type { ChatsStackParamList } from '../../../navigation/types';
-import { onHardwareBack } from '../../../platform/backHandler';
 import { COLORS, SHADOWS } from '../../../theme';
 import {
   canPin,
@@ -77,13 +77,7 @@ export function ChatListScreen({ navigation }: Props) {
     setTotalUnread(total);
   }, [total, setTotalUnread]);
 
-  useEffect(() => {
-    if (!menuOpen) return undefined;
-    return onHardwareBack(() => {
-      setMenuOpen(false);
-      return true;
-    });
-  }, [menuOpen]);
+  useCloseOnBack(menuOpen, () => setMenuOpen(false));
 
   const items = useMemo(() => getMergedList(lists, filter, search, userId), [lists, filter, search, userId]);
   const unreadConversations = countUnreadConversations(lists);
