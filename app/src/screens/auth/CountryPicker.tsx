@@ -1,8 +1,7 @@
-import { useEffect } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { Icon } from '../../components/common/Icon';
-import { onHardwareBack } from '../../platform/backHandler';
+import { useCloseOnBack } from '../../components/common/useCloseOnBack';
 import { COLORS, SPACING } from '../../theme';
 import { COUNTRIES, filterCountries, type Country } from './countries';
 
@@ -17,14 +16,8 @@ interface Props {
 
 /** A layer over the phone screen, not a screen of the stack. */
 export function CountryPicker({ chosen, search, onSearch, onPick, onClose }: Props) {
-  useEffect(
-    () =>
-      onHardwareBack(() => {
-        onClose();
-        return true;
-      }),
-    [onClose],
-  );
+  // Mounted only while open.
+  useCloseOnBack(true, onClose);
 
   return (
     <View style={styles.layer} testID="auth.countryPicker">

@@ -2,9 +2,9 @@ import { useEffect, useRef } from 'react';
 import { Animated, Dimensions, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useNativeDriver } from '../../../platform/animation';
-import { onHardwareBack } from '../../../platform/backHandler';
 import { COLORS } from '../../../theme';
 import { Icon } from '../../common/Icon';
+import { useCloseOnBack } from '../../common/useCloseOnBack';
 
 export interface AttachmentOptionProps {
   icon: string;
@@ -52,18 +52,15 @@ export function AttachmentSheet({
   const fade = useRef(new Animated.Value(0)).current;
 
   useEffect(() => {
-    if (!visible) return undefined;
+    if (!visible) return;
     slide.setValue(300);
     fade.setValue(0);
     Animated.parallel([
       Animated.spring(slide, { toValue: 0, tension: 65, friction: 11, useNativeDriver }),
       Animated.timing(fade, { toValue: 1, duration: 200, useNativeDriver }),
     ]).start();
-    return onHardwareBack(() => {
-      onClose();
-      return true;
-    });
-  }, [visible, slide, fade, onClose]);
+  }, [visible, slide, fade]);
+  useCloseOnBack(visible, onClose);
 
   if (!visible) return null;
 

@@ -2,7 +2,6 @@ import type { Chat, Group, Message } from '@zelochat/protocol';
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { onHardwareBack } from '../../../platform/backHandler';
 import { showAlert } from '../../../platform/alert';
 import { chatAPI } from '../../../services/chatAPI';
 import { groupAPI } from '../../../services/groupAPI';
@@ -12,6 +11,7 @@ import { forwardPreview } from '../../../utils/previews';
 import { serverErrorText } from '../../../utils/serverError';
 import { Avatar, getAvatarColor } from '../../common/Avatar';
 import { Icon } from '../../common/Icon';
+import { useCloseOnBack } from '../../common/useCloseOnBack';
 import { chatCustomer, filterChats, filterGroups } from './forwardFilter';
 
 export interface ForwardChatPickerProps {
@@ -47,13 +47,7 @@ export function ForwardChatPicker({ visible, message, onClose, onForwarded }: Fo
       .finally(() => setLoading(false));
   }, [visible]);
 
-  useEffect(() => {
-    if (!visible) return undefined;
-    return onHardwareBack(() => {
-      onClose();
-      return true;
-    });
-  }, [visible, onClose]);
+  useCloseOnBack(visible, onClose);
 
   if (!visible) return null;
 

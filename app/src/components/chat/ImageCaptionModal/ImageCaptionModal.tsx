@@ -12,9 +12,9 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { onHardwareBack } from '../../../platform/backHandler';
 import { COLORS } from '../../../theme';
 import { Icon } from '../../common/Icon';
+import { useCloseOnBack } from '../../common/useCloseOnBack';
 
 export interface ImageCaptionModalProps {
   visible: boolean;
@@ -33,13 +33,7 @@ export function ImageCaptionModal({ visible, imageUri, uploading = false, onSend
     if (!visible) setCaption('');
   }, [visible]);
 
-  useEffect(() => {
-    if (!shown) return undefined;
-    return onHardwareBack(() => {
-      onCancel();
-      return true;
-    });
-  }, [shown, onCancel]);
+  useCloseOnBack(shown, onCancel);
 
   if (!shown || !imageUri) return null;
 

@@ -11,11 +11,11 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Path } from 'react-native-svg';
 
-import { onHardwareBack } from '../../../platform/backHandler';
 import { viewCapture } from '../../../platform/viewCapture';
 import { COLORS } from '../../../theme';
 import { extendPath, startPath } from '../../../utils/sketchPath';
 import { Icon } from '../../common/Icon';
+import { useCloseOnBack } from '../../common/useCloseOnBack';
 
 export const SKETCH_PALETTE = ['#FFFFFF', '#FF3B30', '#34C759', '#FFCC00', '#007AFF', '#FF9500'] as const;
 const STROKE_WIDTH = 3;
@@ -47,17 +47,14 @@ export function ImageSketchModal({ visible, imageUri, onDone, onSkip, onCancel }
   const shown = visible && !!imageUri;
 
   useEffect(() => {
-    if (!shown) return undefined;
+    if (!shown) return;
     setStrokes([]);
     setCurrent('');
     currentRef.current = '';
     setColor(SKETCH_PALETTE[0]);
     colorRef.current = SKETCH_PALETTE[0];
-    return onHardwareBack(() => {
-      onCancel();
-      return true;
-    });
-  }, [shown, onCancel]);
+  }, [shown]);
+  useCloseOnBack(shown, onCancel);
 
   if (!shown || !imageUri) return null;
 

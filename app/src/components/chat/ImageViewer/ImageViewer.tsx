@@ -2,9 +2,9 @@ import { useEffect, useRef } from 'react';
 import { Animated, Dimensions, Pressable, StatusBar, StyleSheet, Text, View } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 
-import { onHardwareBack } from '../../../platform/backHandler';
 import { COLORS } from '../../../theme';
 import { Icon } from '../../common/Icon';
+import { useCloseOnBack } from '../../common/useCloseOnBack';
 import { doubleTapTarget, MIN_SCALE, pinchScale } from './zoom';
 
 export interface ImageViewerProps {
@@ -54,13 +54,7 @@ export function ImageViewer({ visible, imageUrl, onClose, onEdit }: ImageViewerP
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [shownNow, imageUrl]);
 
-  useEffect(() => {
-    if (!visible) return undefined;
-    return onHardwareBack(() => {
-      onClose();
-      return true;
-    });
-  }, [visible, onClose]);
+  useCloseOnBack(visible, onClose);
 
   const pinch = Gesture.Pinch()
     .runOnJS(true)

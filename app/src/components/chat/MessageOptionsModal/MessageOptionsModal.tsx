@@ -1,8 +1,8 @@
 import { useEffect } from 'react';
 import { Keyboard, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { onHardwareBack } from '../../../platform/backHandler';
 import { COLORS } from '../../../theme';
+import { useCloseOnBack } from '../../common/useCloseOnBack';
 
 export interface MessageOption {
   text: string;
@@ -25,13 +25,9 @@ export function MessageOptionsModal({ visible, options, onClose, title }: Messag
   const shown = visible && !!options && options.length > 0;
 
   useEffect(() => {
-    if (!shown) return undefined;
-    Keyboard.dismiss();
-    return onHardwareBack(() => {
-      onClose();
-      return true;
-    });
-  }, [shown, onClose]);
+    if (shown) Keyboard.dismiss();
+  }, [shown]);
+  useCloseOnBack(shown, onClose);
 
   if (!shown) return null;
 

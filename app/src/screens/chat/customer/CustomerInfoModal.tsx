@@ -1,9 +1,9 @@
 import type { CustomerInfo } from '@zelochat/protocol';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { onHardwareBack } from '../../../platform/backHandler';
+import { useCloseOnBack } from '../../../components/common/useCloseOnBack';
 import { chatAPI } from '../../../services/chatAPI';
 import { COLORS } from '../../../theme';
 import { serverErrorText } from '../../../utils/serverError';
@@ -43,16 +43,7 @@ export function CustomerInfoModal({ visible, chatId, onClose }: CustomerInfoModa
   const [info, setInfo] = useState<CustomerInfo | null>(null);
   const [tab, setTab] = useState<TabKey>('addIds');
 
-  // Registered once per opening, so a parent's new onClose never reorders the back-button handlers.
-  const closeRef = useRef(onClose);
-  closeRef.current = onClose;
-  useEffect(() => {
-    if (!visible) return undefined;
-    return onHardwareBack(() => {
-      closeRef.current();
-      return true;
-    });
-  }, [visible]);
+  useCloseOnBack(visible, onClose);
 
   useEffect(() => {
     // Each opening starts afresh; what a closed or earlier opening asked for is dropped.
