@@ -11,6 +11,7 @@ import { forwardPreview } from '../../../utils/previews';
 import { serverErrorText } from '../../../utils/serverError';
 import { Avatar, getAvatarColor } from '../../common/Avatar';
 import { Icon } from '../../common/Icon';
+import { OverlayHeader } from '../../common/OverlayHeader';
 import { useCloseOnBack } from '../../common/useCloseOnBack';
 import { chatCustomer, filterChats, filterGroups } from './forwardFilter';
 
@@ -131,25 +132,15 @@ export function ForwardChatPicker({ visible, message, onClose, onForwarded }: Fo
 
   return (
     <View style={styles.overlay} testID="chat.forward">
-      <View style={styles.header}>
-        <Pressable
-          onPress={onClose}
-          accessibilityRole="button"
-          accessibilityLabel="Back"
-          testID="chat.forward.back"
-          hitSlop={8}
-        >
-          <Icon name="back-arrow" size={22} color="#FFFFFF" />
-        </Pressable>
-        <View style={styles.headerText}>
-          <Text style={styles.title}>Forward to</Text>
-          {message ? (
-            <Text style={styles.preview} numberOfLines={1}>
-              {forwardPreview(message)}
-            </Text>
-          ) : null}
-        </View>
-      </View>
+      <OverlayHeader
+        title="Forward to"
+        subtitle={message ? forwardPreview(message) : null}
+        subtitleLines={1}
+        onClose={onClose}
+        closeIcon="back-arrow"
+        closeLabel="Back"
+        closeTestID="chat.forward.back"
+      />
       <View style={styles.searchBar}>
         <Icon name="search" size={18} color={COLORS.textSecondary} />
         <TextInput
@@ -215,17 +206,6 @@ export function ForwardChatPicker({ visible, message, onClose, onForwarded }: Fo
 
 const styles = StyleSheet.create({
   overlay: { ...StyleSheet.absoluteFill, backgroundColor: COLORS.surface, zIndex: 200, elevation: 200 },
-  header: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    backgroundColor: COLORS.headerBg,
-    paddingHorizontal: 12,
-    paddingVertical: 12,
-    gap: 14,
-  },
-  headerText: { flex: 1 },
-  title: { color: '#FFFFFF', fontSize: 17, fontWeight: '600' },
-  preview: { color: COLORS.secondaryHeaderText, fontSize: 12, marginTop: 2 },
   searchBar: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -5,6 +5,7 @@ import { ActivityIndicator, Dimensions, FlatList, Image, Pressable, StyleSheet, 
 import { messageAPI } from '../../../services/messageAPI';
 import { COLORS } from '../../../theme';
 import { Icon } from '../../common/Icon';
+import { OverlayHeader } from '../../common/OverlayHeader';
 import { ImageViewer } from '../ImageViewer';
 
 export interface MediaGalleryProps {
@@ -77,18 +78,13 @@ export function MediaGallery({ chatId, visible, onClose }: MediaGalleryProps) {
 
   return (
     <View style={styles.overlay} testID="chat.media">
-      <View style={styles.header}>
-        <Pressable
-          onPress={onClose}
-          accessibilityRole="button"
-          accessibilityLabel="Back"
-          testID="chat.media.back"
-          hitSlop={8}
-        >
-          <Icon name="back-arrow" size={22} color="#FFFFFF" />
-        </Pressable>
-        <Text style={styles.title}>Media</Text>
-      </View>
+      <OverlayHeader
+        title="Media"
+        onClose={onClose}
+        closeIcon="back-arrow"
+        closeLabel="Back"
+        closeTestID="chat.media.back"
+      />
       {loading && photos.length === 0 ? (
         <ActivityIndicator size="large" color={COLORS.primary} style={styles.spinner} testID="chat.media.loading" />
       ) : photos.length === 0 ? (
@@ -119,15 +115,6 @@ export function MediaGallery({ chatId, visible, onClose }: MediaGalleryProps) {
 
 const styles = StyleSheet.create({
   overlay: { ...StyleSheet.absoluteFill, backgroundColor: COLORS.surface, zIndex: 200, elevation: 200 },
-  header: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    backgroundColor: COLORS.headerBg,
-    paddingHorizontal: 12,
-    paddingVertical: 14,
-    gap: 14,
-  },
-  title: { color: '#FFFFFF', fontSize: 18, fontWeight: '600' },
   spinner: { marginTop: 60 },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12 },
   emptyText: { color: COLORS.textMuted, fontSize: 15 },

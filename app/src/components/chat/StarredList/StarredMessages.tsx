@@ -1,13 +1,12 @@
 import type { Message } from '@zelochat/protocol';
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { messageAPI } from '../../../services/messageAPI';
 import { COLORS } from '../../../theme';
 import { formatDate, formatTime } from '../../../utils/formatters';
 import { senderLabel, starredPreview } from '../../../utils/previews';
-import { Icon } from '../../common/Icon';
+import { OverlayHeader } from '../../common/OverlayHeader';
 
 export interface StarredMessagesProps {
   chatId: string;
@@ -17,7 +16,6 @@ export interface StarredMessagesProps {
 }
 
 export function StarredMessages({ chatId, visible, onClose, onMessagePress }: StarredMessagesProps) {
-  const insets = useSafeAreaInsets();
   const [messages, setMessages] = useState<Message[]>([]);
   const [loading, setLoading] = useState(false);
 
@@ -47,18 +45,13 @@ export function StarredMessages({ chatId, visible, onClose, onMessagePress }: St
 
   return (
     <View style={styles.overlay} testID="chat.starred">
-      <View style={[styles.header, { paddingTop: insets.top }]}>
-        <Pressable
-          onPress={onClose}
-          accessibilityRole="button"
-          accessibilityLabel="Back"
-          testID="chat.starred.back"
-          hitSlop={8}
-        >
-          <Icon name="back-arrow" size={22} color="#FFFFFF" />
-        </Pressable>
-        <Text style={styles.title}>Starred Messages</Text>
-      </View>
+      <OverlayHeader
+        title="Starred Messages"
+        onClose={onClose}
+        closeIcon="back-arrow"
+        closeLabel="Back"
+        closeTestID="chat.starred.back"
+      />
       {loading ? (
         <ActivityIndicator size="large" color={COLORS.primary} style={styles.spinner} testID="chat.starred.loading" />
       ) : messages.length === 0 ? (
@@ -104,15 +97,6 @@ function Separator() {
 
 const styles = StyleSheet.create({
   overlay: { ...StyleSheet.absoluteFill, backgroundColor: COLORS.surface, zIndex: 200, elevation: 200 },
-  header: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 14,
-    backgroundColor: COLORS.headerBg,
-    paddingHorizontal: 12,
-    minHeight: 56,
-  },
-  title: { color: '#FFFFFF', fontSize: 18, fontWeight: '600', paddingVertical: 16 },
   spinner: { marginTop: 60 },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 32 },
   emptyStar: { fontSize: 48, color: COLORS.textMuted },

@@ -9,7 +9,7 @@ import { COLORS } from '../../../theme';
 import { serverErrorText } from '../../../utils/serverError';
 import { AccountCard } from './AccountCard';
 import { DepositCard } from './DepositCard';
-import { OverlayHeader, overlayStyles } from './OverlayHeader';
+import { OverlayHeader, overlayStyles } from '../../../components/common/OverlayHeader';
 import { WithdrawCard } from './WithdrawCard';
 
 export interface CustomerInfoModalProps {

@@ -18,7 +18,7 @@ import { showAlert } from '../../../platform/alert';
 import { chatAPI } from '../../../services/chatAPI';
 import { COLORS, RADIUS, SHADOWS } from '../../../theme';
 import { formatDate, formatTime } from '../../../utils/formatters';
-import { OverlayHeader, overlayStyles } from './OverlayHeader';
+import { OverlayHeader, overlayStyles } from '../../../components/common/OverlayHeader';
 
 export interface CustomerNotesProps {
   chatId: string;

@@ -1,8 +1,8 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Icon, type IconName } from '../../../components/common/Icon';
 import { COLORS } from '../../../theme';
+import { Icon, type IconName } from '../Icon';
 
 export interface OverlayHeaderProps {
   title: string;
@@ -16,7 +16,7 @@ export interface OverlayHeaderProps {
   closeTestID: string;
 }
 
-/** The top bar of a full-screen overlay over the staff chat: a close control, then title and subtitle. */
+/** The top bar of a full-screen overlay over a chat: a close control, then title and subtitle. */
 export function OverlayHeader(props: OverlayHeaderProps) {
   const { title, subtitle, subtitleLines, subtitleTestID, onClose, closeIcon, closeLabel, closeTestID } = props;
   const insets = useSafeAreaInsets();

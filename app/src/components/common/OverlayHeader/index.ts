@@ -1,0 +1,2 @@
+export { OverlayHeader, overlayStyles } from './OverlayHeader';
+export type { OverlayHeaderProps } from './OverlayHeader';
