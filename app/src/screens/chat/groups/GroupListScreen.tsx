@@ -64,7 +64,7 @@ export function GroupListScreen({ navigation }: Props) {
       else setGroups(change.apply);
     };
     const handleGroupMessage = (payload: Parameters<typeof newGroupMessagePatch>[0]) =>
-      setGroups((list) => sortGroupsPinFirst(newGroupMessagePatch(payload, userId)(list)));
+      setGroups(newGroupMessagePatch(payload, userId));
     const handleAddedToGroup = (payload: Parameters<typeof addedToGroupChange>[0]) =>
       applyMembership(addedToGroupChange(payload));
     const handleRemovedFromGroup = (payload: Parameters<typeof removedFromGroupChange>[0]) =>
