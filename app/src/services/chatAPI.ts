@@ -1,16 +1,19 @@
-import type { Chat, CustomerInfo, Note } from '@zelochat/protocol';
+import { REST } from '@zelochat/protocol';
 
-import { apiClient } from './apiClient';
+import { callEndpoint } from './callEndpoint';
+
+const chats = REST.chats;
 
 export const chatAPI = {
   /** For a customer the first chat is their own support chat. */
-  getChats: () => apiClient.get<{ chats: Chat[] }>('/chats'),
-  getInternalChats: () => apiClient.get<{ chats: Chat[] }>('/chats/internal'),
+  getChats: () => callEndpoint(chats.getChats),
+  getInternalChats: () => callEndpoint(chats.getInternalChats),
   /** The server flips the pin. */
-  togglePin: (chatId: string) => apiClient.patch<unknown>(`/chats/${chatId}/pin`),
-  updateLabel: (chatId: string, label: string) => apiClient.patch<unknown>(`/chats/${chatId}/label`, { label }),
-  getCustomerInfo: (chatId: string) => apiClient.get<CustomerInfo>(`/chats/${chatId}/customer-info`),
-  getNotes: (chatId: string) => apiClient.get<{ notes: Note[] }>(`/chats/${chatId}/notes`),
-  addNote: (chatId: string, text: string) => apiClient.post<{ note: Note }>(`/chats/${chatId}/notes`, { text }),
-  deleteNote: (chatId: string, noteId: string) => apiClient.delete<unknown>(`/chats/${chatId}/notes/${noteId}`),
+  togglePin: (chatId: string) => callEndpoint(chats.togglePin, { params: { id: chatId } }),
+  updateLabel: (chatId: string, label: string) =>
+    callEndpoint(chats.updateLabel, { params: { id: chatId }, body: { label } }),
+  getCustomerInfo: (chatId: string) => callEndpoint(chats.getCustomerInfo, { params: { id: chatId } }),
+  getNotes: (chatId: string) => callEndpoint(chats.getNotes, { params: { id: chatId } }),
+  addNote: (chatId: string, text: string) => callEndpoint(chats.addNote, { params: { id: chatId }, body: { text } }),
+  deleteNote: (chatId: string, noteId: string) => callEndpoint(chats.deleteNote, { params: { id: chatId, noteId } }),
 };

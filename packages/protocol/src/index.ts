@@ -5,3 +5,4 @@ export * from './notices';
 export * from './customers';
 export * from './admin';
 export * from './stories';
+export * from './api';
