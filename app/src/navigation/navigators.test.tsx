@@ -21,6 +21,12 @@ jest.mock('../screens/chat/CustomerChatScreen', () => ({ CustomerChatScreen: Moc
 jest.mock('../screens/chat/AdminChatScreen', () => ({ AdminChatScreen: MockPlace }));
 jest.mock('../screens/chat/GroupChatScreen', () => ({ GroupChatScreen: MockPlace }));
 jest.mock('../screens/chat/inbox', () => ({ ChatListScreen: MockPlace }));
+jest.mock('../screens/admin', () => ({
+  DashboardScreen: MockPlace,
+  BranchManageScreen: MockPlace,
+  AdminManageScreen: MockPlace,
+  ProfileScreen: MockPlace,
+}));
 jest.mock('../screens/chat/groups', () => ({
   GroupListScreen: MockPlace,
   GroupInfoScreen: MockPlace,
