@@ -1,6 +1,8 @@
-import type { Branch } from '@zelochat/protocol';
+import { REST } from '@zelochat/protocol';
 
-import { apiClient } from './apiClient';
+import { callEndpoint } from './callEndpoint';
+
+const branches = REST.branches;
 
 /** The form's texts as they stand; `address` is the empty text when none was entered. */
 export interface BranchFields {
@@ -10,8 +12,10 @@ export interface BranchFields {
 }
 
 export const branchAPI = {
-  getBranches: () => apiClient.get<{ branches: Branch[] }>('/branches'),
-  createBranch: (fields: BranchFields) => apiClient.post<unknown>('/branches', fields),
-  updateBranch: (branchId: string, fields: BranchFields) => apiClient.put<unknown>(`/branches/${branchId}`, fields),
-  deleteBranch: (branchId: string) => apiClient.delete<unknown>(`/branches/${branchId}`),
+  getBranches: () => callEndpoint(branches.getBranches),
+  createBranch: ({ name, code, address }: BranchFields) =>
+    callEndpoint(branches.createBranch, { body: { name, code, address } }),
+  updateBranch: (branchId: string, { name, code, address }: BranchFields) =>
+    callEndpoint(branches.updateBranch, { params: { id: branchId }, body: { name, code, address } }),
+  deleteBranch: (branchId: string) => callEndpoint(branches.deleteBranch, { params: { id: branchId } }),
 };

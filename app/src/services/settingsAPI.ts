@@ -1,7 +1,11 @@
-import { apiClient } from './apiClient';
+import { REST } from '@zelochat/protocol';
+
+import { callEndpoint } from './callEndpoint';
+
+const settings = REST.settings;
 
 export const settingsAPI = {
-  getWelcomeMessage: () => apiClient.get<{ welcomeMessage?: string }>('/settings/welcome-message'),
+  getWelcomeMessage: () => callEndpoint(settings.getWelcomeMessage),
   /** Sent as typed; an empty text clears the message. */
-  updateWelcomeMessage: (message: string) => apiClient.put<unknown>('/settings/welcome-message', { message }),
+  updateWelcomeMessage: (message: string) => callEndpoint(settings.setWelcomeMessage, { body: { message } }),
 };

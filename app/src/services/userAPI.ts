@@ -1,22 +1,21 @@
-import type { DashboardStats, User } from '@zelochat/protocol';
+import { REST, type NewAdmin } from '@zelochat/protocol';
 
-import { apiClient } from './apiClient';
+import { callEndpoint } from './callEndpoint';
 
-/** What the staff member may change of their own profile. */
+const users = REST.users;
+
+/** What a staff member may change of their own profile, one field at a time. */
 export type ProfileChange = { name: string } | { avatar: string };
 
-export interface NewBranchAdmin {
-  phone: string;
-  name: string;
-  branchId: string;
-}
+export type NewBranchAdmin = NewAdmin;
 
 export const userAPI = {
-  updateProfile: (change: ProfileChange) => apiClient.put<{ user: User }>('/users/me', change),
-  getDashboardStats: () => apiClient.get<{ stats?: Partial<DashboardStats> }>('/users/dashboard-stats'),
+  updateProfile: (change: ProfileChange) => callEndpoint(users.updateProfile, { body: change }),
+  getDashboardStats: () => callEndpoint(users.getDashboardStats),
   /** The branch administrators, each with their whole branch as `branchId`. */
-  getAdmins: () => apiClient.get<{ admins: User[] }>('/users/admins'),
-  addAdmin: (admin: NewBranchAdmin) => apiClient.post<unknown>('/users/admins', admin),
+  getAdmins: () => callEndpoint(users.getAdmins, { query: {} }),
+  addAdmin: ({ phone, name, branchId }: NewBranchAdmin) =>
+    callEndpoint(users.createAdmin, { body: { phone, name, branchId } }),
   /** The administrator becomes a customer. */
-  removeAdmin: (userId: string) => apiClient.delete<unknown>(`/users/admins/${userId}`),
+  removeAdmin: (userId: string) => callEndpoint(users.removeAdmin, { params: { id: userId } }),
 };
