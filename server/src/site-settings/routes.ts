@@ -5,11 +5,14 @@ import type { AppContext } from '../context.js';
 import { parse } from '../validation.js';
 import { getWelcomeMessage, setWelcomeMessage } from './store.js';
 
-const welcomeBody = z.object({ message: z.string().max(2000) });
+export const WELCOME_MESSAGE_LIMIT = 2000;
 
+const welcomeBody = z.object({ message: z.string().max(WELCOME_MESSAGE_LIMIT) });
+
+/** The welcome message new customers receive: super administrators only. */
 export function siteSettingsRoutes(app: FastifyInstance, ctx: AppContext, guard: Guard): void {
   app.get('/settings/welcome-message', async (req) => {
-    await guard.staff(req);
+    await guard.superAdmin(req);
     return { welcomeMessage: await getWelcomeMessage(ctx.db, ctx.settings.welcomeMessage) };
   });
 
