@@ -3,6 +3,8 @@ import { after, describe, test } from 'node:test';
 import sharp from 'sharp';
 import {
   extractPaymentDetails,
+  OcrBusyError,
+  OcrClosedError,
   ocrAnswer,
   type OcrEngine,
   readPaymentScreenshot,
@@ -168,6 +170,30 @@ describe('payment details from screenshot text', () => {
       utr: null,
       amount: null,
     },
+    {
+      name: 'a grouped figure after the payee, its rupee sign dropped',
+      text: 'Paid to\nSHARMA STORES 4,999\nOrder 12 items\nUTR: 612345678921',
+      utr: '612345678921',
+      amount: 4999,
+    },
+    {
+      name: 'the rupee sign read as X',
+      text: 'You paid X99\nUPI Ref No 612345678918',
+      utr: '612345678918',
+      amount: 99,
+    },
+    {
+      name: 'a headline figure whose rupee sign was dropped',
+      text: 'To Ramesh Kumar\n500\nCompleted\n28 Dec 2026 10:45 am\nUPI transaction ID\n612345678919',
+      utr: '612345678919',
+      amount: 500,
+    },
+    {
+      name: 'a bare four-digit figure is a year, not an amount',
+      text: 'Paid to Ramesh\n2026\nUTR 612345678920',
+      utr: '612345678920',
+      amount: null,
+    },
     { name: 'empty text', text: '', utr: null, amount: null },
   ];
   for (const c of cases) {
@@ -298,6 +324,22 @@ describe('reading payment screenshots', () => {
       amount: 750,
     },
     {
+      name: 'a PhonePe-like receipt: rupee sign, the alphanumeric id above the reference',
+      lines: [
+        { text: 'Transaction Successful', y: 90, size: 30, bold: true, fill: '#5f259f' },
+        { text: 'Paid to', y: 200, size: 22, fill: '#666666' },
+        { text: 'SHARMA STORES', y: 240, size: 28, bold: true },
+        { text: '₹ 4,999', y: 240, x: 480, size: 32, bold: true },
+        { text: 'Transaction ID', y: 340, size: 22, fill: '#666666' },
+        { text: 'T2612281045123456789', y: 380, size: 26 },
+        { text: 'Debited from XXXXXX4321', y: 460, size: 24 },
+        { text: 'UTR: 612345678951', y: 510, size: 24 },
+      ],
+      opts: { height: 600 },
+      utr: '612345678951',
+      amount: 4999,
+    },
+    {
       name: 'a receipt without a reference',
       lines: [
         { text: 'Payment Pending', y: 120, size: 36, bold: true },
@@ -409,8 +451,31 @@ describe('screenshots refused before reading', () => {
   }
 });
 
-test('a closed engine refuses further pictures', async () => {
-  const engine = tesseractEngine();
-  await engine.close();
-  await assert.rejects(engine.recognize(Buffer.alloc(1)), /shut down/);
+describe('the engine', () => {
+  const receipt = (utr: string) => screenshot([{ text: `UTR ${utr}`, y: 80 }], { width: 600, height: 140 });
+
+  test('pictures beyond those it accepts at once are refused as busy; the accepted ones are read', async () => {
+    const engine = tesseractEngine({ maxPending: 2 });
+    try {
+      const [a, b, c] = await Promise.all(['612345678941', '612345678942', '612345678943'].map(receipt));
+      const first = engine.recognize(a!);
+      const second = engine.recognize(b!);
+      await assert.rejects(engine.recognize(c!), OcrBusyError);
+      assert.match(await first, /612345678941/);
+      assert.match(await second, /612345678942/);
+      // Once they are done it accepts again.
+      assert.match(await engine.recognize(c!), /612345678943/);
+    } finally {
+      await engine.close();
+    }
+  });
+
+  test('closing finishes the pictures already accepted, then refuses new ones', async () => {
+    const engine = tesseractEngine();
+    const reading = engine.recognize(await receipt('612345678944'));
+    const closing = engine.close();
+    await assert.rejects(engine.recognize(await receipt('612345678945')), OcrClosedError);
+    assert.match(await reading, /612345678944/);
+    await closing;
+  });
 });

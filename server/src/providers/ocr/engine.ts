@@ -6,7 +6,7 @@ import { prepareForOcr } from './prepare.js';
 export interface OcrEngine {
   /** Fails with `OcrInputError` when the bytes cannot be decoded as a picture. */
   recognize(image: Buffer): Promise<string>;
-  /** Releases what the engine holds; later calls to `recognize` fail. */
+  /** Finishes the pictures already accepted, then releases what the engine holds; later calls fail. */
   close(): Promise<void>;
 }
 
@@ -24,6 +24,13 @@ export class OcrInputError extends Error {
   }
 }
 
+/** A reading took longer than any sane picture needs; the worker that took it has been replaced. */
+export class OcrTimeoutError extends Error {
+  constructor(ms: number) {
+    super(`Reading the picture took over ${ms} ms`);
+  }
+}
+
 export class OcrClosedError extends Error {
   constructor() {
     super('The screenshot reader has been shut down');
@@ -31,9 +38,11 @@ export class OcrClosedError extends Error {
 }
 
 export interface TesseractEngineOptions {
-  /** Pictures accepted while one is being read; more are refused with `OcrBusyError`. */
-  maxWaiting?: number;
-  /** Called with what the worker reports as failing; the worker is replaced after a failed reading. */
+  /** Pictures accepted at once (being read or waiting); more are refused with `OcrBusyError`. */
+  maxPending?: number;
+  /** Longest one reading may take before it fails with `OcrTimeoutError`. */
+  timeoutMs?: number;
+  /** Told what the worker reports as failing. */
   onError?: (err: unknown) => void;
 }
 
@@ -42,15 +51,16 @@ const engData = createRequire(import.meta.url)('@tesseract.js-data/eng') as { la
 
 /**
  * Tesseract in one worker thread, started on the first picture and kept for the next ones.
- * Pictures are read one at a time in arrival order: a worker reads one picture at a time, and a
+ * Pictures are read one at a time in arrival order: a worker reads one at a time anyway, and a
  * second worker would double the memory (tens of MB) for a request that is rare.
  */
 export function tesseractEngine(opts: TesseractEngineOptions = {}): OcrEngine {
-  const maxWaiting = opts.maxWaiting ?? 16;
+  const maxPending = opts.maxPending ?? 16;
+  const timeoutMs = opts.timeoutMs ?? 30_000;
   const onError = opts.onError ?? (() => undefined);
   let worker: Promise<Tesseract.Worker> | null = null;
   let tail: Promise<unknown> = Promise.resolve();
-  let waiting = 0;
+  const pending = new Set<Promise<unknown>>();
   let closed = false;
 
   const start = (): Promise<Tesseract.Worker> => {
@@ -74,37 +84,47 @@ export function tesseractEngine(opts: TesseractEngineOptions = {}): OcrEngine {
   };
 
   const read = async (picture: Buffer): Promise<string> => {
-    if (closed) throw new OcrClosedError();
     const w = await start();
+    let timer: NodeJS.Timeout | undefined;
     try {
-      const { data } = await w.recognize(picture);
+      const timeout = new Promise<never>((_, reject) => {
+        timer = setTimeout(() => reject(new OcrTimeoutError(timeoutMs)), timeoutMs);
+      });
+      const { data } = await Promise.race([w.recognize(picture), timeout]);
       return data.text;
     } catch (err) {
-      // A worker that failed once is not trusted with the next picture.
+      // A worker that failed or hung once is not trusted with the next picture.
       discard();
       throw err;
+    } finally {
+      clearTimeout(timer);
     }
   };
 
+  const accept = async (image: Buffer): Promise<string> => {
+    // Preparing runs on sharp's own threads, so it need not wait for the reading before it.
+    const picture = await prepareForOcr(image).catch((err: unknown) => {
+      throw new OcrInputError(err);
+    });
+    const job = tail.then(() => read(picture));
+    tail = job.catch(() => undefined);
+    return job;
+  };
+
   return {
-    async recognize(image) {
-      if (closed) throw new OcrClosedError();
-      if (waiting >= maxWaiting) throw new OcrBusyError();
-      waiting++;
-      try {
-        // Preparing runs on sharp's own threads, so it need not wait for the reading before it.
-        const picture = await prepareForOcr(image).catch((err: unknown) => {
-          throw new OcrInputError(err);
-        });
-        const job = tail.then(() => read(picture));
-        tail = job.catch(() => undefined);
-        return await job;
-      } finally {
-        waiting--;
-      }
+    recognize(image) {
+      if (closed) return Promise.reject(new OcrClosedError());
+      if (pending.size >= maxPending) return Promise.reject(new OcrBusyError());
+      const job = accept(image);
+      const settled = job.catch(() => undefined);
+      pending.add(settled);
+      void settled.then(() => pending.delete(settled));
+      return job;
     },
     async close() {
       closed = true;
+      // Every accepted picture is enqueued after its preparation, so wait for those too, not just the queue.
+      await Promise.all(pending);
       await tail;
       const w = worker;
       worker = null;

@@ -157,7 +157,8 @@ function findUtr(lines: string[]): string | null {
   return best.values[0]!;
 }
 
-const CURRENCY = String.raw`(?:₹|\bRs\.?|\bINR\b)`;
+// OCR reads the rupee sign as X (or %, =) before a figure, or drops it.
+const CURRENCY = String.raw`(?:₹|\bRs\.?|\bINR\b|(?<![A-Za-z0-9])[Xx%=](?=\s?\d))`;
 const NUMBER = String.raw`(\d{1,3}(?:,\d{2,3})+|\d{1,8})(?:\.(\d{1,2}))?(?![\d,]|\.\d)`;
 const AMOUNT_LABEL = String.raw`\b(?:(?:total\s+|paid\s+|transfer\s+)?amount(?:\s+paid)?|you\s+paid|total|debited|transferred)\b`;
 const NOT_PAID = /\b(?:balance|bal|cashback|reward|fee|fees|charges?|limit|discount)\b[^₹\d]*$/i;
@@ -168,35 +169,44 @@ function parseNumber(whole: string, fraction: string | undefined): number | null
   return Number.isFinite(value) && value > 0 && value <= 10_000_000 ? Math.round(value * 100) / 100 : null;
 }
 
+/**
+ * The amount paid. From surest to least sure: a currency figure under an amount label; any currency
+ * figure (a balance or cashback excepted); a figure under an amount label; a figure alone on its line
+ * with paise or grouping (the headline, whose ₹ OCR often drops); a figure grouped as rupees are
+ * anywhere; a bare figure of up to three digits alone on a top line (apps group larger ones with commas).
+ * Within a rank the first one wins.
+ */
 function findAmount(lines: string[]): number | null {
   let best: { score: number; value: number } | null = null;
-  const offer = (score: number, value: number | null) => {
+  const offer = (score: number, whole: string, fraction: string | undefined) => {
+    const value = parseNumber(whole, fraction);
     if (value !== null && (!best || score > best.score)) best = { score, value };
   };
+  const endsWithLabel = new RegExp(AMOUNT_LABEL + String.raw`[\s:\-]*$`, 'i');
+  const isDateOrTime = (rest: string) => MONTH.test(rest) || /^[/:-]\d/.test(rest);
+
   lines.forEach((text, i) => {
-    // With the currency: ₹ 1,234.00, Rs. 500, INR 500.
+    const labelAbove = i > 0 && endsWithLabel.test(lines[i - 1]!);
     for (const m of text.matchAll(new RegExp(CURRENCY + String.raw`\s*` + NUMBER, 'gi'))) {
       const before = text.slice(0, m.index);
       if (NOT_PAID.test(before)) continue;
-      const labelled =
-        new RegExp(AMOUNT_LABEL + String.raw`[\s:\-]*$`, 'i').test(before) ||
-        (before.trim() === '' && i > 0 && new RegExp(AMOUNT_LABEL + String.raw`[\s:\-]*$`, 'i').test(lines[i - 1]!));
-      offer(labelled ? 3 : 2, parseNumber(m[1]!, m[2]));
+      const labelled = endsWithLabel.test(before) || (before.trim() === '' && labelAbove);
+      offer(labelled ? 5 : 4, m[1]!, m[2]);
     }
-    // Under a label without the currency: "Amount: 500", or "Amount" with the number on the next line.
-    const sameLine = new RegExp(AMOUNT_LABEL + String.raw`[\s:\-]*` + NUMBER, 'gi');
-    for (const m of text.matchAll(sameLine)) {
-      const rest = text.slice(m.index + m[0].length);
-      if (!MONTH.test(rest) && !/^[/:-]\d/.test(rest)) offer(1, parseNumber(m[1]!, m[2]));
+    for (const m of text.matchAll(new RegExp(AMOUNT_LABEL + String.raw`[\s:\-]*` + NUMBER, 'gi'))) {
+      if (!isDateOrTime(text.slice(m.index + m[0].length))) offer(3, m[1]!, m[2]);
     }
-    // A line of nothing but a rupee figure ("1,250.00"): the headline amount, whose ₹ OCR often drops.
-    const alone = new RegExp(String.raw`^\W?\s*` + NUMBER + '$').exec(text);
-    if (alone && (alone[1]!.includes(',') || alone[2]?.length === 2)) offer(0.5, parseNumber(alone[1]!, alone[2]));
-    if (i > 0 && new RegExp(AMOUNT_LABEL + String.raw`[\s:\-]*$`, 'i').test(lines[i - 1]!)) {
+    if (labelAbove) {
       const m = new RegExp('^' + NUMBER).exec(text);
-      if (m && !MONTH.test(text.slice(m[0].length)) && !/^[/:-]\d/.test(text.slice(m[0].length)))
-        offer(1, parseNumber(m[1]!, m[2]));
+      if (m && !isDateOrTime(text.slice(m[0].length))) offer(3, m[1]!, m[2]);
     }
+    const alone = new RegExp(String.raw`^\W?\s*` + NUMBER + '$').exec(text);
+    if (alone && (alone[1]!.includes(',') || alone[2]?.length === 2)) offer(2, alone[1]!, alone[2]);
+    const grouped = new RegExp(
+      String.raw`(?<![\d.,])(\d{1,3}(?:(?:,\d{2})*|(?:,\d{3})*),\d{3})(?:\.(\d{2}))?(?![\d,]|\.\d)`,
+    ).exec(text);
+    if (grouped && !NOT_PAID.test(text.slice(0, grouped.index))) offer(1, grouped[1]!, grouped[2]);
+    if (alone && i < 6 && alone[1]!.length <= 3) offer(0, alone[1]!, alone[2]);
   });
   return (best as { value: number } | null)?.value ?? null;
 }

@@ -3,6 +3,7 @@ export {
   OcrBusyError,
   OcrClosedError,
   OcrInputError,
+  OcrTimeoutError,
   tesseractEngine,
   type TesseractEngineOptions,
 } from './engine.js';
