@@ -81,6 +81,24 @@ describe('payment details from screenshot text', () => {
       amount: null,
     },
     {
+      name: 'a reference followed by the time',
+      text: 'UTR 612345678922 10:45 AM',
+      utr: '612345678922',
+      amount: null,
+    },
+    {
+      name: 'a reference after the date',
+      text: 'Completed 28/12/2026 612345678923',
+      utr: '612345678923',
+      amount: null,
+    },
+    {
+      name: 'twelve digits after a currency sign are an amount, not a reference',
+      text: '₹612345678924\nRs 612345678925',
+      utr: null,
+      amount: null,
+    },
+    {
       name: 'a phone number with the country code is no reference',
       text: 'Paid to +91 98765 43210\n₹ 200',
       utr: null,
@@ -398,13 +416,13 @@ describe('screenshots refused before reading', () => {
       name: 'a text file',
       bytes: async () => Buffer.from('UTR 612345678901\n'),
       reason: 'not_image',
-      message: /not a picture/,
+      message: /not a supported picture/,
     },
     {
       name: 'a PDF',
       bytes: async () => Buffer.from('%PDF-1.7\n1 0 obj\n<<>>\nendobj\n'),
       reason: 'not_image',
-      message: /not a picture/,
+      message: /not a supported picture/,
     },
     {
       name: 'a picture over the byte limit',

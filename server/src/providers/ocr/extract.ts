@@ -85,17 +85,21 @@ function findCandidates(lines: string[]): Candidate[] {
   lines.forEach((text, line) => {
     for (const m of text.matchAll(/\d+(?: \d+)*/g)) {
       const start = m.index;
-      const end = start + m[0].length;
       const before = text.slice(0, start);
-      const after = text.slice(end);
-      // Part of a phone number, a decimal, a date, a time or an alphanumeric id.
-      if (/\+ ?$/.test(before) || /\d[.,/:-]$/.test(before) || /^[.,/:-]\d/.test(after)) continue;
-      if (/[A-Za-z]$/.test(before) && !/(?:utr|rrn|no|id)$/i.test(before)) continue;
-      if (/^[A-Za-z]/.test(after)) continue;
+      const after = text.slice(start + m[0].length);
+      let groups = [...m[0].matchAll(/\d+/g)].map((g) => ({ at: start + g.index, text: g[0] }));
+      const all = groups.length;
+      // A group touching a phone's +, a decimal point, a date or time separator, a currency or a
+      // letter belongs to that number or id, not to a reference.
+      const glued =
+        /\+ ?$|\d[.,/:-]$|(?:₹|\bRs\.?|\bINR) ?$/i.test(before) ||
+        (/[A-Za-z]$/.test(before) && !/(?:utr|rrn|no|id)$/i.test(before));
+      if (glued) groups = groups.slice(1);
+      if (/^[.,/:-]\d|^[A-Za-z]/.test(after)) groups = groups.slice(0, -1);
+      if (groups.length === 0) continue;
 
-      const groups = [...m[0].matchAll(/\d+/g)].map((g) => ({ at: start + g.index, text: g[0] }));
       const total = groups.reduce((n, g) => n + g.text.length, 0);
-      if (total === 12) {
+      if (total === 12 && groups.length === all) {
         out.push({
           value: groups.map((g) => g.text).join(''),
           line,
@@ -105,7 +109,7 @@ function findCandidates(lines: string[]): Candidate[] {
         });
         continue;
       }
-      // A longer run: a 12-digit part of it written apart from its neighbours (a reference beside an amount).
+      // Else a 12-digit part of the run written apart from its neighbours (a reference beside an amount).
       for (let i = 0; i < groups.length; i++) {
         let sum = 0;
         for (let j = i; j < groups.length && sum < 12; j++) {

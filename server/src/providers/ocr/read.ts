@@ -51,7 +51,10 @@ export async function readPaymentScreenshot(
   // The leading bytes decide the type; the client's name and content type are not trusted.
   const type = await fileTypeFromBuffer(image);
   if (!type || !SCREENSHOT_TYPES.has(type.mime)) {
-    throw new ScreenshotRefusedError('not_image', 'The file is not a picture (send a JPEG, PNG or WebP screenshot)');
+    throw new ScreenshotRefusedError(
+      'not_image',
+      'The file is not a supported picture (send a JPEG, PNG or WebP screenshot)',
+    );
   }
   let width: number | undefined;
   let height: number | undefined;
