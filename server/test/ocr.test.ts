@@ -7,6 +7,7 @@ import {
   OcrClosedError,
   ocrAnswer,
   type OcrEngine,
+  prepareForOcr,
   readPaymentScreenshot,
   ScreenshotRefusedError,
   tesseractEngine,
@@ -465,6 +466,48 @@ describe('screenshots refused before reading', () => {
       assert.equal(err.statusCode, 400);
       assert.equal(err.reason, c.reason);
       assert.match(err.message, c.message);
+    });
+  }
+});
+
+describe('preparing a picture for reading', () => {
+  const cases: { name: string; width: number; height: number; background: string; out: [number, number] }[] = [
+    {
+      name: 'a narrow picture is upscaled to 1000 wide',
+      width: 500,
+      height: 200,
+      background: '#ffffff',
+      out: [1000, 400],
+    },
+    { name: 'a tiny one at most threefold', width: 100, height: 50, background: '#ffffff', out: [300, 150] },
+    { name: 'a phone screenshot keeps its size', width: 1080, height: 2400, background: '#ffffff', out: [1080, 2400] },
+    {
+      name: 'a huge one comes down to 3000 on its long side',
+      width: 2000,
+      height: 6000,
+      background: '#ffffff',
+      out: [1000, 3000],
+    },
+    { name: 'dark mode is turned light', width: 1200, height: 300, background: '#121212', out: [1200, 300] },
+  ];
+  for (const c of cases) {
+    test(c.name, async () => {
+      const input = await sharp(
+        Buffer.from(
+          `<svg xmlns="http://www.w3.org/2000/svg" width="${c.width}" height="${c.height}"><rect width="100%" height="100%" fill="${c.background}"/>` +
+            `<rect x="10%" y="40%" width="50%" height="20%" fill="${c.background === '#ffffff' ? '#333333' : '#dddddd'}"/></svg>`,
+        ),
+      )
+        .png()
+        .toBuffer();
+      const out = await prepareForOcr(input);
+      const meta = await sharp(out).metadata();
+      assert.deepEqual([meta.width, meta.height, meta.format, meta.channels], [...c.out, 'png', 1]);
+      const { channels } = await sharp(out).stats();
+      // Mostly ground, stretched to white, with the dark bar reaching black.
+      assert.ok(channels[0]!.mean > 128, `mean ${channels[0]!.mean}`);
+      assert.ok(channels[0]!.max >= 250, `max ${channels[0]!.max}`);
+      assert.ok(channels[0]!.min < 20, `min ${channels[0]!.min}`);
     });
   }
 });

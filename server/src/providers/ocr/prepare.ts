@@ -35,5 +35,5 @@ export async function prepareForOcr(image: Buffer, limitInputPixels = 50_000_000
   }
   if (dark) out = out.negate({ alpha: false });
   // A stated resolution keeps Tesseract from guessing one (and warning about it) per picture.
-  return out.normalise().toColourspace('b-w').withMetadata({ density: 300 }).png({ compressionLevel: 1 }).toBuffer();
+  return out.normalise().toColourspace('b-w').withDensity(300).png({ compressionLevel: 1 }).toBuffer();
 }
