@@ -58,6 +58,36 @@ describe('payment details from screenshot text', () => {
       amount: 300,
     },
     {
+      name: 'Amazon Pay: Bank Reference ID',
+      text: 'Payment successful\n₹1,000\nBank Reference ID 612345678931\nAmazon Pay Txn ID P0912AB34CD',
+      utr: '612345678931',
+      amount: 1000,
+    },
+    {
+      name: 'BHIM: UPI Ref No. with a colon, alphanumeric Txn ID',
+      text: 'Transaction Successful\n₹ 250.00\nUPI Ref No. : 612345678932\nTxn ID : BHIM1234567890ABC',
+      utr: '612345678932',
+      amount: 250,
+    },
+    {
+      name: 'bank app: Transaction Reference No. and Amount Rs.',
+      text: 'Fund Transfer\nTransaction Reference No. 612345678933\nAmount Rs. 5,000.00\nAvailable Balance Rs. 45,210.55',
+      utr: '612345678933',
+      amount: 5000,
+    },
+    {
+      name: 'label and number run together, lower case',
+      text: 'refno:612345678934\nutr no 612345678934',
+      utr: '612345678934',
+      amount: null,
+    },
+    {
+      name: 'two columns: labels above, values below',
+      text: 'UPI Ref No Amount\n612345678937 ₹500',
+      utr: '612345678937',
+      amount: 500,
+    },
+    {
       name: 'a labelled reference wins over a bare one',
       text: '612345678906\nTransaction ID: 612345678907\nRRN 612345678908',
       utr: '612345678908',
@@ -148,6 +178,18 @@ describe('payment details from screenshot text', () => {
       amount: 5000,
     },
     {
+      name: 'a lone account number of twelve digits is no reference',
+      text: 'Credited to A/c No: 123456789012\n₹ 5,000',
+      utr: null,
+      amount: 5000,
+    },
+    {
+      name: 'a number under a customer or consumer label is no reference',
+      text: 'Electricity bill paid\nConsumer Number\n612345678926',
+      utr: null,
+      amount: null,
+    },
+    {
       name: 'two different bare numbers leave the reference unknown',
       text: '612345678913\n612345678914',
       utr: null,
@@ -168,6 +210,12 @@ describe('payment details from screenshot text', () => {
     {
       name: 'a balance or cashback is not the amount paid',
       text: 'Cashback ₹ 25\nBalance: ₹ 12,000.00\nAmount Paid ₹ 650',
+      utr: null,
+      amount: 650,
+    },
+    {
+      name: 'a cashback figure before the amount paid is skipped',
+      text: 'Cashback of ₹ 25 earned\nPaid to Ramesh ₹ 650',
       utr: null,
       amount: 650,
     },
