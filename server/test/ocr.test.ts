@@ -569,7 +569,7 @@ describe('the engine', () => {
       const [a, b, c] = await Promise.all(['612345678941', '612345678942', '612345678943'].map(receipt));
       const first = engine.recognize(a!);
       const second = engine.recognize(b!);
-      await assert.rejects(engine.recognize(c!), OcrBusyError);
+      await assert.rejects(engine.recognize(c!), (e) => e instanceof OcrBusyError && e.statusCode === 503);
       assert.match(await first, /612345678941/);
       assert.match(await second, /612345678942/);
       // Once they are done it accepts again.
@@ -583,7 +583,10 @@ describe('the engine', () => {
     const engine = tesseractEngine();
     const reading = engine.recognize(await receipt('612345678944'));
     const closing = engine.close();
-    await assert.rejects(engine.recognize(await receipt('612345678945')), OcrClosedError);
+    await assert.rejects(
+      engine.recognize(await receipt('612345678945')),
+      (e) => e instanceof OcrClosedError && e.statusCode === 503,
+    );
     assert.match(await reading, /612345678944/);
     await closing;
   });

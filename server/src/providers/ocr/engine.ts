@@ -1,5 +1,6 @@
 import { createRequire } from 'node:module';
 import Tesseract from 'tesseract.js';
+import { HttpError } from '../../errors.js';
 import { prepareForOcr } from './prepare.js';
 
 /** Turns a picture into its text. */
@@ -10,10 +11,12 @@ export interface OcrEngine {
   close(): Promise<void>;
 }
 
+// The engine's own failures are 503s: the picture may be fine, the reader is not available for it.
+
 /** The engine has more pictures waiting than it accepts; the caller may try again shortly. */
-export class OcrBusyError extends Error {
+export class OcrBusyError extends HttpError {
   constructor() {
-    super('The screenshot reader is busy; try again in a moment');
+    super(503, 'The screenshot reader is busy; try again in a moment');
   }
 }
 
@@ -25,15 +28,15 @@ export class OcrInputError extends Error {
 }
 
 /** A reading took longer than any sane picture needs; the worker that took it has been replaced. */
-export class OcrTimeoutError extends Error {
+export class OcrTimeoutError extends HttpError {
   constructor(ms: number) {
-    super(`Reading the picture took over ${ms} ms`);
+    super(503, `Reading the screenshot took over ${Math.round(ms / 1000)} s; try again`);
   }
 }
 
-export class OcrClosedError extends Error {
+export class OcrClosedError extends HttpError {
   constructor() {
-    super('The screenshot reader has been shut down');
+    super(503, 'The screenshot reader has been shut down');
   }
 }
 
