@@ -11,8 +11,8 @@ import type { ChatStackParamList } from '../../navigation/types';
 import { showAlert } from '../../platform/alert';
 import { chatAPI } from '../../services/chatAPI';
 import { COLORS } from '../../theme';
-import { isOwnMessage } from './conversation/conversationReducer';
 import { ConversationView } from './conversation/ConversationView';
+import { isOwnSender } from './conversation/senderRule';
 import { useConversationCore } from './conversation/useConversationCore';
 import { useChatHeaderWiring } from './useChatHeaderWiring';
 
@@ -65,7 +65,7 @@ export function CustomerChatScreen({ navigation }: Props) {
   useEffect(() => {
     if (!chatId) return;
     const handleNewGroupMessage: SocketHandler<'new_group_message'> = (payload) => {
-      if (payload?.message && !isOwnMessage(payload.message, userId)) setGroupUnread((count) => count + 1);
+      if (payload?.message && !isOwnSender(payload.message.sender, userId)) setGroupUnread((count) => count + 1);
     };
     on('new_group_message', handleNewGroupMessage);
     return () => off('new_group_message', handleNewGroupMessage);
