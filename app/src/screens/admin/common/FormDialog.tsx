@@ -19,7 +19,7 @@ export function FormDialog({ visible, title, subtitle, onClose, children, testID
   useCloseOnBack(visible, onClose);
   if (!visible) return null;
   return (
-    <Modal transparent visible animationType="fade" statusBarTranslucent onRequestClose={onClose}>
+    <Modal transparent visible animationType="none" statusBarTranslucent onRequestClose={onClose}>
       <KeyboardAvoidingView behavior="padding" style={styles.layer} testID={testID}>
         <Pressable style={styles.backdrop} onPress={onClose} accessibilityLabel="Close" testID={`${testID}.backdrop`} />
         <View style={styles.card}>
