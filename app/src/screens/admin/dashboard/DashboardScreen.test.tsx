@@ -182,6 +182,18 @@ describe('DashboardScreen', () => {
     expect(screen.getByText('M')).toBeTruthy();
   });
 
+  it('a pull reloads the three lists but not the welcome message', async () => {
+    await openDashboard();
+    [api.getChats, api.getStats, api.getGroups, api.getInternalChats, api.getWelcome].forEach((m) => m.mockClear());
+    api.getGroups.mockResolvedValue({ data: { groups: [group('fresh')] } });
+    const scroll = screen.getByTestId('dashboard.scroll');
+    await act(async () => scroll.props.refreshControl.props.onRefresh());
+    expect([api.getChats, api.getGroups, api.getInternalChats].map((m) => m.mock.calls.length)).toEqual([1, 1, 1]);
+    expect(api.getWelcome).not.toHaveBeenCalled();
+    expect(rowIds('groups')).toEqual(['fresh']);
+    expect(screen.getByTestId('dashboard.scroll').props.refreshControl.props.refreshing).toBe(false);
+  });
+
   it('the menu signs out at once', async () => {
     await openDashboard();
     fireEvent.press(screen.getByLabelText('Open menu'));
