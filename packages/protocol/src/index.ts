@@ -6,3 +6,4 @@ export * from './customers';
 export * from './admin';
 export * from './stories';
 export * from './api';
+export * from './kinds';

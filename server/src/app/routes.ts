@@ -1,8 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
-import type { UpdateInfo } from '@zelochat/protocol';
+import { REST, type UpdateInfo } from '@zelochat/protocol';
+import type { Guard } from '../auth/guard.js';
 import type { AppContext } from '../context.js';
-import { parse } from '../validation.js';
+import { routeMaker } from '../http/route.js';
 
 const query = z.object({ version: z.string().max(40).default('') });
 
@@ -17,10 +18,10 @@ export function compareVersions(a: string, b: string): number {
   return 0;
 }
 
-export function appRoutes(app: FastifyInstance, ctx: AppContext): void {
+export function appRoutes(app: FastifyInstance, ctx: AppContext, guard: Guard): void {
+  const route = routeMaker(app, guard);
   // Open to everyone: the app asks before anyone has signed in.
-  app.get('/app/check-update', async (req) => {
-    const { version } = parse(query, req.query);
+  route(REST.app.checkUpdate, { access: 'open', query }, async ({ query: { version } }) => {
     const { latestVersion, minVersion, downloadUrl, changelog } = ctx.settings.app;
     const known = /^\d+(\.\d+)*/.test(version);
     const needsUpdate = !!latestVersion && known && compareVersions(version, latestVersion) < 0;

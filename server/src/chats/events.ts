@@ -2,11 +2,11 @@ import { z } from 'zod';
 import type { EventScope } from '../realtime/handler.js';
 import { onEvent } from '../realtime/handler.js';
 import { rooms } from '../realtime/rooms.js';
+import { incomingFor } from './policy.js';
 import { chatFor, conversationFor, findLiveMessage } from '../messages/conversation.js';
 import { presentMessage } from '../messages/present.js';
 import { notFound } from '../errors.js';
 import { idSchema, messageRef } from '../validation.js';
-import { chatRooms, incomingFor, otherSideRooms } from './store.js';
 
 const chatId = z.object({ chatId: idSchema });
 
@@ -30,9 +30,8 @@ export function chatEvents(scope: Omit<EventScope, 'me'>): void {
     ['stop_typing', 'user_stop_typing'],
   ] as const) {
     onEvent(scope, event, chatId, async ({ ctx, me }, p) => {
-      const { chat } = await chatFor(ctx.db, me, p.chatId);
-      const { to, except } = otherSideRooms(chat, me.id);
-      if (to.length) ctx.io.to(to).except(except).emit(out, { chatId: chat.id, userId: me.id });
+      const conv = await chatFor(ctx.db, me, p.chatId);
+      ctx.fanout.announce('typing', { conv, user: me, active: out === 'user_typing' });
     });
   }
 
@@ -65,7 +64,11 @@ export function chatEvents(scope: Omit<EventScope, 'me'>): void {
       const ids = unread.map((m) => m.id);
       if (ids.length === 0) return;
       await ctx.db.updateTable('messages').set({ status: 'read' }).where('id', 'in', ids).execute();
-      ctx.io.to(chatRooms(chat)).emit('message_status', { chatId: chat.id, messageIds: ids, status: 'read' });
+      ctx.fanout.announce('messagesMarked', {
+        conv: { kind: 'chat', id: chat.id, chat },
+        messageIds: ids,
+        status: 'read',
+      });
     },
   );
 
@@ -75,12 +78,12 @@ export function chatEvents(scope: Omit<EventScope, 'me'>): void {
     const row = await findLiveMessage(ctx.db, conv, p.messageId);
     if (!row) throw notFound('Message not found');
     await ctx.db.updateTable('chats').set({ pinnedMessageId: row.id }).where('id', '=', chat.id).execute();
-    ctx.io.to(chatRooms(chat)).emit('message_pinned', { chatId: chat.id, message: await presentMessage(ctx.db, row) });
+    ctx.fanout.announce('pinChanged', { conv, message: await presentMessage(ctx.db, row) });
   });
 
   onEvent(scope, 'unpin_message', chatId, async ({ ctx, me }, p) => {
-    const { chat } = await chatFor(ctx.db, me, p.chatId);
-    await ctx.db.updateTable('chats').set({ pinnedMessageId: null }).where('id', '=', chat.id).execute();
-    ctx.io.to(chatRooms(chat)).emit('message_unpinned', { chatId: chat.id });
+    const conv = await chatFor(ctx.db, me, p.chatId);
+    await ctx.db.updateTable('chats').set({ pinnedMessageId: null }).where('id', '=', conv.id).execute();
+    ctx.fanout.announce('pinChanged', { conv, message: null });
   });
 }

@@ -1,59 +1,13 @@
 import type { Chat } from '@zelochat/protocol';
 import type { Db } from '../db/connection.js';
 import { newId, nowIso } from '../db/ids.js';
-import type { ChatsTable, UsersTable } from '../db/schema.js';
+import type { ChatsTable } from '../db/schema.js';
 import { lastMessagesOf, pinnedByViewer } from '../conversations/listing.js';
 import { presentUser } from '../users/present.js';
 import { usersById } from '../users/store.js';
-import { rooms } from '../realtime/rooms.js';
 
 export async function findChat(db: Db, id: string): Promise<ChatsTable | undefined> {
   return db.selectFrom('chats').selectAll().where('id', '=', id).executeTakeFirst();
-}
-
-/** Whether a user may read and write in a chat. */
-export function canAccessChat(user: Pick<UsersTable, 'id' | 'role'>, chat: ChatsTable): boolean {
-  if (chat.customerId === user.id || chat.assignedTo === user.id) return true;
-  return chat.kind === 'support' && user.role === 'super_admin';
-}
-
-/** The rooms that hear a chat's events: both participants, super administrators for customer chats, and viewers. */
-export function chatRooms(chat: ChatsTable): string[] {
-  const list = [rooms.chat(chat.id), rooms.user(chat.customerId)];
-  if (chat.assignedTo) list.push(rooms.user(chat.assignedTo));
-  if (chat.kind === 'support') list.push(rooms.superAdmins);
-  return list;
-}
-
-/** The participants of a chat other than the given user: who a message is delivered to. */
-export function chatRecipients(chat: ChatsTable, senderId: string): string[] {
-  return [chat.customerId, chat.assignedTo].filter((id): id is string => !!id && id !== senderId);
-}
-
-/**
- * Whether a user is on the receiving side of a chat message. A customer chat
- * has two sides, the customer and the staff (whoever of them answers); an
- * internal chat's sides are its two members. Only the receiving side types
- * to, delivers and reads a message.
- */
-export function receives(chat: ChatsTable, senderId: string, userId: string): boolean {
-  if (senderId === userId) return false;
-  if (chat.kind === 'internal') return userId === chat.customerId || userId === chat.assignedTo;
-  return (senderId === chat.customerId) !== (userId === chat.customerId);
-}
-
-/** The senders whose messages a user receives in a chat, as a condition on `senderId`. */
-export function incomingFor(chat: ChatsTable, userId: string): ['=' | '!=', string] {
-  if (chat.kind === 'support' && userId !== chat.customerId) return ['=', chat.customerId];
-  return ['!=', chat.kind === 'support' ? chat.customerId : userId];
-}
-
-/** The rooms of the other side of a chat from a user: where that user's typing goes. */
-export function otherSideRooms(chat: ChatsTable, userId: string): { to: string[]; except: string[] } {
-  if (chat.kind === 'support' && userId !== chat.customerId) return { to: [rooms.user(chat.customerId)], except: [] };
-  if (chat.kind === 'support') return { to: chatRooms(chat), except: [rooms.user(userId)] };
-  const other = userId === chat.customerId ? chat.assignedTo : chat.customerId;
-  return { to: other ? [rooms.user(other)] : [], except: [] };
 }
 
 /**

@@ -16,16 +16,13 @@ export function groupEvents(scope: Omit<EventScope, 'me'>): void {
     socket.join(rooms.group(p.groupId));
   });
 
-  onEvent(scope, 'group_typing', groupId, async ({ ctx, socket, me }, p) => {
-    await groupFor(ctx.db, me, p.groupId);
-    socket
-      .to(rooms.group(p.groupId))
-      .except(rooms.user(me.id))
-      .emit('group_user_typing', { groupId: p.groupId, userName: me.name ?? `+${me.phone}` });
+  onEvent(scope, 'group_typing', groupId, async ({ ctx, me }, p) => {
+    const conv = await groupFor(ctx.db, me, p.groupId);
+    ctx.fanout.announce('typing', { conv, user: me, active: true });
   });
-  onEvent(scope, 'group_stop_typing', groupId, async ({ ctx, socket, me }, p) => {
-    await groupFor(ctx.db, me, p.groupId);
-    socket.to(rooms.group(p.groupId)).except(rooms.user(me.id)).emit('group_user_stop_typing', { groupId: p.groupId });
+  onEvent(scope, 'group_stop_typing', groupId, async ({ ctx, me }, p) => {
+    const conv = await groupFor(ctx.db, me, p.groupId);
+    ctx.fanout.announce('typing', { conv, user: me, active: false });
   });
 
   onEvent(
@@ -63,9 +60,7 @@ export function groupEvents(scope: Omit<EventScope, 'me'>): void {
       if (nowRead.length === 0) return;
       const ids = nowRead.map((m) => m.id);
       await ctx.db.updateTable('messages').set({ status: 'read' }).where('id', 'in', ids).execute();
-      ctx.io
-        .to(rooms.group(conv.id))
-        .emit('group_message_status', { groupId: conv.id, messageIds: ids, status: 'read' });
+      ctx.fanout.announce('messagesMarked', { conv, messageIds: ids, status: 'read' });
     },
   );
 
@@ -82,15 +77,13 @@ export function groupEvents(scope: Omit<EventScope, 'me'>): void {
     const row = await findLiveMessage(ctx.db, conv, p.messageId);
     if (!row) throw notFound('Message not found');
     await ctx.db.updateTable('groups').set({ pinnedMessageId: row.id }).where('id', '=', conv.id).execute();
-    ctx.io
-      .to(rooms.group(conv.id))
-      .emit('group_message_pinned', { groupId: conv.id, message: await presentMessage(ctx.db, row) });
+    ctx.fanout.announce('pinChanged', { conv, message: await presentMessage(ctx.db, row) });
   });
 
   onEvent(scope, 'unpin_group_message', groupId, async (s, p) => {
     const { ctx } = s;
     const conv = await pinnableGroup(s, p.groupId);
     await ctx.db.updateTable('groups').set({ pinnedMessageId: null }).where('id', '=', conv.id).execute();
-    ctx.io.to(rooms.group(conv.id)).emit('group_message_unpinned', { groupId: conv.id });
+    ctx.fanout.announce('pinChanged', { conv, message: null });
   });
 }

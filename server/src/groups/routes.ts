@@ -8,7 +8,6 @@ import { togglePin } from '../conversations/listing.js';
 import { groupFor } from '../messages/conversation.js';
 import { presentMessages } from '../messages/present.js';
 import { pinnedOf } from '../messages/routes.js';
-import { rooms } from '../realtime/rooms.js';
 import { idSchema, parse, pathId } from '../validation.js';
 import { canManageGroup, findGroup, membership, presentGroups } from './store.js';
 
@@ -27,18 +26,14 @@ const memberBody = z.object({ userId: idSchema });
 const GROUP_PAGE = 50;
 
 export function groupRoutes(app: FastifyInstance, ctx: AppContext, guard: Guard): void {
-  const { db, io } = ctx;
+  const { db, fanout } = ctx;
 
   const announceAdded = async (groupId: string, userId: string) => {
     const group = (await findGroup(db, groupId))!;
     const [record] = await presentGroups(db, userId, [group]);
-    io.in(rooms.user(userId)).socketsJoin(rooms.group(groupId));
-    io.to(rooms.user(userId)).emit('added_to_group', { group: record! });
+    fanout.announce('memberAdded', { groupId, userId, group: record! });
   };
-  const announceRemoved = (groupId: string, userId: string) => {
-    io.in(rooms.user(userId)).socketsLeave(rooms.group(groupId));
-    io.to(rooms.user(userId)).emit('removed_from_group', { groupId });
-  };
+  const announceRemoved = (groupId: string, userId: string) => fanout.announce('memberRemoved', { groupId, userId });
 
   app.post('/groups', async (req) => {
     const me = await guard.staff(req);

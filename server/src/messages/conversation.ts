@@ -1,13 +1,12 @@
 import type { Db } from '../db/connection.js';
-import type { ChatsTable, GroupsTable, MessagesTable, UsersTable } from '../db/schema.js';
+import type { MessagesTable, UsersTable } from '../db/schema.js';
 import { forbidden, notFound } from '../errors.js';
-import { canAccessChat, chatRecipients, chatRooms, findChat } from '../chats/store.js';
-import { canAccessGroup, findGroup, memberIds } from '../groups/store.js';
-import { rooms } from '../realtime/rooms.js';
+import { canAccessChat } from '../chats/policy.js';
+import { findChat } from '../chats/store.js';
+import type { Conversation } from '../conversations/conversation.js';
+import { canAccessGroup, findGroup } from '../groups/store.js';
 
-/** A place messages live in: a one-to-one chat or a group. */
-export type Conversation =
-  { kind: 'chat'; id: string; chat: ChatsTable } | { kind: 'group'; id: string; group: GroupsTable };
+export type { Conversation } from '../conversations/conversation.js';
 
 type Who = Pick<UsersTable, 'id' | 'role'>;
 
@@ -30,17 +29,6 @@ export async function conversationFor(db: Db, user: Who, id: string): Promise<Co
   if (await findChat(db, id)) return chatFor(db, user, id);
   if (await findGroup(db, id)) return groupFor(db, user, id);
   throw notFound('Conversation not found');
-}
-
-export function conversationRooms(conv: Conversation): string[] {
-  // Super administrators list every group, so they hear every group's news.
-  return conv.kind === 'chat' ? chatRooms(conv.chat) : [rooms.group(conv.id), rooms.superAdmins];
-}
-
-/** Who a message in the conversation is meant for, the sender left out. */
-export async function recipientsOf(db: Db, conv: Conversation, senderId: string): Promise<string[]> {
-  if (conv.kind === 'chat') return chatRecipients(conv.chat, senderId);
-  return (await memberIds(db, conv.id)).filter((id) => id !== senderId);
 }
 
 export function messageColumnOf(conv: Conversation): { chatId: string | null; groupId: string | null } {

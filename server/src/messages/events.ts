@@ -1,9 +1,8 @@
 import { z } from 'zod';
 import { badRequest, forbidden, notFound } from '../errors.js';
 import { onEvent, type EventScope } from '../realtime/handler.js';
-import { rooms } from '../realtime/rooms.js';
 import { messageRef } from '../validation.js';
-import { chatFor, conversationFor, conversationRooms, groupFor } from './conversation.js';
+import { chatFor, conversationFor, groupFor } from './conversation.js';
 import { sendGroupMessageSchema, sendMessageSchema } from './schemas.js';
 import { sendMessage } from './service.js';
 import type { SendFields } from './schemas.js';
@@ -68,13 +67,13 @@ export function messageEvents(scope: Omit<EventScope, 'me'>): void {
       .onConflict((oc) => oc.doNothing())
       .execute();
     // Stars are the user's own: only their devices hear of it.
-    s.ctx.io.to(rooms.user(s.me.id)).emit('message_starred', { messageId: row.id, userId: s.me.id });
+    s.ctx.fanout.announce('starChanged', { messageId: row.id, userId: s.me.id, starred: true });
   });
 
   onEvent(scope, 'unstar_message', z.object({ messageId: messageRef() }), async (s, p) => {
     const { row } = await messageOf(s, p.messageId);
     await s.ctx.db.deleteFrom('messageStars').where('messageId', '=', row.id).where('userId', '=', s.me.id).execute();
-    s.ctx.io.to(rooms.user(s.me.id)).emit('message_unstarred', { messageId: row.id, userId: s.me.id });
+    s.ctx.fanout.announce('starChanged', { messageId: row.id, userId: s.me.id, starred: false });
   });
 
   onEvent(
@@ -87,14 +86,8 @@ export function messageEvents(scope: Omit<EventScope, 'me'>): void {
       const { row, conv } = await messageOf(s, p.messageId);
       if (row.senderId !== s.me.id) throw forbidden('Only the sender can delete a message for everyone');
       if (row.isDeleted) return;
-      const { db, io } = s.ctx;
+      const { db } = s.ctx;
       await db.updateTable('messages').set({ isDeleted: 1 }).where('id', '=', row.id).execute();
-      const to = io.to(conversationRooms(conv));
-      to.emit('message_deleted', {
-        messageId: row.id,
-        ...(conv.kind === 'chat' ? { chatId: conv.id } : { groupId: conv.id }),
-        deleteForEveryone: true,
-      });
       // A deleted message cannot stay pinned.
       const table = conv.kind === 'chat' ? 'chats' : 'groups';
       const unpinned = await db
@@ -103,10 +96,11 @@ export function messageEvents(scope: Omit<EventScope, 'me'>): void {
         .where('id', '=', conv.id)
         .where('pinnedMessageId', '=', row.id)
         .executeTakeFirst();
-      if (Number(unpinned.numUpdatedRows) > 0) {
-        if (conv.kind === 'chat') to.emit('message_unpinned', { chatId: conv.id });
-        else to.emit('group_message_unpinned', { groupId: conv.id });
-      }
+      s.ctx.fanout.announce('messageDeleted', {
+        conv,
+        messageId: row.id,
+        unpinned: Number(unpinned.numUpdatedRows) > 0,
+      });
     },
   );
 }

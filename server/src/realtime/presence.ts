@@ -1,7 +1,7 @@
 import type { AppContext } from '../context.js';
 import { nowIso } from '../db/ids.js';
-import { chatRooms, incomingFor } from '../chats/store.js';
-import { rooms } from './rooms.js';
+import { incomingFor } from '../chats/policy.js';
+import { chatRooms, rooms } from './rooms.js';
 
 /** The rooms that care about a user's presence: the staff, and the user's chat counterparts. */
 async function presenceRooms(ctx: AppContext, userId: string): Promise<string[]> {
