@@ -24,6 +24,7 @@ import { messagePushes } from './notifications/messages.js';
 import { deliveryMarks, watchersOf } from './realtime/delivery.js';
 import { realtimeOutcomes } from './realtime/outcomes.js';
 import { attachRealtime, createIo } from './realtime/server.js';
+import { everyoneOffline } from './realtime/store.js';
 import type { Settings } from './settings.js';
 import { webRoutes } from './web/static.js';
 
@@ -58,8 +59,7 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
 
   const db = openDatabase(settings);
   await migrate(db);
-  // Connections do not outlive a restart; presence starts from nobody.
-  await db.updateTable('users').set({ isOnline: 0 }).where('isOnline', '=', 1).execute();
+  await everyoneOffline(db);
 
   const io = createIo(app.server, settings.corsOrigins);
   const push =

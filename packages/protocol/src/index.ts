@@ -1,5 +1,5 @@
 export * from './records';
-export * from './ids';
+export * from './rules';
 export * from './events';
 export * from './notices';
 export * from './customers';

@@ -30,3 +30,8 @@ export function incomingFor(chat: ChatsTable, userId: string): ['=' | '!=', stri
   if (chat.kind === 'support' && userId !== chat.customerId) return ['=', chat.customerId];
   return ['!=', chat.kind === 'support' ? chat.customerId : userId];
 }
+
+/** Customer information is about a customer, so only customer chats have it. */
+export function hasCustomerInfo(chat: Pick<ChatsTable, 'kind'>): boolean {
+  return chat.kind === 'support';
+}

@@ -1,5 +1,5 @@
 import type { Chat, Group, Message, Notice, ServerMessageStatus } from '@zelochat/protocol';
-import type { Conversation } from '../conversations/conversation.js';
+import type { Conversation } from '../conversation.js';
 
 /** Who hears of a notice. */
 export type Audience = 'everyone' | 'staff' | { users: string[] };

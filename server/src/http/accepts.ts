@@ -2,6 +2,14 @@ import type { z } from 'zod';
 
 type Input<S> = S extends z.ZodType ? z.input<S> : never;
 
+/** Every key of every member of a union (`keyof` of a union gives only the shared ones). */
+type AllKeys<T> = T extends unknown ? keyof T : never;
+
+/** Names the keys of T a schema leaves out, or is unknown when it names them all. */
+export type NamesKeys<S, T> = [Exclude<AllKeys<T>, AllKeys<Input<S>>>] extends [never]
+  ? unknown
+  : { 'the schema leaves out': Exclude<AllKeys<T>, AllKeys<Input<S>>> };
+
 /**
  * Holds a schema to a contract type: it must take every value of the type,
  * and name every key of it, so a field added to the contract cannot be
@@ -11,7 +19,5 @@ type Input<S> = S extends z.ZodType ? z.input<S> : never;
 export type Accepts<S, T> = [T] extends [undefined]
   ? { 'the contract sends nothing here': never }
   : [T] extends [Input<S>]
-    ? [Exclude<keyof T, keyof Input<S>>] extends [never]
-      ? unknown
-      : { 'the schema leaves out': Exclude<keyof T, keyof Input<S>> }
+    ? NamesKeys<S, T>
     : { 'the schema refuses what the contract sends': T };

@@ -4,7 +4,8 @@ import { newId, nowIso } from '../db/ids.js';
 import type { MessagesTable, UsersTable } from '../db/schema.js';
 import { badRequest, forbidden } from '../errors.js';
 import { memberIds } from '../groups/store.js';
-import { messageColumnOf, type Conversation } from './conversation.js';
+import type { Conversation } from '../conversation.js';
+import { messageColumnOf } from './access.js';
 import { presentMessage } from './present.js';
 import type { SendFields } from './schemas.js';
 import { findReplyTarget, storeMessage } from './store.js';
@@ -76,4 +77,27 @@ export async function sendMessage(
     sender: { id: sender.id, name: sender.name, phone: sender.phone },
   });
   return message;
+}
+
+/** The fields of a stored message as a new send of the same content (a forward). */
+export function copyFields(row: MessagesTable): SendFields {
+  const base = { content: row.content };
+  switch (row.type) {
+    case 'image':
+      return { ...base, type: 'image', mediaUrl: row.mediaUrl!, mediaThumbnail: row.mediaThumbnail ?? undefined };
+    case 'document':
+      return {
+        ...base,
+        type: 'document',
+        mediaUrl: row.mediaUrl!,
+        documentName: row.documentName ?? 'document',
+        documentSize: row.documentSize ?? undefined,
+      };
+    case 'voice':
+      return { ...base, type: 'voice', mediaUrl: row.mediaUrl!, mediaDuration: row.mediaDuration ?? undefined };
+    case 'contact':
+      return { ...base, type: 'contact', contactName: row.contactName ?? '', contactPhone: row.contactPhone ?? '' };
+    default:
+      return { ...base, type: 'text' };
+  }
 }

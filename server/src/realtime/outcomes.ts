@@ -1,6 +1,6 @@
 import { CONVERSATION_KINDS, idPart, type ServerToClientPayloads } from '@zelochat/protocol';
 import type { Io } from '../context.js';
-import type { Conversation } from '../conversations/conversation.js';
+import type { Conversation } from '../conversation.js';
 import type { Audience } from '../fanout/happenings.js';
 import type { Subscriber } from '../fanout/fanout.js';
 import { chatRooms, conversationRooms, otherSideRooms, rooms } from './rooms.js';

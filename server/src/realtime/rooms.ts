@@ -1,5 +1,6 @@
+import { CONVERSATION_KINDS } from '@zelochat/protocol';
 import type { ChatsTable } from '../db/schema.js';
-import type { Conversation } from '../conversations/conversation.js';
+import type { Conversation } from '../conversation.js';
 
 /**
  * Room names. All fan-out goes through rooms, so a shared adapter (Redis)
@@ -7,8 +8,8 @@ import type { Conversation } from '../conversations/conversation.js';
  */
 export const rooms = {
   user: (id: string) => `user:${id}`,
-  chat: (id: string) => `chat:${id}`,
-  group: (id: string) => `group:${id}`,
+  chat: CONVERSATION_KINDS.chat.room,
+  group: CONVERSATION_KINDS.group.room,
   /** Every connected staff member. */
   staff: 'staff',
   /** Every connected super administrator: they see all customer chats. */

@@ -1,4 +1,4 @@
-import type { ChatsTable, GroupsTable } from '../db/schema.js';
+import type { ChatsTable, GroupsTable } from './db/schema.js';
 
 /** A place messages live in: a one-to-one chat or a group, with its stored row. */
 export type Conversation =
