@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { before, test } from 'node:test';
 import type { Branch, Chat, Message, User } from '@zelochat/protocol';
-import { compareVersions } from '../src/app/routes.js';
+import { compareVersions } from '../src/app/policy.js';
 import {
   describeStores,
   freshPhone,
