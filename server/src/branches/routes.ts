@@ -1,9 +1,10 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
+import { REST } from '@zelochat/protocol';
 import type { Guard } from '../auth/guard.js';
 import type { AppContext } from '../context.js';
 import { conflict, notFound } from '../errors.js';
-import { parse, pathId } from '../validation.js';
+import { routeMaker } from '../http/route.js';
 import { presentBranch } from './present.js';
 import {
   adminCounts,
@@ -32,33 +33,30 @@ const CODE_TAKEN = 'A branch with this code already exists';
 /** The branches of the business: super administrators only. */
 export function branchRoutes(app: FastifyInstance, ctx: AppContext, guard: Guard): void {
   const { db } = ctx;
+  const route = routeMaker(app, guard);
+  const branches = REST.branches;
 
-  app.get('/branches', async (req) => {
-    await guard.superAdmin(req);
+  route(branches.getBranches, { access: 'superAdmin' }, async () => {
     const [rows, counts] = await Promise.all([listBranches(db), adminCounts(db)]);
     return { branches: rows.map((b) => presentBranch(b, counts.get(b.id) ?? 0)) };
   });
 
-  app.post('/branches', async (req) => {
-    await guard.superAdmin(req);
-    const fields = fieldsOf(parse(branchBody, req.body));
+  route(branches.createBranch, { access: 'superAdmin', body: branchBody }, async ({ body }) => {
+    const fields = fieldsOf(body);
     if (await codeTaken(db, fields.code)) throw conflict(CODE_TAKEN);
     return { branch: presentBranch(await insertBranch(db, fields), 0) };
   });
 
-  app.put('/branches/:id', async (req) => {
-    await guard.superAdmin(req);
-    const id = pathId(req.params);
-    const fields = fieldsOf(parse(branchBody, req.body));
-    if (!(await findBranch(db, id))) throw notFound('Branch not found');
-    if (await codeTaken(db, fields.code, id)) throw conflict(CODE_TAKEN);
-    await updateBranch(db, id, fields);
+  route(branches.updateBranch, { access: 'superAdmin', body: branchBody }, async ({ params, body }) => {
+    const fields = fieldsOf(body);
+    if (!(await findBranch(db, params.id))) throw notFound('Branch not found');
+    if (await codeTaken(db, fields.code, params.id)) throw conflict(CODE_TAKEN);
+    await updateBranch(db, params.id, fields);
     return { success: true };
   });
 
-  app.delete('/branches/:id', async (req) => {
-    await guard.superAdmin(req);
-    if (!(await deleteBranch(db, pathId(req.params)))) throw notFound('Branch not found');
+  route(branches.deleteBranch, { access: 'superAdmin' }, async ({ params }) => {
+    if (!(await deleteBranch(db, params.id))) throw notFound('Branch not found');
     return { success: true };
   });
 }

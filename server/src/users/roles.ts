@@ -1,7 +1,6 @@
 import type { AppContext } from '../context.js';
 import type { UsersTable } from '../db/schema.js';
 import { pickAssignee } from '../chats/store.js';
-import { rooms } from '../realtime/rooms.js';
 import { announceChat, assignWaitingChats, ensureSupportChat, ensureTeamChats } from './onboarding.js';
 import { createUser, findUser, reassignChat, supportChatsAnsweredBy, updateUser } from './store.js';
 
@@ -24,9 +23,9 @@ export async function promoteToBranchAdmin(
     id = (await createUser(db, { ...fields, role: 'branch_admin' })).id;
   }
   const admin = (await findUser(db, id))!;
+  ctx.fanout.announce('staffRightsChanged', { userId: id, staff: true });
   await ensureTeamChats(ctx, admin);
   await assignWaitingChats(ctx);
-  ctx.io.in(rooms.user(id)).socketsJoin(rooms.staff);
   return admin;
 }
 
@@ -37,13 +36,12 @@ export async function promoteToBranchAdmin(
  * answered go to the remaining staff, and they get a support chat of their own.
  */
 export async function demoteBranchAdmin(ctx: AppContext, user: UsersTable): Promise<void> {
-  const { db, io } = ctx;
+  const { db } = ctx;
   await updateUser(db, user.id, { role: 'customer', branchId: null });
-  const own = io.in(rooms.user(user.id));
-  own.socketsLeave([rooms.staff, rooms.superAdmins]);
+  ctx.fanout.announce('staffRightsChanged', { userId: user.id, staff: false });
   for (const chat of await supportChatsAnsweredBy(db, user.id)) {
-    own.socketsLeave(rooms.chat(chat.id));
     await reassignChat(db, chat.id, await pickAssignee(db, user.id));
+    ctx.fanout.announce('chatReassigned', { chatId: chat.id, formerAssigneeId: user.id });
     await announceChat(ctx, chat.id);
   }
   await ensureSupportChat(ctx, { ...user, role: 'customer', branchId: null }, false);

@@ -1,9 +1,11 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { z } from 'zod';
+import { REST } from '@zelochat/protocol';
 import type { Guard } from '../auth/guard.js';
 import type { AppContext } from '../context.js';
 import { badRequest, notFound } from '../errors.js';
-import { parse, pathId, idSchema } from '../validation.js';
+import { routeMaker } from '../http/route.js';
+import { idSchema } from '../validation.js';
 import { branchesById, findBranch } from '../branches/store.js';
 import { assertOwnMedia, uploadedUrl } from '../uploads/urls.js';
 import { presentBranchAdmin, presentUser } from './present.js';
@@ -19,18 +21,24 @@ const profileBody = z
   })
   .refine((b) => b.name !== undefined || b.avatar !== undefined, 'nothing to change');
 const adminBody = z.object({
+  // Judged by the policy, which says what is wrong in words the form's user reads.
   phone: z.string().trim().max(20),
   name: z.string().trim().min(1, 'name is empty').max(100),
   branchId: idSchema,
 });
 const adminsQuery = z.object({ all: z.string().optional() });
 
+/** With all=1 the list is every user a staff member may add to a group; without, the branch administrators. */
+function wantsGroupCandidates(all: unknown): boolean {
+  return all === '1' || all === 'true';
+}
+
 export function userRoutes(app: FastifyInstance, ctx: AppContext, guard: Guard): void {
   const { db } = ctx;
+  const route = routeMaker(app, guard);
+  const users = REST.users;
 
-  app.put('/users/me', async (req) => {
-    const me = await guard.user(req);
-    const body = parse(profileBody, req.body);
+  route(users.updateProfile, { access: 'user', body: profileBody }, async ({ me, body, req }) => {
     if (body.avatar) assertOwnMedia(ctx.settings, req.host, [body.avatar]);
     await updateUser(db, me.id, {
       ...(body.name !== undefined ? { name: body.name } : {}),
@@ -39,26 +47,24 @@ export function userRoutes(app: FastifyInstance, ctx: AppContext, guard: Guard):
     return { user: presentUser((await findUser(db, me.id))!) };
   });
 
-  app.get('/users/dashboard-stats', async (req) => {
-    await guard.superAdmin(req);
-    return { stats: await dashboardCounts(db) };
-  });
+  route(users.getDashboardStats, { access: 'superAdmin' }, async () => ({ stats: await dashboardCounts(db) }));
 
-  // The branch administrators (super administrators only); with all=1 every user any staff member may add to a group.
-  app.get('/users/admins', async (req) => {
-    const { all } = parse(adminsQuery, req.query);
-    if (all === '1' || all === 'true') {
-      const me = await guard.staff(req);
-      return { admins: (await groupCandidates(db, me)).map(presentUser) };
-    }
-    await guard.superAdmin(req);
-    const [rows, branches] = await Promise.all([usersWithRole(db, 'branch_admin'), branchesById(db)]);
-    return { admins: rows.map((u) => presentBranchAdmin(u, u.branchId ? branches.get(u.branchId) : undefined)) };
-  });
+  // The query decides the role check, so the handler's caller type is named here.
+  route<typeof users.getAdmins, 'staff' | 'superAdmin', typeof adminsQuery>(
+    users.getAdmins,
+    {
+      access: (req: FastifyRequest) =>
+        wantsGroupCandidates((req.query as { all?: unknown } | undefined)?.all) ? 'staff' : 'superAdmin',
+      query: adminsQuery,
+    },
+    async ({ me, query }) => {
+      if (wantsGroupCandidates(query.all)) return { admins: (await groupCandidates(db, me)).map(presentUser) };
+      const [rows, branches] = await Promise.all([usersWithRole(db, 'branch_admin'), branchesById(db)]);
+      return { admins: rows.map((u) => presentBranchAdmin(u, u.branchId ? branches.get(u.branchId) : undefined)) };
+    },
+  );
 
-  app.post('/users/admins', async (req) => {
-    await guard.superAdmin(req);
-    const body = parse(adminBody, req.body);
+  route(users.createAdmin, { access: 'superAdmin', body: adminBody }, async ({ body }) => {
     const phone = adminPhoneOf(body.phone);
     if (!phone) throw badRequest(ADMIN_PHONE_REFUSAL);
     const branch = await findBranch(db, body.branchId);
@@ -69,9 +75,8 @@ export function userRoutes(app: FastifyInstance, ctx: AppContext, guard: Guard):
     return { admin: presentBranchAdmin(admin, branch) };
   });
 
-  app.delete('/users/admins/:id', async (req) => {
-    await guard.superAdmin(req);
-    const user = await findUser(db, pathId(req.params));
+  route(users.removeAdmin, { access: 'superAdmin' }, async ({ params }) => {
+    const user = await findUser(db, params.id);
     if (!user || !isBranchAdmin(user)) throw notFound('Branch administrator not found');
     await demoteBranchAdmin(ctx, user);
     return { success: true };
