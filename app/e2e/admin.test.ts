@@ -77,6 +77,13 @@ describe('staff administration', () => {
     await screenshot(page, 'admin-dashboard-team-chat');
     await page.getByTestId('chat.header.back').click();
     await waitForPlace(page, 'DashboardHome', WAIT);
+    await page
+      .getByTestId('dashboard.groups')
+      .getByRole('button', { name: `Open group ${DEV.group.name}` })
+      .click();
+    await page.getByTestId('groupChat.header.title').filter({ hasText: DEV.group.name }).waitFor({ timeout: WAIT });
+    await page.getByTestId('groupChat.header.back').click();
+    await waitForPlace(page, 'DashboardHome', WAIT);
 
     await page.getByRole('button', { name: 'Open menu' }).click();
     await screenshot(page, 'admin-dashboard-menu');
