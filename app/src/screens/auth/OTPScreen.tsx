@@ -22,7 +22,7 @@ import { authAPI } from '../../services/authAPI';
 import { COLORS, SPACING } from '../../theme';
 import { serverErrorText } from '../../utils/serverError';
 import { CODE_LENGTH, enterCode } from './codeEntry';
-import { formatPhoneForDisplay } from './countries';
+import { formatPhone } from '../../utils/phone';
 
 type Props = NativeStackScreenProps<AuthStackParamList, 'OTP'>;
 
@@ -131,7 +131,7 @@ export function OTPScreen({ navigation, route }: Props) {
         <Text style={styles.intro}>
           Enter the 6-digit code we sent via WhatsApp to{'\n'}
           <Text style={styles.bold} testID="auth.otp.phone">
-            {formatPhoneForDisplay(phone, countryCode)}
+            {formatPhone(phone, countryCode)}
           </Text>
           {'  '}
           <Text

@@ -11,6 +11,7 @@ import { AccountCard } from './AccountCard';
 import { DepositCard } from './DepositCard';
 import { OverlayHeader, overlayStyles } from '../../../components/common/OverlayHeader';
 import { WithdrawCard } from './WithdrawCard';
+import { formatPhone } from '../../../utils/phone';
 
 export interface CustomerInfoModalProps {
   visible: boolean;
@@ -32,7 +33,7 @@ function subtitleOf(info: CustomerInfo | null): string | null {
   if (!info?.phone) return null;
   const name = info.customerName ? `${info.customerName}  •  ` : '';
   const branch = info.branch ? `  •  Branch ${info.branch}` : '';
-  return `${name}${info.phone}${branch}`;
+  return `${name}${formatPhone(info.phone)}${branch}`;
 }
 
 /** The customer's panel records (accounts, withdrawals, deposits) over the staff chat. */

@@ -38,15 +38,6 @@ export function GroupAvatar({ name, avatar }: { name?: string; avatar?: string }
   );
 }
 
-/** A circle of the row's size holding white bold initials. */
-export function InitialsAvatar({ text, color }: { text: string; color: string }) {
-  return (
-    <View style={[styles.avatar, styles.figures, { backgroundColor: color }]}>
-      <Text style={styles.initials}>{text}</Text>
-    </View>
-  );
-}
-
 export interface ConversationRowProps {
   avatar: ReactNode;
   title: string;
@@ -161,7 +152,6 @@ const styles = StyleSheet.create({
   avatar: { width: ROW_AVATAR_SIZE, height: ROW_AVATAR_SIZE, borderRadius: ROW_AVATAR_SIZE / 2 },
   figures: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
   secondFigure: { marginLeft: -6, top: 4 },
-  initials: { color: '#FFFFFF', fontWeight: 'bold', fontSize: 18 },
   body: { flex: 1, marginLeft: AVATAR_GAP },
   line: { flexDirection: 'row', alignItems: 'center' },
   secondLine: { marginTop: 3 },
