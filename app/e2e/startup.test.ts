@@ -95,5 +95,12 @@ describe('icon set', () => {
     await page.getByTestId('iconSheet').screenshot({ path: join(ARTIFACTS, 'icon-sheet.png') });
     assert.deepEqual(errors, []);
     await context.close();
+
+    // The same sheet at a phone's pixel density, where the small figures are judged.
+    const dense = await browser.newContext({ viewport: { width: 900, height: 1400 }, deviceScaleFactor: 3 });
+    const densePage = await dense.newPage();
+    await densePage.goto(`${site.url}/#icons`);
+    await densePage.getByTestId('iconSheet').screenshot({ path: join(ARTIFACTS, 'icon-sheet-3x.png') });
+    await dense.close();
   });
 });

@@ -212,7 +212,7 @@ export function GroupInfoScreen({ navigation, route }: Props) {
           testID="groups.info.exit"
         >
           <View style={styles.exitIcon}>
-            <Icon name="back-arrow" size={20} color={COLORS.danger} />
+            <Icon name="exit" size={20} color={COLORS.danger} />
           </View>
           <Text style={styles.exitText}>Exit group</Text>
         </Pressable>
