@@ -230,7 +230,7 @@ const styles = StyleSheet.create({
     height: 18,
     borderRadius: 9,
     paddingHorizontal: 4,
-    backgroundColor: '#FF3B30',
+    backgroundColor: COLORS.danger,
     borderWidth: 1.5,
     borderColor: COLORS.headerBg,
     alignItems: 'center',

@@ -166,7 +166,7 @@ const styles = StyleSheet.create({
   tab: { flex: 1, alignItems: 'center', paddingVertical: 12, borderBottomWidth: 2, borderBottomColor: 'transparent' },
   tabSelected: { borderBottomColor: COLORS.accent },
   tabText: { fontSize: 14, fontWeight: '600', color: COLORS.textSecondary },
-  tabTextSelected: { color: COLORS.accent },
+  tabTextSelected: { color: COLORS.accentText },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 12 },
   hint: { fontSize: 15, color: COLORS.textSecondary, textAlign: 'center' },
   error: { fontSize: 15, color: COLORS.danger, textAlign: 'center' },

@@ -252,7 +252,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: SPACING.md,
     paddingVertical: SPACING.xs,
   },
-  addText: { color: COLORS.accent, fontWeight: '600', marginLeft: SPACING.xs },
+  addText: { color: COLORS.accentText, fontWeight: '600', marginLeft: SPACING.xs },
   memberRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: SPACING.lg, paddingVertical: SPACING.sm },
   memberText: { flex: 1, marginLeft: SPACING.md },
   memberNameLine: { flexDirection: 'row', alignItems: 'center' },
@@ -264,7 +264,7 @@ const styles = StyleSheet.create({
     paddingVertical: 1,
     marginLeft: SPACING.sm,
   },
-  adminTagText: { color: COLORS.accent, fontSize: 11, fontWeight: '600' },
+  adminTagText: { color: COLORS.accentText, fontSize: 11, fontWeight: '600' },
   memberPhone: { fontSize: 13, color: COLORS.textSecondary, marginTop: 2 },
   removeButton: {
     width: 28,
