@@ -160,7 +160,6 @@ export function OTPScreen({ navigation, route }: Props) {
               keyboardType="number-pad"
               // No length limit: a pasted or suggested code arrives whole and spreads over the boxes.
               autoComplete={index === 0 ? ONE_TIME_CODE_AUTOCOMPLETE : 'off'}
-              textContentType={index === 0 ? 'oneTimeCode' : 'none'}
               selectTextOnFocus
               autoFocus={index === 0}
               placeholder="–"
