@@ -3,7 +3,7 @@ import { FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-na
 import { Icon } from '../../components/common/Icon';
 import { useCloseOnBack } from '../../components/common/useCloseOnBack';
 import { COLORS, SPACING } from '../../theme';
-import { COUNTRIES, filterCountries, type Country } from './countries';
+import { COUNTRIES, filterCountries, type Country } from '../../utils/countries';
 
 interface Props {
   chosen: Country;

@@ -6,13 +6,16 @@ import { useNativeDriver } from '../../../platform/animation';
 import { ContactHelper } from '../../../platform/nativeHelpers';
 import { COLORS } from '../../../theme';
 import { formatLastSeen } from '../../../utils/formatters';
-import { getAvatarColor } from '../../common/Avatar';
+import { formatPhone } from '../../../utils/phone';
+import { avatarInitial, getAvatarColor } from '../../common/Avatar';
 import { Icon } from '../../common/Icon';
 import { useCloseOnBack } from '../../common/useCloseOnBack';
 import { ImageViewer } from '../ImageViewer';
 
 export interface ChatHeaderProps {
   name?: string;
+  /** What the initial circle is drawn from when it differs from the title (see `avatarKey`). */
+  avatarName?: string;
   phone?: string;
   avatar?: string;
   isOnline?: boolean;
@@ -29,16 +32,17 @@ export interface ChatHeaderProps {
   groupUnread?: number;
 }
 
-/** The line under the title: the phone when it is not the title, then the presence. */
+/** The line under the title: the phone when it is not the title, then the presence, "•" only between the two. */
 export function presenceLine({
   name,
   phone,
   isOnline,
   lastSeen,
 }: Pick<ChatHeaderProps, 'name' | 'phone' | 'isOnline' | 'lastSeen'>): string {
-  const phonePart = phone && phone !== name ? `${phone}  •  ` : '';
+  const shownPhone = formatPhone(phone);
+  const phonePart = shownPhone && phone !== name && shownPhone !== name ? shownPhone : '';
   const presence = isOnline ? 'online' : lastSeen ? `last seen ${formatLastSeen(lastSeen)}` : '';
-  return phonePart + presence;
+  return [phonePart, presence].filter(Boolean).join('  •  ');
 }
 
 interface MenuItem {
@@ -65,7 +69,8 @@ function ChatHeaderView(props: ChatHeaderProps) {
   useCloseOnBack(menuOpen, () => setMenuOpen(false));
 
   const title = name || 'Support';
-  const initial = (name?.charAt(0) || '?').toUpperCase();
+  const avatarName = props.avatarName ?? name;
+  const initial = avatarInitial(avatarName);
   const presence = presenceLine({ name, phone, isOnline, lastSeen });
 
   const items: MenuItem[] = [];
@@ -130,7 +135,10 @@ function ChatHeaderView(props: ChatHeaderProps) {
           {avatar ? (
             <Image source={{ uri: avatar }} style={styles.avatar} />
           ) : (
-            <View style={[styles.avatar, styles.initialCircle, { backgroundColor: getAvatarColor(name) }]}>
+            <View
+              style={[styles.avatar, styles.initialCircle, { backgroundColor: getAvatarColor(avatarName) }]}
+              testID="chat.header.avatar.initial"
+            >
               <Text style={styles.initial}>{initial}</Text>
             </View>
           )}
@@ -222,7 +230,7 @@ const styles = StyleSheet.create({
     height: 18,
     borderRadius: 9,
     paddingHorizontal: 4,
-    backgroundColor: '#FF3B30',
+    backgroundColor: COLORS.danger,
     borderWidth: 1.5,
     borderColor: COLORS.headerBg,
     alignItems: 'center',

@@ -9,11 +9,12 @@ import { messageAPI } from '../../../services/messageAPI';
 import { COLORS } from '../../../theme';
 import { forwardPreview } from '../../../utils/previews';
 import { serverErrorText } from '../../../utils/serverError';
-import { Avatar, getAvatarColor } from '../../common/Avatar';
+import { Avatar, avatarKey, getAvatarColor } from '../../common/Avatar';
 import { Icon } from '../../common/Icon';
 import { OverlayHeader } from '../../common/OverlayHeader';
 import { useCloseOnBack } from '../../common/useCloseOnBack';
 import { chatCustomer, filterChats, filterGroups } from './forwardFilter';
+import { formatPhone, nameOrPhone } from '../../../utils/phone';
 
 export interface ForwardChatPickerProps {
   visible: boolean;
@@ -86,15 +87,15 @@ export function ForwardChatPicker({ visible, message, onClose, onForwarded }: Fo
         disabled={busy}
         onPress={() => handleForward(item._id)}
         accessibilityRole="button"
-        accessibilityLabel={`Forward to ${customer.name || customer.phone || 'Customer'}`}
+        accessibilityLabel={`Forward to ${nameOrPhone(customer, 'Customer')}`}
         testID={`chat.forward.chat.${item._id}`}
       >
-        <Avatar uri={customer.avatar} name={customer.name || customer.phone} size={48} />
+        <Avatar uri={customer.avatar} name={avatarKey(customer)} size={48} />
         <View style={styles.rowText}>
           <Text style={styles.rowTitle} numberOfLines={1}>
-            {customer.name || customer.phone || 'Customer'}
+            {nameOrPhone(customer, 'Customer')}
           </Text>
-          {customer.phone ? <Text style={styles.rowSub}>{customer.phone}</Text> : null}
+          {customer.phone ? <Text style={styles.rowSub}>{formatPhone(customer.phone)}</Text> : null}
         </View>
         {rowEnd(item._id)}
       </Pressable>

@@ -8,7 +8,8 @@ import { useSocket } from '../../../context/SocketProvider';
 import { storyAPI } from '../../../services/storyAPI';
 import { COLORS } from '../../../theme';
 import { groupStoriesByAuthor, type StoryAuthorGroup } from '../../../utils/storyGroups';
-import { getAvatarColor } from '../../common/Avatar';
+import { avatarInitial, avatarKey, getAvatarColor } from '../../common/Avatar';
+import { nameOrPhone } from '../../../utils/phone';
 
 export interface StoryViewerParams {
   authorId: string;
@@ -21,7 +22,7 @@ export interface StoryBarProps {
 }
 
 function labelOf(group: StoryAuthorGroup): string {
-  return group.author.name || group.author.phone || 'Status';
+  return nameOrPhone(group.author, 'Status');
 }
 
 /** Drops a deleted story; authors left without stories go, the others keep their place and ring. */
@@ -54,8 +55,14 @@ function AuthorRing({ group, onPress }: { group: StoryAuthorGroup; onPress: () =
         {picture ? (
           <Image source={{ uri: picture }} style={styles.picture} />
         ) : (
-          <View style={[styles.picture, styles.initialCircle, { backgroundColor: getAvatarColor(label) }]}>
-            <Text style={styles.initial}>{label.charAt(0).toUpperCase()}</Text>
+          <View
+            style={[
+              styles.picture,
+              styles.initialCircle,
+              { backgroundColor: getAvatarColor(avatarKey(group.author) || label) },
+            ]}
+          >
+            <Text style={styles.initial}>{avatarInitial(avatarKey(group.author) || label)}</Text>
           </View>
         )}
       </View>

@@ -137,7 +137,7 @@ describe('edgesPath', () => {
 });
 
 describe('IconSheet', () => {
-  it('shows every name at three sizes, the empty square and the two white variants', () => {
+  it('shows every name at three sizes, the empty square, the white variants and icons on their buttons', () => {
     const screen = render(<IconSheet />);
     for (const name of ICON_NAMES) {
       expect(screen.getByTestId(`iconSheet.${name}`)).toBeTruthy();
@@ -145,6 +145,8 @@ describe('IconSheet', () => {
     expect(screen.getByText('alert (empty)')).toBeTruthy();
     expect(screen.getByTestId('iconSheet.building.white')).toBeTruthy();
     expect(screen.getByTestId('iconSheet.document.white')).toBeTruthy();
-    expect(screen.UNSAFE_getAllByType(Icon)).toHaveLength((ICON_NAMES.length + 3) * 3);
+    expect(screen.getByTestId('iconSheet.send.button')).toBeTruthy();
+    expect(screen.getByTestId('iconSheet.tick-single.picked')).toBeTruthy();
+    expect(screen.UNSAFE_getAllByType(Icon)).toHaveLength((ICON_NAMES.length + 5) * 3);
   });
 });

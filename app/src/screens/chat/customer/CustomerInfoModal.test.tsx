@@ -43,7 +43,7 @@ describe('CustomerInfoModal', () => {
 
   it('counts each non-empty tab, shows the subtitle and each tab its cards or its empty text', async () => {
     await open();
-    expect(screen.getByText('Asha  •  919100000001  •  Branch Pune')).toBeTruthy();
+    expect(screen.getByText('Asha  •  +91 91000 00001  •  Branch Pune')).toBeTruthy();
     expect(screen.getByText('Accounts (2)')).toBeTruthy();
     expect(screen.getByText('Transactions (1)')).toBeTruthy();
     expect(screen.getByText('Deposits')).toBeTruthy();

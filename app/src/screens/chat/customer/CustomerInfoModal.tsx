@@ -11,6 +11,7 @@ import { AccountCard } from './AccountCard';
 import { DepositCard } from './DepositCard';
 import { OverlayHeader, overlayStyles } from '../../../components/common/OverlayHeader';
 import { WithdrawCard } from './WithdrawCard';
+import { formatPhone } from '../../../utils/phone';
 
 export interface CustomerInfoModalProps {
   visible: boolean;
@@ -32,7 +33,7 @@ function subtitleOf(info: CustomerInfo | null): string | null {
   if (!info?.phone) return null;
   const name = info.customerName ? `${info.customerName}  •  ` : '';
   const branch = info.branch ? `  •  Branch ${info.branch}` : '';
-  return `${name}${info.phone}${branch}`;
+  return `${name}${formatPhone(info.phone)}${branch}`;
 }
 
 /** The customer's panel records (accounts, withdrawals, deposits) over the staff chat. */
@@ -165,7 +166,7 @@ const styles = StyleSheet.create({
   tab: { flex: 1, alignItems: 'center', paddingVertical: 12, borderBottomWidth: 2, borderBottomColor: 'transparent' },
   tabSelected: { borderBottomColor: COLORS.accent },
   tabText: { fontSize: 14, fontWeight: '600', color: COLORS.textSecondary },
-  tabTextSelected: { color: COLORS.accent },
+  tabTextSelected: { color: COLORS.accentText },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 12 },
   hint: { fontSize: 15, color: COLORS.textSecondary, textAlign: 'center' },
   error: { fontSize: 15, color: COLORS.danger, textAlign: 'center' },

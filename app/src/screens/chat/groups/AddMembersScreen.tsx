@@ -4,7 +4,7 @@ import { useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Avatar } from '../../../components/common/Avatar';
+import { Avatar, avatarKey } from '../../../components/common/Avatar';
 import { Icon } from '../../../components/common/Icon';
 import { showAlert } from '../../../platform/alert';
 import { groupAPI } from '../../../services/groupAPI';
@@ -118,7 +118,7 @@ export function AddMembersScreen({ navigation, route }: Props) {
               accessibilityLabel={`Remove ${candidateLabel(user)}`}
               testID={`groups.addMembers.picked.${user._id}`}
             >
-              <Avatar uri={user.avatar} name={candidateLabel(user)} size={28} />
+              <Avatar uri={user.avatar} name={avatarKey(user)} size={28} />
               <Text style={styles.chipName} numberOfLines={1}>
                 {candidateShortLabel(user)}
               </Text>

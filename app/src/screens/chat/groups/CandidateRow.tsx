@@ -1,10 +1,11 @@
 import type { User } from '@zelochat/protocol';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Avatar } from '../../../components/common/Avatar';
+import { Avatar, avatarKey } from '../../../components/common/Avatar';
 import { Icon } from '../../../components/common/Icon';
 import { COLORS, SPACING } from '../../../theme';
 import { candidateLabel } from './staffCandidates';
+import { formatPhone } from '../../../utils/phone';
 
 export interface CandidateRowProps {
   user: User;
@@ -18,7 +19,7 @@ export interface CandidateRowProps {
 
 /** One pickable staff member: picture, name and phone, and the pick mark. */
 export function CandidateRow({ user, selected, onToggle, mark, avatarSize, testID }: CandidateRowProps) {
-  const avatar = <Avatar uri={user.avatar} name={candidateLabel(user)} size={avatarSize} />;
+  const avatar = <Avatar uri={user.avatar} name={avatarKey(user)} size={avatarSize} />;
   return (
     <Pressable
       onPress={onToggle}
@@ -44,7 +45,7 @@ export function CandidateRow({ user, selected, onToggle, mark, avatarSize, testI
         <Text style={styles.rowName} numberOfLines={1}>
           {user.name || 'No name'}
         </Text>
-        {user.phone ? <Text style={styles.rowPhone}>{user.phone}</Text> : null}
+        {user.phone ? <Text style={styles.rowPhone}>{formatPhone(user.phone)}</Text> : null}
       </View>
       {mark === 'checkbox' ? (
         <View style={[styles.checkbox, selected && styles.checkboxOn]}>

@@ -4,7 +4,7 @@ import { useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Avatar } from '../../../components/common/Avatar';
+import { Avatar, avatarKey } from '../../../components/common/Avatar';
 import { Icon } from '../../../components/common/Icon';
 import { showAlert } from '../../../platform/alert';
 import { groupAPI } from '../../../services/groupAPI';
@@ -94,7 +94,7 @@ export function CreateGroupScreen({ navigation }: Props) {
         <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.strip}>
           {picked.map((user) => (
             <View key={user._id} style={styles.memberChip}>
-              <Avatar uri={user.avatar} name={candidateLabel(user)} size={28} />
+              <Avatar uri={user.avatar} name={avatarKey(user)} size={28} />
               <Text style={styles.memberChipName} numberOfLines={1}>
                 {candidateLabel(user)}
               </Text>
@@ -137,7 +137,7 @@ export function CreateGroupScreen({ navigation }: Props) {
                 testID={`groups.create.picked.${user._id}`}
               >
                 <View>
-                  <Avatar uri={user.avatar} name={candidateLabel(user)} size={32} />
+                  <Avatar uri={user.avatar} name={avatarKey(user)} size={32} />
                   <View style={styles.chipClose}>
                     <Icon name="close" size={10} color="#FFFFFF" />
                   </View>

@@ -78,9 +78,9 @@ describe('GroupInfoScreen', () => {
     expect(me.queryByText(ME.phone)).toBeNull();
     const bala = within(screen.getByTestId('groups.info.member.b'));
     expect(bala.getByText('Group admin')).toBeTruthy();
-    expect(bala.getByText(BALA.phone)).toBeTruthy();
+    expect(bala.getByText('+91 91000 00022')).toBeTruthy();
     // Without a name the phone stands in.
-    expect(within(screen.getByTestId('groups.info.member.c')).getAllByText(CHEN.phone)).toHaveLength(2);
+    expect(within(screen.getByTestId('groups.info.member.c')).getAllByText('+91 91000 00033')).toHaveLength(2);
   });
 
   it.each([

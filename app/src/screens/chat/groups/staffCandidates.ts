@@ -2,6 +2,7 @@ import type { User } from '@zelochat/protocol';
 import { useEffect, useRef, useState } from 'react';
 
 import { apiClient } from '../../../services/apiClient';
+import { formatPhone, nameOrPhone } from '../../../utils/phone';
 
 /** The staff list offered for a group, in the server's order. */
 export async function fetchStaffCandidates(): Promise<User[]> {
@@ -21,13 +22,13 @@ export function candidateMatches(user: User, search: string): boolean {
 
 /** The name a candidate is shown by: the name, else the phone. */
 export function candidateLabel(user: User): string {
-  return user.name || user.phone || '';
+  return nameOrPhone(user);
 }
 
 /** The first word of the name, else the phone: the short label of a picked chip. */
 export function candidateShortLabel(user: User): string {
   const firstWord = user.name?.trim().split(/\s+/)[0];
-  return firstWord || user.phone || '';
+  return firstWord || formatPhone(user.phone);
 }
 
 /** Appends an item that isn't there, or takes it out when it is; the picking order is kept. */

@@ -48,9 +48,3 @@ export function filterCountries(search: string, countries: readonly Country[] = 
 export function digitsOf(text: string): string {
   return text.replace(/\D/g, '');
 }
-
-/** "+<code> <first five> <rest>", with the country code taken off the full number when it leads. */
-export function formatPhoneForDisplay(phone: string, countryCode: string): string {
-  const national = phone.startsWith(countryCode) ? phone.slice(countryCode.length) : phone;
-  return `+${countryCode} ${national.slice(0, 5)} ${national.slice(5)}`;
-}

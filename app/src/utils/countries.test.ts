@@ -1,4 +1,4 @@
-import { COUNTRIES, digitsOf, filterCountries, formatPhoneForDisplay } from './countries';
+import { COUNTRIES, digitsOf, filterCountries } from './countries';
 
 describe('COUNTRIES', () => {
   it('holds the 25 rows in picker order, India first', () => {
@@ -66,13 +66,5 @@ describe('phone number texts', () => {
     ['', ''],
   ])('the digits of %j are %j', (text, digits) => {
     expect(digitsOf(text)).toBe(digits);
-  });
-
-  it.each([
-    ['919876543210', '91', '+91 98765 43210'],
-    ['6591234567', '65', '+65 91234 567'],
-    ['9876543210', '44', '+44 98765 43210'],
-  ])('%s with the code %s shows as %j', (phone, code, shown) => {
-    expect(formatPhoneForDisplay(phone, code)).toBe(shown);
   });
 });
