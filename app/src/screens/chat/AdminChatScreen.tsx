@@ -9,7 +9,7 @@ import { chatAPI } from '../../services/chatAPI';
 import { COLORS } from '../../theme';
 import { ConversationView } from './conversation/ConversationView';
 import { useConversationCore } from './conversation/useConversationCore';
-import { CustomerInfoModal, CustomerNotes } from './customer';
+import { CustomerInfoModal, CustomerNotes } from './customerPanel';
 import { LabelDialog } from './LabelDialog';
 import { useChatHeaderWiring } from './useChatHeaderWiring';
 

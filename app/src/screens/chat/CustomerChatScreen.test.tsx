@@ -5,7 +5,7 @@ import { socketFake } from '../../context/__mocks__/SocketProvider';
 import { alertFake } from '../../platform/__mocks__/alert';
 import { chatAPI } from '../../services/chatAPI';
 import { messageAPI } from '../../services/messageAPI';
-import { fakeNavigation } from './chatScreens.testing';
+import { fakeNavigation } from '../../test-support/chatScreens';
 import { CustomerChatScreen } from './CustomerChatScreen';
 
 const mockLogout = jest.fn();

@@ -4,7 +4,7 @@ import { render } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { Pressable, Text } from 'react-native';
 
-export { deferred } from '../chatScreens.testing';
+export { deferred } from './chatScreens';
 
 // Test support: the group screens inside a real stack, with stand-ins for the routes around them.
 

@@ -1,4 +1,4 @@
-import { collectMatches, linkTarget, splitRuns } from './linkify';
+import { collectMatches, linkTarget, splitRuns } from './linkMatches';
 
 const ann = { _id: 'u1', name: 'Ann' };
 const anna = { _id: 'u2', name: 'Anna' };

@@ -5,7 +5,7 @@ import { backHandlerFake } from '../../../platform/__mocks__/backHandler';
 import { clipboardFake } from '../../../platform/__mocks__/clipboard';
 import { systemToastFake } from '../../../platform/__mocks__/systemToast';
 import { chatAPI } from '../../../services/chatAPI';
-import { deferred } from '../chatScreens.testing';
+import { deferred } from '../../../test-support/chatScreens';
 import { CustomerInfoModal } from './CustomerInfoModal';
 
 jest.mock('../../../services/chatAPI', () => ({ chatAPI: { getCustomerInfo: jest.fn() } }));

@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 
 import { alertFake } from '../../../platform/__mocks__/alert';
 import { chatAPI } from '../../../services/chatAPI';
-import { deferred } from '../chatScreens.testing';
+import { deferred } from '../../../test-support/chatScreens';
 import { CustomerNotes } from './CustomerNotes';
 
 jest.mock('../../../services/chatAPI', () => ({
