@@ -15,9 +15,9 @@ jest.mock('../../context/AuthProvider', () => ({
 }));
 jest.mock('../../services/messageAPI', () => ({ messageAPI: { getMessages: jest.fn() } }));
 jest.mock('../../services/chatAPI', () => ({ chatAPI: { getChats: jest.fn() } }));
-jest.mock('../../components/chat/StoryBar', () => {
+jest.mock('./stories', () => {
   const { View } = jest.requireActual('react-native');
-  return { StoryBar: () => <View testID="stub.storyBar" /> };
+  return { LiveStoryBar: () => <View testID="stub.storyBar" /> };
 });
 
 const getChats = chatAPI.getChats as jest.Mock;

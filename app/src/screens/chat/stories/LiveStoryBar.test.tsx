@@ -4,7 +4,7 @@ import { StyleSheet } from 'react-native';
 
 import { socketFake } from '../../../context/__mocks__/SocketProvider';
 import { storyAPI } from '../../../services/storyAPI';
-import { StoryBar } from './StoryBar';
+import { LiveStoryBar } from './LiveStoryBar';
 
 jest.mock('../../../context/SocketProvider', () => jest.requireActual('../../../context/__mocks__/SocketProvider'));
 jest.mock('../../../context/AuthProvider', () => ({ useAuth: () => ({ user: { _id: 'me', name: 'Me' } }) }));
@@ -39,7 +39,7 @@ async function show(stories: Story[] | Error) {
   if (stories instanceof Error) list.mockRejectedValueOnce(stories);
   else list.mockResolvedValueOnce({ data: { stories } });
   const navigation = { navigate: jest.fn() };
-  const view = render(<StoryBar navigation={navigation} />);
+  const view = render(<LiveStoryBar navigation={navigation} />);
   await act(async () => {});
   return { navigation, ...view };
 }
@@ -49,7 +49,7 @@ beforeEach(() => {
   socketFake.reset();
 });
 
-describe('StoryBar', () => {
+describe('LiveStoryBar', () => {
   it('shows unseen authors first on accent rings, the own ring grey, and opens the viewer', async () => {
     const { navigation } = await show([
       story('m1', me, 9),
