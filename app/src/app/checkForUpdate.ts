@@ -1,7 +1,7 @@
 import type { UpdateInfo } from '@zelochat/protocol';
 
-import { version } from '../../../../package.json';
-import { apiClient } from '../../../services/apiClient';
+import { version } from '../../package.json';
+import { apiClient } from '../services/apiClient';
 
 /** This build's version, from the app's package manifest. */
 export const APP_VERSION: string = version;

@@ -1,10 +1,10 @@
 import { useCallback, useState } from 'react';
 
-import { showAlert } from '../../../platform/alert';
-import { imageEncoder } from '../../../platform/imageEncoder';
-import { imagePicker } from '../../../platform/imagePicker';
-import type { CropProfile } from '../../../platform/media.types';
-import { uploadAPI } from '../../../services/uploadAPI';
+import { showAlert } from '../../platform/alert';
+import { imageEncoder } from '../../platform/imageEncoder';
+import { imagePicker } from '../../platform/imagePicker';
+import type { CropProfile } from '../../platform/media.types';
+import { uploadAPI } from '../../services/uploadAPI';
 
 /** Camera and gallery alike: free cropping, then at most 1200 × 1200 at JPEG quality 0.8. */
 export const CROP_PROFILE: CropProfile = {

@@ -1,11 +1,11 @@
 import { act, renderHook } from '@testing-library/react-native';
 
-import { alertFake } from '../../../platform/__mocks__/alert';
-import { documentPickerFake } from '../../../platform/__mocks__/documentPicker';
-import { uploadAPI } from '../../../services/uploadAPI';
+import { alertFake } from '../../platform/__mocks__/alert';
+import { documentPickerFake } from '../../platform/__mocks__/documentPicker';
+import { uploadAPI } from '../../services/uploadAPI';
 import { DOCUMENT_TYPES, useDocumentPicker } from './useDocumentPicker';
 
-jest.mock('../../../services/uploadAPI', () => ({ uploadAPI: { uploadDocument: jest.fn() } }));
+jest.mock('../../services/uploadAPI', () => ({ uploadAPI: { uploadDocument: jest.fn() } }));
 
 const doc = (size?: number) => ({ uri: 'file:///cache/a.pdf', name: 'a.pdf', size, type: 'application/pdf' });
 

@@ -1,8 +1,8 @@
 import { useCallback } from 'react';
 import { Platform } from 'react-native';
 
-import { showAlert } from '../../../platform/alert';
-import { ContactHelper } from '../../../platform/nativeHelpers';
+import { showAlert } from '../../platform/alert';
+import { ContactHelper } from '../../platform/nativeHelpers';
 
 export interface Contact {
   name: string;

@@ -1,12 +1,12 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
-import { backHandlerFake } from '../../../platform/__mocks__/backHandler';
-import { linkingFake } from '../../../platform/__mocks__/linking';
-import { apiClient } from '../../../services/apiClient';
+import { backHandlerFake } from '../platform/__mocks__/backHandler';
+import { linkingFake } from '../platform/__mocks__/linking';
+import { apiClient } from '../services/apiClient';
 import { APP_VERSION } from './checkForUpdate';
 import { UpdateChecker } from './UpdateChecker';
 
-jest.mock('../../../services/apiClient', () => ({ apiClient: { get: jest.fn() } }));
+jest.mock('../services/apiClient', () => ({ apiClient: { get: jest.fn() } }));
 const get = apiClient.get as jest.Mock;
 
 const OFFER = {

@@ -1,9 +1,9 @@
 import { useCallback, useState } from 'react';
 
-import { showAlert } from '../../../platform/alert';
-import { documentPicker } from '../../../platform/documentPicker';
-import type { PickedDocument } from '../../../platform/media.types';
-import { uploadAPI } from '../../../services/uploadAPI';
+import { showAlert } from '../../platform/alert';
+import { documentPicker } from '../../platform/documentPicker';
+import type { PickedDocument } from '../../platform/media.types';
+import { uploadAPI } from '../../services/uploadAPI';
 
 /** 50 MB; a document of exactly this size is still accepted. */
 export const MAX_DOCUMENT_BYTES = 50 * 1024 * 1024;

@@ -1,10 +1,10 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { showAlert } from '../../../platform/alert';
-import type { VoiceRecorder } from '../../../platform/media.types';
-import { createVoiceRecorder } from '../../../platform/voiceRecorder';
-import { requestMicPermission } from '../../../services/permissions';
-import { uploadAPI } from '../../../services/uploadAPI';
+import { showAlert } from '../../platform/alert';
+import type { VoiceRecorder } from '../../platform/media.types';
+import { createVoiceRecorder } from '../../platform/voiceRecorder';
+import { requestMicPermission } from '../../services/permissions';
+import { uploadAPI } from '../../services/uploadAPI';
 
 /** Longest voice note: two minutes. */
 export const MAX_RECORDING_MS = 120_000;

@@ -1,8 +1,8 @@
 import { act, renderHook } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 
-import { alertFake } from '../../../platform/__mocks__/alert';
-import { contactHelperFake } from '../../../platform/__mocks__/nativeHelpers';
+import { alertFake } from '../../platform/__mocks__/alert';
+import { contactHelperFake } from '../../platform/__mocks__/nativeHelpers';
 import { useContactPicker } from './useContactPicker';
 
 async function pick() {

@@ -1,13 +1,13 @@
 import { act, renderHook } from '@testing-library/react-native';
 
-import { alertFake } from '../../../platform/__mocks__/alert';
-import { voiceRecorderFake } from '../../../platform/__mocks__/voiceRecorder';
-import { requestMicPermission } from '../../../services/permissions';
-import { uploadAPI } from '../../../services/uploadAPI';
+import { alertFake } from '../../platform/__mocks__/alert';
+import { voiceRecorderFake } from '../../platform/__mocks__/voiceRecorder';
+import { requestMicPermission } from '../../services/permissions';
+import { uploadAPI } from '../../services/uploadAPI';
 import { useAudioRecorder } from './useAudioRecorder';
 
-jest.mock('../../../services/permissions', () => ({ requestMicPermission: jest.fn() }));
-jest.mock('../../../services/uploadAPI', () => ({ uploadAPI: { uploadVoice: jest.fn() } }));
+jest.mock('../../services/permissions', () => ({ requestMicPermission: jest.fn() }));
+jest.mock('../../services/uploadAPI', () => ({ uploadAPI: { uploadVoice: jest.fn() } }));
 
 const flush = () => act(async () => {});
 

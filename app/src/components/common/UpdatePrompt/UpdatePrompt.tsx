@@ -5,38 +5,26 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { onHardwareBack } from '../../../platform/backHandler';
 import { openUrl } from '../../../platform/linking';
 import { COLORS, RADIUS, SPACING } from '../../../theme';
-import { checkForUpdate } from './checkForUpdate';
+
+export interface UpdatePromptProps {
+  info: UpdateInfo;
+  /** Puts the prompt aside; a required update offers it only once its download was opened. */
+  onClose: () => void;
+}
 
 /**
- * Asks once, when built, whether this version must or may be updated, and if
- * so covers the app with the prompt. A required update can't be put aside
+ * Covers the app with an update offer. A required update can't be put aside
  * until its download has been opened.
  */
-export function UpdateChecker() {
-  const [info, setInfo] = useState<UpdateInfo | null>(null);
+export function UpdatePrompt({ info, onClose }: UpdatePromptProps) {
   const [downloadPressed, setDownloadPressed] = useState(false);
 
-  useEffect(() => {
-    let alive = true;
-    checkForUpdate()
-      .then((answer) => {
-        if (alive && answer?.needsUpdate === true) setInfo(answer);
-      })
-      // No prompt, no message, no retry: the app works on without it.
-      .catch(() => {});
-    return () => {
-      alive = false;
-    };
-  }, []);
-
-  const blocking = info !== null && info.forceUpdate === true && !downloadPressed;
+  const blocking = info.forceUpdate === true && !downloadPressed;
 
   useEffect(() => {
     if (!blocking) return undefined;
     return onHardwareBack(() => true);
   }, [blocking]);
-
-  if (!info) return null;
 
   const handleDownload = () => {
     const url = info.downloadUrl;
@@ -46,10 +34,7 @@ export function UpdateChecker() {
     openUrl(url).catch(() => {});
   };
 
-  const handleClose = () => {
-    setInfo(null);
-    setDownloadPressed(false);
-  };
+  const handleClose = onClose;
 
   const required = info.forceUpdate === true;
   const closeLabel = required ? 'Skip for Now' : 'Later';

@@ -1,12 +1,12 @@
 import { act, renderHook } from '@testing-library/react-native';
 
-import { alertFake } from '../../../platform/__mocks__/alert';
-import { imageEncoderFake } from '../../../platform/__mocks__/imageEncoder';
-import { imagePickerFake } from '../../../platform/__mocks__/imagePicker';
-import { uploadAPI } from '../../../services/uploadAPI';
+import { alertFake } from '../../platform/__mocks__/alert';
+import { imageEncoderFake } from '../../platform/__mocks__/imageEncoder';
+import { imagePickerFake } from '../../platform/__mocks__/imagePicker';
+import { uploadAPI } from '../../services/uploadAPI';
 import { CROP_PROFILE, useImagePicker } from './useImagePicker';
 
-jest.mock('../../../services/uploadAPI', () => ({ uploadAPI: { uploadImage: jest.fn() } }));
+jest.mock('../../services/uploadAPI', () => ({ uploadAPI: { uploadImage: jest.fn() } }));
 
 const photo = { path: 'file:///cache/crop-1.jpg', width: 1200, height: 900, mime: 'image/jpeg' };
 const cancelled = Object.assign(new Error('User cancelled image selection'), { code: 'E_PICKER_CANCELLED' });
