@@ -1,9 +1,8 @@
 import type { Message } from '@zelochat/protocol';
-import { useEffect, useRef, useState } from 'react';
+import { useRef } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { messageAPI } from '../../../services/messageAPI';
 import { COLORS } from '../../../theme';
 import { formatDate, formatTime } from '../../../utils/formatters';
 import { senderLabel } from '../../../utils/previews';
@@ -11,76 +10,29 @@ import { Icon } from '../../common/Icon';
 import { HighlightedText } from './HighlightedText';
 
 export interface ChatSearchProps {
-  chatId: string;
   visible: boolean;
+  query: string;
+  results: readonly Message[];
+  searching: boolean;
+  /** True once a query has been sent: an empty answer then reads "No messages found". */
+  searched: boolean;
+  onChangeQuery: (text: string) => void;
   onClose: () => void;
   onMessagePress: (message: Message) => void;
 }
 
-export const SEARCH_DELAY_MS = 400;
-
-export function ChatSearch({ chatId, visible, onClose, onMessagePress }: ChatSearchProps) {
+/** The in-chat search: a field over the hits, each opening its message. */
+export function ChatSearch(props: ChatSearchProps) {
+  const { visible, query, results, searching, searched, onChangeQuery, onClose, onMessagePress } = props;
   const insets = useSafeAreaInsets();
-  const [query, setQuery] = useState('');
-  const [results, setResults] = useState<Message[]>([]);
-  const [searching, setSearching] = useState(false);
-  const [searched, setSearched] = useState(false);
-  const pending = useRef<ReturnType<typeof setTimeout> | null>(null);
-  // Each search and each close takes a new number; only the newest search may fill the results.
-  const generation = useRef(0);
   const field = useRef<TextInput>(null);
-
-  const dropPending = () => {
-    if (pending.current) clearTimeout(pending.current);
-    pending.current = null;
-  };
-
-  useEffect(() => () => dropPending(), []);
 
   if (!visible) return null;
 
-  const handleChange = (text: string) => {
-    setQuery(text);
-    dropPending();
-    const trimmed = text.trim();
-    if (trimmed.length < 2) {
-      generation.current += 1;
-      setResults([]);
-      setSearched(false);
-      setSearching(false);
-      return;
-    }
-    pending.current = setTimeout(async () => {
-      pending.current = null;
-      const mine = ++generation.current;
-      setSearching(true);
-      setSearched(true);
-      try {
-        const answer = await messageAPI.searchMessages(chatId, trimmed);
-        if (mine === generation.current) setResults(answer.data?.messages ?? []);
-      } catch (error) {
-        console.error('Search error:', error);
-        if (mine === generation.current) setResults([]);
-      } finally {
-        if (mine === generation.current) setSearching(false);
-      }
-    }, SEARCH_DELAY_MS);
-  };
-
   // In the browser the click on the clear button takes the focus from the field; typing goes on there.
   const handleClear = () => {
-    handleChange('');
+    onChangeQuery('');
     field.current?.focus();
-  };
-
-  const handleClose = () => {
-    dropPending();
-    generation.current += 1;
-    setQuery('');
-    setResults([]);
-    setSearched(false);
-    setSearching(false);
-    onClose();
   };
 
   const count = results.length;
@@ -89,7 +41,7 @@ export function ChatSearch({ chatId, visible, onClose, onMessagePress }: ChatSea
     <View style={[styles.overlay, { paddingTop: insets.top }]} testID="chat.search">
       <View style={styles.bar}>
         <Pressable
-          onPress={handleClose}
+          onPress={onClose}
           accessibilityRole="button"
           accessibilityLabel="Close search"
           testID="chat.search.back"
@@ -101,7 +53,7 @@ export function ChatSearch({ chatId, visible, onClose, onMessagePress }: ChatSea
           ref={field}
           style={styles.input}
           value={query}
-          onChangeText={handleChange}
+          onChangeText={onChangeQuery}
           placeholder="Search messages..."
           placeholderTextColor={COLORS.textMuted}
           autoFocus
@@ -138,7 +90,7 @@ export function ChatSearch({ chatId, visible, onClose, onMessagePress }: ChatSea
                 style={styles.hit}
                 onPress={() => {
                   onMessagePress(item);
-                  handleClose();
+                  onClose();
                 }}
                 accessibilityRole="button"
                 accessibilityLabel={`Message from ${senderLabel(item.sender, 'Unknown')}`}

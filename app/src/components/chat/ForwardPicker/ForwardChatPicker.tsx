@@ -2,13 +2,8 @@ import type { Chat, Group, Message } from '@zelochat/protocol';
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { showAlert } from '../../../platform/alert';
-import { chatAPI } from '../../../services/chatAPI';
-import { groupAPI } from '../../../services/groupAPI';
-import { messageAPI } from '../../../services/messageAPI';
 import { COLORS } from '../../../theme';
 import { forwardPreview } from '../../../utils/previews';
-import { serverErrorText } from '../../../utils/serverError';
 import { Avatar, getAvatarColor } from '../../common/Avatar';
 import { Icon } from '../../common/Icon';
 import { OverlayHeader } from '../../common/OverlayHeader';
@@ -18,34 +13,28 @@ import { chatCustomer, filterChats, filterGroups } from './forwardFilter';
 export interface ForwardChatPickerProps {
   visible: boolean;
   message: Message | null | undefined;
+  chats: readonly Chat[];
+  groups: readonly Group[];
+  loading: boolean;
+  /** The chat or group being forwarded to: its row shows a spinner and every row waits. */
+  target: string | null;
+  onPick: (targetId: string) => void;
   onClose: () => void;
-  onForwarded?: () => void;
 }
 
 type Tab = 'chats' | 'groups';
 
-export function ForwardChatPicker({ visible, message, onClose, onForwarded }: ForwardChatPickerProps) {
-  const [chats, setChats] = useState<Chat[]>([]);
-  const [groups, setGroups] = useState<Group[]>([]);
+/** The chats and groups to forward a message to, in two tabs under a search field. */
+export function ForwardChatPicker(props: ForwardChatPickerProps) {
+  const { visible, message, chats, groups, loading, target, onPick, onClose } = props;
   const [search, setSearch] = useState('');
-  const [loading, setLoading] = useState(false);
-  const [target, setTarget] = useState<string | null>(null);
   const [tab, setTab] = useState<Tab>('chats');
-  const forwarding = useRef(false);
   const field = useRef<TextInput>(null);
 
   useEffect(() => {
     if (!visible) return;
     setSearch('');
     setTab('chats');
-    setLoading(true);
-    Promise.all([chatAPI.getChats(), groupAPI.getGroups()])
-      .then(([chatAnswer, groupAnswer]) => {
-        setChats(chatAnswer.data?.chats ?? []);
-        setGroups(groupAnswer.data?.groups ?? []);
-      })
-      .catch((error: unknown) => console.error('Load forward data error:', error))
-      .finally(() => setLoading(false));
   }, [visible]);
 
   useCloseOnBack(visible, onClose);
@@ -58,23 +47,6 @@ export function ForwardChatPicker({ visible, message, onClose, onForwarded }: Fo
     field.current?.focus();
   };
 
-  const handleForward = async (targetId: string) => {
-    if (!message?._id || forwarding.current) return;
-    forwarding.current = true;
-    setTarget(targetId);
-    try {
-      await messageAPI.forwardMessage(message._id, targetId);
-      onForwarded?.();
-      onClose();
-      showAlert('Done', 'Message forwarded');
-    } catch (error) {
-      showAlert('Error', serverErrorText(error) ?? 'Failed to forward message');
-    } finally {
-      forwarding.current = false;
-      setTarget(null);
-    }
-  };
-
   const busy = target !== null;
   const rowEnd = (id: string) => (target === id ? <ActivityIndicator size="small" color={COLORS.primary} /> : null);
 
@@ -84,7 +56,7 @@ export function ForwardChatPicker({ visible, message, onClose, onForwarded }: Fo
       <Pressable
         style={styles.row}
         disabled={busy}
-        onPress={() => handleForward(item._id)}
+        onPress={() => onPick(item._id)}
         accessibilityRole="button"
         accessibilityLabel={`Forward to ${customer.name || customer.phone || 'Customer'}`}
         testID={`chat.forward.chat.${item._id}`}
@@ -105,7 +77,7 @@ export function ForwardChatPicker({ visible, message, onClose, onForwarded }: Fo
     <Pressable
       style={styles.row}
       disabled={busy}
-      onPress={() => handleForward(item._id)}
+      onPress={() => onPick(item._id)}
       accessibilityRole="button"
       accessibilityLabel={`Forward to ${item.name}`}
       testID={`chat.forward.group.${item._id}`}

@@ -2,7 +2,7 @@ import type { Message } from '@zelochat/protocol';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { messageAPI } from '../../../services/messageAPI';
-import { StarredMessages } from './StarredMessages';
+import { StarredMessagesOverlay } from './StarredMessagesOverlay';
 
 jest.mock('../../../services/messageAPI', () => ({ messageAPI: { getStarredMessages: jest.fn() } }));
 
@@ -14,7 +14,7 @@ const starred: Message = {
   createdAt: '2026-01-05T10:30:00.000Z',
 };
 
-describe('StarredMessages', () => {
+describe('StarredMessagesOverlay', () => {
   it('reloads at each opening, shows the starred preview and hands a tap over', async () => {
     jest
       .mocked(messageAPI.getStarredMessages)
@@ -22,12 +22,12 @@ describe('StarredMessages', () => {
       .mockResolvedValueOnce({ data: {} } as never);
     const onMessagePress = jest.fn();
     const props = { chatId: 'g1', onClose: () => {}, onMessagePress };
-    const { rerender } = render(<StarredMessages {...props} visible />);
+    const { rerender } = render(<StarredMessagesOverlay {...props} visible />);
     expect(await screen.findByText('Photo: receipt')).toBeTruthy();
     fireEvent.press(screen.getByTestId('chat.starred.row.m1'));
     expect(onMessagePress).toHaveBeenCalledWith(starred);
-    rerender(<StarredMessages {...props} visible={false} />);
-    rerender(<StarredMessages {...props} visible />);
+    rerender(<StarredMessagesOverlay {...props} visible={false} />);
+    rerender(<StarredMessagesOverlay {...props} visible />);
     expect(await screen.findByText('No starred messages')).toBeTruthy();
     expect(screen.getByText('Long press on any message and tap Star to save it here')).toBeTruthy();
     expect(messageAPI.getStarredMessages).toHaveBeenCalledTimes(2);

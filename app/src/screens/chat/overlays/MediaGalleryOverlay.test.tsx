@@ -2,7 +2,7 @@ import type { Message } from '@zelochat/protocol';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { messageAPI } from '../../../services/messageAPI';
-import { MediaGallery } from './MediaGallery';
+import { MediaGalleryOverlay } from './MediaGalleryOverlay';
 
 jest.mock('../../../services/messageAPI', () => ({ messageAPI: { getMediaMessages: jest.fn() } }));
 
@@ -16,14 +16,14 @@ const photo = (id: string): Message => ({
   createdAt: '',
 });
 
-describe('MediaGallery', () => {
+describe('MediaGalleryOverlay', () => {
   beforeEach(() => jest.mocked(messageAPI.getMediaMessages).mockReset());
 
   it('shows "No photos shared yet" for a chat without photos', async () => {
     jest
       .mocked(messageAPI.getMediaMessages)
       .mockResolvedValue({ data: { messages: [], pagination: { pages: 0 } } } as never);
-    render(<MediaGallery chatId="c1" visible onClose={() => {}} />);
+    render(<MediaGalleryOverlay chatId="c1" visible onClose={() => {}} />);
     expect(await screen.findByText('No photos shared yet')).toBeTruthy();
     expect(messageAPI.getMediaMessages).toHaveBeenCalledWith('c1', 1, 30);
   });
@@ -33,7 +33,7 @@ describe('MediaGallery', () => {
       .mocked(messageAPI.getMediaMessages)
       .mockResolvedValueOnce({ data: { messages: [photo('p1')], pagination: { pages: 2 } } } as never)
       .mockResolvedValueOnce({ data: { messages: [photo('p2')], pagination: { pages: 2 } } } as never);
-    render(<MediaGallery chatId="c1" visible onClose={() => {}} />);
+    render(<MediaGalleryOverlay chatId="c1" visible onClose={() => {}} />);
     await screen.findByTestId('chat.media.cell.p1');
     fireEvent(screen.getByTestId('chat.media.grid'), 'onEndReached');
     await screen.findByTestId('chat.media.cell.p2');

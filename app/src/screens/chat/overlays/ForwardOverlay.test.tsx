@@ -6,7 +6,7 @@ import { alertFake } from '../../../platform/__mocks__/alert';
 import { chatAPI } from '../../../services/chatAPI';
 import { groupAPI } from '../../../services/groupAPI';
 import { messageAPI } from '../../../services/messageAPI';
-import { ForwardChatPicker } from './ForwardChatPicker';
+import { ForwardOverlay } from './ForwardOverlay';
 
 jest.mock('../../../services/chatAPI', () => ({ chatAPI: { getChats: jest.fn() } }));
 jest.mock('../../../services/groupAPI', () => ({ groupAPI: { getGroups: jest.fn() } }));
@@ -34,7 +34,7 @@ function deferred() {
   return { promise, resolve, reject };
 }
 
-describe('ForwardChatPicker', () => {
+describe('ForwardOverlay', () => {
   beforeEach(() => {
     alertFake.reset();
     jest.mocked(chatAPI.getChats).mockResolvedValue({ data: { chats } } as never);
@@ -43,7 +43,7 @@ describe('ForwardChatPicker', () => {
 
   it('previews the message, filters chats by phone digits and lists groups with their member count', async () => {
     const focus = jest.spyOn(TextInput.prototype, 'focus');
-    render(<ForwardChatPicker visible message={message} onClose={() => {}} />);
+    render(<ForwardOverlay visible message={message} onClose={() => {}} />);
     await screen.findByText('Asha');
     expect(screen.getByText(`${'x'.repeat(40)}...`)).toBeTruthy();
     fireEvent.changeText(screen.getByTestId('chat.forward.search'), '12345');
@@ -65,7 +65,7 @@ describe('ForwardChatPicker', () => {
     jest.mocked(messageAPI.forwardMessage).mockReturnValue(forward.promise as never);
     const calls: string[] = [];
     render(
-      <ForwardChatPicker
+      <ForwardOverlay
         visible
         message={message}
         onClose={() => calls.push('close')}
@@ -88,7 +88,7 @@ describe('ForwardChatPicker', () => {
   ])('stays open on failure with %s', async (_case, failure, text) => {
     jest.mocked(messageAPI.forwardMessage).mockRejectedValue(failure);
     const onClose = jest.fn();
-    render(<ForwardChatPicker visible message={message} onClose={onClose} />);
+    render(<ForwardOverlay visible message={message} onClose={onClose} />);
     await screen.findByText('Asha');
     fireEvent.press(screen.getByTestId('chat.forward.chat.c1'));
     await waitFor(() => expect(alertFake.last()).toMatchObject({ title: 'Error', message: text }));

@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { TextInput } from 'react-native';
 
 import { messageAPI } from '../../../services/messageAPI';
-import { ChatSearch } from './ChatSearch';
+import { ChatSearchOverlay } from './ChatSearchOverlay';
 
 jest.mock('../../../services/messageAPI', () => ({ messageAPI: { searchMessages: jest.fn() } }));
 
@@ -17,12 +17,12 @@ const hit = (id: string, content: string): Message => ({
 
 function setup() {
   const props = { chatId: 'c1', visible: true, onClose: jest.fn(), onMessagePress: jest.fn() };
-  const view = render(<ChatSearch {...props} />);
+  const view = render(<ChatSearchOverlay {...props} />);
   const type = (text: string) => fireEvent.changeText(screen.getByTestId('chat.search.input'), text);
   return { props, type, view };
 }
 
-describe('ChatSearch', () => {
+describe('ChatSearchOverlay', () => {
   beforeEach(() => {
     jest.useFakeTimers();
     jest.mocked(messageAPI.searchMessages).mockReset();
@@ -104,7 +104,7 @@ describe('ChatSearch', () => {
       jest.advanceTimersByTime(1000);
       answer?.({ data: { messages: [hit('m1', 'hello')] } });
     });
-    view.rerender(<ChatSearch {...props} />);
+    view.rerender(<ChatSearchOverlay {...props} />);
     expect(screen.queryByText('1 message found')).toBeNull();
     expect(screen.getByTestId('chat.search.input').props.value).toBe('');
   });
