@@ -37,6 +37,23 @@ export default tseslint.config(
     languageOptions: { globals: { ...globals.browser, __DEV__: 'readonly' } },
   },
   {
+    // Widgets draw what they are given; loading lives in hooks beside the screens.
+    files: ['app/src/components/**/*.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '(^|/)services(/|$)',
+              message: 'Components take their data as props; load it in a hook outside components/.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // Jest set-up and tests use require() for module factories.
     files: ['app/**/*.test.{ts,tsx}', 'app/jest.setup.ts', 'app/**/__mocks__/**', 'app/src/test-support/**'],
     languageOptions: { globals: { ...globals.jest, ...globals.node } },
