@@ -1,12 +1,12 @@
 import type { Message } from '@zelochat/protocol';
-import { useRef } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { COLORS } from '../../../theme';
 import { formatDate, formatTime } from '../../../utils/formatters';
 import { senderLabel } from '../../../utils/previews';
 import { Icon } from '../../common/Icon';
+import { SearchField } from '../../common/SearchField';
 import { HighlightedText } from './HighlightedText';
 
 export interface ChatSearchProps {
@@ -25,15 +25,8 @@ export interface ChatSearchProps {
 export function ChatSearch(props: ChatSearchProps) {
   const { visible, query, results, searching, searched, onChangeQuery, onClose, onMessagePress } = props;
   const insets = useSafeAreaInsets();
-  const field = useRef<TextInput>(null);
 
   if (!visible) return null;
-
-  // In the browser the click on the clear button takes the focus from the field; typing goes on there.
-  const handleClear = () => {
-    onChangeQuery('');
-    field.current?.focus();
-  };
 
   const count = results.length;
 
@@ -49,29 +42,16 @@ export function ChatSearch(props: ChatSearchProps) {
         >
           <Icon name="back-arrow" size={22} color={COLORS.textSecondary} />
         </Pressable>
-        <TextInput
-          ref={field}
-          style={styles.input}
+        <SearchField
+          appearance="bare"
           value={query}
           onChangeText={onChangeQuery}
           placeholder="Search messages..."
-          placeholderTextColor={COLORS.textMuted}
           autoFocus
-          returnKeyType="search"
           accessibilityLabel="Search messages"
           testID="chat.search.input"
+          clearTestID="chat.search.clear"
         />
-        {query ? (
-          <Pressable
-            onPress={handleClear}
-            accessibilityRole="button"
-            accessibilityLabel="Clear search"
-            testID="chat.search.clear"
-            hitSlop={8}
-          >
-            <Icon name="close" size={20} color={COLORS.textSecondary} />
-          </Pressable>
-        ) : null}
       </View>
       {searching ? <Text style={styles.status}>Searching...</Text> : null}
       {searched && !searching && count === 0 ? (
@@ -127,7 +107,6 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: COLORS.border,
   },
-  input: { flex: 1, fontSize: 16, color: COLORS.textPrimary },
   status: { textAlign: 'center', color: COLORS.textSecondary, marginTop: 24, fontSize: 14 },
   count: { paddingHorizontal: 16, paddingVertical: 8, color: COLORS.textSecondary, fontSize: 13 },
   hit: { paddingHorizontal: 16, paddingVertical: 10 },

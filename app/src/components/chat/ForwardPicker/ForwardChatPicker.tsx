@@ -1,12 +1,13 @@
 import type { Chat, Group, Message } from '@zelochat/protocol';
-import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { useEffect, useState } from 'react';
+import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { COLORS } from '../../../theme';
 import { forwardPreview } from '../../../utils/previews';
 import { Avatar, getAvatarColor } from '../../common/Avatar';
 import { Icon } from '../../common/Icon';
 import { OverlayHeader } from '../../common/OverlayHeader';
+import { SearchField } from '../../common/SearchField';
 import { useCloseOnBack } from '../../common/useCloseOnBack';
 import { chatCustomer, filterChats, filterGroups } from './forwardFilter';
 
@@ -29,7 +30,6 @@ export function ForwardChatPicker(props: ForwardChatPickerProps) {
   const { visible, message, chats, groups, loading, target, onPick, onClose } = props;
   const [search, setSearch] = useState('');
   const [tab, setTab] = useState<Tab>('chats');
-  const field = useRef<TextInput>(null);
 
   useEffect(() => {
     if (!visible) return;
@@ -40,12 +40,6 @@ export function ForwardChatPicker(props: ForwardChatPickerProps) {
   useCloseOnBack(visible, onClose);
 
   if (!visible) return null;
-
-  // In the browser the click on the clear button takes the focus from the field; typing goes on there.
-  const handleClear = () => {
-    setSearch('');
-    field.current?.focus();
-  };
 
   const busy = target !== null;
   const rowEnd = (id: string) => (target === id ? <ActivityIndicator size="small" color={COLORS.primary} /> : null);
@@ -113,29 +107,14 @@ export function ForwardChatPicker(props: ForwardChatPickerProps) {
         closeLabel="Back"
         closeTestID="chat.forward.back"
       />
-      <View style={styles.searchBar}>
-        <Icon name="search" size={18} color={COLORS.textSecondary} />
-        <TextInput
-          ref={field}
-          style={styles.searchInput}
-          value={search}
-          onChangeText={setSearch}
-          placeholder="Search chats..."
-          placeholderTextColor={COLORS.textMuted}
-          accessibilityLabel="Search chats"
-          testID="chat.forward.search"
-        />
-        {search ? (
-          <Pressable
-            onPress={handleClear}
-            accessibilityRole="button"
-            accessibilityLabel="Clear search"
-            testID="chat.forward.clear"
-          >
-            <Icon name="close" size={18} color={COLORS.textSecondary} />
-          </Pressable>
-        ) : null}
-      </View>
+      <SearchField
+        value={search}
+        onChangeText={setSearch}
+        placeholder="Search chats..."
+        accessibilityLabel="Search chats"
+        testID="chat.forward.search"
+        clearTestID="chat.forward.clear"
+      />
       <View style={styles.tabs}>
         {(['chats', 'groups'] as const).map((name) => (
           <Pressable
@@ -178,16 +157,6 @@ export function ForwardChatPicker(props: ForwardChatPickerProps) {
 
 const styles = StyleSheet.create({
   overlay: { ...StyleSheet.absoluteFill, backgroundColor: COLORS.surface, zIndex: 200, elevation: 200 },
-  searchBar: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    margin: 10,
-    paddingHorizontal: 12,
-    borderRadius: 20,
-    backgroundColor: COLORS.searchBg,
-    gap: 8,
-  },
-  searchInput: { flex: 1, height: 40, fontSize: 15, color: COLORS.textPrimary },
   tabs: { flexDirection: 'row', borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: COLORS.border },
   tab: { flex: 1, alignItems: 'center', paddingVertical: 12, borderBottomWidth: 2, borderBottomColor: 'transparent' },
   tabOpen: { borderBottomColor: COLORS.primary },

@@ -222,7 +222,12 @@ export function ConversationView(props: ConversationViewProps) {
       {traits.hasSearchAndMedia && chatId ? (
         <>
           <MediaGalleryOverlay chatId={chatId} visible={!!props.mediaOpen} onClose={closeMedia} />
-          <ChatSearchOverlay chatId={chatId} visible={!!props.searchOpen} onClose={closeSearch} onMessagePress={searchJump} />
+          <ChatSearchOverlay
+            chatId={chatId}
+            visible={!!props.searchOpen}
+            onClose={closeSearch}
+            onMessagePress={searchJump}
+          />
         </>
       ) : null}
       <ForwardOverlay

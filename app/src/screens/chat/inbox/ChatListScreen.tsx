@@ -1,7 +1,7 @@
 import { useFocusEffect } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useMemo, useState } from 'react';
-import { FlatList, Pressable, RefreshControl, StyleSheet, Text, TextInput, View } from 'react-native';
+import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ConnectionBanner } from '../../../components/chat/ConnectionBanner';
@@ -9,6 +9,7 @@ import { MessageOptionsModal, type MessageOption } from '../../../components/cha
 import { EmptyState } from '../../../components/common/EmptyState';
 import { Icon } from '../../../components/common/Icon';
 import { Logo } from '../../../components/common/Logo';
+import { SearchField } from '../../../components/common/SearchField';
 import { ChatListSkeleton } from '../../../components/common/Skeletons';
 import { useCloseOnBack } from '../../../components/common/useCloseOnBack';
 import { useAuth } from '../../../context/AuthProvider';
@@ -191,18 +192,14 @@ export function ChatListScreen({ navigation }: Props) {
         </Pressable>
       </View>
       <ConnectionBanner isConnected={isConnected} />
-      <View style={styles.searchField}>
-        <Icon name="search" size={18} color={COLORS.textSecondary} />
-        <TextInput
-          style={styles.searchInput}
-          value={search}
-          onChangeText={setSearch}
-          placeholder="Search chats and groups"
-          placeholderTextColor={COLORS.textMuted}
-          accessibilityLabel="Search chats and groups"
-          testID="inbox.search"
-        />
-      </View>
+      <SearchField
+        value={search}
+        onChangeText={setSearch}
+        placeholder="Search chats and groups"
+        accessibilityLabel="Search chats and groups"
+        testID="inbox.search"
+        style={styles.searchField}
+      />
       <View style={styles.chips}>
         {chips.map((chip) => {
           const active = chip.value === filter;
@@ -325,17 +322,7 @@ const styles = StyleSheet.create({
     ...SHADOWS.header,
   },
   logo: { width: 110, height: 36, tintColor: COLORS.textLight, marginTop: 10 },
-  searchField: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    backgroundColor: COLORS.searchBg,
-    borderRadius: 20,
-    marginHorizontal: 12,
-    marginTop: 10,
-    paddingHorizontal: 12,
-    height: 40,
-  },
-  searchInput: { flex: 1, marginLeft: 8, fontSize: 15, color: COLORS.textPrimary, paddingVertical: 0 },
+  searchField: { marginTop: 10, marginBottom: 0 },
   chips: { flexDirection: 'row', paddingHorizontal: 12, paddingVertical: 10 },
   chip: {
     paddingHorizontal: 14,

@@ -10,7 +10,5 @@ export interface MediaGalleryOverlayProps {
 /** The photos shared in a chat, over the conversation. */
 export function MediaGalleryOverlay({ chatId, visible, onClose }: MediaGalleryOverlayProps) {
   const { photos, loading, loadMore } = useMediaPages(chatId, visible);
-  return (
-    <MediaGallery visible={visible} photos={photos} loading={loading} onEndReached={loadMore} onClose={onClose} />
-  );
+  return <MediaGallery visible={visible} photos={photos} loading={loading} onEndReached={loadMore} onClose={onClose} />;
 }

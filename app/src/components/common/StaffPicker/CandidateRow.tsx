@@ -1,24 +1,20 @@
 import type { User } from '@zelochat/protocol';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Avatar } from '../../../components/common/Avatar';
-import { Icon } from '../../../components/common/Icon';
+import { Avatar } from '../Avatar';
+import { Icon } from '../Icon';
 import { COLORS, SPACING } from '../../../theme';
-import { candidateLabel } from './staffCandidates';
+import { candidateLabel } from './candidateText';
 
 export interface CandidateRowProps {
   user: User;
   selected: boolean;
   onToggle: () => void;
-  /** How a pick shows: a tick on the picture, or a round box at the row's end. */
-  mark: 'avatarTick' | 'checkbox';
-  avatarSize: number;
   testID: string;
 }
 
-/** One pickable staff member: picture, name and phone, and the pick mark. */
-export function CandidateRow({ user, selected, onToggle, mark, avatarSize, testID }: CandidateRowProps) {
-  const avatar = <Avatar uri={user.avatar} name={candidateLabel(user)} size={avatarSize} />;
+/** One pickable staff member: picture, ticked when picked, then name and phone. */
+export function CandidateRow({ user, selected, onToggle, testID }: CandidateRowProps) {
   return (
     <Pressable
       onPress={onToggle}
@@ -28,29 +24,20 @@ export function CandidateRow({ user, selected, onToggle, mark, avatarSize, testI
       accessibilityState={{ checked: selected }}
       testID={testID}
     >
-      {mark === 'avatarTick' ? (
-        <View>
-          {avatar}
-          {selected && (
-            <View style={styles.avatarTick}>
-              <Icon name="tick-single" size={10} color="#FFFFFF" />
-            </View>
-          )}
-        </View>
-      ) : (
-        avatar
-      )}
+      <View>
+        <Avatar uri={user.avatar} name={candidateLabel(user)} size={45} />
+        {selected && (
+          <View style={styles.avatarTick}>
+            <Icon name="tick-single" size={10} color="#FFFFFF" />
+          </View>
+        )}
+      </View>
       <View style={styles.rowText}>
         <Text style={styles.rowName} numberOfLines={1}>
           {user.name || 'No name'}
         </Text>
         {user.phone ? <Text style={styles.rowPhone}>{user.phone}</Text> : null}
       </View>
-      {mark === 'checkbox' ? (
-        <View style={[styles.checkbox, selected && styles.checkboxOn]}>
-          {selected && <Icon name="tick-single" size={14} color="#FFFFFF" />}
-        </View>
-      ) : null}
     </Pressable>
   );
 }
@@ -73,14 +60,4 @@ const styles = StyleSheet.create({
   rowText: { flex: 1, marginLeft: SPACING.md },
   rowName: { fontSize: 16, color: COLORS.textPrimary, fontWeight: '500' },
   rowPhone: { fontSize: 13, color: COLORS.textSecondary, marginTop: 2 },
-  checkbox: {
-    width: 24,
-    height: 24,
-    borderRadius: 12,
-    borderWidth: 2,
-    borderColor: COLORS.border,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  checkboxOn: { backgroundColor: COLORS.accent, borderColor: COLORS.accent },
 });
