@@ -1,6 +1,6 @@
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Icon } from '../../components/common/Icon';
+import { OverlayHeader } from '../../components/common/OverlayHeader';
 import { SearchField } from '../../components/common/SearchField';
 import { useCloseOnBack } from '../../components/common/useCloseOnBack';
 import { COLORS, SPACING } from '../../theme';
@@ -22,20 +22,13 @@ export function CountryPicker({ chosen, search, onSearch, onPick, onClose }: Pro
 
   return (
     <View style={styles.layer} testID="auth.countryPicker">
-      <View style={styles.header}>
-        <Pressable
-          onPress={onClose}
-          accessibilityRole="button"
-          accessibilityLabel="Back"
-          testID="auth.countryPicker.back"
-          hitSlop={8}
-        >
-          <Icon name="back-arrow" size={24} color={COLORS.textLight} />
-        </Pressable>
-        <Text style={styles.title} accessibilityRole="header">
-          Choose a country
-        </Text>
-      </View>
+      <OverlayHeader
+        title="Choose a country"
+        onClose={onClose}
+        closeIcon="back-arrow"
+        closeLabel="Back"
+        closeTestID="auth.countryPicker.back"
+      />
       <SearchField
         value={search}
         onChangeText={onSearch}
@@ -76,14 +69,6 @@ export function CountryPicker({ chosen, search, onSearch, onPick, onClose }: Pro
 
 const styles = StyleSheet.create({
   layer: { ...StyleSheet.absoluteFill, backgroundColor: COLORS.surface, zIndex: 10 },
-  header: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    backgroundColor: COLORS.headerBg,
-    paddingHorizontal: SPACING.lg,
-    paddingVertical: SPACING.md,
-  },
-  title: { color: COLORS.textLight, fontSize: 18, fontWeight: '600', marginLeft: SPACING.lg },
   searchField: { marginVertical: SPACING.md },
   row: {
     flexDirection: 'row',

@@ -32,7 +32,9 @@ export function OverlayHeader(props: OverlayHeaderProps) {
         <Icon name={closeIcon} size={22} color={COLORS.textLight} />
       </Pressable>
       <View style={styles.headerText}>
-        <Text style={styles.title}>{title}</Text>
+        <Text style={styles.title} accessibilityRole="header">
+          {title}
+        </Text>
         {subtitle ? (
           <Text style={styles.subtitle} numberOfLines={subtitleLines} testID={subtitleTestID}>
             {subtitle}
