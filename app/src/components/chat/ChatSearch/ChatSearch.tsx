@@ -1,11 +1,10 @@
 import type { Message } from '@zelochat/protocol';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { COLORS } from '../../../theme';
 import { formatDate, formatTime } from '../../../utils/formatters';
 import { senderLabel } from '../../../utils/previews';
-import { Icon } from '../../common/Icon';
+import { OverlayHeader } from '../../common/OverlayHeader';
 import { SearchField } from '../../common/SearchField';
 import { HighlightedText } from './HighlightedText';
 
@@ -24,26 +23,16 @@ export interface ChatSearchProps {
 /** The in-chat search: a field over the hits, each opening its message. */
 export function ChatSearch(props: ChatSearchProps) {
   const { visible, query, results, searching, searched, onChangeQuery, onClose, onMessagePress } = props;
-  const insets = useSafeAreaInsets();
 
   if (!visible) return null;
 
   const count = results.length;
 
   return (
-    <View style={[styles.overlay, { paddingTop: insets.top }]} testID="chat.search">
-      <View style={styles.bar}>
-        <Pressable
-          onPress={onClose}
-          accessibilityRole="button"
-          accessibilityLabel="Close search"
-          testID="chat.search.back"
-          hitSlop={8}
-        >
-          <Icon name="back-arrow" size={22} color={COLORS.textSecondary} />
-        </Pressable>
+    <View style={styles.overlay} testID="chat.search">
+      <OverlayHeader onClose={onClose} closeIcon="back-arrow" closeLabel="Close search" closeTestID="chat.search.back">
         <SearchField
-          appearance="bare"
+          appearance="header"
           value={query}
           onChangeText={onChangeQuery}
           placeholder="Search messages..."
@@ -52,7 +41,7 @@ export function ChatSearch(props: ChatSearchProps) {
           testID="chat.search.input"
           clearTestID="chat.search.clear"
         />
-      </View>
+      </OverlayHeader>
       {searching ? <Text style={styles.status}>Searching...</Text> : null}
       {searched && !searching && count === 0 ? (
         <Text style={styles.status}>{`No messages found for "${query}"`}</Text>
@@ -98,15 +87,6 @@ function Separator() {
 
 const styles = StyleSheet.create({
   overlay: { ...StyleSheet.absoluteFill, backgroundColor: COLORS.surface, zIndex: 200, elevation: 200 },
-  bar: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 12,
-    paddingHorizontal: 12,
-    height: 56,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: COLORS.border,
-  },
   status: { textAlign: 'center', color: COLORS.textSecondary, marginTop: 24, fontSize: 14 },
   count: { paddingHorizontal: 16, paddingVertical: 8, color: COLORS.textSecondary, fontSize: 13 },
   hit: { paddingHorizontal: 16, paddingVertical: 10 },

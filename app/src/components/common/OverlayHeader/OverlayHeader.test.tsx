@@ -1,4 +1,5 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
+import { TextInput } from 'react-native';
 
 import { OverlayHeader } from './OverlayHeader';
 
@@ -21,5 +22,16 @@ describe('OverlayHeader', () => {
   ])('%s', (_case, subtitle, shown) => {
     render(<OverlayHeader {...base} onClose={() => {}} subtitle={subtitle} subtitleTestID="probe.subtitle" />);
     expect(screen.queryByTestId('probe.subtitle') !== null).toBe(shown);
+  });
+
+  it('draws what it is given in place of the title, beside the same close control', () => {
+    render(
+      <OverlayHeader {...base} title={undefined} onClose={() => {}}>
+        <TextInput accessibilityLabel="Search messages" />
+      </OverlayHeader>,
+    );
+    expect(screen.getByLabelText('Search messages')).toBeTruthy();
+    expect(screen.queryByRole('header')).toBeNull();
+    expect(screen.getByLabelText('Back')).toBeTruthy();
   });
 });

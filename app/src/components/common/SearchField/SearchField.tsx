@@ -13,8 +13,8 @@ export interface SearchFieldProps {
   /** With it, a clear button shows while there is text. */
   clearTestID?: string;
   autoFocus?: boolean;
-  /** `filled`: the rounded grey field with a magnifier; `bare`: the text alone, for a header bar. */
-  appearance?: 'filled' | 'bare';
+  /** `filled`: the rounded grey field with a magnifier; `header`: light text alone, on a header bar. */
+  appearance?: 'filled' | 'header';
   /** Outer margins where the field sits. */
   style?: StyleProp<ViewStyle>;
 }
@@ -36,11 +36,11 @@ export function SearchField(props: SearchFieldProps) {
       {filled ? <Icon name="search" size={18} color={COLORS.textSecondary} /> : null}
       <TextInput
         ref={field}
-        style={styles.input}
+        style={[styles.input, !filled && styles.inputOnHeader]}
         value={value}
         onChangeText={onChangeText}
         placeholder={placeholder}
-        placeholderTextColor={COLORS.textMuted}
+        placeholderTextColor={filled ? COLORS.textMuted : COLORS.secondaryHeaderText}
         autoFocus={autoFocus}
         autoCorrect={false}
         autoCapitalize="none"
@@ -56,7 +56,7 @@ export function SearchField(props: SearchFieldProps) {
           testID={clearTestID}
           hitSlop={8}
         >
-          <Icon name="close" size={18} color={COLORS.textSecondary} />
+          <Icon name="close" size={18} color={filled ? COLORS.textSecondary : COLORS.textLight} />
         </Pressable>
       ) : null}
     </View>
@@ -75,4 +75,5 @@ const styles = StyleSheet.create({
     backgroundColor: COLORS.searchBg,
   },
   input: { flex: 1, fontSize: 15, color: COLORS.textPrimary, paddingVertical: 0 },
+  inputOnHeader: { fontSize: 16, color: COLORS.textLight },
 });
