@@ -8,7 +8,7 @@ import { alertFake } from '../../platform/__mocks__/alert';
 import { chatAPI } from '../../services/chatAPI';
 import { messageAPI } from '../../services/messageAPI';
 import { AdminChatScreen } from './AdminChatScreen';
-import { fakeNavigation } from './chatScreens.testing';
+import { fakeNavigation } from '../../test-support/chatScreens';
 import { LABEL_MAX_LENGTH } from './LabelDialog';
 
 const mockLogout = jest.fn();
@@ -19,7 +19,7 @@ jest.mock('../../context/AuthProvider', () => ({
 jest.mock('../../services/messageAPI', () => ({ messageAPI: { getMessages: jest.fn() } }));
 jest.mock('../../services/chatAPI', () => ({ chatAPI: { updateLabel: jest.fn() } }));
 // The overlays are their own components; here only their opening matters.
-jest.mock('./customer', () => {
+jest.mock('./customerPanel', () => {
   const { Text: T } = jest.requireActual('react-native');
   const stub = (name: string) => (props: { visible: boolean; chatId: string }) =>
     props.visible ? <T testID={`stub.${name}`}>{props.chatId}</T> : null;

@@ -11,7 +11,7 @@ import { COLORS } from '../../theme';
 import { nameOrPhone } from '../../utils/phone';
 import { ConversationView } from './conversation/ConversationView';
 import { useConversationCore } from './conversation/useConversationCore';
-import { CustomerInfoModal, CustomerNotes } from './customer';
+import { CustomerInfoModal, CustomerNotes } from './customerPanel';
 import { LabelDialog } from './LabelDialog';
 import { useChatHeaderWiring } from './useChatHeaderWiring';
 

@@ -1,5 +1,5 @@
 import { memo, useEffect, useRef, useState } from 'react';
-import { Animated, Dimensions, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Animated, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useNativeDriver } from '../../../platform/animation';
@@ -9,7 +9,7 @@ import { formatLastSeen } from '../../../utils/formatters';
 import { formatPhone } from '../../../utils/phone';
 import { avatarInitial, getAvatarColor } from '../../common/Avatar';
 import { Icon } from '../../common/Icon';
-import { useCloseOnBack } from '../../common/useCloseOnBack';
+import { OverlayMenu } from '../../common/OverlayMenu';
 import { ImageViewer } from '../ImageViewer';
 
 export interface ChatHeaderProps {
@@ -66,7 +66,7 @@ function ChatHeaderView(props: ChatHeaderProps) {
     Animated.spring(dot, { toValue: isOnline ? 1 : 0, tension: 80, friction: 8, useNativeDriver }).start();
   }, [isOnline, dot]);
 
-  useCloseOnBack(menuOpen, () => setMenuOpen(false));
+  const closeMenu = () => setMenuOpen(false);
 
   const title = name || 'Support';
   const avatarName = props.avatarName ?? name;
@@ -162,33 +162,17 @@ function ChatHeaderView(props: ChatHeaderProps) {
         {props.onSearch ? iconButton('search', 'Search messages', props.onSearch, 'chat.header.search') : null}
         {iconButton('more-vert', 'More options', () => setMenuOpen(true), 'chat.header.more')}
       </View>
-      {menuOpen ? (
-        <View style={styles.menuLayer} testID="chat.header.menu">
-          <Pressable
-            style={StyleSheet.absoluteFill}
-            onPress={() => setMenuOpen(false)}
-            accessibilityLabel="Close menu"
-            testID="chat.header.menu.backdrop"
-          />
-          <View style={styles.menu}>
-            {items.map((item) => (
-              <Pressable
-                key={item.label}
-                style={styles.menuItem}
-                onPress={() => {
-                  setMenuOpen(false);
-                  item.action();
-                }}
-                accessibilityRole="menuitem"
-                accessibilityLabel={item.label}
-                testID={`chat.header.menu.${item.label.replace(/\s+/g, '')}`}
-              >
-                <Text style={styles.menuText}>{item.label}</Text>
-              </Pressable>
-            ))}
-          </View>
-        </View>
-      ) : null}
+      <OverlayMenu
+        visible={menuOpen}
+        items={items.map(({ label, action }) => ({
+          label,
+          onPress: action,
+          testID: `chat.header.menu.${label.replace(/\s+/g, '')}`,
+        }))}
+        onClose={closeMenu}
+        top={80}
+        testID="chat.header.menu"
+      />
       <ImageViewer visible={viewerOpen} imageUrl={avatar} onClose={() => setViewerOpen(false)} />
     </View>
   );
@@ -237,22 +221,4 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   badgeText: { color: '#FFFFFF', fontWeight: 'bold', fontSize: 10 },
-  // Covers the screen below the bar, so a tap anywhere outside the box closes the menu.
-  menuLayer: { position: 'absolute', top: 0, left: 0, right: 0, height: Dimensions.get('window').height, zIndex: 60 },
-  menu: {
-    position: 'absolute',
-    top: 80,
-    right: 12,
-    minWidth: 170,
-    backgroundColor: '#FFFFFF',
-    borderRadius: 8,
-    paddingVertical: 4,
-    shadowColor: '#000',
-    shadowOpacity: 0.2,
-    shadowRadius: 8,
-    shadowOffset: { width: 0, height: 2 },
-    elevation: 8,
-  },
-  menuItem: { paddingHorizontal: 16, paddingVertical: 12 },
-  menuText: { fontSize: 15, color: COLORS.textPrimary },
 });

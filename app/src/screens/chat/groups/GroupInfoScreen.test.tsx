@@ -4,7 +4,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { alertFake } from '../../../platform/__mocks__/alert';
 import { groupAPI } from '../../../services/groupAPI';
 import { GroupInfoScreen } from './GroupInfoScreen';
-import { deferred, renderInStack, restFailure } from './testStack';
+import { deferred, renderInStack, restFailure } from '../../../test-support/groupStack';
 
 jest.mock('../../../services/groupAPI', () => ({
   groupAPI: { getGroupById: jest.fn(), removeMember: jest.fn(), leaveGroup: jest.fn() },

@@ -2,33 +2,11 @@ import type { User } from '@zelochat/protocol';
 import { useEffect, useRef, useState } from 'react';
 
 import { apiClient } from '../../../services/apiClient';
-import { formatPhone, nameOrPhone } from '../../../utils/phone';
 
 /** The staff list offered for a group, in the server's order. */
 export async function fetchStaffCandidates(): Promise<User[]> {
   const answer = await apiClient.get<{ admins?: User[] }>('/users/admins?all=1');
   return answer.data.admins ?? [];
-}
-
-/**
- * Whether a candidate shows for the search text: the query is lower-cased but
- * not trimmed, and is compared with the lower-cased name and the phone as stored.
- */
-export function candidateMatches(user: User, search: string): boolean {
-  if (!search) return true;
-  const query = search.toLowerCase();
-  return Boolean(user.name?.toLowerCase().includes(query) || user.phone?.includes(query));
-}
-
-/** The name a candidate is shown by: the name, else the phone. */
-export function candidateLabel(user: User): string {
-  return nameOrPhone(user);
-}
-
-/** The first word of the name, else the phone: the short label of a picked chip. */
-export function candidateShortLabel(user: User): string {
-  const firstWord = user.name?.trim().split(/\s+/)[0];
-  return firstWord || formatPhone(user.phone);
 }
 
 /** Appends an item that isn't there, or takes it out when it is; the picking order is kept. */
