@@ -190,7 +190,7 @@ describe('staff administration', () => {
     await waitForPlace(page, 'ChatList', WAIT);
     const openProfile = async () => {
       await page.getByRole('button', { name: 'Open menu' }).click();
-      await page.getByTestId('inbox.menu').getByRole('button', { name: 'Profile' }).click();
+      await page.getByTestId('inbox.menu').getByRole('menuitem', { name: 'Profile' }).click();
       await page.getByTestId('profile').waitFor({ timeout: WAIT });
     };
     await openProfile();

@@ -4,7 +4,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { alertFake } from '../../../platform/__mocks__/alert';
 import { branchAPI } from '../../../services/branchAPI';
 import { userAPI } from '../../../services/userAPI';
-import { restFailure } from '../../chat/groups/testStack';
+import { restFailure } from '../../../test-support/groupStack';
 import { AdminManageScreen } from './AdminManageScreen';
 
 jest.mock('../../../services/branchAPI', () => ({ branchAPI: { getBranches: jest.fn() } }));

@@ -2,6 +2,7 @@ import type { User } from '@zelochat/protocol';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { COLORS } from '../../../theme';
+import { formatPhone } from '../../../utils/phone';
 import { manageStyles } from '../common/manageStyles';
 import { ScreenHeader } from '../common/ScreenHeader';
 import { branchLine } from './adminForm';
@@ -14,7 +15,7 @@ function AdminRow({ admin, onRemove }: { admin: User; onRemove: () => void }) {
     <View style={styles.row} testID={testID}>
       <View style={styles.details}>
         <Text style={styles.name}>{admin.name}</Text>
-        <Text style={styles.phone}>{admin.phone}</Text>
+        <Text style={styles.phone}>{formatPhone(admin.phone)}</Text>
         <Text style={styles.branch} testID={`${testID}.branch`}>
           {branchLine(admin)}
         </Text>
@@ -24,7 +25,7 @@ function AdminRow({ admin, onRemove }: { admin: User; onRemove: () => void }) {
         hitSlop={6}
         style={styles.action}
         accessibilityRole="button"
-        accessibilityLabel={`Remove ${admin.name ?? admin.phone ?? 'admin'}`}
+        accessibilityLabel={`Remove ${admin.name || formatPhone(admin.phone) || 'admin'}`}
         testID={`${testID}.remove`}
       >
         <Text style={styles.delete}>Remove</Text>

@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { alertFake } from '../../../platform/__mocks__/alert';
 import { backHandlerFake } from '../../../platform/__mocks__/backHandler';
 import { branchAPI } from '../../../services/branchAPI';
-import { restFailure } from '../../chat/groups/testStack';
+import { restFailure } from '../../../test-support/groupStack';
 import { BranchManageScreen } from './BranchManageScreen';
 
 jest.mock('../../../services/branchAPI', () => ({

@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Icon } from '../../../components/common/Icon';
 import { COLORS } from '../../../theme';
-import { GroupAvatar, InitialsAvatar, ROW_LONG_PRESS_MS } from '../../chat/inbox/rowParts';
+import { GroupAvatar, ROW_AVATAR_SIZE, ROW_LONG_PRESS_MS } from '../../chat/inbox/rowParts';
 import {
   groupPreview,
   rowTime,
@@ -15,6 +15,15 @@ import {
 } from './dashboardModel';
 
 const STAFF_AVATAR_COLOR = '#6C63FF';
+
+/** The team chat's circle: always the staff colour, with "BA" or the name's initial. */
+function InitialsAvatar({ text }: { text: string }) {
+  return (
+    <View style={[styles.avatar, { backgroundColor: STAFF_AVATAR_COLOR }]}>
+      <Text style={styles.initials}>{text}</Text>
+    </View>
+  );
+}
 
 interface RowViewProps {
   avatar: ReactNode;
@@ -86,7 +95,7 @@ export function TeamChatRow({ chat, userId, onPress, onLongPress, testID }: Team
   const name = teamChatName(person);
   return (
     <RowView
-      avatar={<InitialsAvatar text={teamChatInitials(person, name)} color={STAFF_AVATAR_COLOR} />}
+      avatar={<InitialsAvatar text={teamChatInitials(person, name)} />}
       title={name}
       time={rowTime(chat.lastMessage)}
       pinned={chat.isPinned}
@@ -124,6 +133,14 @@ export function DashboardGroupRow({ group, onPress, onLongPress, testID }: Dashb
 }
 
 const styles = StyleSheet.create({
+  avatar: {
+    width: ROW_AVATAR_SIZE,
+    height: ROW_AVATAR_SIZE,
+    borderRadius: ROW_AVATAR_SIZE / 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  initials: { color: '#FFFFFF', fontWeight: 'bold', fontSize: 18 },
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, paddingVertical: 10 },
   pressed: { backgroundColor: '#F5F5F5' },
   body: { flex: 1, marginLeft: 12 },

@@ -8,7 +8,7 @@ import { chatAPI } from '../../../services/chatAPI';
 import { groupAPI } from '../../../services/groupAPI';
 import { settingsAPI } from '../../../services/settingsAPI';
 import { userAPI } from '../../../services/userAPI';
-import { deferred, renderInStack, restFailure } from '../../chat/groups/testStack';
+import { deferred, renderInStack, restFailure } from '../../../test-support/groupStack';
 import { DashboardScreen } from './DashboardScreen';
 
 jest.mock('../../../services/chatAPI', () => ({

@@ -7,12 +7,12 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { MessageOptionsModal, type MessageOption } from '../../../components/chat/MessageOptionsModal';
 import { Icon } from '../../../components/common/Icon';
 import { Logo } from '../../../components/common/Logo';
+import { OverlayMenu } from '../../../components/common/OverlayMenu';
 import { useAuth } from '../../../context/AuthProvider';
 import type { DashboardStackParamList } from '../../../navigation/types';
 import { COLORS, SHADOWS } from '../../../theme';
 import { ChatListItem } from '../../chat/inbox/ChatListItem';
 import { DashboardGroupRow, TeamChatRow } from './DashboardRows';
-import { DashboardMenu } from './DashboardMenu';
 import { DashboardSection } from './DashboardSection';
 import { pinAction, sheetTitle, STAT_CARDS, teamChatParty, type DashboardRow } from './dashboardModel';
 import { StatCard } from './StatCard';
@@ -156,11 +156,13 @@ export function DashboardScreen({ navigation }: Props) {
           ))}
         </DashboardSection>
       </ScrollView>
-      <DashboardMenu
+      {/* Its one entry signs out at once, without asking. */}
+      <OverlayMenu
         visible={menuOpen}
-        top={insets.top + 8}
+        items={[{ label: 'Sign Out', onPress: () => void logout(), testID: 'dashboard.menu.signOut' }]}
         onClose={() => setMenuOpen(false)}
-        onSignOut={() => void logout()}
+        top={insets.top + 8}
+        testID="dashboard.menu"
       />
       <WelcomeMessageEditor
         visible={welcome.editorOpen}

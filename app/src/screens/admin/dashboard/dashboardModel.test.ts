@@ -115,8 +115,8 @@ describe('rows', () => {
     ],
     [
       'a party without a name shows the phone',
-      { customer: { _id: 'b', role: 'branch_admin', phone: '919' } },
-      '919',
+      { customer: { _id: 'b', role: 'branch_admin', phone: '919000000002' } },
+      '+91 90000 00002',
       'BA',
     ],
     ['a bare id leaves "Admin"', { customer: 'b' }, 'Admin', 'A'],

@@ -1,6 +1,7 @@
 import { refId, type Chat, type DashboardStats, type Group, type LastMessage, type User } from '@zelochat/protocol';
 
 import { formatMessagePreview, timeLabel } from '../../../utils/formatters';
+import { nameOrPhone } from '../../../utils/phone';
 import { getOtherParticipant, recordOf, sortPinFirst } from '../../chat/lists/conversationListModel';
 
 /**
@@ -116,7 +117,7 @@ export function teamChatParty(
 }
 
 export function teamChatName(person: User | undefined): string {
-  return person?.name || person?.phone || 'Admin';
+  return nameOrPhone(person, 'Admin');
 }
 
 /** "BA" for a branch administrator, else the name's first letter. */

@@ -5,7 +5,7 @@ import { alertFake } from '../../../platform/__mocks__/alert';
 import { imagePickerFake } from '../../../platform/__mocks__/imagePicker';
 import { uploadAPI } from '../../../services/uploadAPI';
 import { userAPI } from '../../../services/userAPI';
-import { deferred, renderInStack, restFailure } from '../../chat/groups/testStack';
+import { deferred, renderInStack, restFailure } from '../../../test-support/groupStack';
 import { ProfileScreen } from './ProfileScreen';
 
 jest.mock('../../../services/userAPI', () => ({ userAPI: { updateProfile: jest.fn() } }));

@@ -7,6 +7,7 @@ import { useAuth } from '../../../context/AuthProvider';
 import type { ChatsStackParamList } from '../../../navigation/types';
 import { showAlert } from '../../../platform/alert';
 import { COLORS, RADIUS, SHADOWS } from '../../../theme';
+import { formatPhone } from '../../../utils/phone';
 import { GroupScreenHeader } from '../../chat/groups/GroupScreenHeader';
 import { NAME_MAX_LENGTH, profileInitial, roleLabel } from './profileModel';
 import { useProfileEditor } from './useProfileEditor';
@@ -55,7 +56,7 @@ export function ProfileScreen({ navigation }: Props) {
           </View>
         </Pressable>
         <Text style={styles.phone} testID="profile.phone">
-          {user?.phone}
+          {formatPhone(user?.phone)}
         </Text>
         <Text style={styles.role} testID="profile.role">
           {roleLabel(user?.role)}

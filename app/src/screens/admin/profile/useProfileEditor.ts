@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { isPickerCancel } from '../../../components/chat/capture/useImagePicker';
+import { isPickerCancel } from '../../../hooks/capture';
 import { useAuth } from '../../../context/AuthProvider';
 import { useToast } from '../../../context/ToastProvider';
 import { showAlert } from '../../../platform/alert';
