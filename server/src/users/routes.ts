@@ -81,11 +81,7 @@ export function userRoutes(app: FastifyInstance, ctx: AppContext, guard: Guard):
               eb(
                 'id',
                 'in',
-                eb
-                  .selectFrom('chats')
-                  .select('customerId')
-                  .where('kind', '=', 'support')
-                  .where('assignedTo', '=', me.id),
+                eb.selectFrom('chats').select('openerId').where('kind', '=', 'support').where('assignedTo', '=', me.id),
               ),
             ]),
           ),

@@ -7,7 +7,8 @@ import { getWelcomeMessage, setWelcomeMessage } from './store.js';
 
 const welcomeBody = z.object({ message: z.string().max(2000) });
 
-export function siteSettingsRoutes(app: FastifyInstance, ctx: AppContext, guard: Guard): void {
+/** The welcome message new customers get, which the super administrator sets. */
+export function welcomeRoutes(app: FastifyInstance, ctx: AppContext, guard: Guard): void {
   app.get('/settings/welcome-message', async (req) => {
     await guard.staff(req);
     return { welcomeMessage: await getWelcomeMessage(ctx.db, ctx.settings.welcomeMessage) };
