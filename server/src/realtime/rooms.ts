@@ -1,4 +1,4 @@
-import { CONVERSATION_KINDS } from '@zelochat/protocol';
+import { CONVERSATION_KINDS, otherParty } from '@zelochat/protocol';
 import type { ChatsTable } from '../db/schema.js';
 import type { Conversation } from '../conversation.js';
 
@@ -33,6 +33,6 @@ export function conversationRooms(conv: Conversation): string[] {
 export function otherSideRooms(chat: ChatsTable, userId: string): { to: string[]; except: string[] } {
   if (chat.kind === 'support' && userId !== chat.openerId) return { to: [rooms.user(chat.openerId)], except: [] };
   if (chat.kind === 'support') return { to: chatRooms(chat), except: [rooms.user(userId)] };
-  const other = userId === chat.openerId ? chat.assignedTo : chat.openerId;
+  const other = otherParty({ customer: chat.openerId, assignedTo: chat.assignedTo }, userId);
   return { to: other ? [rooms.user(other)] : [], except: [] };
 }
