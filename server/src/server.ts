@@ -13,7 +13,7 @@ import { groupRoutes } from './groups/routes.js';
 import { storyRoutes } from './stories/routes.js';
 import { userRoutes } from './users/routes.js';
 import { branchRoutes } from './branches/routes.js';
-import { siteSettingsRoutes } from './site-settings/routes.js';
+import { welcomeRoutes } from './welcome/routes.js';
 import { appRoutes } from './app/routes.js';
 import { uploadRoutes } from './uploads/routes.js';
 import { otpSenders, type OtpSender } from './providers/otp.js';
@@ -112,7 +112,7 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
       storyRoutes(api, ctx, guard);
       userRoutes(api, ctx, guard);
       branchRoutes(api, ctx, guard);
-      siteSettingsRoutes(api, ctx, guard);
+      welcomeRoutes(api, ctx, guard);
       appRoutes(api, ctx, guard);
       uploadRoutes(api, ctx, guard);
     },

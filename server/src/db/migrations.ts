@@ -1,4 +1,5 @@
 import type { Kysely, Migration, MigrationProvider } from 'kysely';
+import { foreignKeys } from './foreign-keys.js';
 
 /**
  * Versioned schema changes, applied in name order. Never edit a released
@@ -188,8 +189,30 @@ const m001_initial: Migration = {
   },
 };
 
+/**
+ * A chat's first party is a customer only in customer chats; in internal
+ * chats it is a staff member. The column says what it is in both.
+ */
+const m002_chat_opener: Migration = {
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
+  async up(db: Kysely<any>) {
+    await db.schema.alterTable('chats').renameColumn('customer_id', 'opener_id').execute();
+    await db.schema.dropIndex('chats_customer').execute();
+    await db.schema.createIndex('chats_opener').on('chats').column('opener_id').execute();
+  },
+};
+
+const m003_foreign_keys: Migration = {
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
+  async up(db: Kysely<any>) {
+    await foreignKeys(db);
+  },
+};
+
 export const migrations: Record<string, Migration> = {
   '001_initial': m001_initial,
+  '002_chat_opener': m002_chat_opener,
+  '003_foreign_keys': m003_foreign_keys,
 };
 
 export const migrationProvider: MigrationProvider = {

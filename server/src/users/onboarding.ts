@@ -3,7 +3,7 @@ import type { UsersTable } from '../db/schema.js';
 import { presentChats } from '../chats/present.js';
 import { createChat, findChat, pickAssignee, supportChatOf } from '../chats/store.js';
 import { sendMessage } from '../messages/service.js';
-import { getWelcomeMessage } from '../site-settings/store.js';
+import { getWelcomeMessage } from '../welcome/store.js';
 import {
   createUser,
   findUser,
@@ -22,7 +22,7 @@ import {
 export async function ensureSupportChat(ctx: AppContext, customer: UsersTable, welcome: boolean): Promise<void> {
   if (await supportChatOf(ctx.db, customer.id)) return;
   const assignedTo = await pickAssignee(ctx.db);
-  const chat = await createChat(ctx.db, { kind: 'support', customerId: customer.id, assignedTo });
+  const chat = await createChat(ctx.db, { kind: 'support', openerId: customer.id, assignedTo });
   const text = welcome ? await getWelcomeMessage(ctx.db, ctx.settings.welcomeMessage) : '';
   if (text.trim()) {
     const assignee = assignedTo ? await findUser(ctx.db, assignedTo) : undefined;
@@ -42,7 +42,7 @@ export async function announceChat(ctx: AppContext, chatId: string): Promise<voi
   const chat = await findChat(ctx.db, chatId);
   if (!chat) return;
   // Pin and unread are per viewer, but a brand-new chat is unpinned for all, so one record serves.
-  const [record] = await presentChats(ctx.db, chat.assignedTo ?? chat.customerId, [chat]);
+  const [record] = await presentChats(ctx.db, chat.assignedTo ?? chat.openerId, [chat]);
   ctx.fanout.announce('chatOpened', { assigneeId: chat.assignedTo, chat: record! });
 }
 
@@ -50,7 +50,7 @@ export async function announceChat(ctx: AppContext, chatId: string): Promise<voi
 export async function ensureTeamChats(ctx: AppContext, staff: UsersTable): Promise<void> {
   for (const other of await teamChatPartners(ctx.db, staff)) {
     if (await internalChatBetween(ctx.db, staff.id, other.id)) continue;
-    const chat = await createChat(ctx.db, { kind: 'internal', customerId: staff.id, assignedTo: other.id });
+    const chat = await createChat(ctx.db, { kind: 'internal', openerId: staff.id, assignedTo: other.id });
     for (const userId of [staff.id, other.id]) {
       const [record] = await presentChats(ctx.db, userId, [chat]);
       ctx.fanout.announce('internalChatOpened', { userId, chat: record! });

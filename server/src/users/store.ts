@@ -76,7 +76,7 @@ export async function groupCandidates(db: Db, me: Pick<UsersTable, 'id' | 'role'
           eb(
             'id',
             'in',
-            eb.selectFrom('chats').select('customerId').where('kind', '=', 'support').where('assignedTo', '=', me.id),
+            eb.selectFrom('chats').select('openerId').where('kind', '=', 'support').where('assignedTo', '=', me.id),
           ),
         ]),
       ),
@@ -146,8 +146,8 @@ export async function internalChatBetween(db: Db, a: string, b: string): Promise
     .where('kind', '=', 'internal')
     .where((eb) =>
       eb.or([
-        eb.and([eb('customerId', '=', a), eb('assignedTo', '=', b)]),
-        eb.and([eb('customerId', '=', b), eb('assignedTo', '=', a)]),
+        eb.and([eb('openerId', '=', a), eb('assignedTo', '=', b)]),
+        eb.and([eb('openerId', '=', b), eb('assignedTo', '=', a)]),
       ]),
     )
     .executeTakeFirst();

@@ -11,7 +11,7 @@ export const WELCOME_MESSAGE_LIMIT = 2000;
 const welcomeBody = z.object({ message: z.string().max(WELCOME_MESSAGE_LIMIT) });
 
 /** The welcome message new customers receive: super administrators only. */
-export function siteSettingsRoutes(app: FastifyInstance, ctx: AppContext, guard: Guard): void {
+export function welcomeRoutes(app: FastifyInstance, ctx: AppContext, guard: Guard): void {
   const route = routeMaker(app, guard);
   const settings = REST.settings;
 
