@@ -4,6 +4,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { ACTION_DELAY_MS } from '../../../components/chat/MessageOptionsModal/MessageOptionsModal';
 import { socketFake } from '../../../context/__mocks__/SocketProvider';
 import { alertFake } from '../../../platform/__mocks__/alert';
+import { backHandlerFake } from '../../../platform/__mocks__/backHandler';
 import { chatAPI } from '../../../services/chatAPI';
 import { groupAPI } from '../../../services/groupAPI';
 import { settingsAPI } from '../../../services/settingsAPI';
@@ -69,6 +70,7 @@ beforeEach(() => {
   jest.useFakeTimers();
   socketFake.reset();
   alertFake.reset();
+  backHandlerFake.reset();
   Object.values(api).forEach((mock) => mock.mockReset());
   mockLogout.mockReset();
   api.getChats.mockResolvedValue({ data: { chats: [] } });
@@ -143,8 +145,14 @@ describe('DashboardScreen', () => {
   it('the welcome editor saves the text as typed, "Saved" closes it; a failure keeps it open with its text', async () => {
     await openDashboard();
     expect(screen.getByTestId('dashboard.welcome.message')).toHaveTextContent('Hi there');
+    // What was typed and not saved is gone at the next opening.
+    fireEvent.press(screen.getByLabelText('Edit welcome message'));
+    fireEvent.changeText(screen.getByTestId('dashboard.welcomeEditor.input'), 'draft');
+    act(() => void backHandlerFake.press());
+    expect(screen.queryByTestId('dashboard.welcomeEditor')).toBeNull();
     fireEvent.press(screen.getByLabelText('Edit welcome message'));
     const input = screen.getByTestId('dashboard.welcomeEditor.input');
+    expect(input.props.value).toBe('Hi there');
     expect(input.props.maxLength).toBe(2000);
     fireEvent.changeText(input, '');
     expect(screen.getByTestId('dashboard.welcomeEditor.counter')).toHaveTextContent('0/2000');
