@@ -22,11 +22,16 @@ import { fcmPushSender, logPushSender, type PushSender } from './providers/push.
 import { attachRealtime, createIo } from './realtime/server.js';
 import type { Settings } from './settings.js';
 import { webRoutes } from './web/static.js';
+import { builtinPanel, builtinPanelAdmin } from './wallet/builtin.js';
+import { walletRoutes } from './wallet/routes.js';
+import type { ScreenshotReader } from './wallet/screenshots.js';
 
 export interface BuildOptions {
   /** Replace the outside services (tests use fakes). */
   otp?: { whatsapp: OtpSender; sms: OtpSender };
   push?: PushSender;
+  /** Reads payment screenshots (tests use a fake). */
+  readScreenshot?: ScreenshotReader;
 }
 
 export interface ZeloServer {
@@ -36,6 +41,10 @@ export interface ZeloServer {
   listen(): Promise<string>;
   close(): Promise<void>;
 }
+
+const screenshotReaderMissing: ScreenshotReader = async () => {
+  throw new HttpError(503, 'Screenshot reading is not available');
+};
 
 /** Builds the whole server (REST under /api, Socket.IO, media and the web app) without listening yet. */
 export async function buildServer(settings: Settings, options: BuildOptions = {}): Promise<ZeloServer> {
@@ -99,6 +108,11 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
       siteSettingsRoutes(api, ctx, guard);
       appRoutes(api, ctx);
       uploadRoutes(api, ctx, guard);
+      walletRoutes(api, ctx, guard, {
+        panel: builtinPanel(db),
+        admin: builtinPanelAdmin(db),
+        readScreenshot: options.readScreenshot ?? screenshotReaderMissing,
+      });
     },
     { prefix: '/api' },
   );

@@ -5,4 +5,5 @@ export * from './notices';
 export * from './customers';
 export * from './admin';
 export * from './stories';
+export * from './wallet';
 export * from './api';

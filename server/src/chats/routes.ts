@@ -10,6 +10,7 @@ import { usersById } from '../users/store.js';
 import { parse, pathId } from '../validation.js';
 import { togglePin } from '../conversations/listing.js';
 import { presentChats } from './store.js';
+import { customerPanelRecords } from '../wallet/records.js';
 
 const labelBody = z.object({ label: z.string().max(100) });
 const noteBody = z.object({ text: z.string().trim().min(1, 'note is empty').max(1000) });
@@ -109,14 +110,6 @@ export function chatRoutes(app: FastifyInstance, ctx: AppContext, guard: Guard):
     if (chat.kind !== 'support') throw forbidden('Customer information exists only for customer chats');
     const customer = (await usersById(db, [chat.customerId])).get(chat.customerId);
     if (!customer) throw notFound('Customer not found');
-    const records = await db
-      .selectFrom('panelRecords')
-      .select(['kind', 'data'])
-      .where('customerId', '=', customer.id)
-      .orderBy('createdAt', 'desc')
-      .execute();
-    const of = (kind: string) =>
-      records.filter((r) => r.kind === kind).map((r) => JSON.parse(r.data) as Record<string, unknown>);
     const branch = customer.branchId
       ? await db.selectFrom('branches').select('name').where('id', '=', customer.branchId).executeTakeFirst()
       : undefined;
@@ -124,9 +117,7 @@ export function chatRoutes(app: FastifyInstance, ctx: AppContext, guard: Guard):
       phone: customer.phone,
       ...(customer.name ? { customerName: customer.name } : {}),
       ...(branch ? { branch: branch.name } : {}),
-      addIds: of('account'),
-      transactions: of('withdrawal'),
-      deposits: of('deposit'),
+      ...(await customerPanelRecords(db, customer.id)),
     };
     return info;
   });
