@@ -21,8 +21,7 @@ export const SETTLED_STATUSES = ['PROCESSING', 'ON HOLD', 'APPROVED', 'REJECTED'
   'PENDING'
 >[];
 
-/** The refusal of a deposit whose UTR was already used; the app tells it from other failures by this text. */
-export const UTR_ALREADY_USED = 'utr_already_used';
+export { UTR_ALREADY_USED } from '@zelochat/protocol';
 
 const AMOUNT = /^\d{1,12}(\.\d{1,2})?$/;
 

@@ -19,7 +19,8 @@ import { endpoint } from './endpoint';
 /**
  * The customer's wallet on the betting panel (customers only), and the super
  * administrator's routes that approve IDs and settle requests. The two
- * screenshot routes take multipart form data with one part "file".
+ * screenshot routes take multipart form data with the picture in the part
+ * "file"; the body is not JSON, so the contract carries none.
  */
 export const walletEndpoints = {
   getMyIds: endpoint<{ ids: PanelId[] }>()('GET', '/betpanel/myids'),
@@ -29,8 +30,8 @@ export const walletEndpoints = {
   addBank: endpoint<{ bank: BankAccount }, AddBankBody>()('POST', '/betpanel/banks'),
   submitDeposit: endpoint<{ entry: PassbookEntry }, DepositBody>()('POST', '/betpanel/deposit'),
   submitWithdraw: endpoint<{ entry: PassbookEntry }, WithdrawBody>()('POST', '/betpanel/withdraw'),
-  readScreenshot: endpoint<OcrResult, FormData>()('POST', '/betpanel/ocr'),
-  storeScreenshot: endpoint<StoredScreenshot, FormData>()('POST', '/betpanel/upload-screenshot'),
+  readScreenshot: endpoint<OcrResult>()('POST', '/betpanel/ocr'),
+  storeScreenshot: endpoint<StoredScreenshot>()('POST', '/betpanel/upload-screenshot'),
 
   addPanelId: endpoint<{ id: PanelId }, AddPanelIdBody>()('POST', '/betpanel/admin/ids'),
   setApproval: endpoint<{ id: PanelId }, { approval_flag: ApprovalFlag }>()('PATCH', '/betpanel/admin/ids/:id'),
