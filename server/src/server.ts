@@ -24,14 +24,15 @@ import type { Settings } from './settings.js';
 import { webRoutes } from './web/static.js';
 import { builtinPanel, builtinPanelAdmin } from './wallet/builtin.js';
 import { walletRoutes } from './wallet/routes.js';
-import type { ScreenshotReader } from './wallet/screenshots.js';
+import { ocrReader } from './wallet/screenshots.js';
+import { type OcrEngine, tesseractEngine } from './providers/ocr/index.js';
 
 export interface BuildOptions {
   /** Replace the outside services (tests use fakes). */
   otp?: { whatsapp: OtpSender; sms: OtpSender };
   push?: PushSender;
   /** Reads payment screenshots (tests use a fake). */
-  readScreenshot?: ScreenshotReader;
+  ocr?: OcrEngine;
 }
 
 export interface ZeloServer {
@@ -43,10 +44,6 @@ export interface ZeloServer {
   listen(): Promise<string>;
   close(): Promise<void>;
 }
-
-const screenshotReaderMissing: ScreenshotReader = async () => {
-  throw new HttpError(503, 'Screenshot reading is not available');
-};
 
 /** Builds the whole server (REST under /api, Socket.IO, media and the web app) without listening yet. */
 export async function buildServer(settings: Settings, options: BuildOptions = {}): Promise<ZeloServer> {
@@ -73,6 +70,8 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
       ? await fcmPushSender(settings.firebaseServiceAccount, app.log)
       : logPushSender(app.log));
   const ctx: AppContext = { settings, db, io, log: app.log, otp: options.otp ?? otpSenders(settings), push };
+  // One worker, started on the first screenshot and kept warm for the next ones.
+  const ocr = options.ocr ?? tesseractEngine({ onError: (err) => app.log.error({ err }, 'screenshot reader failed') });
   const guard = new Guard(
     db,
     new TokenService(settings.jwtSecret, settings.tokenTtlSeconds, settings.tokenRefreshGraceSeconds),
@@ -118,7 +117,7 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
       walletRoutes(api, ctx, guard, {
         panel: builtinPanel(db),
         admin: builtinPanelAdmin(db),
-        readScreenshot: options.readScreenshot ?? screenshotReaderMissing,
+        readScreenshot: ocrReader(ocr),
       });
     },
     { prefix: '/api' },
@@ -139,6 +138,7 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
     async close() {
       io.close();
       await app.close();
+      await ocr.close();
       await afterSendSettled();
       await db.destroy();
     },

@@ -70,7 +70,7 @@ if (pgUrl) {
 export async function startHarness(
   store: StoreKind,
   extraEnv: Record<string, string> = {},
-  build: Pick<BuildOptions, 'readScreenshot'> = {},
+  build: Pick<BuildOptions, 'ocr'> = {},
 ): Promise<Harness & { stop(): Promise<void> }> {
   const dataDir = mkdtempSync(path.join(tmpdir(), 'zelo-test-'));
   const { env, cleanup } = await store.env();

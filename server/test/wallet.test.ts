@@ -4,14 +4,16 @@ import { after, before, describe, test } from 'node:test';
 import sharp from 'sharp';
 import type { BankAccount, CustomerInfo, PanelId, PassbookEntry, PassbookPage } from '@zelochat/protocol';
 import { newId } from '../src/db/ids.js';
-import type { ScreenshotReading } from '../src/wallet/screenshots.js';
+import type { OcrEngine } from '../src/providers/ocr/index.js';
 import { makeFixture, startHarness, stores, type Fixture, type Harness, type Session } from './helpers.js';
 
-/** Stands in for the OCR: each generated picture reads as what the test registered for it. */
-const readings = new Map<string, ScreenshotReading>();
+/** Stands in for the OCR engine: each generated picture reads as the receipt text registered for it. */
+const readings = new Map<string, string>();
 const digest = (b: Buffer) => createHash('sha256').update(b).digest('hex');
-const fakeReader = async (image: Buffer): Promise<ScreenshotReading> =>
-  readings.get(digest(image)) ?? { utr: null, amount: null, text: '' };
+const fakeEngine: OcrEngine = {
+  recognize: async (image) => readings.get(digest(image)) ?? '',
+  close: async () => undefined,
+};
 
 /** A distinct little picture that the fake reader reads as the given UTR and amount. */
 async function screenshotReading(utr: string | null, amount: string | null = null): Promise<Buffer> {
@@ -19,7 +21,8 @@ async function screenshotReading(utr: string | null, amount: string | null = nul
   const png = await sharp({ create: { width: 12, height: 20, channels: 3, background: { r: r!, g: g!, b: b! } } })
     .png()
     .toBuffer();
-  readings.set(digest(png), { utr, amount, text: `UTR ${utr ?? '-'} Rs ${amount ?? '-'}` });
+  const lines = ['Payment Successful', amount ? `₹ ${amount}` : '', utr ? `UPI Ref No: ${utr}` : 'Payment Pending'];
+  readings.set(digest(png), lines.join('\n'));
   return png;
 }
 
@@ -73,7 +76,7 @@ for (const store of stores) {
     };
 
     before(async () => {
-      h = await startHarness(store, {}, { readScreenshot: fakeReader });
+      h = await startHarness(store, {}, { ocr: fakeEngine });
       f = await makeFixture(h);
       active = await addId(f.c1, `karan_${newId().slice(0, 6)}`, true);
       pending = await addId(f.c1, `karan_new_${newId().slice(0, 6)}`, false);
@@ -202,9 +205,12 @@ for (const store of stores) {
       assert.deepEqual([noUtr.status, noUtr.body.error], [400, 'No UTR could be read from this screenshot']);
 
       const text = await sendFile(h, f.c1.token, '/betpanel/ocr', Buffer.from('%PDF-1.4 not a picture'));
-      assert.deepEqual([text.status, text.body.error], [400, 'The file is not a supported image (JPEG, PNG or WebP)']);
-      const huge = await sendFile(h, f.c1.token, '/betpanel/upload-screenshot', Buffer.alloc(10 * 1024 * 1024 + 1));
-      assert.deepEqual([huge.status, huge.body.error], [413, 'The screenshot is too large (at most 10 MB)']);
+      assert.deepEqual(
+        [text.status, text.body.error],
+        [400, 'The file is not a supported picture (send a JPEG, PNG or WebP screenshot)'],
+      );
+      const huge = await sendFile(h, f.c1.token, '/betpanel/upload-screenshot', Buffer.alloc(15 * 1024 * 1024 + 1));
+      assert.deepEqual([huge.status, huge.body.error], [413, 'The screenshot is too large (at most 15 MB)']);
       const wrongPart = await sendFile(h, f.c1.token, '/betpanel/ocr', blank, 'image');
       assert.equal(wrongPart.status, 400);
     });
@@ -408,3 +414,59 @@ for (const store of stores) {
     });
   });
 }
+
+describe('the server reads its own screenshots', () => {
+  let h: Awaited<ReturnType<typeof startHarness>>;
+  before(async () => {
+    // The real reader: tesseract with its English data, one warm worker.
+    h = await startHarness(stores[0]!);
+  });
+  after(async () => {
+    await h?.stop();
+  });
+
+  /** A receipt drawn from SVG text. */
+  const receipt = (lines: string[], size = 30) =>
+    sharp(
+      Buffer.from(
+        `<svg xmlns="http://www.w3.org/2000/svg" width="720" height="${120 + lines.length * 70}">` +
+          '<rect width="100%" height="100%" fill="#fff"/>' +
+          lines
+            .map((t, i) => `<text x="40" y="${90 + i * 70}" font-family="DejaVu Sans" font-size="${size}">${t}</text>`)
+            .join('') +
+          '</svg>',
+      ),
+    )
+      .png()
+      .toBuffer();
+
+  test("the UTR and amount read from a stored screenshot are the deposit's", async () => {
+    const sa = await h.login('919000000001');
+    const c = await h.login(`9188${String(process.pid % 1000).padStart(3, '0')}00001`);
+    const id = await h.api<{ id: PanelId }>('POST', '/betpanel/admin/ids', {
+      token: sa.token,
+      body: { customerId: c.user._id, username: 'reader', panelname: 'Lotus365' },
+    });
+    await h.api('PATCH', `/betpanel/admin/ids/${id.body.id.id}`, { token: sa.token, body: { approval_flag: '1' } });
+
+    const png = await receipt(['Payment Successful', 'Rs. 2,000', 'UPI Ref No: 612398765432', 'Paid to ZELO Payments']);
+    assert.deepEqual((await sendFile(h, c.token, '/betpanel/ocr', png)).body, {
+      result: { message: 'found', ref_value: '612398765432', amount: '2000' },
+    });
+    const stored = await sendFile(h, c.token, '/betpanel/upload-screenshot', png);
+    const dep = await h.api<{ entry: PassbookEntry }>('POST', '/betpanel/deposit', {
+      token: c.token,
+      body: {
+        username: 'reader',
+        panelname: 'Lotus365',
+        amount: '5',
+        utr: '111111111111',
+        screenshotUrl: stored.body.url,
+      },
+    });
+    assert.deepEqual([dep.body.entry.utr, dep.body.entry.amount], ['612398765432', '2000']);
+
+    const none = await receipt(['Payment Pending', 'Rs. 300', 'To +91 98765 43210']);
+    assert.deepEqual((await sendFile(h, c.token, '/betpanel/ocr', none)).body, { result: { message: 'not_found' } });
+  });
+});

@@ -118,7 +118,10 @@ export function walletRoutes(app: FastifyInstance, ctx: AppContext, guard: Guard
       if (!req.isMultipart()) throw badRequest('Send the screenshot as multipart form data in the part "file"');
       const file = await req.file();
       if (!file || file.fieldname !== 'file') throw badRequest('Send the screenshot in the part "file"');
-      const tooLarge = new HttpError(413, 'The screenshot is too large (at most 10 MB)');
+      const tooLarge = new HttpError(
+        413,
+        `The screenshot is too large (at most ${Math.floor(MAX_SCREENSHOT_BYTES / 1024 / 1024)} MB)`,
+      );
       let data: Buffer;
       try {
         data = await file.toBuffer();

@@ -4,8 +4,9 @@ import { randomBytes } from 'node:crypto';
 import { mkdir, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import type { Db } from '../db/connection.js';
+import { type OcrEngine, readPaymentScreenshot } from '../providers/ocr/index.js';
 import { newId, nowIso } from '../db/ids.js';
-import { badRequest, HttpError } from '../errors.js';
+import { badRequest } from '../errors.js';
 import type { ReadScreenshot } from './panel.js';
 import { readAmount, UTR } from './policy.js';
 import { insertScreenshot, screenshotOf } from './store.js';
@@ -17,34 +18,42 @@ export interface ScreenshotReading {
   text: string;
 }
 
+/** Reads a picture; refuses what is no picture, or too large, with a sentence the customer can act on. */
 export type ScreenshotReader = (image: Buffer) => Promise<ScreenshotReading>;
 
-/** A payment screenshot larger than this is refused before it is read. */
-export const MAX_SCREENSHOT_BYTES = 10 * 1024 * 1024;
+export { MAX_SCREENSHOT_BYTES } from '../providers/ocr/index.js';
 
-const IMAGE_EXTS: Record<string, string> = { 'image/jpeg': 'jpg', 'image/png': 'png', 'image/webp': 'webp' };
+/** The server's reader: the OCR engine (one warm worker) and the payment details picked from its text. */
+export function ocrReader(engine: OcrEngine): ScreenshotReader {
+  return async (image) => {
+    const reading = await readPaymentScreenshot(engine, image);
+    return { utr: reading.utr, amount: reading.amount === null ? null : String(reading.amount), text: reading.text };
+  };
+}
+
+const IMAGE_EXTS: Record<string, string> = {
+  'image/jpeg': 'jpg',
+  'image/png': 'png',
+  'image/webp': 'webp',
+  'image/gif': 'gif',
+  'image/tiff': 'tif',
+  'image/avif': 'avif',
+};
 
 const DIR = 'screenshots';
-const STORED = /^\/uploads\/screenshots\/([0-9a-f]{32}\.(?:jpg|png|webp))$/;
+const STORED = /^\/uploads\/screenshots\/([0-9a-f]{32}\.(?:jpg|png|webp|gif|tif|avif))$/;
 
-/** The picture's stored extension; anything that is not a photo format is refused. */
-export async function imageExt(bytes: Buffer): Promise<string> {
+/** The picture's stored extension, from its leading bytes. */
+async function imageExt(bytes: Buffer): Promise<string> {
   const type = await fileTypeFromBuffer(bytes);
   const ext = type ? IMAGE_EXTS[type.mime] : undefined;
-  if (!ext) throw badRequest('The file is not a supported image (JPEG, PNG or WebP)');
+  if (!ext) throw badRequest('The file is not a supported picture (send a JPEG, PNG or WebP screenshot)');
   return ext;
 }
 
 /** Reads a picture, keeping a 12-digit UTR and a positive amount only. */
 export async function readPicture(reader: ScreenshotReader, bytes: Buffer): Promise<ScreenshotReading> {
-  await imageExt(bytes);
-  let reading: ScreenshotReading;
-  try {
-    reading = await reader(bytes);
-  } catch (err) {
-    if (err instanceof HttpError) throw err;
-    throw badRequest((err as Error).message || 'The screenshot could not be read');
-  }
+  const reading = await reader(bytes);
   const utr = reading.utr && UTR.test(reading.utr) ? reading.utr : null;
   return { utr, amount: utr ? readAmount(reading.amount) : null, text: reading.text };
 }
