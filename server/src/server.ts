@@ -17,9 +17,14 @@ import { siteSettingsRoutes } from './site-settings/routes.js';
 import { appRoutes } from './app/routes.js';
 import { uploadRoutes } from './uploads/routes.js';
 import { otpSenders, type OtpSender } from './providers/otp.js';
-import { afterSendSettled } from './messages/service.js';
 import { fcmPushSender, logPushSender, type PushSender } from './providers/push.js';
+import { Fanout } from './fanout/fanout.js';
+import { zodValidatorCompiler } from './http/route.js';
+import { messagePushes } from './notifications/messages.js';
+import { deliveryMarks, watchersOf } from './realtime/delivery.js';
+import { realtimeOutcomes } from './realtime/outcomes.js';
 import { attachRealtime, createIo } from './realtime/server.js';
+import { everyoneOffline } from './realtime/store.js';
 import type { Settings } from './settings.js';
 import { webRoutes } from './web/static.js';
 import { builtinPanel, builtinPanelAdmin } from './wallet/builtin.js';
@@ -60,8 +65,7 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
 
   const db = openDatabase(settings);
   await migrate(db);
-  // Connections do not outlive a restart; presence starts from nobody.
-  await db.updateTable('users').set({ isOnline: 0 }).where('isOnline', '=', 1).execute();
+  await everyoneOffline(db);
 
   const io = createIo(app.server, settings.corsOrigins);
   const push =
@@ -69,7 +73,11 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
     (settings.firebaseServiceAccount
       ? await fcmPushSender(settings.firebaseServiceAccount, app.log)
       : logPushSender(app.log));
-  const ctx: AppContext = { settings, db, io, log: app.log, otp: options.otp ?? otpSenders(settings), push };
+  const fanout = new Fanout(app.log);
+  fanout.subscribe(realtimeOutcomes(io));
+  fanout.subscribe(deliveryMarks(db, io, fanout));
+  fanout.subscribe(messagePushes(db, push, watchersOf(io)));
+  const ctx: AppContext = { settings, db, fanout, io, log: app.log, otp: options.otp ?? otpSenders(settings), push };
   // One worker, started on the first screenshot and kept warm for the next ones.
   const ocr = options.ocr ?? tesseractEngine({ onError: (err) => app.log.error({ err }, 'screenshot reader failed') });
   const guard = new Guard(
@@ -104,6 +112,7 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
 
   await app.register(
     async (api) => {
+      api.setValidatorCompiler(zodValidatorCompiler);
       authRoutes(api, ctx, guard, otp);
       chatRoutes(api, ctx, guard);
       messageRoutes(api, ctx, guard);
@@ -112,7 +121,7 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
       userRoutes(api, ctx, guard);
       branchRoutes(api, ctx, guard);
       siteSettingsRoutes(api, ctx, guard);
-      appRoutes(api, ctx);
+      appRoutes(api, ctx, guard);
       uploadRoutes(api, ctx, guard);
       walletRoutes(api, ctx, guard, {
         panel: builtinPanel(db),
@@ -139,7 +148,7 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
       io.close();
       await app.close();
       await ocr.close();
-      await afterSendSettled();
+      await fanout.settled();
       await db.destroy();
     },
   };

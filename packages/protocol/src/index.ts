@@ -1,5 +1,5 @@
 export * from './records';
-export * from './ids';
+export * from './rules';
 export * from './events';
 export * from './notices';
 export * from './customers';
@@ -7,3 +7,4 @@ export * from './admin';
 export * from './stories';
 export * from './wallet';
 export * from './api';
+export * from './kinds';

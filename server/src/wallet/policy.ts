@@ -1,12 +1,6 @@
 /** The wallet's access and value rules, free of storage and transport. */
 import type { ApprovalFlag, PassbookStatus } from '@zelochat/protocol';
-import type { UsersTable } from '../db/schema.js';
 import { badRequest, forbidden } from '../errors.js';
-
-/** The wallet belongs to customers; staff work on it through their own routes. */
-export function assertCustomer(user: Pick<UsersTable, 'role'>): void {
-  if (user.role !== 'customer') throw forbidden('The wallet is for customers only');
-}
 
 /** Deposits and withdrawals only go to an approved ID. */
 export function assertActive(id: { approvalFlag: string }): void {

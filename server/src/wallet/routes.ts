@@ -1,16 +1,19 @@
 import multipart from '@fastify/multipart';
+import { REST, type OcrResult } from '@zelochat/protocol';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import path from 'node:path';
 import { z } from 'zod';
-import type { OcrResult, PassbookPage } from '@zelochat/protocol';
 import type { Guard } from '../auth/guard.js';
 import type { AppContext } from '../context.js';
 import { badRequest, HttpError } from '../errors.js';
-import { idSchema, parse, pathId } from '../validation.js';
+import { routeMaker } from '../http/route.js';
+import { idSchema } from '../validation.js';
 import type { WalletPanelAdmin } from './builtin.js';
 import type { WalletPanel } from './panel.js';
-import { APPROVAL_FLAGS, assertCustomer, IFSC, PASSBOOK_PAGE, positiveAmount, SETTLED_STATUSES } from './policy.js';
+import { APPROVAL_FLAGS, IFSC, PASSBOOK_PAGE, positiveAmount, SETTLED_STATUSES } from './policy.js';
 import { MAX_SCREENSHOT_BYTES, readPicture, type ScreenshotReader, screenshotStore } from './screenshots.js';
+
+const wallet = REST.wallet;
 
 const name = z.string().trim().min(1).max(100);
 const ifsc = z
@@ -34,11 +37,18 @@ const bankBody = z.object({
   ifsc,
 });
 const idRef = { username: name, panelname: name };
-// The client's `utr` and `amount` are what it was told; the server uses its own reading of the screenshot.
-const depositBody = z.object({ ...idRef, screenshotUrl: z.string().max(2000) });
+const depositBody = z.object({
+  ...idRef,
+  // What the client was told; the deposit takes the server's own reading of the stored screenshot.
+  amount: z.string().max(40).optional(),
+  utr: z.string().max(40).optional(),
+  screenshotUrl: z.string().max(2000),
+});
 const withdrawBody = z.object({
   ...idRef,
   amount: z.union([z.string().max(40), z.number()]),
+  // The saved bank's own nickname is kept, not the one sent.
+  nickname: z.string().max(100).optional(),
   accNo,
   ifsc,
 });
@@ -56,55 +66,35 @@ export interface WalletDeps {
   readScreenshot: ScreenshotReader;
 }
 
-/** The customer's wallet under /betpanel, and the super administrator's work on it. */
+/** The customer's wallet under /betpanel (customers only), and the super administrator's work on it. */
 export function walletRoutes(app: FastifyInstance, ctx: AppContext, guard: Guard, deps: WalletDeps): void {
   const { panel, admin } = deps;
+  const route = routeMaker(app, guard);
   const screenshots = screenshotStore(ctx.db, path.join(ctx.settings.dataDir, 'uploads'));
   const baseOf = (req: FastifyRequest) => ctx.settings.publicUrl ?? `${req.protocol}://${req.host}`;
 
-  const customer = async (req: FastifyRequest) => {
-    const me = await guard.user(req);
-    assertCustomer(me);
-    return me;
-  };
+  route(wallet.getMyIds, { access: 'customer' }, async ({ me }) => ({ ids: await panel.ids(me.id) }));
 
-  app.get('/betpanel/myids', async (req) => {
-    const me = await customer(req);
-    return { ids: await panel.ids(me.id) };
-  });
+  route(wallet.getPaymentMethods, { access: 'customer' }, async ({ req }) => ({
+    methods: await panel.paymentMethods(baseOf(req)),
+  }));
 
-  app.get('/betpanel/payment-methods', async (req) => {
-    await customer(req);
-    return { methods: await panel.paymentMethods(baseOf(req)) };
-  });
+  route(wallet.getBanks, { access: 'customer' }, async ({ me }) => ({ banks: await panel.banks(me.id) }));
 
-  app.get('/betpanel/banks', async (req) => {
-    const me = await customer(req);
-    return { banks: await panel.banks(me.id) };
-  });
+  route(wallet.addBank, { access: 'customer', body: bankBody }, async ({ me, body }) => ({
+    bank: await panel.addBank(me.id, body),
+  }));
 
-  app.post('/betpanel/banks', async (req) => {
-    const me = await customer(req);
-    const body = parse(bankBody, req.body);
-    return { bank: await panel.addBank(me.id, body) };
-  });
+  route(wallet.getPassbook, { access: 'customer', query: passbookQuery }, async ({ me, query }) =>
+    panel.passbook(me.id, { ...(query.before ? { before: query.before } : {}), limit: query.limit }),
+  );
 
-  app.get('/betpanel/passbook', async (req): Promise<PassbookPage> => {
-    const me = await customer(req);
-    const { before, limit } = parse(passbookQuery, req.query);
-    return panel.passbook(me.id, { ...(before ? { before } : {}), limit });
-  });
-
-  app.post('/betpanel/deposit', async (req) => {
-    const me = await customer(req);
-    const body = parse(depositBody, req.body);
+  route(wallet.submitDeposit, { access: 'customer', body: depositBody }, async ({ me, body }) => {
     const shot = await screenshots.find(me.id, body.screenshotUrl);
     return { entry: await panel.deposit(me.id, body, shot) };
   });
 
-  app.post('/betpanel/withdraw', async (req) => {
-    const me = await customer(req);
-    const body = parse(withdrawBody, req.body);
+  route(wallet.submitWithdraw, { access: 'customer', body: withdrawBody }, async ({ me, body }) => {
     const amount = positiveAmount(body.amount);
     return { entry: await panel.withdraw(me.id, body, { amount, accNo: body.accNo, ifsc: body.ifsc }) };
   });
@@ -113,6 +103,7 @@ export function walletRoutes(app: FastifyInstance, ctx: AppContext, guard: Guard
     await scope.register(multipart, {
       limits: { fileSize: MAX_SCREENSHOT_BYTES, files: 1, fields: 5, parts: 6 },
     });
+    const upload = routeMaker(scope, guard);
 
     const readFile = async (req: FastifyRequest) => {
       if (!req.isMultipart()) throw badRequest('Send the screenshot as multipart form data in the part "file"');
@@ -135,8 +126,7 @@ export function walletRoutes(app: FastifyInstance, ctx: AppContext, guard: Guard
       return data;
     };
 
-    scope.post('/betpanel/ocr', async (req): Promise<OcrResult> => {
-      await customer(req);
+    upload(wallet.readScreenshot, { access: 'customer' }, async ({ req }): Promise<OcrResult> => {
       const reading = await readPicture(deps.readScreenshot, await readFile(req));
       return reading.utr
         ? {
@@ -145,8 +135,7 @@ export function walletRoutes(app: FastifyInstance, ctx: AppContext, guard: Guard
         : { result: { message: 'not_found' } };
     });
 
-    scope.post('/betpanel/upload-screenshot', async (req) => {
-      const me = await customer(req);
+    upload(wallet.storeScreenshot, { access: 'customer' }, async ({ me, req }) => {
       const bytes = await readFile(req);
       // The deposit takes its UTR and amount from this reading of the stored file, not from the client.
       const reading = await readPicture(deps.readScreenshot, bytes);
@@ -154,21 +143,15 @@ export function walletRoutes(app: FastifyInstance, ctx: AppContext, guard: Guard
     });
   });
 
-  app.post('/betpanel/admin/ids', async (req) => {
-    await guard.superAdmin(req);
-    const body = parse(addIdBody, req.body);
-    return { id: await admin.addId(body.customerId, body.username, body.panelname) };
-  });
+  route(wallet.addPanelId, { access: 'superAdmin', body: addIdBody }, async ({ body }) => ({
+    id: await admin.addId(body.customerId, body.username, body.panelname),
+  }));
 
-  app.patch('/betpanel/admin/ids/:id', async (req) => {
-    await guard.superAdmin(req);
-    const { approval_flag } = parse(approvalBody, req.body);
-    return { id: await admin.setApproval(pathId(req.params), approval_flag) };
-  });
+  route(wallet.setApproval, { access: 'superAdmin', body: approvalBody }, async ({ params, body }) => ({
+    id: await admin.setApproval(params.id, body.approval_flag),
+  }));
 
-  app.patch('/betpanel/admin/requests/:id', async (req) => {
-    const me = await guard.superAdmin(req);
-    const body = parse(settleBody, req.body);
-    return { entry: await admin.settle(pathId(req.params), me.id, body) };
-  });
+  route(wallet.settleRequest, { access: 'superAdmin', body: settleBody }, async ({ me, params, body }) => ({
+    entry: await admin.settle(params.id, me.id, body),
+  }));
 }
