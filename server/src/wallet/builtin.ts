@@ -152,9 +152,7 @@ export function builtinPanel(db: Db): WalletPanel {
 
     async records(customerId) {
       const customer = (await usersById(db, [customerId])).get(customerId);
-      const branch = customer?.branchId
-        ? (await db.selectFrom('branches').select('name').where('id', '=', customer.branchId).executeTakeFirst())?.name
-        : undefined;
+      const branch = customer?.branchId ? await store.branchNameOf(db, customer.branchId) : undefined;
       const [ids, withdrawals, deposits] = await Promise.all([
         store.idsOf(db, customerId),
         store.requestsOf(db, customerId, 'withdrawal'),

@@ -173,3 +173,7 @@ export function isUniqueViolation(err: unknown): boolean {
   const code = (err as { code?: unknown } | null)?.code;
   return code === 'SQLITE_CONSTRAINT_UNIQUE' || code === 'SQLITE_CONSTRAINT_PRIMARYKEY' || code === '23505';
 }
+
+export async function branchNameOf(db: Db, branchId: string): Promise<string | undefined> {
+  return (await db.selectFrom('branches').select('name').where('id', '=', branchId).executeTakeFirst())?.name;
+}
