@@ -4,7 +4,7 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useState } from 'react';
 import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { useImagePicker } from '../../components/chat/capture/useImagePicker';
+import { useImagePicker } from '../../hooks/capture/useImagePicker';
 import { Icon } from '../../components/common/Icon';
 import type { MyIdsStackParamList } from '../../navigation/types';
 import { showAlert } from '../../platform/alert';

@@ -4,7 +4,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { alertFake } from '../../platform/__mocks__/alert';
 import { clipboardFake } from '../../platform/__mocks__/clipboard';
 import { betpanelAPI } from '../../services/betpanelAPI';
-import { renderInStack, restFailure } from '../chat/groups/testStack';
+import { renderInStack, restFailure } from '../../test-support/groupStack';
 import { AddBankScreen } from './AddBankScreen';
 import { DepositScreen } from './DepositScreen';
 import { MyIdsScreen } from './MyIdsScreen';
@@ -29,7 +29,7 @@ jest.mock('./screenshotUpload', () => ({
   uploadMultipart: jest.fn(),
 }));
 const mockShowPicker = jest.fn();
-jest.mock('../../components/chat/capture/useImagePicker', () => ({
+jest.mock('../../hooks/capture/useImagePicker', () => ({
   useImagePicker: () => ({ showPicker: mockShowPicker }),
 }));
 
