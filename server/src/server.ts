@@ -27,7 +27,7 @@ import { attachRealtime, createIo } from './realtime/server.js';
 import { everyoneOffline } from './realtime/store.js';
 import type { Settings } from './settings.js';
 import { webRoutes } from './web/static.js';
-import { builtinPanel, builtinPanelAdmin } from './wallet/builtin.js';
+import { walletPanel, walletPanelAdmin } from './wallet/setup.js';
 import { walletRoutes } from './wallet/routes.js';
 import { ocrReader } from './wallet/screenshots.js';
 import { type OcrEngine, tesseractEngine } from './providers/ocr/index.js';
@@ -124,8 +124,8 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
       appRoutes(api, ctx, guard);
       uploadRoutes(api, ctx, guard);
       walletRoutes(api, ctx, guard, {
-        panel: builtinPanel(db),
-        admin: builtinPanelAdmin(db),
+        panel: walletPanel(db),
+        admin: walletPanelAdmin(db),
         readScreenshot: ocrReader(ocr),
       });
     },
