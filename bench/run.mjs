@@ -10,6 +10,8 @@ const benches = [
   ['reducer', 'node', ['--import', 'tsx', 'bench/conversationReducer.bench.ts']],
   ['list', 'node', ['--import', 'tsx', 'bench/conversationList.bench.ts']],
   ['rows', 'npx', ['jest', '--ci', '--config', 'bench/jest.config.js']],
+  // Server benchmarks: ZeloChat and a bare Socket.IO server, each in a child process, side by side.
+  ['send', 'node', ['--import', 'tsx', 'bench/server/send.bench.ts']],
 ];
 
 const only = process.argv.slice(2);
