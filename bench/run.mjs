@@ -12,6 +12,7 @@ const benches = [
   ['rows', 'npx', ['jest', '--ci', '--config', 'bench/jest.config.js']],
   // Server benchmarks: ZeloChat and a bare Socket.IO server, each in a child process, side by side.
   ['send', 'node', ['--import', 'tsx', 'bench/server/send.bench.ts']],
+  ['lists', 'node', ['--import', 'tsx', 'bench/server/lists.bench.ts']],
 ];
 
 const only = process.argv.slice(2);
