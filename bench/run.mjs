@@ -13,6 +13,7 @@ const benches = [
   // Server benchmarks: ZeloChat and a bare Socket.IO server, each in a child process, side by side.
   ['send', 'node', ['--import', 'tsx', 'bench/server/send.bench.ts']],
   ['lists', 'node', ['--import', 'tsx', 'bench/server/lists.bench.ts']],
+  ['idle', 'node', ['--import', 'tsx', 'bench/server/idle.bench.ts']],
 ];
 
 const only = process.argv.slice(2);
