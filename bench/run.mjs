@@ -14,6 +14,7 @@ const benches = [
   ['send', 'node', ['--import', 'tsx', 'bench/server/send.bench.ts']],
   ['lists', 'node', ['--import', 'tsx', 'bench/server/lists.bench.ts']],
   ['idle', 'node', ['--import', 'tsx', 'bench/server/idle.bench.ts']],
+  ['flood', 'node', ['--import', 'tsx', 'bench/server/flood.bench.ts']],
 ];
 
 const only = process.argv.slice(2);
