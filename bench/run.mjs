@@ -15,6 +15,7 @@ const benches = [
   ['lists', 'node', ['--import', 'tsx', 'bench/server/lists.bench.ts']],
   ['idle', 'node', ['--import', 'tsx', 'bench/server/idle.bench.ts']],
   ['flood', 'node', ['--import', 'tsx', 'bench/server/flood.bench.ts']],
+  ['nodes', 'node', ['--import', 'tsx', 'bench/server/nodes.bench.ts']],
 ];
 
 const only = process.argv.slice(2);

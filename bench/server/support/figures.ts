@@ -21,7 +21,7 @@ export interface Figure {
 
 function cell(value: number, unit: string): string {
   if (Number.isNaN(value)) return '–';
-  return `${formatNumber(value)} ${unit}`.trim();
+  return unit === '×' ? `${formatNumber(value)}×` : `${formatNumber(value)} ${unit}`.trim();
 }
 
 /** Prints figure, bare, ZeloChat, ratio (ZeloChat ÷ bare) and goal. */
