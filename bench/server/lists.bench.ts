@@ -131,6 +131,7 @@ try {
       zelo: median(flat(connect.zelo, (r) => r.server)),
       unit: 'ms',
       goal: '< 100 ms',
+      noRatio: true,
     },
     {
       name: 'staff connect, 5,000 chats: client connect → ready (median)',

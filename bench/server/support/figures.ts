@@ -17,6 +17,8 @@ export interface Figure {
   zelo: number;
   unit: string;
   goal: string;
+  /** Left out where the bare figure is near nothing and a quotient would say nothing. */
+  noRatio?: boolean;
 }
 
 function cell(value: number, unit: string): string {
@@ -34,7 +36,7 @@ export function printFigures(title: string, figures: readonly Figure[]): void {
         f.name,
         cell(f.bare, f.unit),
         cell(f.zelo, f.unit),
-        Number.isNaN(f.bare) || Number.isNaN(f.zelo) ? '–' : `${formatNumber(f.zelo / f.bare)}×`,
+        f.noRatio || Number.isNaN(f.bare) || Number.isNaN(f.zelo) ? '–' : `${formatNumber(f.zelo / f.bare)}×`,
         f.goal,
       ]),
     ),

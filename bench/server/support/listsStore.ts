@@ -3,7 +3,7 @@
 // rows go in through direct bulk inserts. The built file is kept between runs under the temp folder, keyed
 // by the migrations and this fixture's version, so only the first run (or a schema change) pays for it.
 import { createHash, randomBytes } from 'node:crypto';
-import { copyFileSync, existsSync, mkdirSync, mkdtempSync, renameSync, rmSync } from 'node:fs';
+import { copyFileSync, existsSync, mkdirSync, mkdtempSync, readdirSync, renameSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
@@ -59,6 +59,11 @@ export async function prepareListsStore(dataDir: string): Promise<{ built: boole
       const partial = `${file}.${process.pid}.partial`;
       copyFileSync(path.join(dir, 'zelochat.db'), partial);
       renameSync(partial, file);
+      // Stores built for an older schema or fixture are of no further use.
+      for (const old of readdirSync(path.dirname(file))) {
+        if (/^lists-[0-9a-f]+\.db$/.test(old) && old !== path.basename(file))
+          rmSync(path.join(path.dirname(file), old));
+      }
     } finally {
       rmSync(dir, { recursive: true, force: true });
     }
