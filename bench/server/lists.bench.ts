@@ -13,7 +13,7 @@ import type { ChildHandle } from './support/rpc.js';
 import { startBare, startZelo, stopAll } from './support/servers.js';
 
 const ROUNDS = envInt('LISTS_ROUNDS', 3);
-const HISTORY_REQUESTS = envInt('LISTS_HISTORY_REQUESTS', 100);
+const HISTORY_REQUESTS = envInt('LISTS_HISTORY_REQUESTS', 200);
 /** The chat list is slow today: each round takes this many requests, or as many as fit in the time below. */
 const CHATS_REQUESTS = envInt('LISTS_CHATS_REQUESTS', 20);
 const CHATS_BUDGET_MS = envInt('LISTS_CHATS_BUDGET_MS', 10_000);
