@@ -169,6 +169,8 @@ try {
         `${ackIds.length} acknowledgements naming ${acksDistinct} distinct messages → ` +
         (once ? 'each stored and acknowledged exactly once' : 'NOT exactly once'),
     );
+    // A lost or doubled message is a broken run, not a slow one.
+    if (!once) process.exitCode = 1;
   }
   printFigures(
     `Send path, SQLite (median of ${ROUNDS} interleaved rounds after a warm-up; ratio = ZeloChat ÷ bare)`,

@@ -3,7 +3,6 @@
 // seed users, mint their tokens the way the server's tests do, read the store back and read the heap.
 import { performance } from 'node:perf_hooks';
 import path from 'node:path';
-import { sql } from 'kysely';
 import { TokenService } from '../../../server/src/auth/tokens.js';
 import { whenReady, type AppSocket } from '../../../server/src/realtime/handler.js';
 import { buildServer } from '../../../server/src/server.js';
@@ -56,7 +55,6 @@ serveParent(
     heap: () => settledHeap(),
     /** Whether the server took up a setting whose value is `value` (a feature switched on by the environment). */
     usesSetting: (a: { value: string }) => Object.values(settings).includes(a.value),
-    ping: async () => (await sql`select 1 as one`.execute(db)).rows.length,
   },
   () => server.close(),
 );
