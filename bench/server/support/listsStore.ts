@@ -85,7 +85,7 @@ function fill(file: string): void {
     `insert into users (id, phone, name, role, is_online, created_at, updated_at) values (?, ?, ?, ?, 0, ?, ?)`,
   );
   const insertChat = db.prepare(
-    `insert into chats (id, kind, customer_id, assigned_to, status, created_at, updated_at)
+    `insert into chats (id, kind, opener_id, assigned_to, status, created_at, updated_at)
      values (?, 'support', ?, ?, 'active', ?, ?)`,
   );
   const insertMessage = db.prepare(

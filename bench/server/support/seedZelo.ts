@@ -93,7 +93,7 @@ export async function seedSupport(db: Db, tokens: TokenService, count: number) {
   const chats: ChatsTable[] = customers.map((c) => ({
     id: newId(),
     kind: 'support',
-    customerId: c.id,
+    openerId: c.id,
     assignedTo: admin.id,
     status: 'active',
     customerLabel: null,
