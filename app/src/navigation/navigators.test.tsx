@@ -27,6 +27,12 @@ jest.mock('../screens/chat/groups', () => ({
   CreateGroupScreen: MockPlace,
   AddMembersScreen: MockPlace,
 }));
+jest.mock('../screens/stories', () => ({
+  StoriesListScreen: MockPlace,
+  CreateStoryScreen: MockPlace,
+  StoryViewerScreen: MockPlace,
+}));
+jest.mock('../screens/notices', () => ({ NoticeManageScreen: MockPlace }));
 let mockUnread = 0;
 
 function MockPlace() {
