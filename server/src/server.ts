@@ -32,6 +32,8 @@ export interface BuildOptions {
 export interface ZeloServer {
   app: FastifyInstance;
   ctx: AppContext;
+  /** Every route registered, as "METHOD /url" (HEAD twins of GET routes left out); the contract check reads it. */
+  routes: string[];
   /** Starts listening; answers the address. */
   listen(): Promise<string>;
   close(): Promise<void>;
@@ -43,6 +45,11 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
     logger: { level: settings.logLevel },
     trustProxy: settings.trustProxy,
     bodyLimit: 1_000_000,
+  });
+
+  const routes: string[] = [];
+  app.addHook('onRoute', (route) => {
+    for (const method of [route.method].flat()) if (method !== 'HEAD') routes.push(`${method} ${route.url}`);
   });
 
   const db = openDatabase(settings);
@@ -108,6 +115,7 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
   return {
     app,
     ctx,
+    routes,
     async listen() {
       await app.listen({ port: settings.port, host: settings.host });
       const addr = app.server.address();

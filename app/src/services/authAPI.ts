@@ -1,12 +1,14 @@
-import type { VerifyOtpResponse } from '@zelochat/protocol';
+import { REST } from '@zelochat/protocol';
 
-import { apiClient } from './apiClient';
+import { callEndpoint } from './callEndpoint';
+
+const auth = REST.auth;
 
 /** Sign-in by one-time code and the device's push registration. `phone` is the country code and number, digits only. */
 export const authAPI = {
-  sendOtp: (phone: string) => apiClient.post<unknown>('/auth/send-otp', { phone }),
-  sendOtpSms: (phone: string) => apiClient.post<unknown>('/auth/send-otp-sms', { phone }),
-  verifyOtp: (phone: string, otp: string) => apiClient.post<VerifyOtpResponse>('/auth/verify-otp', { phone, otp }),
-  updateFcmToken: (fcmToken: string) => apiClient.post<unknown>('/auth/update-fcm-token', { fcmToken }),
-  logout: (fcmToken: string | null) => apiClient.post<unknown>('/auth/logout', { fcmToken }),
+  sendOtp: (phone: string) => callEndpoint(auth.sendOtp, { body: { phone } }),
+  sendOtpSms: (phone: string) => callEndpoint(auth.sendOtpSms, { body: { phone } }),
+  verifyOtp: (phone: string, otp: string) => callEndpoint(auth.verifyOtp, { body: { phone, otp } }),
+  updateFcmToken: (fcmToken: string) => callEndpoint(auth.updateFcmToken, { body: { fcmToken } }),
+  logout: (fcmToken: string | null) => callEndpoint(auth.logout, { body: { fcmToken } }),
 };

@@ -14,6 +14,18 @@ export type EndpointRequest<E extends AnyEndpoint> = PathPart<E> & Part<'query',
 type Args<E extends AnyEndpoint> =
   Record<never, never> extends EndpointRequest<E> ? [request?: EndpointRequest<E>] : [request: EndpointRequest<E>];
 
+/**
+ * The query text of a request: each value URL-encoded (so a "+" in a date's
+ * offset survives), keys in the order given, missing values left out.
+ */
+export function queryString(query: unknown): string {
+  if (query === undefined || query === null) return '';
+  const pairs = Object.entries(query as Record<string, unknown>).flatMap(([key, value]) =>
+    value === undefined || value === null ? [] : [`${encodeURIComponent(key)}=${encodeURIComponent(String(value))}`],
+  );
+  return pairs.length ? `?${pairs.join('&')}` : '';
+}
+
 /** Sends one request of the REST contract through the app's client (token, renewal, resend). */
 export function callEndpoint<E extends AnyEndpoint>(
   endpoint: E,
@@ -26,8 +38,7 @@ export function callEndpoint<E extends AnyEndpoint>(
   };
   return apiClient.request<AnswerOf<E>>({
     method: endpoint.method,
-    url: fillPath(endpoint.path, params),
-    ...(query === undefined ? {} : { params: query }),
+    url: fillPath(endpoint.path, params) + queryString(query),
     ...(body === undefined ? {} : { data: body }),
   });
 }

@@ -1,23 +1,24 @@
-import type { Group, Message } from '@zelochat/protocol';
+import { type GroupMessagePage as GroupPageAnswer, REST } from '@zelochat/protocol';
 
-import { apiClient } from './apiClient';
+import { callEndpoint } from './callEndpoint';
+import type { Tolerated } from './tolerated';
 
-export interface GroupMessagePage {
-  messages: Message[];
-  pagination?: { pages: number };
-  pinnedMessage?: Message | null;
-}
+const groups = REST.groups;
+
+export type GroupMessagePage = Tolerated<GroupPageAnswer>;
 
 export const groupAPI = {
-  createGroup: (name: string, memberIds: string[]) => apiClient.post<{ group: Group }>('/groups', { name, memberIds }),
-  getGroups: (page = 1) => apiClient.get<{ groups: Group[] }>(`/groups?page=${page}`),
+  createGroup: (name: string, memberIds: string[]) => callEndpoint(groups.createGroup, { body: { name, memberIds } }),
+  getGroups: (page = 1) => callEndpoint(groups.getGroups, { query: { page } }),
   /** Its members come with their `user` records filled in. */
-  getGroupById: (groupId: string) => apiClient.get<{ group: Group }>(`/groups/${groupId}`),
+  getGroupById: (groupId: string) => callEndpoint(groups.getGroupById, { params: { id: groupId } }),
   getGroupMessages: (groupId: string, page = 1, limit = 50) =>
-    apiClient.get<GroupMessagePage>(`/groups/${groupId}/messages?page=${page}&limit=${limit}`),
-  addMember: (groupId: string, userId: string) => apiClient.post<unknown>(`/groups/${groupId}/members`, { userId }),
-  removeMember: (groupId: string, userId: string) => apiClient.delete<unknown>(`/groups/${groupId}/members/${userId}`),
-  leaveGroup: (groupId: string) => apiClient.post<unknown>(`/groups/${groupId}/leave`),
+    callEndpoint(groups.getGroupMessages, { params: { id: groupId }, query: { page, limit } }),
+  addMember: (groupId: string, userId: string) =>
+    callEndpoint(groups.addMember, { params: { id: groupId }, body: { userId } }),
+  removeMember: (groupId: string, userId: string) =>
+    callEndpoint(groups.removeMember, { params: { id: groupId, userId } }),
+  leaveGroup: (groupId: string) => callEndpoint(groups.leaveGroup, { params: { id: groupId } }),
   /** The server flips the pin. */
-  togglePin: (groupId: string) => apiClient.patch<unknown>(`/groups/${groupId}/pin`),
+  togglePin: (groupId: string) => callEndpoint(groups.togglePin, { params: { id: groupId } }),
 };

@@ -1,31 +1,24 @@
-import type { Message } from '@zelochat/protocol';
+import { REST, type MediaPage as MediaAnswer, type MessagePage as MessageAnswer } from '@zelochat/protocol';
 
-import { apiClient } from './apiClient';
+import { callEndpoint } from './callEndpoint';
+import type { Tolerated } from './tolerated';
 
-export interface MessagePage {
-  messages: Message[];
-  hasMore?: boolean;
-  pinnedMessage?: Message | null;
-}
+const messages = REST.messages;
 
-export interface MediaPage {
-  messages?: Message[];
-  pagination?: { pages: number };
-}
+export type MessagePage = Tolerated<MessageAnswer>;
+export type MediaPage = Tolerated<MediaAnswer>;
 
 export const messageAPI = {
   /** `before` is the `createdAt` of the oldest message shown, sent as it is (URL-encoded, so a "+" offset survives). */
   getMessages: (chatId: string, { before, limit = 50 }: { before?: string; limit?: number } = {}) =>
-    apiClient.get<MessagePage>(
-      `/messages/${chatId}?limit=${limit}${before ? `&before=${encodeURIComponent(before)}` : ''}`,
-    ),
+    callEndpoint(messages.getMessages, { params: { id: chatId }, query: { limit, before: before || undefined } }),
   getMediaMessages: (chatId: string, page = 1, limit = 30) =>
-    apiClient.get<MediaPage>(`/messages/${chatId}/media?page=${page}&limit=${limit}`),
+    callEndpoint(messages.getMediaMessages, { params: { id: chatId }, query: { page, limit } }),
   searchMessages: (chatId: string, text: string) =>
-    apiClient.get<{ messages?: Message[] }>(`/messages/${chatId}/search?q=${encodeURIComponent(text)}`),
+    callEndpoint(messages.searchMessages, { params: { id: chatId }, query: { q: text } }),
   /** The target is a chat's or a group's id; the server tells them apart. */
   forwardMessage: (messageId: string, targetChatId: string) =>
-    apiClient.post<unknown>(`/messages/${messageId}/forward`, { targetChatId }),
+    callEndpoint(messages.forwardMessage, { params: { id: messageId }, body: { targetChatId } }),
   getStarredMessages: (chatOrGroupId: string) =>
-    apiClient.get<{ messages?: Message[] }>(`/messages/${chatOrGroupId}/starred`),
+    callEndpoint(messages.getStarredMessages, { params: { id: chatOrGroupId } }),
 };

@@ -1,18 +1,16 @@
-import type { Story, StoryViewerEntry } from '@zelochat/protocol';
+import { REST, type NewStory } from '@zelochat/protocol';
 
-import { apiClient } from './apiClient';
+import { callEndpoint } from './callEndpoint';
 
-export interface NewStory {
-  mediaUrl: string;
-  mediaThumbnail?: string;
-  caption?: string;
-}
+const stories = REST.stories;
+
+export type { NewStory } from '@zelochat/protocol';
 
 export const storyAPI = {
   create: ({ mediaUrl, mediaThumbnail, caption }: NewStory) =>
-    apiClient.post<unknown>('/stories', { mediaUrl, mediaThumbnail, caption }),
-  list: () => apiClient.get<{ stories: Story[] }>('/stories'),
-  markViewed: (storyId: string) => apiClient.post<unknown>(`/stories/${storyId}/view`),
-  getViewers: (storyId: string) => apiClient.get<{ viewers: StoryViewerEntry[] }>(`/stories/${storyId}/viewers`),
-  delete: (storyId: string) => apiClient.delete<unknown>(`/stories/${storyId}`),
+    callEndpoint(stories.create, { body: { mediaUrl, mediaThumbnail, caption } }),
+  list: () => callEndpoint(stories.list),
+  markViewed: (storyId: string) => callEndpoint(stories.markViewed, { params: { id: storyId } }),
+  getViewers: (storyId: string) => callEndpoint(stories.getViewers, { params: { id: storyId } }),
+  delete: (storyId: string) => callEndpoint(stories.delete, { params: { id: storyId } }),
 };

@@ -1,4 +1,4 @@
-import type { UploadResult } from '@zelochat/protocol';
+import { type AnswerOf, REST, UPLOAD_PART } from '@zelochat/protocol';
 
 import { appendFilePart } from '../platform/formFile';
 import type { UploadFile } from '../platform/formFile.types';
@@ -12,9 +12,14 @@ export function fixUri(uri: string): string {
   return uri.replace(/^file:\/{3,}/, 'file:///');
 }
 
+type Upload = keyof typeof REST.uploads;
+type UploadAnswer = AnswerOf<(typeof REST.uploads)[Upload]>;
+
 // Multipart goes by fetch rather than the REST client: the transport sets the
 // boundary itself, and an upload is neither renewed nor resent.
-async function uploadFile(path: string, part: string, file: UploadFile): Promise<{ data: UploadResult }> {
+async function uploadFile(upload: Upload, file: UploadFile): Promise<{ data: UploadAnswer }> {
+  const { path } = REST.uploads[upload];
+  const part = UPLOAD_PART[upload];
   const token = await storage.getToken();
   if (!token) throw new Error('Authentication required. Please log in again.');
 
@@ -36,7 +41,7 @@ async function uploadFile(path: string, part: string, file: UploadFile): Promise
     } catch {
       throw new Error(`Upload failed: server returned invalid response (${response.status})`);
     }
-    if (response.ok) return { data: body as UploadResult };
+    if (response.ok) return { data: body as UploadAnswer };
     const error = (body as { error?: unknown } | null)?.error;
     throw new Error(typeof error === 'string' && error ? error : `Upload failed: ${response.status}`);
   } finally {
@@ -45,12 +50,12 @@ async function uploadFile(path: string, part: string, file: UploadFile): Promise
 }
 
 export const uploadAPI = {
-  uploadImage: (uri: string) => uploadFile('/upload/image', 'image', { uri, type: 'image/jpeg', name: 'photo.jpg' }),
+  uploadImage: (uri: string) => uploadFile('uploadImage', { uri, type: 'image/jpeg', name: 'photo.jpg' }),
   uploadDocument: (uri: string, name?: string, type?: string) =>
-    uploadFile('/upload/document', 'document', {
+    uploadFile('uploadDocument', {
       uri,
       type: type || 'application/octet-stream',
       name: name || 'document',
     }),
-  uploadVoice: (uri: string) => uploadFile('/upload/voice', 'voice', { uri, type: 'audio/mp4', name: 'voice.m4a' }),
+  uploadVoice: (uri: string) => uploadFile('uploadVoice', { uri, type: 'audio/mp4', name: 'voice.m4a' }),
 };

@@ -1,5 +1,6 @@
 import type { CustomerInfo, Note } from '../customers';
 import type { Chat } from '../records';
+import type { Done } from './answers';
 import { endpoint } from './endpoint';
 
 export interface ChatsAnswer {
@@ -8,6 +9,15 @@ export interface ChatsAnswer {
 export interface PinAnswer {
   isPinned: boolean;
 }
+export interface LabelAnswer extends Done {
+  customerLabel: string;
+}
+export interface NotesAnswer {
+  notes: Note[];
+}
+export interface NoteAnswer {
+  note: Note;
+}
 
 export const chatEndpoints = {
   /** For a customer the first chat is their own support chat. */
@@ -15,9 +25,9 @@ export const chatEndpoints = {
   getInternalChats: endpoint<ChatsAnswer>()('GET', '/chats/internal'),
   /** The server flips the pin. */
   togglePin: endpoint<PinAnswer>()('PATCH', '/chats/:id/pin'),
-  updateLabel: endpoint<unknown, { label: string }>()('PATCH', '/chats/:id/label'),
+  updateLabel: endpoint<LabelAnswer, { label: string }>()('PATCH', '/chats/:id/label'),
   getCustomerInfo: endpoint<CustomerInfo>()('GET', '/chats/:id/customer-info'),
-  getNotes: endpoint<{ notes: Note[] }>()('GET', '/chats/:id/notes'),
-  addNote: endpoint<{ note: Note }, { text: string }>()('POST', '/chats/:id/notes'),
-  deleteNote: endpoint<unknown>()('DELETE', '/chats/:id/notes/:noteId'),
+  getNotes: endpoint<NotesAnswer>()('GET', '/chats/:id/notes'),
+  addNote: endpoint<NoteAnswer, { text: string }>()('POST', '/chats/:id/notes'),
+  deleteNote: endpoint<Done>()('DELETE', '/chats/:id/notes/:noteId'),
 };

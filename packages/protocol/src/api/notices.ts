@@ -1,4 +1,5 @@
 import type { Notice, NoticeSave, NoticeVisibility } from '../notices';
+import type { Done } from './answers';
 import { endpoint } from './endpoint';
 
 export interface NoticesAnswer {
@@ -15,5 +16,5 @@ export const noticeEndpoints = {
   createNotice: endpoint<NoticeAnswer, NoticeSave>()('POST', '/notices'),
   /** A whole save, or the visibility alone. */
   updateNotice: endpoint<NoticeAnswer, NoticeSave | NoticeVisibility>()('PUT', '/notices/:id'),
-  deleteNotice: endpoint<{ success: true }>()('DELETE', '/notices/:id'),
+  deleteNotice: endpoint<Done>()('DELETE', '/notices/:id'),
 };
