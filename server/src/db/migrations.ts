@@ -188,8 +188,33 @@ const m001_initial: Migration = {
   },
 };
 
+const m002_notices: Migration = {
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
+  async up(db: Kysely<any>) {
+    await db.schema
+      .createTable('notices')
+      .addColumn('id', 'text', (c) => c.primaryKey())
+      .addColumn('title', 'text', (c) => c.notNull())
+      .addColumn('content', 'text', (c) => c.notNull())
+      .addColumn('image_url', 'text')
+      .addColumn('is_pinned', 'integer', (c) => c.notNull().defaultTo(0))
+      .addColumn('target_all', 'integer', (c) => c.notNull().defaultTo(1))
+      .addColumn('is_active', 'integer', (c) => c.notNull().defaultTo(1))
+      .addColumn('author_id', 'text', (c) => c.notNull())
+      // The author's branch when the notice was made: its audience when not for all branches.
+      .addColumn('branch_id', 'text')
+      .addColumn('created_at', 'text', (c) => c.notNull())
+      .addColumn('updated_at', 'text', (c) => c.notNull())
+      .execute();
+    await db.schema.createIndex('notices_created').on('notices').column('created_at').execute();
+    // Expired stories are found by age.
+    await db.schema.createIndex('stories_created').on('stories').column('created_at').execute();
+  },
+};
+
 export const migrations: Record<string, Migration> = {
   '001_initial': m001_initial,
+  '002_notices': m002_notices,
 };
 
 export const migrationProvider: MigrationProvider = {

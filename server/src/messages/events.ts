@@ -9,29 +9,11 @@ import { sendMessage } from './service.js';
 import type { SendFields } from './schemas.js';
 import type { AppContext } from '../context.js';
 import { assertOwnMedia } from '../uploads/urls.js';
+import { storyReplyFor } from '../stories/reply.js';
 
-/**
- * Media must be this server's own files. A story reply quotes the story as
- * stored, not as the client describes it.
- */
+/** Media must be this server's own files. Story replies are built apart (stories/reply.ts). */
 async function checkedFields(ctx: AppContext, host: string | undefined, fields: SendFields): Promise<SendFields> {
-  if (fields.type === 'text' && fields.storyReply) {
-    const story = await ctx.db
-      .selectFrom('stories')
-      .selectAll()
-      .where('id', '=', fields.storyReply.storyId)
-      .executeTakeFirst();
-    if (!story) throw notFound('Story not found');
-    return {
-      ...fields,
-      storyReply: {
-        storyId: story.id,
-        mediaUrl: story.mediaUrl,
-        ...(story.mediaThumbnail ? { mediaThumbnail: story.mediaThumbnail } : {}),
-        ...(story.caption ? { caption: story.caption } : {}),
-      },
-    };
-  }
+  if (fields.type === 'text' && fields.storyReply) throw forbidden('A story is answered in your support chat');
   if (fields.type === 'image') assertOwnMedia(ctx.settings, host, [fields.mediaUrl, fields.mediaThumbnail]);
   if (fields.type === 'document' || fields.type === 'voice') assertOwnMedia(ctx.settings, host, [fields.mediaUrl]);
   return fields;
@@ -42,7 +24,10 @@ export function messageEvents(scope: Omit<EventScope, 'me'>): void {
   onEvent(scope, 'send_message', sendMessageSchema, async ({ ctx, socket, me }, p) => {
     const { chatId, ...fields } = p;
     const conv = await chatFor(ctx.db, me, chatId);
-    const checked = await checkedFields(ctx, socket.handshake.headers.host, fields);
+    const checked =
+      fields.type === 'text' && fields.storyReply
+        ? { ...fields, storyReply: await storyReplyFor(ctx, me, conv.chat, fields.storyReply.storyId) }
+        : await checkedFields(ctx, socket.handshake.headers.host, fields);
     return { message: await sendMessage(ctx, me, conv, checked) };
   });
 
