@@ -248,7 +248,7 @@ const styles = StyleSheet.create({
   postText: { color: '#FFFFFF', fontWeight: '600', fontSize: 15 },
   disabled: { opacity: 0.5 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  hint: { color: COLORS.textSecondary, fontSize: 13, paddingVertical: 10, paddingHorizontal: 2 },
+  hint: { color: COLORS.textSecondary, fontSize: 13, paddingVertical: 10, paddingHorizontal: 8 },
   grid: { padding: GAP },
   gridRow: { gap: GAP, marginBottom: GAP },
   tile: { borderRadius: 6, overflow: 'hidden', backgroundColor: '#DDDDDD' },
