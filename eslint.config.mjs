@@ -3,6 +3,50 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
 
+// Layers of the app, held by lint. Only src/platform talks to the device: its
+// libraries, the app's own native module, and the question of which system runs.
+const DEVICE_LIBRARIES = {
+  group: [
+    'expo',
+    'expo/*',
+    'expo-*',
+    '@expo/*',
+    'react-native-encrypted-storage',
+    '@react-native-firebase/*',
+    '@react-native-community/netinfo',
+    '@react-native-async-storage/*',
+    'react-native-image-crop-picker',
+    'react-native-image-picker',
+    'react-native-view-shot',
+    'react-native-contacts',
+    '@react-native-clipboard/*',
+    '**/modules/zelo-native',
+    '**/modules/zelo-native/**',
+  ],
+  message: 'Device libraries are reached through src/platform.',
+};
+const DEVICE_APIS_OF_REACT_NATIVE = {
+  name: 'react-native',
+  importNames: ['Platform', 'Alert', 'BackHandler', 'Linking', 'PermissionsAndroid', 'ToastAndroid', 'NativeModules'],
+  message: 'Ask src/platform (os, alert, backHandler, linking, permissions, systemToast) instead.',
+};
+// src/platform sits under everything else, so it imports none of it.
+const LAYERS_ABOVE_PLATFORM = ['services', 'context', 'components', 'screens', 'navigation', 'app', 'utils'].flatMap(
+  (layer) => [
+    `**/src/${layer}`,
+    `**/src/${layer}/**`,
+    `../${layer}`,
+    `../${layer}/**`,
+    `../../${layer}`,
+    `../../${layer}/**`,
+  ],
+);
+// Components are drawn from what they are given; requests belong to the screens and hooks above them.
+const SERVICES = {
+  group: ['**/services', '**/services/**'],
+  message: 'Components take data and callbacks; requests belong to the screens and hooks above them.',
+};
+
 export default tseslint.config(
   {
     ignores: [
@@ -35,6 +79,39 @@ export default tseslint.config(
       'react-hooks/exhaustive-deps': 'error',
     },
     languageOptions: { globals: { ...globals.browser, __DEV__: 'readonly' } },
+  },
+  {
+    files: ['app/src/**/*.{ts,tsx}'],
+    ignores: ['app/src/platform/**'],
+    rules: {
+      'no-restricted-imports': ['error', { paths: [DEVICE_APIS_OF_REACT_NATIVE], patterns: [DEVICE_LIBRARIES] }],
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "MemberExpression[object.name='Platform'][property.name='OS']",
+          message: 'Ask src/platform/os what the system can do instead of which system it is.',
+        },
+      ],
+    },
+  },
+  {
+    // The components that already keep to it; the rest of src/components follows.
+    files: ['app/src/components/chat/Composer/**/*.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { paths: [DEVICE_APIS_OF_REACT_NATIVE], patterns: [DEVICE_LIBRARIES, SERVICES] },
+      ],
+    },
+  },
+  {
+    files: ['app/src/platform/**/*.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ group: LAYERS_ABOVE_PLATFORM, message: 'src/platform imports nothing above it.' }] },
+      ],
+    },
   },
   {
     // Jest set-up and tests use require() for module factories.

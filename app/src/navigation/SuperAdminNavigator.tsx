@@ -1,13 +1,14 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { refId, type Message } from '@zelochat/protocol';
-import { useCallback, useEffect, useState } from 'react';
+import type { Message } from '@zelochat/protocol';
+import { useCallback, useState } from 'react';
 
 import { ErrorBoundary } from '../components/common/ErrorBoundary';
 import { useAuth } from '../context/AuthProvider';
-import { useSocket } from '../context/SocketProvider';
+import { useSocketEvents } from '../context/useSocketEvents';
 import { AdminChatScreen } from '../screens/chat/AdminChatScreen';
 import { GroupChatScreen } from '../screens/chat/GroupChatScreen';
+import { isOwnSender } from '../screens/chat/conversation/senderRule';
 import { AddMembersScreen, GroupInfoScreen } from '../screens/chat/groups';
 import { RoutePlaceholder } from './RoutePlaceholder';
 import { NoticesStack, StoriesStack } from './staffStacks';
@@ -31,30 +32,16 @@ function DashboardStack() {
   );
 }
 
-/**
- * Counts messages from others while the navigator is shown. The handlers go on
- * the connection of the moment, so they are added again whenever it comes up
- * or goes down, and whenever the signed-in user changes.
- */
+/** Counts messages from others while the navigator is shown. */
 function useNewMessageCount(): [number, () => void] {
-  const { on, off, isConnected } = useSocket();
   const { user } = useAuth();
   const userId = user?._id;
   const [count, setCount] = useState(0);
 
-  useEffect(() => {
-    const handleMessage = (payload: { message?: Message } | undefined) => {
-      const senderId = refId(payload?.message?.sender);
-      if (senderId !== undefined && senderId === userId) return;
-      setCount((current) => current + 1);
-    };
-    on('new_message', handleMessage);
-    on('new_group_message', handleMessage);
-    return () => {
-      off('new_message', handleMessage);
-      off('new_group_message', handleMessage);
-    };
-  }, [on, off, isConnected, userId]);
+  const handleMessage = (payload: { message?: Message } | undefined) => {
+    if (!isOwnSender(payload?.message?.sender, userId)) setCount((current) => current + 1);
+  };
+  useSocketEvents({ new_message: handleMessage, new_group_message: handleMessage });
 
   const clear = useCallback(() => setCount(0), []);
   return [count, clear];

@@ -1,6 +1,4 @@
-import { AppConfig } from '../services/config';
-
 // The phone talks to the server named in the build record.
-export function apiBaseUrl(): string {
-  return AppConfig.apiUrl;
+export function apiBaseUrl(buildAddress: string): string {
+  return buildAddress;
 }

@@ -1,11 +1,12 @@
 import axios, { AxiosError, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
 
 import { apiBaseUrl } from '../platform/serverAddress';
+import { AppConfig } from './config';
 import { logger } from './logger';
 import { storage } from './storage';
 
 /** The REST interface's base address; its path ends in "/api". */
-export const BASE_URL: string = apiBaseUrl();
+export const BASE_URL: string = apiBaseUrl(AppConfig.apiUrl);
 
 const TIMEOUT_MS = 15000;
 const GATEWAY_RETRY_DELAY_MS = 1000;

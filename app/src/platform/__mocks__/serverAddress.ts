@@ -3,6 +3,6 @@ export const serverAddressFake = {
   apiUrl: 'http://api.test/api',
 };
 
-export function apiBaseUrl(): string {
+export function apiBaseUrl(_buildAddress: string): string {
   return serverAddressFake.apiUrl;
 }

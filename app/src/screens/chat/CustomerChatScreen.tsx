@@ -6,13 +6,15 @@ import { StyleSheet, Text, View } from 'react-native';
 import { ChatHeader } from '../../components/chat/ChatHeader';
 import { StoryBar } from '../../components/chat/StoryBar';
 import { useAuth } from '../../context/AuthProvider';
-import { useSocket, type SocketHandler } from '../../context/SocketProvider';
+import { useSocket } from '../../context/SocketProvider';
+import { useSocketEvents } from '../../context/useSocketEvents';
 import type { ChatStackParamList } from '../../navigation/types';
 import { showAlert } from '../../platform/alert';
 import { chatAPI } from '../../services/chatAPI';
 import { COLORS } from '../../theme';
-import { isOwnMessage } from './conversation/conversationReducer';
+
 import { ConversationView } from './conversation/ConversationView';
+import { isOwnSender } from './conversation/senderRule';
 import { useConversationCore } from './conversation/useConversationCore';
 import { useChatHeaderWiring } from './useChatHeaderWiring';
 
@@ -24,7 +26,7 @@ const BLOCKED_BAR_BG = '#FFE0E0';
 export function CustomerChatScreen({ navigation }: Props) {
   const { user } = useAuth();
   const userId = user?._id;
-  const { isConnected, on, off, setActiveChat } = useSocket();
+  const { setActiveChat } = useSocket();
   const [chat, setChat] = useState<Chat | null>(null);
   const [groupUnread, setGroupUnread] = useState(0);
 
@@ -62,14 +64,15 @@ export function CustomerChatScreen({ navigation }: Props) {
   }, [navigation, chatId, setActiveChat]);
 
   // Group messages from others, whatever the group, count on the groups button.
-  useEffect(() => {
-    if (!chatId) return;
-    const handleNewGroupMessage: SocketHandler<'new_group_message'> = (payload) => {
-      if (payload?.message && !isOwnMessage(payload.message, userId)) setGroupUnread((count) => count + 1);
-    };
-    on('new_group_message', handleNewGroupMessage);
-    return () => off('new_group_message', handleNewGroupMessage);
-  }, [chatId, isConnected, userId, on, off]);
+  useSocketEvents(
+    chatId
+      ? {
+          new_group_message: (payload) => {
+            if (payload?.message && !isOwnSender(payload.message.sender, userId)) setGroupUnread((count) => count + 1);
+          },
+        }
+      : {},
+  );
 
   const handleGroups = useCallback(() => {
     setGroupUnread(0);

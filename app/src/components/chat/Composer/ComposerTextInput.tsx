@@ -1,7 +1,8 @@
 import { forwardRef, useImperativeHandle, useRef, useState, type ComponentProps } from 'react';
-import { Platform, StyleSheet, TextInput, type TextStyle } from 'react-native';
+import { StyleSheet, TextInput, type TextStyle } from 'react-native';
 
 import { ImageKeyboardInput } from '../../../platform/nativeHelpers';
+import { isAndroid } from '../../../platform/os';
 
 type PlainProps = Omit<ComponentProps<typeof TextInput>, 'value' | 'onChangeText' | 'onFocus' | 'onBlur'>;
 
@@ -39,7 +40,7 @@ export const ComposerTextInput = forwardRef<ComposerTextInputHandle, ComposerTex
 ) {
   const plain = useRef<TextInput>(null);
   const [nativeFocus, setNativeFocus] = useState<boolean | undefined>(undefined);
-  const NativeField = Platform.OS === 'android' ? ImageKeyboardInput : null;
+  const NativeField = isAndroid() ? ImageKeyboardInput : null;
 
   useImperativeHandle(
     ref,

@@ -3,7 +3,6 @@ import {
   ActivityIndicator,
   Image,
   KeyboardAvoidingView,
-  Platform,
   Pressable,
   StyleSheet,
   Text,
@@ -12,6 +11,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { keyboardAvoidingBehavior } from '../../../platform/os';
 import { COLORS } from '../../../theme';
 import { Icon } from '../../common/Icon';
 import { useCloseOnBack } from '../../common/useCloseOnBack';
@@ -59,7 +59,7 @@ export function ImageCaptionModal({ visible, imageUri, uploading = false, onSend
         <Text style={styles.title}>Preview</Text>
       </View>
       <Image source={{ uri: imageUri }} style={styles.photo} resizeMode="contain" accessibilityLabel="Photo" />
-      <KeyboardAvoidingView behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+      <KeyboardAvoidingView behavior={keyboardAvoidingBehavior()}>
         <View style={[styles.bar, { paddingBottom: 8 + insets.bottom }]}>
           <TextInput
             style={styles.input}

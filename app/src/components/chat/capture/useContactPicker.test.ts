@@ -1,8 +1,8 @@
 import { act, renderHook } from '@testing-library/react-native';
-import { Platform } from 'react-native';
 
 import { alertFake } from '../../../platform/__mocks__/alert';
 import { contactHelperFake } from '../../../platform/__mocks__/nativeHelpers';
+import * as os from '../../../platform/os';
 import { useContactPicker } from './useContactPicker';
 
 async function pick() {
@@ -41,12 +41,11 @@ describe('useContactPicker', () => {
   });
 
   it('is not supported off Android', async () => {
-    const os = Platform.OS;
-    Object.defineProperty(Platform, 'OS', { value: 'web', configurable: true });
+    const android = jest.spyOn(os, 'isAndroid').mockReturnValue(false);
     try {
       expect(await pick()).toBeNull();
     } finally {
-      Object.defineProperty(Platform, 'OS', { value: os, configurable: true });
+      android.mockRestore();
     }
     expect(alertFake.last()).toMatchObject({
       title: 'Not supported',

@@ -1,8 +1,8 @@
 import { useCallback } from 'react';
-import { Platform } from 'react-native';
 
 import { showAlert } from '../../../platform/alert';
 import { ContactHelper } from '../../../platform/nativeHelpers';
+import { isAndroid } from '../../../platform/os';
 
 export interface Contact {
   name: string;
@@ -11,7 +11,7 @@ export interface Contact {
 
 export function useContactPicker() {
   const pickContact = useCallback(async (): Promise<Contact | null> => {
-    if (Platform.OS !== 'android' || typeof ContactHelper?.pickContact !== 'function') {
+    if (!isAndroid() || typeof ContactHelper?.pickContact !== 'function') {
       showAlert('Not supported', 'Contact picker is only available on Android');
       return null;
     }

@@ -1,14 +1,6 @@
 import { refId, type Message } from '@zelochat/protocol';
 import { useCallback, useMemo, useRef, useState, type ReactNode } from 'react';
-import {
-  FlatList,
-  KeyboardAvoidingView,
-  Platform,
-  Pressable,
-  StyleSheet,
-  View,
-  type ListRenderItem,
-} from 'react-native';
+import { FlatList, KeyboardAvoidingView, Pressable, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ChatWallpaper } from '../../../components/chat/ChatWallpaper';
@@ -27,6 +19,7 @@ import { TypingIndicator } from '../../../components/chat/TypingIndicator';
 import { Icon } from '../../../components/common/Icon';
 import { useSocket } from '../../../context/SocketProvider';
 import { copyText } from '../../../platform/clipboard';
+import { isAndroid } from '../../../platform/os';
 import { COLORS, SHADOWS } from '../../../theme';
 import { LIST_END_THRESHOLD, SCROLL_REPORT_MS, type ConversationCore } from './conversationTypes';
 import { isEnabledRow, optionRows, sendRequest, toSheetOptions } from './messageOptions';
@@ -178,7 +171,7 @@ export function ConversationView(props: ConversationViewProps) {
             initialNumToRender={INITIAL_ROWS}
             maxToRenderPerBatch={ROWS_PER_BATCH}
             windowSize={traits.windowSize}
-            removeClippedSubviews={traits.detachOffscreenRows === 'always' || Platform.OS === 'android'}
+            removeClippedSubviews={traits.detachOffscreenRows === 'always' || isAndroid()}
             onScrollToIndexFailed={jump.onScrollToIndexFailed}
             contentContainerStyle={styles.listContent}
             keyboardShouldPersistTaps="handled"

@@ -1,19 +1,14 @@
-import { refId, type Message, type ServerMessageStatus } from '@zelochat/protocol';
+import { type Message, type ServerMessageStatus } from '@zelochat/protocol';
 
 import type { GroupMessagePage } from '../../../services/groupAPI';
 import type { MessagePage } from '../../../services/messageAPI';
 import type { ConversationState, ConversationTraits, Presence } from './conversationTypes';
+import { isOwnSender } from './senderRule';
 
 export const TEMP_ID_PREFIX = 'temp_';
 
 export function isTemporary(message: Pick<Message, '_id'>): boolean {
   return message._id.startsWith(TEMP_ID_PREFIX);
-}
-
-/** The sender rule: a message is the user's own when its sender id is the user's `_id`. */
-export function isOwnMessage(message: Pick<Message, 'sender'>, userId: string | undefined): boolean {
-  const senderId = refId(message.sender);
-  return senderId !== undefined && senderId === userId;
 }
 
 /** Sets the device's star flag on each message of a history page from its `starredBy`. */
@@ -154,7 +149,7 @@ export function conversationReducer(state: ConversationState, action: Conversati
     case 'incoming': {
       const { message } = action;
       if (!message?._id) return state;
-      const copyAt = isOwnMessage(message, action.userId)
+      const copyAt = isOwnSender(message.sender, action.userId)
         ? state.messages.findIndex((m) => echoes(m, message, action.echoMatch))
         : -1;
       if (state.messages.some((m) => m._id === message._id)) {

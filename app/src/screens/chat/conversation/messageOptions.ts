@@ -3,6 +3,8 @@ import type { ClientToServerPayloads, Message } from '@zelochat/protocol';
 import type { MessageOption } from '../../../components/chat/MessageOptionsModal';
 import type { ClientEventName, SocketContextValue } from '../../../context/SocketProvider';
 import { senderIdOf } from './messageRows';
+import type { ConversationKind } from './conversationTypes';
+import { isOwnSender } from './senderRule';
 
 /** One outgoing event with the payload the catalogue gives it. */
 export type EmitRequest = { [E in ClientEventName]: { event: E; payload: ClientToServerPayloads[E] } }[ClientEventName];
@@ -21,7 +23,7 @@ export interface OptionRow {
 }
 
 export interface ConversationTarget {
-  kind: 'chat' | 'group';
+  kind: ConversationKind;
   id: string;
 }
 
@@ -78,7 +80,7 @@ export function optionRows(message: Message, context: OptionContext): OptionRow[
       : { text: '☆ Star', action: { type: 'emit', request: { event: 'star_message', payload: { messageId } } } },
   );
 
-  if (senderIdOf(message) === currentUserId && message.type !== 'voice') {
+  if (isOwnSender(message.sender, currentUserId) && message.type !== 'voice') {
     rows.push({
       text: 'Delete for Everyone',
       style: 'destructive',

@@ -2,6 +2,7 @@ import { refId, type Message } from '@zelochat/protocol';
 
 import { getAvatarColor } from '../../../components/common/Avatar';
 import { formatDate } from '../../../utils/formatters';
+import { isOwnSender } from './senderRule';
 
 /** How one row of the newest-first list is drawn, worked out from the row and its older neighbour. */
 export interface RowLayout {
@@ -39,7 +40,7 @@ export function rowLayout(messages: readonly Message[], index: number, options: 
   const message = messages[index]!;
   const older = messages[index + 1];
   const senderId = senderIdOf(message);
-  const isMine = senderId !== undefined && senderId === options.currentUserId;
+  const isMine = isOwnSender(message.sender, options.currentUserId);
 
   const day = formatDate(message.createdAt);
   const datePill = !older || formatDate(older.createdAt) !== day ? day : null;

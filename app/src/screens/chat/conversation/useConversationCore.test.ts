@@ -120,6 +120,21 @@ describe('opening and leaving', () => {
     expect(socketFake.setActiveChat).toHaveBeenLastCalledWith('c2');
   });
 
+  it('moving to another conversation sends its initial receipts only once its own first page answered', async () => {
+    getMessages.mockResolvedValueOnce({ data: { messages: [msg('a', 1)], hasMore: false } });
+    const { rerender } = await open();
+    const page = deferred<unknown>();
+    getMessages.mockReturnValueOnce(page.promise);
+    rerender({ ...CHAT, id: 'c2' });
+    await flush();
+    expect(socketFake.sends('message_read').map((s) => s.payload)).toEqual([{ chatId: 'c1', messageIds: ['a'] }]);
+    await act(async () => page.resolve({ data: { messages: [msg('b', 2)], hasMore: false } }));
+    expect(socketFake.sends('message_read').map((s) => s.payload)).toEqual([
+      { chatId: 'c1', messageIds: ['a'] },
+      { chatId: 'c2', messageIds: ['b'] },
+    ]);
+  });
+
   it('a failed page logs and keeps the list, so the next end-reached asks for it again', async () => {
     getGroupMessages.mockResolvedValueOnce({ data: { messages: [msg('g', 1)], pagination: { pages: 3 } } });
     const { result } = await open({ screen: 'group', id: 'g1' });

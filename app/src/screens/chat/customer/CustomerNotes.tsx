@@ -4,7 +4,6 @@ import {
   ActivityIndicator,
   FlatList,
   KeyboardAvoidingView,
-  Platform,
   Pressable,
   StyleSheet,
   Text,
@@ -15,6 +14,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Icon } from '../../../components/common/Icon';
 import { showAlert } from '../../../platform/alert';
+import { keyboardAvoidingBehavior } from '../../../platform/os';
 import { chatAPI } from '../../../services/chatAPI';
 import { COLORS, RADIUS, SHADOWS } from '../../../theme';
 import { formatDate, formatTime } from '../../../utils/formatters';
@@ -132,11 +132,7 @@ export function CustomerNotes({ chatId, visible, onClose }: CustomerNotesProps) 
   );
 
   return (
-    <KeyboardAvoidingView
-      style={overlayStyles.overlay}
-      behavior={Platform.OS === 'ios' ? 'padding' : undefined}
-      testID={ID}
-    >
+    <KeyboardAvoidingView style={overlayStyles.overlay} behavior={keyboardAvoidingBehavior()} testID={ID}>
       <OverlayHeader
         title="Customer Notes"
         subtitle="Private - only visible to admins"

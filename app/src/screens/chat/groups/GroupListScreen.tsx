@@ -8,6 +8,7 @@ import { ConnectionBanner } from '../../../components/chat/ConnectionBanner';
 import { Icon } from '../../../components/common/Icon';
 import { useAuth } from '../../../context/AuthProvider';
 import { useSocket } from '../../../context/SocketProvider';
+import { useSocketEvents } from '../../../context/useSocketEvents';
 import { groupAPI } from '../../../services/groupAPI';
 import { COLORS, SPACING } from '../../../theme';
 import {
@@ -27,7 +28,7 @@ type Props = NativeStackScreenProps<GroupRoutesParamList, 'GroupList'>;
 /** The groups the signed-in customer belongs to, kept current by live events. */
 export function GroupListScreen({ navigation }: Props) {
   const { user } = useAuth();
-  const { isConnected, on, off } = useSocket();
+  const { isConnected } = useSocket();
   const [groups, setGroups] = useState<Group[]>([]);
   const [refreshing, setRefreshing] = useState(false);
   const userId = user?._id;
@@ -57,28 +58,15 @@ export function GroupListScreen({ navigation }: Props) {
     if (navigation.isFocused()) void loadGroups();
   }, [isConnected, navigation, loadGroups]);
 
-  // Handlers live on the connection of the moment, so they are added again when it changes.
-  useEffect(() => {
-    const applyMembership = (change: GroupMembershipChange) => {
-      if (change.reload) void loadGroups();
-      else setGroups(change.apply);
-    };
-    const handleGroupMessage = (payload: Parameters<typeof newGroupMessagePatch>[0]) =>
-      setGroups(newGroupMessagePatch(payload, userId));
-    const handleAddedToGroup = (payload: Parameters<typeof addedToGroupChange>[0]) =>
-      applyMembership(addedToGroupChange(payload));
-    const handleRemovedFromGroup = (payload: Parameters<typeof removedFromGroupChange>[0]) =>
-      applyMembership(removedFromGroupChange(payload));
-
-    on('new_group_message', handleGroupMessage);
-    on('added_to_group', handleAddedToGroup);
-    on('removed_from_group', handleRemovedFromGroup);
-    return () => {
-      off('new_group_message', handleGroupMessage);
-      off('added_to_group', handleAddedToGroup);
-      off('removed_from_group', handleRemovedFromGroup);
-    };
-  }, [isConnected, on, off, userId, loadGroups]);
+  const applyMembership = (change: GroupMembershipChange) => {
+    if (change.reload) void loadGroups();
+    else setGroups(change.apply);
+  };
+  useSocketEvents({
+    new_group_message: (payload) => setGroups(newGroupMessagePatch(payload, userId)),
+    added_to_group: (payload) => applyMembership(addedToGroupChange(payload)),
+    removed_from_group: (payload) => applyMembership(removedFromGroupChange(payload)),
+  });
 
   const handleRefresh = async () => {
     setRefreshing(true);

@@ -3,6 +3,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { useAuth } from '../../../context/AuthProvider';
 import { useSocket } from '../../../context/SocketProvider';
+import { useSocketEvents } from '../../../context/useSocketEvents';
 import { showAlert } from '../../../platform/alert';
 import { chatAPI } from '../../../services/chatAPI';
 import { groupAPI } from '../../../services/groupAPI';
@@ -43,7 +44,7 @@ type Payload<E extends keyof ServerToClientPayloads> = ServerToClientPayloads[E]
  */
 export function useInboxLists() {
   const { user } = useAuth();
-  const { isConnected, on, off } = useSocket();
+  const { isConnected } = useSocket();
   const userId = user?._id;
   const [lists, setLists] = useState<ConversationLists>(EMPTY_LISTS);
   const [typing, setTyping] = useState<TypingMarks>({});
@@ -91,86 +92,79 @@ export function useInboxLists() {
     }
   }, [loadChats, loadGroups, loadInternalChats]);
 
+  const dropMark = (id: string) => {
+    const timer = timers.current.get(id);
+    if (timer) clearTimeout(timer);
+    timers.current.delete(id);
+    setTyping((marks) => withoutMarks(marks, [id]));
+  };
+  const setMark = (id: string, value: true | string) => {
+    const timer = timers.current.get(id);
+    if (timer) clearTimeout(timer);
+    timers.current.set(
+      id,
+      setTimeout(() => {
+        timers.current.delete(id);
+        setTyping((marks) => withoutMarks(marks, [id]));
+      }, TYPING_MARK_MS),
+    );
+    setTyping((marks) => ({ ...marks, [id]: value }));
+  };
+  const applyMembership = (change: GroupMembershipChange) => {
+    if (change.reload) void loadGroups();
+    else setLists((current) => ({ ...current, groups: change.apply(current.groups) }));
+  };
+
+  const handleNewMessage = (payload: Payload<'new_message'>) => {
+    const patch = newMessagePatch(payload, userId);
+    setLists((current) => ({ ...current, chats: patch(current.chats) }));
+  };
+  const handleNewChat = (payload: Payload<'new_chat'>) => {
+    const patch = newChatPatch(payload);
+    setLists((current) => ({ ...current, chats: patch(current.chats) }));
+  };
+  const handleTyping = ({ chatId, userId: typist }: Payload<'user_typing'>) => {
+    if (typist !== userId) setMark(chatId, true);
+  };
+  const handleStopTyping = ({ chatId }: Payload<'user_stop_typing'>) => dropMark(chatId);
+  const handleNewGroupMessage = (payload: Payload<'new_group_message'>) => {
+    const patch = newGroupMessagePatch(payload, userId);
+    setLists((current) => ({ ...current, groups: patch(current.groups) }));
+  };
+  const handleGroupTyping = ({ groupId, userName }: Payload<'group_user_typing'>) => setMark(groupId, userName);
+  const handleGroupStopTyping = ({ groupId }: Payload<'group_user_stop_typing'>) => dropMark(groupId);
+  const handleAddedToGroup = (payload: Payload<'added_to_group'>) => applyMembership(addedToGroupChange(payload));
+  const handleRemovedFromGroup = (payload: Payload<'removed_from_group'>) =>
+    applyMembership(removedFromGroupChange(payload));
+  const handleNewInternalChat = (payload: Payload<'new_internal_chat'>) => {
+    const patch = newInternalChatPatch(payload);
+    setLists((current) => ({ ...current, internalChats: patch(current.internalChats) }));
+  };
+
+  useSocketEvents({
+    new_message: handleNewMessage,
+    new_chat: handleNewChat,
+    user_typing: handleTyping,
+    user_stop_typing: handleStopTyping,
+    new_group_message: handleNewGroupMessage,
+    group_user_typing: handleGroupTyping,
+    group_user_stop_typing: handleGroupStopTyping,
+    added_to_group: handleAddedToGroup,
+    removed_from_group: handleRemovedFromGroup,
+    new_internal_chat: handleNewInternalChat,
+  });
+
+  // No typing line may outlive its timer: marks go whenever the handlers that would have
+  // cleared them are registered anew (a connection change, another user) or removed.
   useEffect(() => {
     const pending = timers.current;
-
-    const dropMark = (id: string) => {
-      const timer = pending.get(id);
-      if (timer) clearTimeout(timer);
-      pending.delete(id);
-      setTyping((marks) => withoutMarks(marks, [id]));
-    };
-    const setMark = (id: string, value: true | string) => {
-      const timer = pending.get(id);
-      if (timer) clearTimeout(timer);
-      pending.set(
-        id,
-        setTimeout(() => {
-          pending.delete(id);
-          setTyping((marks) => withoutMarks(marks, [id]));
-        }, TYPING_MARK_MS),
-      );
-      setTyping((marks) => ({ ...marks, [id]: value }));
-    };
-    const applyMembership = (change: GroupMembershipChange) => {
-      if (change.reload) void loadGroups();
-      else setLists((current) => ({ ...current, groups: change.apply(current.groups) }));
-    };
-
-    const handleNewMessage = (payload: Payload<'new_message'>) => {
-      const patch = newMessagePatch(payload, userId);
-      setLists((current) => ({ ...current, chats: patch(current.chats) }));
-    };
-    const handleNewChat = (payload: Payload<'new_chat'>) => {
-      const patch = newChatPatch(payload);
-      setLists((current) => ({ ...current, chats: patch(current.chats) }));
-    };
-    const handleTyping = ({ chatId, userId: typist }: Payload<'user_typing'>) => {
-      if (typist !== userId) setMark(chatId, true);
-    };
-    const handleStopTyping = ({ chatId }: Payload<'user_stop_typing'>) => dropMark(chatId);
-    const handleNewGroupMessage = (payload: Payload<'new_group_message'>) => {
-      const patch = newGroupMessagePatch(payload, userId);
-      setLists((current) => ({ ...current, groups: patch(current.groups) }));
-    };
-    const handleGroupTyping = ({ groupId, userName }: Payload<'group_user_typing'>) => setMark(groupId, userName);
-    const handleGroupStopTyping = ({ groupId }: Payload<'group_user_stop_typing'>) => dropMark(groupId);
-    const handleAddedToGroup = (payload: Payload<'added_to_group'>) => applyMembership(addedToGroupChange(payload));
-    const handleRemovedFromGroup = (payload: Payload<'removed_from_group'>) =>
-      applyMembership(removedFromGroupChange(payload));
-    const handleNewInternalChat = (payload: Payload<'new_internal_chat'>) => {
-      const patch = newInternalChatPatch(payload);
-      setLists((current) => ({ ...current, internalChats: patch(current.internalChats) }));
-    };
-
-    on('new_message', handleNewMessage);
-    on('new_chat', handleNewChat);
-    on('user_typing', handleTyping);
-    on('user_stop_typing', handleStopTyping);
-    on('new_group_message', handleNewGroupMessage);
-    on('group_user_typing', handleGroupTyping);
-    on('group_user_stop_typing', handleGroupStopTyping);
-    on('added_to_group', handleAddedToGroup);
-    on('removed_from_group', handleRemovedFromGroup);
-    on('new_internal_chat', handleNewInternalChat);
     return () => {
-      off('new_message', handleNewMessage);
-      off('new_chat', handleNewChat);
-      off('user_typing', handleTyping);
-      off('user_stop_typing', handleStopTyping);
-      off('new_group_message', handleNewGroupMessage);
-      off('group_user_typing', handleGroupTyping);
-      off('group_user_stop_typing', handleGroupStopTyping);
-      off('added_to_group', handleAddedToGroup);
-      off('removed_from_group', handleRemovedFromGroup);
-      off('new_internal_chat', handleNewInternalChat);
-      // No typing line may outlive its timer: marks go with the handlers that would have cleared them.
       const guarded = [...pending.keys()];
       for (const timer of pending.values()) clearTimeout(timer);
       pending.clear();
       setTyping((marks) => withoutMarks(marks, guarded));
     };
-  }, [isConnected, on, off, userId, loadGroups]);
+  }, [isConnected, userId]);
 
   /** Moves the row at once; the server flips its own flag, and a refusal puts the row back. */
   const togglePin = useCallback(async (item: ConversationItem | null | undefined) => {

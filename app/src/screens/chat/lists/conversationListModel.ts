@@ -1,6 +1,7 @@
 import { refId, type Chat, type Group, type LastMessage, type Message, type Ref, type User } from '@zelochat/protocol';
 
 import { serverErrorText } from '../../../utils/serverError';
+import { isOwnSender } from '../conversation/senderRule';
 
 /**
  * The staff member's conversation lists: customer chats, groups and internal
@@ -9,12 +10,12 @@ import { serverErrorText } from '../../../utils/serverError';
  * here is pure: patches return new lists and never change a record in place.
  */
 
-export type ConversationKind = 'chat' | 'group' | 'internal';
-
 export type ChatItem = Chat & { _type: 'chat' };
 export type GroupItem = Group & { _type: 'group' };
 export type InternalItem = Chat & { _type: 'internal' };
 export type ConversationItem = ChatItem | GroupItem | InternalItem;
+/** Which stored list an item comes from: customer chats, groups or internal chats. */
+export type ListItemType = ConversationItem['_type'];
 
 export interface ConversationLists {
   chats: Chat[];
@@ -56,12 +57,6 @@ export function getOtherParticipant(
 /** The populated record of a reference; a bare id has none. */
 export function recordOf(ref: Ref<User> | null | undefined): User | undefined {
   return ref && typeof ref === 'object' ? ref : undefined;
-}
-
-/** Whether a message's sender (a user or a bare id) is the signed-in user; a missing sender is someone else. */
-export function isOwnSender(sender: Ref<User> | null | undefined, userId: string | undefined): boolean {
-  const senderId = refId(sender);
-  return senderId !== undefined && senderId === userId;
 }
 
 function nameOrPhoneMatches(person: User | undefined, query: string): boolean {
@@ -261,7 +256,7 @@ export function withPinned<T extends { _id: string; isPinned?: boolean }>(
 /** The pin flag of one record in the stored list of its kind; the other lists stay as they are. */
 export function pinInLists(
   lists: ConversationLists,
-  kind: ConversationKind,
+  kind: ListItemType,
   id: string,
   isPinned: boolean,
 ): ConversationLists {
