@@ -18,9 +18,14 @@ import { siteSettingsRoutes } from './site-settings/routes.js';
 import { appRoutes } from './app/routes.js';
 import { uploadRoutes } from './uploads/routes.js';
 import { otpSenders, type OtpSender } from './providers/otp.js';
-import { afterSendSettled } from './messages/service.js';
 import { fcmPushSender, logPushSender, type PushSender } from './providers/push.js';
+import { Fanout } from './fanout/fanout.js';
+import { zodValidatorCompiler } from './http/route.js';
+import { messagePushes } from './notifications/messages.js';
+import { deliveryMarks, watchersOf } from './realtime/delivery.js';
+import { realtimeOutcomes } from './realtime/outcomes.js';
 import { attachRealtime, createIo } from './realtime/server.js';
+import { everyoneOffline } from './realtime/store.js';
 import type { Settings } from './settings.js';
 import { webRoutes } from './web/static.js';
 
@@ -55,8 +60,7 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
 
   const db = openDatabase(settings);
   await migrate(db);
-  // Connections do not outlive a restart; presence starts from nobody.
-  await db.updateTable('users').set({ isOnline: 0 }).where('isOnline', '=', 1).execute();
+  await everyoneOffline(db);
 
   const io = createIo(app.server, settings.corsOrigins);
   const push =
@@ -64,7 +68,11 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
     (settings.firebaseServiceAccount
       ? await fcmPushSender(settings.firebaseServiceAccount, app.log)
       : logPushSender(app.log));
-  const ctx: AppContext = { settings, db, io, log: app.log, otp: options.otp ?? otpSenders(settings), push };
+  const fanout = new Fanout(app.log);
+  fanout.subscribe(realtimeOutcomes(io));
+  fanout.subscribe(deliveryMarks(db, io, fanout));
+  fanout.subscribe(messagePushes(db, push, watchersOf(io)));
+  const ctx: AppContext = { settings, db, fanout, io, log: app.log, otp: options.otp ?? otpSenders(settings), push };
   const guard = new Guard(
     db,
     new TokenService(settings.jwtSecret, settings.tokenTtlSeconds, settings.tokenRefreshGraceSeconds),
@@ -97,6 +105,7 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
 
   await app.register(
     async (api) => {
+      api.setValidatorCompiler(zodValidatorCompiler);
       authRoutes(api, ctx, guard, otp);
       chatRoutes(api, ctx, guard);
       messageRoutes(api, ctx, guard);
@@ -106,7 +115,7 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
       userRoutes(api, ctx, guard);
       branchRoutes(api, ctx, guard);
       siteSettingsRoutes(api, ctx, guard);
-      appRoutes(api, ctx);
+      appRoutes(api, ctx, guard);
       uploadRoutes(api, ctx, guard);
     },
     { prefix: '/api' },
@@ -127,7 +136,7 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
     async close() {
       io.close();
       await app.close();
-      await afterSendSettled();
+      await fanout.settled();
       await db.destroy();
     },
   };

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { before, test } from 'node:test';
 import type { Branch, Chat, Message, User } from '@zelochat/protocol';
-import { compareVersions } from '../src/app/routes.js';
+import { compareVersions } from '../src/app/policy.js';
 import {
   describeStores,
   freshPhone,
@@ -84,7 +84,7 @@ describeStores('staff administration', (h) => {
     assert.equal((own.body.chats[0]!.customer as User)._id, f.ba.user._id);
     // Their customer chat now has another assignee.
     const moved = await h().api<{ chats: Chat[] }>('GET', '/chats', { token: f.c1.token });
-    assert.equal(moved.body.chats[0]!.assignedTo._id, f.ba2.user._id);
+    assert.equal(moved.body.chats[0]!.assignedTo?._id, f.ba2.user._id);
     assert.equal((await h().api('GET', `/messages/${f.chatId}`, { token: f.ba2.token })).status, 200);
   });
 

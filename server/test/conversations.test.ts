@@ -279,7 +279,7 @@ describeStores('conversations', (h) => {
   test('internal chats join every branch administrator with the super administrators', async () => {
     const internal = await h().api<{ chats: Chat[] }>('GET', '/chats/internal', { token: f.ba.token });
     const other = internal.body.chats.map((c) =>
-      [c.customer, c.assignedTo].map((u) => (typeof u === 'string' ? u : u._id)),
+      [c.customer, c.assignedTo].map((u) => (typeof u === 'string' ? u : u?._id)),
     );
     assert.ok(other.some((pair) => pair.includes(f.sa.user._id) && pair.includes(f.ba.user._id)));
   });

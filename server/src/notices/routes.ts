@@ -1,17 +1,17 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { NOTICE_CONTENT_MAX, NOTICE_TITLE_MAX, type NoticeAnswer, type NoticesAnswer } from '@zelochat/protocol';
+import type { FastifyInstance } from 'fastify';
+import { NOTICE_CONTENT_MAX, NOTICE_TITLE_MAX, REST } from '@zelochat/protocol';
 import { z } from 'zod';
-import type { Guard } from '../auth/guard.js';
+import type { Caller, Guard } from '../auth/guard.js';
 import type { AppContext } from '../context.js';
 import { newId, nowIso } from '../db/ids.js';
 import type { NoticesTable } from '../db/schema.js';
-import { forbidden, notFound } from '../errors.js';
+import { notFound } from '../errors.js';
+import { routeMaker } from '../http/route.js';
 import { assertOwnMedia, uploadedUrl } from '../uploads/urls.js';
-import { parse, pathId } from '../validation.js';
-import { announceNewNotice, announceNoticeDeleted, announceNoticeUpdate } from './events.js';
-import { mayUseNotices, noticeReaches } from './policy.js';
+import { audienceOf, lostAudience } from './audience.js';
+import { noticeReaches } from './policy.js';
 import { presentNotice } from './present.js';
-import { allNotices, deleteNotice, findNotice, insertNotice, updateNotice } from './store.js';
+import { allNotices, deleteNotice, findNotice, insertNotice, staffIds, updateNotice } from './store.js';
 
 const saveBody = z.object({
   title: z.string().trim().min(1, 'a title is required').max(NOTICE_TITLE_MAX),
@@ -25,31 +25,24 @@ const updateBody = z.union([visibilityBody, saveBody]);
 
 const flag = (value: boolean) => (value ? 1 : 0);
 
+/** Staff notices; the route helper refuses customers (403) before anything else. */
 export function noticeRoutes(app: FastifyInstance, ctx: AppContext, guard: Guard): void {
-  const { db } = ctx;
-
-  const staffOnly = async (req: FastifyRequest) => {
-    const me = await guard.user(req);
-    if (!mayUseNotices(me)) throw forbidden('Notices are for staff only');
-    return me;
-  };
+  const { db, fanout } = ctx;
+  const route = routeMaker(app, guard);
+  const notices = REST.notices;
 
   /** A notice the caller receives; others are as good as missing. */
-  const reachableNotice = async (req: FastifyRequest, me: Awaited<ReturnType<typeof staffOnly>>) => {
-    const row = await findNotice(db, pathId(req.params));
+  const reachable = async (id: string, me: Caller) => {
+    const row = await findNotice(db, id);
     if (!row || !noticeReaches(row, me)) throw notFound('Notice not found');
     return row;
   };
 
-  app.get('/notices', async (req): Promise<NoticesAnswer> => {
-    const me = await staffOnly(req);
-    const rows = await allNotices(db);
-    return { notices: rows.filter((row) => noticeReaches(row, me)).map(presentNotice) };
-  });
+  route(notices.getNotices, { access: 'staff' }, async ({ me }) => ({
+    notices: (await allNotices(db)).filter((row) => noticeReaches(row, me)).map(presentNotice),
+  }));
 
-  app.post('/notices', async (req): Promise<NoticeAnswer> => {
-    const me = await staffOnly(req);
-    const body = parse(saveBody, req.body);
+  route(notices.createNotice, { access: 'staff', body: saveBody }, async ({ me, body, req }) => {
     assertOwnMedia(ctx.settings, req.host, [body.imageUrl]);
     const now = nowIso();
     const row: NoticesTable = {
@@ -67,14 +60,12 @@ export function noticeRoutes(app: FastifyInstance, ctx: AppContext, guard: Guard
     };
     await insertNotice(db, row);
     const notice = presentNotice(row);
-    await announceNewNotice(ctx, row, notice);
+    fanout.announce('noticePosted', { notice, to: await audienceOf(db, row) });
     return { notice };
   });
 
-  app.put('/notices/:id', async (req): Promise<NoticeAnswer> => {
-    const me = await staffOnly(req);
-    const before = await reachableNotice(req, me);
-    const body = parse(updateBody, req.body);
+  route(notices.updateNotice, { access: 'staff', body: updateBody }, async ({ me, params, body, req }) => {
+    const before = await reachable(params.id, me);
     let fields: Partial<NoticesTable>;
     if ('isActive' in body) {
       fields = { isActive: flag(body.isActive) };
@@ -91,15 +82,17 @@ export function noticeRoutes(app: FastifyInstance, ctx: AppContext, guard: Guard
     const after: NoticesTable = { ...before, ...fields, updatedAt: nowIso() };
     await updateNotice(db, before.id, { ...fields, updatedAt: after.updatedAt });
     const notice = presentNotice(after);
-    await announceNoticeUpdate(ctx, before, after, notice);
+    fanout.announce('noticeUpdated', { notice, to: await audienceOf(db, after) });
+    // Narrowed to one branch: the others no longer hold it.
+    const lost = await lostAudience(db, before, after, () => staffIds(db));
+    if (lost.length > 0) fanout.announce('noticeDeleted', { noticeId: after.id, to: { users: lost } });
     return { notice };
   });
 
-  app.delete('/notices/:id', async (req) => {
-    const me = await staffOnly(req);
-    const row = await reachableNotice(req, me);
+  route(notices.deleteNotice, { access: 'staff' }, async ({ me, params }) => {
+    const row = await reachable(params.id, me);
     await deleteNotice(db, row.id);
-    await announceNoticeDeleted(ctx, row);
-    return { success: true as const };
+    fanout.announce('noticeDeleted', { noticeId: row.id, to: await audienceOf(db, row) });
+    return { success: true };
   });
 }

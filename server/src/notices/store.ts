@@ -36,3 +36,13 @@ export async function branchAdminIds(db: Db, branchId: string): Promise<string[]
     .execute();
   return rows.map((r) => r.id);
 }
+
+export async function superAdminIds(db: Db): Promise<string[]> {
+  const rows = await db.selectFrom('users').select('id').where('role', '=', 'super_admin').execute();
+  return rows.map((r) => r.id);
+}
+
+export async function staffIds(db: Db): Promise<string[]> {
+  const rows = await db.selectFrom('users').select('id').where('role', 'in', ['branch_admin', 'super_admin']).execute();
+  return rows.map((r) => r.id);
+}

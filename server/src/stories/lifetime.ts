@@ -2,7 +2,6 @@ import { unlink } from 'node:fs/promises';
 import path from 'node:path';
 import type { AppContext } from '../context.js';
 import type { StoriesTable } from '../db/schema.js';
-import { announceStoryDeleted } from './events.js';
 import { liveSince } from './policy.js';
 import { deleteStories, expiredStories, fileInUse } from './store.js';
 
@@ -40,7 +39,7 @@ export async function sweepExpiredStories(ctx: AppContext, now: number = Date.no
     ctx.db,
     expired.map((s) => s.id),
   );
-  for (const story of expired) announceStoryDeleted(ctx, story.id);
+  for (const story of expired) ctx.fanout.announce('storyDeleted', { storyId: story.id });
   await removeStoryFiles(ctx, expired);
   return expired.length;
 }

@@ -10,9 +10,6 @@ export function liveSince(now: number): string {
   return new Date(now - STORY_LIFETIME_MS).toISOString();
 }
 
-export const mayPostStory = (user: Pick<UsersTable, 'role'>) =>
-  user.role === 'branch_admin' || user.role === 'super_admin';
-
 /** Only its author deletes a story or sees who viewed it. */
 export const isAuthor = (story: Pick<StoriesTable, 'authorId'>, user: Who) => story.authorId === user.id;
 

@@ -1,18 +1,17 @@
 import type { FastifyInstance } from 'fastify';
-import type { StoriesAnswer, StoryAnswer, ViewersAnswer } from '@zelochat/protocol';
+import { REST } from '@zelochat/protocol';
 import { z } from 'zod';
 import type { Guard } from '../auth/guard.js';
 import type { AppContext } from '../context.js';
 import { newId, nowIso } from '../db/ids.js';
 import type { StoriesTable } from '../db/schema.js';
 import { forbidden, notFound } from '../errors.js';
+import { routeMaker } from '../http/route.js';
 import { presentUser } from '../users/present.js';
 import { usersById } from '../users/store.js';
-import { parse, pathId } from '../validation.js';
 import { assertOwnMedia, uploadedUrl } from '../uploads/urls.js';
-import { announceNewStory, announceStoryDeleted } from './events.js';
 import { removeStoryFiles, startStorySweeper } from './lifetime.js';
-import { countsAsView, isAuthor, liveSince, mayPostStory } from './policy.js';
+import { countsAsView, isAuthor, liveSince } from './policy.js';
 import { presentStory } from './present.js';
 import { deleteStories, findLiveStory, insertStory, liveStories, recordView, viewsFor, viewsOf } from './store.js';
 
@@ -22,8 +21,11 @@ const createBody = z.object({
   caption: z.string().max(700).nullable().optional(),
 });
 
+/** Stories: staff post them, everyone signed in watches them for a day. */
 export function storyRoutes(app: FastifyInstance, ctx: AppContext, guard: Guard): void {
-  const { db } = ctx;
+  const { db, fanout } = ctx;
+  const route = routeMaker(app, guard);
+  const stories = REST.stories;
 
   let stopSweeper: (() => void) | undefined;
   app.addHook('onReady', async () => {
@@ -37,10 +39,7 @@ export function storyRoutes(app: FastifyInstance, ctx: AppContext, guard: Guard)
     return row;
   };
 
-  app.post('/stories', async (req): Promise<StoryAnswer> => {
-    const me = await guard.user(req);
-    if (!mayPostStory(me)) throw forbidden('Only staff post stories');
-    const body = parse(createBody, req.body);
+  route(stories.create, { access: 'staff', body: createBody }, async ({ me, body, req }) => {
     assertOwnMedia(ctx.settings, req.host, [body.mediaUrl, body.mediaThumbnail]);
     const row: StoriesTable = {
       id: newId(),
@@ -51,12 +50,11 @@ export function storyRoutes(app: FastifyInstance, ctx: AppContext, guard: Guard)
       createdAt: nowIso(),
     };
     await insertStory(db, row);
-    announceNewStory(ctx, row.id);
+    fanout.announce('storyPosted', { storyId: row.id });
     return { story: { _id: row.id, author: presentUser(me), mediaUrl: row.mediaUrl, createdAt: row.createdAt } };
   });
 
-  app.get('/stories', async (req): Promise<StoriesAnswer> => {
-    const me = await guard.user(req);
+  route(stories.list, { access: 'user' }, async ({ me }) => {
     const rows = await liveStories(db, liveSince(Date.now()));
     if (rows.length === 0) return { stories: [] };
     const authors = await usersById(
@@ -76,16 +74,14 @@ export function storyRoutes(app: FastifyInstance, ctx: AppContext, guard: Guard)
     };
   });
 
-  app.post('/stories/:id/view', async (req) => {
-    const me = await guard.user(req);
-    const story = await liveStory(pathId(req.params));
+  route(stories.markViewed, { access: 'user' }, async ({ me, params }) => {
+    const story = await liveStory(params.id);
     if (countsAsView(story, me)) await recordView(db, story.id, me.id, nowIso());
-    return { success: true as const };
+    return { success: true };
   });
 
-  app.get('/stories/:id/viewers', async (req): Promise<ViewersAnswer> => {
-    const me = await guard.user(req);
-    const story = await liveStory(pathId(req.params));
+  route(stories.getViewers, { access: 'user' }, async ({ me, params }) => {
+    const story = await liveStory(params.id);
     if (!isAuthor(story, me)) throw forbidden('Only the author sees who viewed a story');
     const rows = await viewsOf(db, story.id);
     const users = await usersById(
@@ -100,13 +96,12 @@ export function storyRoutes(app: FastifyInstance, ctx: AppContext, guard: Guard)
     };
   });
 
-  app.delete('/stories/:id', async (req) => {
-    const me = await guard.user(req);
-    const story = await liveStory(pathId(req.params));
+  route(stories.delete, { access: 'user' }, async ({ me, params }) => {
+    const story = await liveStory(params.id);
     if (!isAuthor(story, me)) throw forbidden('Only the author can delete a story');
     await deleteStories(db, [story.id]);
-    announceStoryDeleted(ctx, story.id);
+    fanout.announce('storyDeleted', { storyId: story.id });
     await removeStoryFiles(ctx, [story]);
-    return { success: true as const };
+    return { success: true };
   });
 }

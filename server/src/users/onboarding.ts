@@ -1,6 +1,7 @@
 import type { AppContext } from '../context.js';
 import type { UsersTable } from '../db/schema.js';
-import { createChat, findChat, pickAssignee, presentChats, supportChatOf } from '../chats/store.js';
+import { presentChats } from '../chats/present.js';
+import { createChat, findChat, pickAssignee, supportChatOf } from '../chats/store.js';
 import { findUser, createUser, findUserByPhone, updateUser } from './store.js';
 import { rooms } from '../realtime/rooms.js';
 import { sendMessage } from '../messages/service.js';
