@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { before, test } from 'node:test';
+import { before, describe, test } from 'node:test';
 import type { Notice } from '@zelochat/protocol';
 import {
   collect,
@@ -13,6 +13,52 @@ import {
   type Fixture,
   type Session,
 } from './helpers.js';
+import { noticeReaches } from '../src/notices/policy.js';
+
+describe('who a notice reaches', () => {
+  const pune = { id: 'u', branchId: 'pune' };
+  const cases: [
+    string,
+    { targetAll: number; branchId: string | null },
+    Parameters<typeof noticeReaches>[1],
+    boolean,
+  ][] = [
+    [
+      'all branches: any branch administrator',
+      { targetAll: 1, branchId: 'agra' },
+      { ...pune, role: 'branch_admin' },
+      true,
+    ],
+    [
+      'own branch only: its administrators',
+      { targetAll: 0, branchId: 'pune' },
+      { ...pune, role: 'branch_admin' },
+      true,
+    ],
+    [
+      'own branch only: not another branch',
+      { targetAll: 0, branchId: 'agra' },
+      { ...pune, role: 'branch_admin' },
+      false,
+    ],
+    [
+      'no branch: no branch administrator',
+      { targetAll: 0, branchId: null },
+      { id: 'u', branchId: null, role: 'branch_admin' },
+      false,
+    ],
+    [
+      'a super administrator sees every notice',
+      { targetAll: 0, branchId: 'agra' },
+      { id: 'u', branchId: null, role: 'super_admin' },
+      true,
+    ],
+    ['never a customer', { targetAll: 1, branchId: null }, { id: 'u', branchId: null, role: 'customer' }, false],
+  ];
+  for (const [name, notice, user, reaches] of cases) {
+    test(name, () => assert.equal(noticeReaches(notice, user), reaches));
+  }
+});
 
 const save = (extra: Record<string, unknown> = {}) => ({
   title: 'Holiday',
