@@ -8,6 +8,9 @@ import { DEV } from './support/developmentData';
 import { developmentStage } from './support/developmentStage';
 import { signInAs, waitForPlace } from './support/session';
 
+/** Karan's number as every screen shows it. */
+const KARAN_PHONE_SHOWN = '+91 91000 00001';
+
 // A loaded CI machine can take a while between a click and the screen it leads to.
 const WAIT = 15_000;
 
@@ -170,7 +173,7 @@ describe('staff at work', () => {
     const info = page.getByTestId('chat.customerInfo');
     await info.getByText('Customer Info', { exact: true }).waitFor({ timeout: WAIT });
     await info.getByText('No accounts found').waitFor({ timeout: WAIT });
-    await info.getByTestId('chat.customerInfo.subtitle').filter({ hasText: DEV.karan.phone }).waitFor();
+    await info.getByTestId('chat.customerInfo.subtitle').filter({ hasText: KARAN_PHONE_SHOWN }).waitFor();
     for (const tab of ['Accounts', 'Transactions', 'Deposits']) await info.getByRole('tab', { name: tab }).waitFor();
     await screenshot(page, 'staff-customer-info');
     await info.getByRole('tab', { name: 'Deposits' }).click();
@@ -203,7 +206,7 @@ describe('staff at work', () => {
     await waitForPlace(page, 'ChatList', WAIT);
     const row = page.getByRole('button', { name: 'Open chat with Karan VIP (id 2048)' });
     await row.waitFor({ timeout: WAIT });
-    await row.getByText(DEV.karan.phone).waitFor();
+    await row.getByText(KARAN_PHONE_SHOWN).waitFor();
     await screenshot(page, 'staff-label-inbox');
 
     await page.reload();

@@ -2,7 +2,7 @@
  * Who the server's development data holds (`npm run seed -w server`), for
  * tests that start the server with `developmentData`. Support chats go to the
  * least busy branch administrator in sign-up order, so Karan and Imran are
- * Ravi's customers and Priya and Sneha are Meera's. two-people.test.ts checks
+ * Ravi's customers and Priya and Sneha are Meera's. live-chat.test.ts checks
  * the pairing against the running server.
  */
 export const DEV = {

@@ -3,7 +3,7 @@ import { useCallback, useEffect, useState } from 'react';
 import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { isPickerCancel } from '../../components/chat/capture';
+import { isPickerCancel } from '../../hooks/capture';
 import { EmptyState } from '../../components/common/EmptyState';
 import { NoticeSkeleton } from '../../components/common/Skeletons';
 import { useCloseOnBack } from '../../components/common/useCloseOnBack';

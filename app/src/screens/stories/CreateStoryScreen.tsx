@@ -12,7 +12,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { isPickerCancel, useImagePicker } from '../../components/chat/capture';
+import { isPickerCancel, useImagePicker } from '../../hooks/capture';
 import { ImageCaptionModal } from '../../components/chat/ImageCaptionModal';
 import { ImageSketchModal } from '../../components/chat/ImageSketchModal';
 import { Icon } from '../../components/common/Icon';

@@ -5,7 +5,7 @@ import { socketFake } from '../../../context/__mocks__/SocketProvider';
 import { alertFake } from '../../../platform/__mocks__/alert';
 import { groupAPI } from '../../../services/groupAPI';
 import { messageAPI } from '../../../services/messageAPI';
-import { deferred } from '../chatScreens.testing';
+import { deferred } from '../../../test-support/chatScreens';
 import type { ConversationSettings } from './conversationTypes';
 import { useConversationCore } from './useConversationCore';
 
