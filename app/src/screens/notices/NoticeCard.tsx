@@ -36,7 +36,7 @@ export function NoticeCard({ notice, onEdit, onToggleActive, onDelete }: NoticeC
           <Action label="Edit" color={COLORS.linkBlue} onPress={() => onEdit(notice)} testID={`${id}.edit`} />
           <Action
             label={active ? 'Hide' : 'Show'}
-            color={active ? COLORS.textMuted : COLORS.accent}
+            color={active ? COLORS.textMuted : COLORS.accentText}
             onPress={() => onToggleActive(notice)}
             testID={`${id}.toggle`}
           />

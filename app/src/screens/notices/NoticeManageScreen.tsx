@@ -229,7 +229,8 @@ const styles = StyleSheet.create({
     backgroundColor: COLORS.headerBg,
   },
   title: { color: '#FFFFFF', fontSize: 18, fontWeight: '600' },
-  newButton: { paddingHorizontal: 14, paddingVertical: 6, borderRadius: 16, backgroundColor: COLORS.accent },
+  // White text on the bright accent reads at 2:1; the darker accent is the ground of text buttons.
+  newButton: { paddingHorizontal: 14, paddingVertical: 6, borderRadius: 16, backgroundColor: COLORS.accentText },
   newText: { color: '#FFFFFF', fontWeight: '600', fontSize: 14 },
   list: { flexGrow: 1, paddingBottom: 24 },
 });

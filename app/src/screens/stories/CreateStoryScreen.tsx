@@ -244,7 +244,8 @@ const styles = StyleSheet.create({
     backgroundColor: COLORS.headerBg,
   },
   title: { flex: 1, color: '#FFFFFF', fontSize: 18, fontWeight: '600' },
-  post: { paddingHorizontal: 16, paddingVertical: 7, borderRadius: 16, backgroundColor: COLORS.accent },
+  // White text on the bright accent reads at 2:1; the darker accent is the ground of text buttons.
+  post: { paddingHorizontal: 16, paddingVertical: 7, borderRadius: 16, backgroundColor: COLORS.accentText },
   postText: { color: '#FFFFFF', fontWeight: '600', fontSize: 15 },
   disabled: { opacity: 0.5 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },

@@ -52,11 +52,11 @@ describe('StoriesListScreen', () => {
     const navigation = await open([story('m1', me, 1), story('a2', a, 3), story('a1', a, 2, true)]);
     expect(screen.queryByText('+')).toBeNull();
     expect(StyleSheet.flatten(screen.getByTestId('stories.list.ring.a').props.style).borderColor).toBe('#25D366');
-    expect(screen.getByText('919000000003')).toBeTruthy();
+    expect(screen.getByText('+91 90000 00003')).toBeTruthy();
     fireEvent.press(screen.getByTestId('stories.list.row.a'));
     expect(navigation.navigate).toHaveBeenCalledWith('StoryViewer', {
       authorId: 'a',
-      authorName: '919000000003',
+      authorName: '+91 90000 00003',
       stories: [expect.objectContaining({ _id: 'a1' }), expect.objectContaining({ _id: 'a2' })],
     });
     act(() => socketFake.serve('story_deleted', { storyId: 'a1' }));

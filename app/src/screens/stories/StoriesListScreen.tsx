@@ -11,6 +11,7 @@ import { useSocketEvents } from '../../context/useSocketEvents';
 import type { StoriesStackParamList } from '../../navigation/types';
 import { storyAPI } from '../../services/storyAPI';
 import { COLORS } from '../../theme';
+import { nameOrPhone } from '../../utils/phone';
 import { groupStoriesByAuthor, type StoryAuthorGroup } from '../../utils/storyGroups';
 import { groupMetaLine, splitOwnGroup, withoutStory } from './storiesListModel';
 import { StoryRing } from './StoryRing';
@@ -59,7 +60,7 @@ export function StoriesListScreen({ navigation }: Props) {
   const openGroup = (group: StoryAuthorGroup) =>
     navigation.navigate('StoryViewer', {
       authorId: group.authorId,
-      authorName: group.author.name || group.author.phone || 'Status',
+      authorName: nameOrPhone(group.author, 'Status'),
       stories: group.stories,
     });
 
@@ -126,13 +127,13 @@ export function StoriesListScreen({ navigation }: Props) {
               style={styles.row}
               onPress={() => openGroup(item)}
               accessibilityRole="button"
-              accessibilityLabel={`Stories of ${item.author.name || item.author.phone || 'Admin'}`}
+              accessibilityLabel={`Stories of ${nameOrPhone(item.author, 'Admin')}`}
               testID={`stories.list.row.${item.authorId}`}
             >
               <StoryRing user={item.author} unseen={item.hasUnseen} testID={`stories.list.ring.${item.authorId}`} />
               <View style={styles.rowText}>
                 <Text style={styles.rowTitle} numberOfLines={1}>
-                  {item.author.name || item.author.phone || 'Admin'}
+                  {nameOrPhone(item.author, 'Admin')}
                 </Text>
                 <Text style={styles.meta} numberOfLines={1}>
                   {groupMetaLine(item)}

@@ -2,13 +2,13 @@ import type { User } from '@zelochat/protocol';
 import type { ReactNode } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
-import { getAvatarColor } from '../../components/common/Avatar';
+import { avatarKey, getAvatarColor } from '../../components/common/Avatar';
 import { COLORS } from '../../theme';
 import { initialOf } from './storiesListModel';
 
 export const SEEN_RING = '#C4C4C4';
 
-/** An author's picture, or the initial on the name's colour, inside a seen or unseen ring. */
+/** An author's picture, or their initial on their own colour, inside a seen or unseen ring. */
 export function StoryRing({
   user,
   unseen,
@@ -25,7 +25,7 @@ export function StoryRing({
       {user?.avatar ? (
         <Image source={{ uri: user.avatar }} style={styles.picture} accessibilityLabel="Author photo" />
       ) : (
-        <View style={[styles.picture, { backgroundColor: getAvatarColor(user?.name) }]}>
+        <View style={[styles.picture, { backgroundColor: getAvatarColor(avatarKey(user)) }]}>
           <Text style={styles.initial}>{initialOf(user)}</Text>
         </View>
       )}

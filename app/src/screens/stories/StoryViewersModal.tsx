@@ -3,12 +3,13 @@ import { useEffect, useState } from 'react';
 import { ActivityIndicator, Dimensions, FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { getAvatarColor } from '../../components/common/Avatar';
+import { avatarKey, getAvatarColor } from '../../components/common/Avatar';
 import { Icon } from '../../components/common/Icon';
 import { useCloseOnBack } from '../../components/common/useCloseOnBack';
 import { storyAPI } from '../../services/storyAPI';
 import { COLORS } from '../../theme';
 import { timeLabel } from '../../utils/formatters';
+import { nameOrPhone } from '../../utils/phone';
 import { initialOf } from './storiesListModel';
 
 export interface StoryViewersModalProps {
@@ -83,13 +84,13 @@ export function StoryViewersModal({ visible, storyId, onClose }: StoryViewersMod
 
 function ViewerRow({ entry }: { entry: StoryViewerEntry }) {
   const { user } = entry;
-  const name = user.name || user.phone || 'User';
+  const name = nameOrPhone(user, 'User');
   return (
     <View style={styles.row} testID={`stories.viewers.row.${user._id}`} accessibilityLabel={`Viewer ${name}`}>
       {user.avatar ? (
         <Image source={{ uri: user.avatar }} style={styles.avatar} accessibilityLabel={`${name} photo`} />
       ) : (
-        <View style={[styles.avatar, { backgroundColor: getAvatarColor(user.name) }]}>
+        <View style={[styles.avatar, { backgroundColor: getAvatarColor(avatarKey(user)) }]}>
           <Text style={styles.initial}>{initialOf(user)}</Text>
         </View>
       )}

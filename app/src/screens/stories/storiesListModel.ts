@@ -1,5 +1,6 @@
 import type { Story } from '@zelochat/protocol';
 
+import { avatarInitial, avatarKey } from '../../components/common/Avatar';
 import { timeLabel } from '../../utils/formatters';
 import type { StoryAuthorGroup } from '../../utils/storyGroups';
 
@@ -26,5 +27,5 @@ export function groupMetaLine(group: StoryAuthorGroup): string {
 
 /** The first character of the name, else of the phone, else "?", upper-cased. */
 export function initialOf(user: { name?: string; phone?: string } | undefined): string {
-  return (user?.name?.charAt(0) || user?.phone?.charAt(0) || '?').toUpperCase();
+  return avatarInitial(avatarKey(user));
 }
