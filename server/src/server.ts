@@ -14,7 +14,7 @@ import { storyRoutes } from './stories/routes.js';
 import { noticeRoutes } from './notices/routes.js';
 import { userRoutes } from './users/routes.js';
 import { branchRoutes } from './branches/routes.js';
-import { siteSettingsRoutes } from './site-settings/routes.js';
+import { welcomeRoutes } from './welcome/routes.js';
 import { appRoutes } from './app/routes.js';
 import { uploadRoutes } from './uploads/routes.js';
 import { otpSenders, type OtpSender } from './providers/otp.js';
@@ -114,7 +114,7 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
       noticeRoutes(api, ctx, guard);
       userRoutes(api, ctx, guard);
       branchRoutes(api, ctx, guard);
-      siteSettingsRoutes(api, ctx, guard);
+      welcomeRoutes(api, ctx, guard);
       appRoutes(api, ctx, guard);
       uploadRoutes(api, ctx, guard);
     },

@@ -75,7 +75,7 @@ export function chatRoutes(app: FastifyInstance, ctx: AppContext, guard: Guard):
   route(chats.getCustomerInfo, { access: 'staff' }, async ({ me, params }) => {
     const { chat } = await chatFor(db, me, params.id);
     if (!hasCustomerInfo(chat)) throw forbidden('Customer information exists only for customer chats');
-    const customer = (await usersById(db, [chat.customerId])).get(chat.customerId);
+    const customer = (await usersById(db, [chat.openerId])).get(chat.openerId);
     if (!customer) throw notFound('Customer not found');
     const records = await panelRecordsOf(db, customer.id);
     const of = (kind: string) =>

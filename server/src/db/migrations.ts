@@ -1,4 +1,5 @@
 import type { Kysely, Migration, MigrationProvider } from 'kysely';
+import { foreignKeys } from './foreign-keys.js';
 
 /**
  * Versioned schema changes, applied in name order. Never edit a released
@@ -188,7 +189,27 @@ const m001_initial: Migration = {
   },
 };
 
-const m002_notices: Migration = {
+/**
+ * A chat's first party is a customer only in customer chats; in internal
+ * chats it is a staff member. The column says what it is in both.
+ */
+const m002_chat_opener: Migration = {
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
+  async up(db: Kysely<any>) {
+    await db.schema.alterTable('chats').renameColumn('customer_id', 'opener_id').execute();
+    await db.schema.dropIndex('chats_customer').execute();
+    await db.schema.createIndex('chats_opener').on('chats').column('opener_id').execute();
+  },
+};
+
+const m003_foreign_keys: Migration = {
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
+  async up(db: Kysely<any>) {
+    await foreignKeys(db);
+  },
+};
+
+const m004_notices: Migration = {
   // eslint-disable-next-line @typescript-eslint/no-explicit-any
   async up(db: Kysely<any>) {
     await db.schema
@@ -205,6 +226,8 @@ const m002_notices: Migration = {
       .addColumn('branch_id', 'text')
       .addColumn('created_at', 'text', (c) => c.notNull())
       .addColumn('updated_at', 'text', (c) => c.notNull())
+      .addForeignKeyConstraint('notices_author_id_fk', ['author_id'], 'users', ['id'], (c) => c.onDelete('no action'))
+      .addForeignKeyConstraint('notices_branch_id_fk', ['branch_id'], 'branches', ['id'], (c) => c.onDelete('set null'))
       .execute();
     await db.schema.createIndex('notices_created').on('notices').column('created_at').execute();
     // Expired stories are found by age.
@@ -214,7 +237,9 @@ const m002_notices: Migration = {
 
 export const migrations: Record<string, Migration> = {
   '001_initial': m001_initial,
-  '002_notices': m002_notices,
+  '002_chat_opener': m002_chat_opener,
+  '003_foreign_keys': m003_foreign_keys,
+  '004_notices': m004_notices,
 };
 
 export const migrationProvider: MigrationProvider = {

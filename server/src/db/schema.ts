@@ -48,7 +48,8 @@ export interface PushTokensTable {
 export interface ChatsTable {
   id: string;
   kind: 'support' | 'internal';
-  customerId: string;
+  /** Who the chat was opened for: the customer of a customer chat; in an internal chat, one of its two staff members. */
+  openerId: string;
   assignedTo: string | null;
   status: 'active' | 'resolved' | 'blocked';
   customerLabel: string | null;

@@ -132,3 +132,11 @@ export function routeMaker(app: FastifyInstance, guard: Guard): Route {
     });
   };
 }
+
+/**
+ * The Fastify route generics of a contract entry, for routes still written
+ * on Fastify directly: the answer a handler returns is checked against it.
+ */
+export interface Answering<E extends AnyEndpoint> {
+  Reply: AnswerOf<E>;
+}

@@ -13,10 +13,10 @@ import { findLiveStory } from './store.js';
 export async function storyReplyFor(
   ctx: AppContext,
   me: Pick<UsersTable, 'id' | 'role'>,
-  chat: Pick<ChatsTable, 'kind' | 'customerId'>,
+  chat: Pick<ChatsTable, 'kind' | 'openerId'>,
   storyId: string,
 ): Promise<StoryReply> {
-  if (!mayReplyToStory(me) || chat.kind !== 'support' || chat.customerId !== me.id) {
+  if (!mayReplyToStory(me) || chat.kind !== 'support' || chat.openerId !== me.id) {
     throw forbidden('Stories are answered by customers, in their own support chat');
   }
   const story = await findLiveStory(ctx.db, storyId, liveSince(Date.now()));
