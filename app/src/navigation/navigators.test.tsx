@@ -33,6 +33,13 @@ jest.mock('../screens/stories', () => ({
   StoryViewerScreen: MockPlace,
 }));
 jest.mock('../screens/notices', () => ({ NoticeManageScreen: MockPlace }));
+jest.mock('../screens/wallet', () => ({
+  MyIdsScreen: MockPlace,
+  DepositScreen: MockPlace,
+  WithdrawScreen: MockPlace,
+  AddBankScreen: MockPlace,
+  PassbookScreen: MockPlace,
+}));
 let mockUnread = 0;
 
 function MockPlace() {

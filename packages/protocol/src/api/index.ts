@@ -9,6 +9,7 @@ import { settingsEndpoints } from './settings';
 import { storyEndpoints } from './stories';
 import { uploadEndpoints } from './uploads';
 import { userEndpoints } from './users';
+import { walletEndpoints } from './wallet';
 
 export * from './endpoint';
 export * from './answers';
@@ -23,6 +24,7 @@ export * from './settings';
 export * from './stories';
 export * from './uploads';
 export * from './users';
+export * from './wallet';
 
 /** Every REST endpoint of the server, by area. */
 export const REST = {
@@ -37,4 +39,5 @@ export const REST = {
   settings: settingsEndpoints,
   uploads: uploadEndpoints,
   notices: noticeEndpoints,
+  wallet: walletEndpoints,
 } as const;
