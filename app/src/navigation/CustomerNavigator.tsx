@@ -7,8 +7,8 @@ import { isWalletEnabled, type AppConfigRecord } from '../services/config';
 import { CustomerChatScreen } from '../screens/chat/CustomerChatScreen';
 import { GroupChatScreen } from '../screens/chat/GroupChatScreen';
 import { GroupInfoScreen, GroupListScreen } from '../screens/chat/groups';
+import { StoryViewerScreen } from '../screens/stories';
 import { AddBankScreen, DepositScreen, MyIdsScreen, PassbookScreen, WithdrawScreen } from '../screens/wallet';
-import { RoutePlaceholder } from './RoutePlaceholder';
 import { tab, tabScreenOptions } from './tabs';
 import type { ChatStackParamList, CustomerTabParamList, MyIdsStackParamList, PassbookStackParamList } from './types';
 
@@ -26,7 +26,7 @@ export function ChatStack() {
       <Chat.Screen name="GroupList" component={GroupListScreen} />
       <Chat.Screen name="GroupChat" component={GroupChatScreen} />
       <Chat.Screen name="GroupInfo" component={GroupInfoScreen} />
-      <Chat.Screen name="StoryViewer" component={RoutePlaceholder} options={{ animation: 'fade' }} />
+      <Chat.Screen name="StoryViewer" component={StoryViewerScreen} options={{ animation: 'fade' }} />
     </Chat.Navigator>
   );
 }

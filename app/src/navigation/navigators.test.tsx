@@ -33,6 +33,12 @@ jest.mock('../screens/chat/groups', () => ({
   CreateGroupScreen: MockPlace,
   AddMembersScreen: MockPlace,
 }));
+jest.mock('../screens/stories', () => ({
+  StoriesListScreen: MockPlace,
+  CreateStoryScreen: MockPlace,
+  StoryViewerScreen: MockPlace,
+}));
+jest.mock('../screens/notices', () => ({ NoticeManageScreen: MockPlace }));
 jest.mock('../screens/wallet', () => ({
   MyIdsScreen: MockPlace,
   DepositScreen: MockPlace,
