@@ -13,7 +13,7 @@ import { groupRoutes } from './groups/routes.js';
 import { storyRoutes } from './stories/routes.js';
 import { userRoutes } from './users/routes.js';
 import { branchRoutes } from './branches/routes.js';
-import { siteSettingsRoutes } from './site-settings/routes.js';
+import { welcomeRoutes } from './welcome/routes.js';
 import { appRoutes } from './app/routes.js';
 import { uploadRoutes } from './uploads/routes.js';
 import { otpSenders, type OtpSender } from './providers/otp.js';
@@ -27,11 +27,17 @@ import { attachRealtime, createIo } from './realtime/server.js';
 import { everyoneOffline } from './realtime/store.js';
 import type { Settings } from './settings.js';
 import { webRoutes } from './web/static.js';
+import { walletPanel, walletPanelAdmin } from './wallet/setup.js';
+import { walletRoutes } from './wallet/routes.js';
+import { ocrReader } from './wallet/screenshots.js';
+import { type OcrEngine, tesseractEngine } from './providers/ocr/index.js';
 
 export interface BuildOptions {
   /** Replace the outside services (tests use fakes). */
   otp?: { whatsapp: OtpSender; sms: OtpSender };
   push?: PushSender;
+  /** Reads payment screenshots (tests use a fake). */
+  ocr?: OcrEngine;
 }
 
 export interface ZeloServer {
@@ -72,6 +78,8 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
   fanout.subscribe(deliveryMarks(db, io, fanout));
   fanout.subscribe(messagePushes(db, push, watchersOf(io)));
   const ctx: AppContext = { settings, db, fanout, io, log: app.log, otp: options.otp ?? otpSenders(settings), push };
+  // One worker, started on the first screenshot and kept warm for the next ones.
+  const ocr = options.ocr ?? tesseractEngine({ onError: (err) => app.log.error({ err }, 'screenshot reader failed') });
   const guard = new Guard(
     db,
     new TokenService(settings.jwtSecret, settings.tokenTtlSeconds, settings.tokenRefreshGraceSeconds),
@@ -112,9 +120,14 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
       storyRoutes(api, ctx, guard);
       userRoutes(api, ctx, guard);
       branchRoutes(api, ctx, guard);
-      siteSettingsRoutes(api, ctx, guard);
+      welcomeRoutes(api, ctx, guard);
       appRoutes(api, ctx, guard);
       uploadRoutes(api, ctx, guard);
+      walletRoutes(api, ctx, guard, {
+        panel: walletPanel(db),
+        admin: walletPanelAdmin(db),
+        readScreenshot: ocrReader(ocr),
+      });
     },
     { prefix: '/api' },
   );
@@ -134,6 +147,7 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
     async close() {
       io.close();
       await app.close();
+      await ocr.close();
       await fanout.settled();
       await db.destroy();
     },

@@ -7,6 +7,7 @@ import { isWalletEnabled, type AppConfigRecord } from '../services/config';
 import { CustomerChatScreen } from '../screens/chat/CustomerChatScreen';
 import { GroupChatScreen } from '../screens/chat/GroupChatScreen';
 import { GroupInfoScreen, GroupListScreen } from '../screens/chat/groups';
+import { AddBankScreen, DepositScreen, MyIdsScreen, PassbookScreen, WithdrawScreen } from '../screens/wallet';
 import { RoutePlaceholder } from './RoutePlaceholder';
 import { stackTab, tab, tabScreenOptions } from './tabs';
 import type { ChatStackParamList, CustomerTabParamList, MyIdsStackParamList, PassbookStackParamList } from './types';
@@ -33,10 +34,10 @@ export function ChatStack() {
 function MyIdsStack() {
   return (
     <MyIds.Navigator screenOptions={{ headerShown: false }}>
-      <MyIds.Screen name="MyIds" component={RoutePlaceholder} />
-      <MyIds.Screen name="Deposit" component={RoutePlaceholder} />
-      <MyIds.Screen name="Withdraw" component={RoutePlaceholder} />
-      <MyIds.Screen name="AddBank" component={RoutePlaceholder} />
+      <MyIds.Screen name="MyIds" component={MyIdsScreen} />
+      <MyIds.Screen name="Deposit" component={DepositScreen} />
+      <MyIds.Screen name="Withdraw" component={WithdrawScreen} />
+      <MyIds.Screen name="AddBank" component={AddBankScreen} />
     </MyIds.Navigator>
   );
 }
@@ -44,7 +45,7 @@ function MyIdsStack() {
 function PassbookStack() {
   return (
     <Passbook.Navigator screenOptions={{ headerShown: false }}>
-      <Passbook.Screen name="Passbook" component={RoutePlaceholder} />
+      <Passbook.Screen name="Passbook" component={PassbookScreen} />
     </Passbook.Navigator>
   );
 }

@@ -27,6 +27,13 @@ jest.mock('../screens/chat/groups', () => ({
   CreateGroupScreen: MockPlace,
   AddMembersScreen: MockPlace,
 }));
+jest.mock('../screens/wallet', () => ({
+  MyIdsScreen: MockPlace,
+  DepositScreen: MockPlace,
+  WithdrawScreen: MockPlace,
+  AddBankScreen: MockPlace,
+  PassbookScreen: MockPlace,
+}));
 let mockUnread = 0;
 
 function MockPlace() {

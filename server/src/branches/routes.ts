@@ -1,8 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
-import type { Branch } from '@zelochat/protocol';
+import { REST, type Branch } from '@zelochat/protocol';
 import type { Guard } from '../auth/guard.js';
 import type { AppContext } from '../context.js';
+import type { Answering } from '../http/route.js';
 import { newId, nowIso } from '../db/ids.js';
 import { conflict, notFound } from '../errors.js';
 import { parse, pathId } from '../validation.js';
@@ -24,7 +25,7 @@ export function branchRoutes(app: FastifyInstance, ctx: AppContext, guard: Guard
       .$if(!!except, (q) => q.where('id', '!=', except!))
       .executeTakeFirst());
 
-  app.get('/branches', async (req) => {
+  app.get<Answering<typeof REST.branches.getBranches>>(REST.branches.getBranches.path, async (req) => {
     await guard.staff(req);
     const rows = await db.selectFrom('branches').selectAll().orderBy('name').execute();
     const counts = await db
@@ -45,7 +46,7 @@ export function branchRoutes(app: FastifyInstance, ctx: AppContext, guard: Guard
     return { branches };
   });
 
-  app.post('/branches', async (req) => {
+  app.post<Answering<typeof REST.branches.createBranch>>(REST.branches.createBranch.path, async (req) => {
     await guard.superAdmin(req);
     const body = parse(branchBody, req.body);
     const code = body.code.toUpperCase();
@@ -57,7 +58,7 @@ export function branchRoutes(app: FastifyInstance, ctx: AppContext, guard: Guard
     };
   });
 
-  app.put('/branches/:id', async (req) => {
+  app.put<Answering<typeof REST.branches.updateBranch>>(REST.branches.updateBranch.path, async (req) => {
     await guard.superAdmin(req);
     const id = pathId(req.params);
     const body = parse(branchBody, req.body);
@@ -73,7 +74,7 @@ export function branchRoutes(app: FastifyInstance, ctx: AppContext, guard: Guard
     return { success: true };
   });
 
-  app.delete('/branches/:id', async (req) => {
+  app.delete<Answering<typeof REST.branches.deleteBranch>>(REST.branches.deleteBranch.path, async (req) => {
     await guard.superAdmin(req);
     const id = pathId(req.params);
     const res = await db.deleteFrom('branches').where('id', '=', id).executeTakeFirst();

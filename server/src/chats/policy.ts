@@ -4,13 +4,13 @@ type Who = Pick<UsersTable, 'id' | 'role'>;
 
 /** Whether a user may read and write in a chat. */
 export function canAccessChat(user: Who, chat: ChatsTable): boolean {
-  if (chat.customerId === user.id || chat.assignedTo === user.id) return true;
+  if (chat.openerId === user.id || chat.assignedTo === user.id) return true;
   return chat.kind === 'support' && user.role === 'super_admin';
 }
 
 /** The participants of a chat other than the given user: who a message is delivered to. */
 export function chatRecipients(chat: ChatsTable, senderId: string): string[] {
-  return [chat.customerId, chat.assignedTo].filter((id): id is string => !!id && id !== senderId);
+  return [chat.openerId, chat.assignedTo].filter((id): id is string => !!id && id !== senderId);
 }
 
 /**
@@ -21,14 +21,14 @@ export function chatRecipients(chat: ChatsTable, senderId: string): string[] {
  */
 export function receives(chat: ChatsTable, senderId: string, userId: string): boolean {
   if (senderId === userId) return false;
-  if (chat.kind === 'internal') return userId === chat.customerId || userId === chat.assignedTo;
-  return (senderId === chat.customerId) !== (userId === chat.customerId);
+  if (chat.kind === 'internal') return userId === chat.openerId || userId === chat.assignedTo;
+  return (senderId === chat.openerId) !== (userId === chat.openerId);
 }
 
 /** The senders whose messages a user receives in a chat, as a condition on `senderId`. */
 export function incomingFor(chat: ChatsTable, userId: string): ['=' | '!=', string] {
-  if (chat.kind === 'support' && userId !== chat.customerId) return ['=', chat.customerId];
-  return ['!=', chat.kind === 'support' ? chat.customerId : userId];
+  if (chat.kind === 'support' && userId !== chat.openerId) return ['=', chat.openerId];
+  return ['!=', chat.kind === 'support' ? chat.openerId : userId];
 }
 
 /** Customer information is about a customer, so only customer chats have it. */

@@ -13,19 +13,19 @@ export async function presentChats(db: Db, viewerId: string, chats: ChatsTable[]
   const ids = chats.map((c) => c.id);
   const users = await usersById(
     db,
-    chats.flatMap((c) => [c.customerId, c.assignedTo].filter((x): x is string => !!x)),
+    chats.flatMap((c) => [c.openerId, c.assignedTo].filter((x): x is string => !!x)),
   );
   const lastById = await lastMessagesOf(db, chats);
   const pins = await pinnedByViewer(db, viewerId, ids);
   const unreadById = await unreadCounts(db, viewerId, ids);
 
   return chats.map((c) => {
-    const customer = users.get(c.customerId);
+    const customer = users.get(c.openerId);
     const assignee = c.assignedTo ? users.get(c.assignedTo) : undefined;
     const last = c.lastMessageId ? lastById.get(c.lastMessageId) : undefined;
     return {
       _id: c.id,
-      customer: customer ? presentUser(customer) : c.customerId,
+      customer: customer ? presentUser(customer) : c.openerId,
       // A chat waits without an assignee only until the first staff member exists.
       assignedTo: assignee ? presentUser(assignee) : null,
       status: c.status,

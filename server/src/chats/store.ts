@@ -12,7 +12,7 @@ export async function supportChatsFor(db: Db, me: Pick<UsersTable, 'id' | 'role'
   if (me.role === 'super_admin') return q.orderBy('updatedAt', 'desc').execute();
   if (me.role === 'branch_admin') return q.where('assignedTo', '=', me.id).orderBy('updatedAt', 'desc').execute();
   // A customer's own support chat comes first.
-  return q.where('customerId', '=', me.id).orderBy('createdAt').execute();
+  return q.where('openerId', '=', me.id).orderBy('createdAt').execute();
 }
 
 /** The internal chats a staff member is one of the two members of. */
@@ -21,7 +21,7 @@ export async function internalChatsOf(db: Db, userId: string): Promise<ChatsTabl
     .selectFrom('chats')
     .selectAll()
     .where('kind', '=', 'internal')
-    .where((eb) => eb.or([eb('customerId', '=', userId), eb('assignedTo', '=', userId)]))
+    .where((eb) => eb.or([eb('openerId', '=', userId), eb('assignedTo', '=', userId)]))
     .orderBy('updatedAt', 'desc')
     .execute();
 }
@@ -31,7 +31,7 @@ export async function chatsWith(db: Db, userId: string): Promise<ChatsTable[]> {
   return db
     .selectFrom('chats')
     .selectAll()
-    .where((eb) => eb.or([eb('customerId', '=', userId), eb('assignedTo', '=', userId)]))
+    .where((eb) => eb.or([eb('openerId', '=', userId), eb('assignedTo', '=', userId)]))
     .execute();
 }
 
@@ -81,7 +81,7 @@ export async function unreadCounts(db: Db, viewerId: string, chatIds: string[]):
     .where('messages.chatId', 'in', chatIds)
     .where('messages.status', '!=', 'read')
     .where('messages.senderId', '!=', viewerId)
-    .where((eb) => eb.or([eb('chats.kind', '=', 'internal'), eb('messages.senderId', '=', eb.ref('chats.customerId'))]))
+    .where((eb) => eb.or([eb('chats.kind', '=', 'internal'), eb('messages.senderId', '=', eb.ref('chats.openerId'))]))
     .groupBy('messages.chatId')
     .execute();
   return new Map(rows.map((u) => [u.chatId!, Number(u.n)]));
@@ -116,13 +116,13 @@ export async function pickAssignee(db: Db, excludeId?: string): Promise<string |
 
 export async function createChat(
   db: Db,
-  fields: { kind: ChatsTable['kind']; customerId: string; assignedTo: string | null },
+  fields: { kind: ChatsTable['kind']; openerId: string; assignedTo: string | null },
 ): Promise<ChatsTable> {
   const now = nowIso();
   const row: ChatsTable = {
     id: newId(),
     kind: fields.kind,
-    customerId: fields.customerId,
+    openerId: fields.openerId,
     assignedTo: fields.assignedTo,
     status: 'active',
     customerLabel: null,
@@ -140,7 +140,7 @@ export async function supportChatOf(db: Db, customerId: string): Promise<ChatsTa
     .selectFrom('chats')
     .selectAll()
     .where('kind', '=', 'support')
-    .where('customerId', '=', customerId)
+    .where('openerId', '=', customerId)
     .orderBy('createdAt')
     .executeTakeFirst();
 }

@@ -11,7 +11,7 @@ import { setOnline } from './store.js';
 async function presenceRooms(ctx: AppContext, userId: string): Promise<string[]> {
   const others = new Set<string>();
   for (const c of await chatsWith(ctx.db, userId)) {
-    const other = otherParty({ customer: c.customerId, assignedTo: c.assignedTo }, userId);
+    const other = otherParty({ customer: c.openerId, assignedTo: c.assignedTo }, userId);
     if (other && other !== userId) others.add(other);
   }
   return [rooms.staff, ...[...others].map(rooms.user)];

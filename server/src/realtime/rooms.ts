@@ -1,4 +1,4 @@
-import { CONVERSATION_KINDS } from '@zelochat/protocol';
+import { CONVERSATION_KINDS, otherParty } from '@zelochat/protocol';
 import type { ChatsTable } from '../db/schema.js';
 import type { Conversation } from '../conversation.js';
 
@@ -18,7 +18,7 @@ export const rooms = {
 
 /** The rooms that hear a chat's events: both participants, super administrators for customer chats, and viewers. */
 export function chatRooms(chat: ChatsTable): string[] {
-  const list = [rooms.chat(chat.id), rooms.user(chat.customerId)];
+  const list = [rooms.chat(chat.id), rooms.user(chat.openerId)];
   if (chat.assignedTo) list.push(rooms.user(chat.assignedTo));
   if (chat.kind === 'support') list.push(rooms.superAdmins);
   return list;
@@ -31,8 +31,8 @@ export function conversationRooms(conv: Conversation): string[] {
 
 /** The rooms of the other side of a chat from a user: where that user's typing goes. */
 export function otherSideRooms(chat: ChatsTable, userId: string): { to: string[]; except: string[] } {
-  if (chat.kind === 'support' && userId !== chat.customerId) return { to: [rooms.user(chat.customerId)], except: [] };
+  if (chat.kind === 'support' && userId !== chat.openerId) return { to: [rooms.user(chat.openerId)], except: [] };
   if (chat.kind === 'support') return { to: chatRooms(chat), except: [rooms.user(userId)] };
-  const other = userId === chat.customerId ? chat.assignedTo : chat.customerId;
+  const other = otherParty({ customer: chat.openerId, assignedTo: chat.assignedTo }, userId);
   return { to: other ? [rooms.user(other)] : [], except: [] };
 }

@@ -1,8 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
-import type { Story, StoryViewerEntry } from '@zelochat/protocol';
+import { REST, type Story, type StoryViewerEntry } from '@zelochat/protocol';
 import type { Guard } from '../auth/guard.js';
 import type { AppContext } from '../context.js';
+import type { Answering } from '../http/route.js';
 import { newId, nowIso } from '../db/ids.js';
 import { forbidden, notFound } from '../errors.js';
 import { presentUser } from '../users/present.js';
@@ -19,7 +20,7 @@ const createBody = z.object({
 export function storyRoutes(app: FastifyInstance, ctx: AppContext, guard: Guard): void {
   const { db, io } = ctx;
 
-  app.post('/stories', async (req) => {
+  app.post<Answering<typeof REST.stories.create>>(REST.stories.create.path, async (req) => {
     const me = await guard.staff(req);
     const body = parse(createBody, req.body);
     assertOwnMedia(ctx.settings, req.host, [body.mediaUrl, body.mediaThumbnail]);
@@ -37,7 +38,7 @@ export function storyRoutes(app: FastifyInstance, ctx: AppContext, guard: Guard)
     return { story: { _id: row.id, author: presentUser(me), mediaUrl: row.mediaUrl, createdAt: row.createdAt } };
   });
 
-  app.get('/stories', async (req) => {
+  app.get<Answering<typeof REST.stories.list>>(REST.stories.list.path, async (req) => {
     const me = await guard.user(req);
     const rows = await db.selectFrom('stories').selectAll().orderBy('createdAt').execute();
     if (rows.length === 0) return { stories: [] };
@@ -88,7 +89,7 @@ export function storyRoutes(app: FastifyInstance, ctx: AppContext, guard: Guard)
     return row;
   };
 
-  app.post('/stories/:id/view', async (req) => {
+  app.post<Answering<typeof REST.stories.markViewed>>(REST.stories.markViewed.path, async (req) => {
     const me = await guard.user(req);
     const story = await storyOf(pathId(req.params));
     // An author looking at their own story is not a viewer.
@@ -102,7 +103,7 @@ export function storyRoutes(app: FastifyInstance, ctx: AppContext, guard: Guard)
     return { success: true };
   });
 
-  app.get('/stories/:id/viewers', async (req) => {
+  app.get<Answering<typeof REST.stories.getViewers>>(REST.stories.getViewers.path, async (req) => {
     const me = await guard.user(req);
     const story = await storyOf(pathId(req.params));
     if (story.authorId !== me.id && me.role !== 'super_admin')
@@ -124,7 +125,7 @@ export function storyRoutes(app: FastifyInstance, ctx: AppContext, guard: Guard)
     return { viewers };
   });
 
-  app.delete('/stories/:id', async (req) => {
+  app.delete<Answering<typeof REST.stories.delete>>(REST.stories.delete.path, async (req) => {
     const me = await guard.user(req);
     const story = await storyOf(pathId(req.params));
     if (story.authorId !== me.id && me.role !== 'super_admin') throw forbidden('Only the author can delete a story');

@@ -5,7 +5,7 @@ import { createChat, findChat, pickAssignee, supportChatOf } from '../chats/stor
 import { findUser, createUser, findUserByPhone, updateUser } from './store.js';
 import { rooms } from '../realtime/rooms.js';
 import { sendMessage } from '../messages/service.js';
-import { getWelcomeMessage } from '../site-settings/store.js';
+import { getWelcomeMessage } from '../welcome/store.js';
 
 /**
  * Gives a customer their support chat (once) and tells the staff who see it.
@@ -14,7 +14,7 @@ import { getWelcomeMessage } from '../site-settings/store.js';
 export async function ensureSupportChat(ctx: AppContext, customer: UsersTable, welcome: boolean): Promise<void> {
   if (await supportChatOf(ctx.db, customer.id)) return;
   const assignedTo = await pickAssignee(ctx.db);
-  const chat = await createChat(ctx.db, { kind: 'support', customerId: customer.id, assignedTo });
+  const chat = await createChat(ctx.db, { kind: 'support', openerId: customer.id, assignedTo });
   const text = welcome ? await getWelcomeMessage(ctx.db, ctx.settings.welcomeMessage) : '';
   if (text.trim()) {
     const assignee = assignedTo ? await findUser(ctx.db, assignedTo) : undefined;
@@ -34,7 +34,7 @@ export async function announceChat(ctx: AppContext, chatId: string): Promise<voi
   const chat = await findChat(ctx.db, chatId);
   if (!chat) return;
   // Pin and unread are per viewer, but a brand-new chat is unpinned for all, so one record serves.
-  const [record] = await presentChats(ctx.db, chat.assignedTo ?? chat.customerId, [chat]);
+  const [record] = await presentChats(ctx.db, chat.assignedTo ?? chat.openerId, [chat]);
   ctx.io
     .to([rooms.superAdmins, ...(chat.assignedTo ? [rooms.user(chat.assignedTo)] : [])])
     .emit('new_chat', { chat: record! });
@@ -55,13 +55,13 @@ export async function ensureTeamChats(ctx: AppContext, staff: UsersTable): Promi
       .where('kind', '=', 'internal')
       .where((eb) =>
         eb.or([
-          eb.and([eb('customerId', '=', staff.id), eb('assignedTo', '=', other.id)]),
-          eb.and([eb('customerId', '=', other.id), eb('assignedTo', '=', staff.id)]),
+          eb.and([eb('openerId', '=', staff.id), eb('assignedTo', '=', other.id)]),
+          eb.and([eb('openerId', '=', other.id), eb('assignedTo', '=', staff.id)]),
         ]),
       )
       .executeTakeFirst();
     if (existing) continue;
-    const chat = await createChat(ctx.db, { kind: 'internal', customerId: staff.id, assignedTo: other.id });
+    const chat = await createChat(ctx.db, { kind: 'internal', openerId: staff.id, assignedTo: other.id });
     for (const uid of [staff.id, other.id]) {
       const [record] = await presentChats(ctx.db, uid, [chat]);
       ctx.io.to(rooms.user(uid)).emit('new_internal_chat', { chat: record! });

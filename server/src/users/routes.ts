@@ -1,8 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
-import type { Branch, User } from '@zelochat/protocol';
+import { REST, type Branch, type User } from '@zelochat/protocol';
 import type { Guard } from '../auth/guard.js';
 import type { AppContext } from '../context.js';
+import type { Answering } from '../http/route.js';
 import { badRequest, notFound } from '../errors.js';
 import { parse, pathId, idSchema, phoneSchema } from '../validation.js';
 import { pickAssignee } from '../chats/store.js';
@@ -28,7 +29,7 @@ const adminsQuery = z.object({ all: z.string().optional() });
 export function userRoutes(app: FastifyInstance, ctx: AppContext, guard: Guard): void {
   const { db } = ctx;
 
-  app.put('/users/me', async (req) => {
+  app.put<Answering<typeof REST.users.updateProfile>>(REST.users.updateProfile.path, async (req) => {
     const me = await guard.user(req);
     const body = parse(profileBody, req.body);
     if (body.avatar) assertOwnMedia(ctx.settings, req.host, [body.avatar]);
@@ -39,7 +40,7 @@ export function userRoutes(app: FastifyInstance, ctx: AppContext, guard: Guard):
     return { user: presentUser((await findUser(db, me.id))!) };
   });
 
-  app.get('/users/dashboard-stats', async (req) => {
+  app.get<Answering<typeof REST.users.getDashboardStats>>(REST.users.getDashboardStats.path, async (req) => {
     await guard.superAdmin(req);
     const count = async (q: Promise<{ n: number | string }>) => Number((await q).n);
     const chats = (status: string) =>
@@ -66,7 +67,7 @@ export function userRoutes(app: FastifyInstance, ctx: AppContext, guard: Guard):
   });
 
   // The branch administrators (super administrators only); with all=1 every user any staff member may add to a group.
-  app.get('/users/admins', async (req) => {
+  app.get<Answering<typeof REST.users.getAdmins>>(REST.users.getAdmins.path, async (req) => {
     const { all } = parse(adminsQuery, req.query);
     if (all === '1' || all === 'true') {
       const me = await guard.staff(req);
@@ -81,11 +82,7 @@ export function userRoutes(app: FastifyInstance, ctx: AppContext, guard: Guard):
               eb(
                 'id',
                 'in',
-                eb
-                  .selectFrom('chats')
-                  .select('customerId')
-                  .where('kind', '=', 'support')
-                  .where('assignedTo', '=', me.id),
+                eb.selectFrom('chats').select('openerId').where('kind', '=', 'support').where('assignedTo', '=', me.id),
               ),
             ]),
           ),
@@ -112,7 +109,7 @@ export function userRoutes(app: FastifyInstance, ctx: AppContext, guard: Guard):
     };
   });
 
-  app.post('/users/admins', async (req) => {
+  app.post<Answering<typeof REST.users.createAdmin>>(REST.users.createAdmin.path, async (req) => {
     await guard.superAdmin(req);
     const body = parse(adminBody, req.body);
     const branch = await db.selectFrom('branches').select('id').where('id', '=', body.branchId).executeTakeFirst();
@@ -130,7 +127,7 @@ export function userRoutes(app: FastifyInstance, ctx: AppContext, guard: Guard):
     return { admin: presentUser(user) };
   });
 
-  app.delete('/users/admins/:id', async (req) => {
+  app.delete<Answering<typeof REST.users.removeAdmin>>(REST.users.removeAdmin.path, async (req) => {
     await guard.superAdmin(req);
     const user = await findUser(db, pathId(req.params));
     if (!user || user.role !== 'branch_admin') throw notFound('Branch administrator not found');

@@ -8,6 +8,7 @@ import { settingsEndpoints } from './settings';
 import { storyEndpoints } from './stories';
 import { uploadEndpoints } from './uploads';
 import { userEndpoints } from './users';
+import { walletEndpoints } from './wallet';
 
 export * from './endpoint';
 export * from './answers';
@@ -21,6 +22,7 @@ export * from './settings';
 export * from './stories';
 export * from './uploads';
 export * from './users';
+export * from './wallet';
 
 /** Every REST endpoint of the server, by area. */
 export const REST = {
@@ -34,4 +36,5 @@ export const REST = {
   branches: branchEndpoints,
   settings: settingsEndpoints,
   uploads: uploadEndpoints,
+  wallet: walletEndpoints,
 } as const;
