@@ -15,6 +15,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Icon } from '../../components/common/Icon';
 import { COLORS } from '../../theme';
 import type { NoticeForm } from './noticeForm';
+import { Overlay } from '../../components/common/OverlayHost';
 
 export interface NoticeFormViewProps {
   form: NoticeForm;
@@ -29,93 +30,95 @@ export interface NoticeFormViewProps {
 export function NoticeFormView({ form, uploading, onChange, onPickImage, onCancel, onSave }: NoticeFormViewProps) {
   const insets = useSafeAreaInsets();
   return (
-    <View style={styles.overlay} testID="notices.form">
-      <View style={[styles.header, { paddingTop: insets.top + 12 }]}>
-        <Pressable
-          onPress={onCancel}
-          accessibilityRole="button"
-          accessibilityLabel="Cancel"
-          testID="notices.form.cancel"
-        >
-          <Text style={styles.headerAction}>Cancel</Text>
-        </Pressable>
-        <Text style={styles.headerTitle}>{form.editing ? 'Edit Notice' : 'New Notice'}</Text>
-        <Pressable onPress={onSave} accessibilityRole="button" accessibilityLabel="Save" testID="notices.form.save">
-          <Text style={[styles.headerAction, styles.save]}>Save</Text>
-        </Pressable>
-      </View>
-      <ScrollView contentContainerStyle={[styles.body, { paddingBottom: insets.bottom + 24 }]}>
-        <Text style={styles.label}>Title</Text>
-        <TextInput
-          style={styles.input}
-          value={form.title}
-          onChangeText={(title) => onChange({ title })}
-          placeholder="Notice title"
-          placeholderTextColor={COLORS.textMuted}
-          maxLength={NOTICE_TITLE_MAX}
-          accessibilityLabel="Title"
-          testID="notices.form.title"
-        />
-        <Text style={styles.label}>Content</Text>
-        <TextInput
-          style={[styles.input, styles.content]}
-          value={form.content}
-          onChangeText={(content) => onChange({ content })}
-          placeholder="Notice content..."
-          placeholderTextColor={COLORS.textMuted}
-          multiline
-          textAlignVertical="top"
-          maxLength={NOTICE_CONTENT_MAX}
-          accessibilityLabel="Content"
-          testID="notices.form.content"
-        />
-        <Text style={styles.label}>Image (optional)</Text>
-        {form.imageUrl ? (
-          <View style={styles.picture}>
-            <Image source={{ uri: form.imageUrl }} style={styles.pictureImage} resizeMode="cover" />
-            <Pressable
-              style={styles.removePicture}
-              onPress={() => onChange({ imageUrl: null })}
-              accessibilityRole="button"
-              accessibilityLabel="Remove image"
-              testID="notices.form.removeImage"
-            >
-              <Icon name="close" size={14} color="#FFFFFF" />
-            </Pressable>
-          </View>
-        ) : (
+    <Overlay level="editor">
+      <View style={styles.overlay} testID="notices.form">
+        <View style={[styles.header, { paddingTop: insets.top + 12 }]}>
           <Pressable
-            style={styles.dashed}
-            onPress={onPickImage}
-            disabled={uploading}
+            onPress={onCancel}
             accessibilityRole="button"
-            accessibilityLabel="Tap to add image"
-            testID="notices.form.addImage"
+            accessibilityLabel="Cancel"
+            testID="notices.form.cancel"
           >
-            {uploading ? (
-              <ActivityIndicator color={COLORS.primary} />
-            ) : (
-              <>
-                <Icon name="image" size={28} color={COLORS.textMuted} />
-                <Text style={styles.dashedText}>Tap to add image</Text>
-              </>
-            )}
+            <Text style={styles.headerAction}>Cancel</Text>
           </Pressable>
-        )}
-        <SwitchRow
-          label="Pin to top"
-          value={form.isPinned}
-          onChange={(isPinned) => onChange({ isPinned })}
-          testID="notices.form.pin"
-        />
-        <SwitchRow
-          label="Send to all branches"
-          value={form.targetAll}
-          onChange={(targetAll) => onChange({ targetAll })}
-          testID="notices.form.targetAll"
-        />
-      </ScrollView>
-    </View>
+          <Text style={styles.headerTitle}>{form.editing ? 'Edit Notice' : 'New Notice'}</Text>
+          <Pressable onPress={onSave} accessibilityRole="button" accessibilityLabel="Save" testID="notices.form.save">
+            <Text style={[styles.headerAction, styles.save]}>Save</Text>
+          </Pressable>
+        </View>
+        <ScrollView contentContainerStyle={[styles.body, { paddingBottom: insets.bottom + 24 }]}>
+          <Text style={styles.label}>Title</Text>
+          <TextInput
+            style={styles.input}
+            value={form.title}
+            onChangeText={(title) => onChange({ title })}
+            placeholder="Notice title"
+            placeholderTextColor={COLORS.textMuted}
+            maxLength={NOTICE_TITLE_MAX}
+            accessibilityLabel="Title"
+            testID="notices.form.title"
+          />
+          <Text style={styles.label}>Content</Text>
+          <TextInput
+            style={[styles.input, styles.content]}
+            value={form.content}
+            onChangeText={(content) => onChange({ content })}
+            placeholder="Notice content..."
+            placeholderTextColor={COLORS.textMuted}
+            multiline
+            textAlignVertical="top"
+            maxLength={NOTICE_CONTENT_MAX}
+            accessibilityLabel="Content"
+            testID="notices.form.content"
+          />
+          <Text style={styles.label}>Image (optional)</Text>
+          {form.imageUrl ? (
+            <View style={styles.picture}>
+              <Image source={{ uri: form.imageUrl }} style={styles.pictureImage} resizeMode="cover" />
+              <Pressable
+                style={styles.removePicture}
+                onPress={() => onChange({ imageUrl: null })}
+                accessibilityRole="button"
+                accessibilityLabel="Remove image"
+                testID="notices.form.removeImage"
+              >
+                <Icon name="close" size={14} color="#FFFFFF" />
+              </Pressable>
+            </View>
+          ) : (
+            <Pressable
+              style={styles.dashed}
+              onPress={onPickImage}
+              disabled={uploading}
+              accessibilityRole="button"
+              accessibilityLabel="Tap to add image"
+              testID="notices.form.addImage"
+            >
+              {uploading ? (
+                <ActivityIndicator color={COLORS.primary} />
+              ) : (
+                <>
+                  <Icon name="image" size={28} color={COLORS.textMuted} />
+                  <Text style={styles.dashedText}>Tap to add image</Text>
+                </>
+              )}
+            </Pressable>
+          )}
+          <SwitchRow
+            label="Pin to top"
+            value={form.isPinned}
+            onChange={(isPinned) => onChange({ isPinned })}
+            testID="notices.form.pin"
+          />
+          <SwitchRow
+            label="Send to all branches"
+            value={form.targetAll}
+            onChange={(targetAll) => onChange({ targetAll })}
+            testID="notices.form.targetAll"
+          />
+        </ScrollView>
+      </View>
+    </Overlay>
   );
 }
 

@@ -11,6 +11,7 @@ import { COLORS } from '../../theme';
 import { timeLabel } from '../../utils/formatters';
 import { nameOrPhone } from '../../utils/phone';
 import { initialOf } from './storiesListModel';
+import { Overlay } from '../../components/common/OverlayHost';
 
 export interface StoryViewersModalProps {
   visible: boolean;
@@ -43,42 +44,44 @@ export function StoryViewersModal({ visible, storyId, onClose }: StoryViewersMod
   const rows = viewers.filter((entry) => entry.user);
 
   return (
-    <View style={styles.overlay} testID="stories.viewers">
-      <Pressable
-        style={styles.backdrop}
-        onPress={onClose}
-        accessibilityLabel="Close viewers"
-        testID="stories.viewers.backdrop"
-      />
-      <View style={[styles.sheet, { paddingBottom: insets.bottom + 12 }]}>
-        <View style={styles.handle} />
-        <View style={styles.titleRow}>
-          <Text style={styles.title} testID="stories.viewers.title">
-            Viewed by {loading ? '...' : viewers.length}
-          </Text>
-          <Pressable
-            onPress={onClose}
-            hitSlop={10}
-            accessibilityRole="button"
-            accessibilityLabel="Close viewers list"
-            testID="stories.viewers.close"
-          >
-            <Icon name="close" size={22} color={COLORS.textSecondary} />
-          </Pressable>
+    <Overlay level="sheet">
+      <View style={styles.overlay} testID="stories.viewers">
+        <Pressable
+          style={styles.backdrop}
+          onPress={onClose}
+          accessibilityLabel="Close viewers"
+          testID="stories.viewers.backdrop"
+        />
+        <View style={[styles.sheet, { paddingBottom: insets.bottom + 12 }]}>
+          <View style={styles.handle} />
+          <View style={styles.titleRow}>
+            <Text style={styles.title} testID="stories.viewers.title">
+              Viewed by {loading ? '...' : viewers.length}
+            </Text>
+            <Pressable
+              onPress={onClose}
+              hitSlop={10}
+              accessibilityRole="button"
+              accessibilityLabel="Close viewers list"
+              testID="stories.viewers.close"
+            >
+              <Icon name="close" size={22} color={COLORS.textSecondary} />
+            </Pressable>
+          </View>
+          {loading ? (
+            <ActivityIndicator style={styles.spinner} color={COLORS.accent} />
+          ) : rows.length === 0 ? (
+            <Text style={styles.empty}>No one has viewed this yet</Text>
+          ) : (
+            <FlatList
+              data={rows}
+              keyExtractor={(entry, index) => `${entry.user._id}-${index}`}
+              renderItem={({ item }) => <ViewerRow entry={item} />}
+            />
+          )}
         </View>
-        {loading ? (
-          <ActivityIndicator style={styles.spinner} color={COLORS.accent} />
-        ) : rows.length === 0 ? (
-          <Text style={styles.empty}>No one has viewed this yet</Text>
-        ) : (
-          <FlatList
-            data={rows}
-            keyExtractor={(entry, index) => `${entry.user._id}-${index}`}
-            renderItem={({ item }) => <ViewerRow entry={item} />}
-          />
-        )}
       </View>
-    </View>
+    </Overlay>
   );
 }
 
