@@ -50,6 +50,7 @@ function fakeCore(fields: Partial<ConversationCore> = {}): ConversationCore {
     drawnMessagesRef: { current: messages },
     isMine: (message) => message.sender === ME || (message.sender as { _id?: string })._id === ME,
     sendMedia: jest.fn(),
+    retrySend: jest.fn(),
     emitPin: jest.fn(),
     emitUnpin: jest.fn(),
     ...fields,

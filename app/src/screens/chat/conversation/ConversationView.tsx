@@ -100,6 +100,7 @@ export function ConversationView(props: ConversationViewProps) {
       onReplyPress: (quoted) => latest.current.jump.scrollToMessage(quoted._id),
       onImagePress: (mediaUrl) => latest.current.media.openViewer(mediaUrl),
       onDocumentPress: (mediaUrl) => latest.current.media.handleDocumentPress(mediaUrl),
+      onRetry: (message) => latest.current.core.retrySend(message),
     }),
     [],
   );
