@@ -4,6 +4,7 @@ import { act, renderHook } from '@testing-library/react-native';
 import { outboxFake, socketFake } from '../../../context/__mocks__/SocketProvider';
 import { alertFake } from '../../../platform/__mocks__/alert';
 import { groupAPI } from '../../../services/groupAPI';
+import { chatAPI } from '../../../services/chatAPI';
 import { messageAPI } from '../../../services/messageAPI';
 import { deferred } from '../chatScreens.testing';
 import type { ConversationSettings } from './conversationTypes';
@@ -15,6 +16,7 @@ jest.mock('../../../context/SocketProvider', () => jest.requireActual('../../../
 jest.mock('../../../context/AuthProvider', () => ({ useAuth: () => ({ user: mockUser }) }));
 jest.mock('../../../services/messageAPI', () => ({ messageAPI: { getMessages: jest.fn() } }));
 jest.mock('../../../services/groupAPI', () => ({ groupAPI: { getGroupMessages: jest.fn() } }));
+jest.mock('../../../services/chatAPI', () => ({ chatAPI: { getChats: jest.fn(), getInternalChats: jest.fn() } }));
 
 const getMessages = messageAPI.getMessages as jest.Mock;
 const getGroupMessages = groupAPI.getGroupMessages as jest.Mock;
@@ -49,6 +51,8 @@ beforeEach(() => {
   alertFake.reset();
   getMessages.mockResolvedValue({ data: { messages: [], hasMore: false } });
   getGroupMessages.mockResolvedValue({ data: { messages: [], pagination: { pages: 1 } } });
+  jest.mocked(chatAPI.getChats).mockResolvedValue({ data: { chats: [] } } as never);
+  jest.mocked(chatAPI.getInternalChats).mockResolvedValue({ data: { chats: [] } } as never);
   jest.spyOn(console, 'error').mockImplementation(() => {});
 });
 
@@ -446,5 +450,25 @@ describe('the outbox and the catch-up after a reconnection', () => {
     await flush();
     expect(getGroupMessages).toHaveBeenLastCalledWith('g1', 1, 50, 7);
     expect(result.current.messages.map((m) => m._id)).toEqual(['b', 'a']);
+  });
+});
+
+describe('presence after a reconnection', () => {
+  it('is read afresh from the chat lists, since the events missed meanwhile are not sent again', async () => {
+    const { result } = await open();
+    expect(result.current.presence.isOnline).toBe(true);
+    const chat = {
+      _id: 'c1',
+      customer: { _id: 'cust', isOnline: false, lastSeen: '2025-03-01T11:00:00.000Z' },
+      assignedTo: { _id: 'me' },
+      status: 'active',
+      updatedAt: '',
+    };
+    jest.mocked(chatAPI.getChats).mockResolvedValue({ data: { chats: [chat] } } as never);
+    act(() => socketFake.setConnected(false));
+    expect(chatAPI.getChats).not.toHaveBeenCalled();
+    act(() => socketFake.setConnected(true));
+    await flush();
+    expect(result.current.presence).toEqual({ isOnline: false, lastSeen: '2025-03-01T11:00:00.000Z' });
   });
 });

@@ -19,6 +19,7 @@ import { useHistoryPaging } from './useHistoryPaging';
 import { useInitialReceipts } from './useInitialReceipts';
 import { useOptimisticSend } from './useOptimisticSend';
 import { useOutboxRows } from './useOutboxRows';
+import { usePresenceReread } from './usePresenceReread';
 import { useScrollPosition } from './useScrollPosition';
 import { useTypingBurst } from './useTypingBurst';
 
@@ -140,6 +141,7 @@ export function useConversationCore(settings: ConversationSettings): Conversatio
     dispatch,
     emits,
   });
+  usePresenceReread({ hasCounterpart: traits.hasCounterpart, isConnected, sessionRef, counterpartRef, dispatch });
   const { sendText: handleSend, sendMedia } = useOptimisticSend({
     kind,
     outbox,
