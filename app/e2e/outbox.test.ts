@@ -139,4 +139,46 @@ describe('the outbox in the browser', () => {
     assert.deepEqual(unexpected([...karan.errors, ...errors]), []);
     await karan.context.close();
   });
+
+  it('a refused message shows failed with "Retry", is not sent again by itself, and goes once when retried', async () => {
+    const karan = await openPhone(stage.browser);
+    const [text] = batch('Refused at first', 1) as [string];
+    let refusals = 0;
+    // Stands in for a server that refuses the first send of this text, as it does a blocked chat.
+    await karan.page.routeWebSocket(/\/socket\.io\//, (ws) => {
+      const server = ws.connectToServer();
+      ws.onMessage((frame) => {
+        const send = typeof frame === 'string' ? /^42(\d+)\["send_message",/.exec(frame) : null;
+        if (send && frame.includes(text) && refusals === 0) {
+          refusals += 1;
+          ws.send(`43${send[1]}[{"error":"This chat has been blocked"}]`);
+        } else server.send(frame);
+      });
+    });
+    const { token } = await signInAs(karan.page, stage.server, DEV.karan.phone);
+    await openKaran(karan.page);
+    await karan.page.getByTestId('chat.connectionBanner').waitFor({ state: 'detached', timeout: LIVE });
+
+    await sendText(karan.page, text);
+    const alert = karan.page.getByTestId('alert').filter({ hasText: 'This chat has been blocked' });
+    await alert.waitFor({ timeout: LIVE });
+    await screenshot(karan.page, 'outbox-refused-alert');
+    await alert.getByRole('button', { name: 'OK' }).click();
+    await messageRow(karan.page, text).getByTestId('chat.status.failed').waitFor();
+    await screenshot(karan.page, 'outbox-refused');
+    // Neither a reconnection nor waiting sends it again.
+    await karan.context.setOffline(true);
+    await karan.page.getByTestId('chat.connectionBanner').getByText('Connecting...').waitFor({ timeout: LIVE });
+    await karan.context.setOffline(false);
+    await karan.page.getByTestId('chat.connectionBanner').waitFor({ state: 'detached', timeout: BACK });
+    assert.deepEqual(await storedOf(token, [text]), []);
+
+    await messageRow(karan.page, text).getByLabel('Retry').click();
+    await messageRow(karan.page, text).getByTestId('chat.status.sent').waitFor({ timeout: LIVE });
+    assert.equal(await messageRow(karan.page, text).getByLabel('Retry').count(), 0);
+    assert.deepEqual(await storedOf(token, [text]), [text]);
+    assert.equal(refusals, 1);
+    assert.deepEqual(unexpected(karan.errors), []);
+    await karan.context.close();
+  });
 });

@@ -141,7 +141,14 @@ export function useConversationCore(settings: ConversationSettings): Conversatio
     dispatch,
     emits,
   });
-  usePresenceReread({ hasCounterpart: traits.hasCounterpart, isConnected, sessionRef, counterpartRef, dispatch });
+  usePresenceReread({
+    hasCounterpart: traits.hasCounterpart,
+    internalChats: screen === 'staff',
+    isConnected,
+    sessionRef,
+    counterpartRef,
+    dispatch,
+  });
   const { sendText: handleSend, sendMedia } = useOptimisticSend({
     kind,
     outbox,

@@ -7,6 +7,8 @@ import type { OpenSession } from './conversationSession';
 
 interface PresenceDeps {
   hasCounterpart: boolean;
+  /** Customers have no internal chats to look in. */
+  internalChats: boolean;
   isConnected: boolean;
   sessionRef: RefObject<OpenSession | null>;
   counterpartRef: RefObject<User | null | undefined>;
@@ -14,13 +16,15 @@ interface PresenceDeps {
 }
 
 /** The counterpart's record as the chat lists carry it now. */
-async function counterpartNow(chatId: string, counterpartId: string): Promise<User | undefined> {
+async function counterpartNow(chatId: string, counterpartId: string, internal: boolean): Promise<User | undefined> {
   const lists = await Promise.all([
     chatAPI.getChats().then(({ data }) => data?.chats ?? []),
-    chatAPI.getInternalChats().then(
-      ({ data }) => data?.chats ?? [],
-      (): Chat[] => [],
-    ),
+    internal
+      ? chatAPI.getInternalChats().then(
+          ({ data }) => data?.chats ?? [],
+          (): Chat[] => [],
+        )
+      : [],
   ]);
   const chat = lists.flat().find((c) => c._id === chatId);
   if (!chat) return undefined;
@@ -34,6 +38,7 @@ async function counterpartNow(chatId: string, counterpartId: string): Promise<Us
  */
 export function usePresenceReread({
   hasCounterpart,
+  internalChats,
   isConnected,
   sessionRef,
   counterpartRef,
@@ -48,12 +53,12 @@ export function usePresenceReread({
     const session = sessionRef.current;
     const counterpartId = counterpartRef.current?._id;
     if (!cameBack || !hasCounterpart || !session?.alive || !counterpartId) return;
-    counterpartNow(session.id, counterpartId).then(
+    counterpartNow(session.id, counterpartId, internalChats).then(
       (user) => {
         if (user && session.alive)
           dispatch({ type: 'presenceReset', presence: { isOnline: Boolean(user.isOnline), lastSeen: user.lastSeen } });
       },
       (error: unknown) => console.error('Load presence error:', error),
     );
-  }, [isConnected, hasCounterpart, sessionRef, counterpartRef, dispatch]);
+  }, [isConnected, hasCounterpart, internalChats, sessionRef, counterpartRef, dispatch]);
 }
