@@ -24,7 +24,7 @@ import { COLORS, SHADOWS } from '../../../theme';
 import { LIST_END_THRESHOLD, SCROLL_REPORT_MS, type ConversationCore } from './conversationTypes';
 import { isEnabledRow, optionRows, sendRequest, toSheetOptions } from './messageOptions';
 import { MessageRow, type RowActions } from './MessageRow';
-import { rowKey, rowLayout } from './messageRows';
+import { listKey, rowLayout } from './messageRows';
 import { useConversationMedia } from './useConversationMedia';
 import { useMessageJump } from './useMessageJump';
 
@@ -128,7 +128,7 @@ export function ConversationView(props: ConversationViewProps) {
     },
     [messages, userId, showSenderNames, traits.firstOfRunFlag, traits.rowAnimation, traits.ownIdToBubble, actions],
   );
-  const keyExtractor = useCallback((item: Message, index: number) => rowKey(item, index), []);
+  const keyExtractor = useCallback((item: Message, index: number) => listKey(item, index), []);
 
   const closeOptions = useCallback(() => setOptions([]), []);
   const closeForward = useCallback(() => setForwardMessage(null), []);

@@ -362,6 +362,11 @@ describe('matching by clientId', () => {
       ['s', photo._id, b._id, a._id, 'm1'],
     ],
     [
+      'a keyless photo echo of the same uploaded file takes its copy',
+      mine('s', { type: 'image', content: '', mediaUrl: '/p.jpg' }),
+      ['s', b._id, a._id, 'm1'],
+    ],
+    [
       'a photo echo with its key takes its copy',
       mine('s', { type: 'image', content: '', clientId: 'key-p' }),
       ['s', b._id, a._id, 'm1'],
@@ -375,6 +380,11 @@ describe('matching by clientId', () => {
     ['retires the copy when the echo is listed already', { message: msg('m1') }, [photo._id, b._id, 'm1']],
   ])('an answer with the stored message %s', (_name, { message }, expected) => {
     expect(ids(reduce(base(), { type: 'acknowledged', clientId: 'key-a', message }))).toEqual(expected);
+  });
+
+  it("a message in its copy's place keeps the copy's key, so its row stays", () => {
+    const state = reduce(base(), incoming(mine('s'), 'content'));
+    expect(state.messages[1]).toMatchObject({ _id: 's', clientId: 'key-b' });
   });
 
   it('an answer without a message marks its copy sent; one for no listed copy changes nothing', () => {

@@ -70,14 +70,26 @@ function createdAtMs(message: Message): number {
 /**
  * Whether a server message may take the place of this temporary copy: the
  * same `clientId`; or, for an echo that carries none (a server that keeps no
- * key), a text copy with the same content (and, in a chat, the same type).
+ * key), a text copy with the same content (and, in a chat, the same type), or
+ * a media copy of the same uploaded file or contact.
  */
 function echoes(copy: Message, message: Message, echoMatch: EchoMatch): boolean {
   if (!isTemporary(copy)) return false;
   if (message.clientId) return copy.clientId === message.clientId;
-  return (
-    copy.type === 'text' && copy.content === message.content && (echoMatch === 'content' || copy.type === message.type)
-  );
+  if (copy.type === 'contact')
+    return (
+      message.type === 'contact' &&
+      copy.contactName === message.contactName &&
+      copy.contactPhone === message.contactPhone
+    );
+  if (copy.type !== 'text')
+    return Boolean(copy.mediaUrl) && copy.type === message.type && copy.mediaUrl === message.mediaUrl;
+  return copy.content === message.content && (echoMatch === 'content' || copy.type === message.type);
+}
+
+/** The server's message in its copy's place keeps the copy's key, so the row stays the same row. */
+function inPlaceOf(copy: Message, message: Message): Message {
+  return copy.clientId && !message.clientId ? { ...message, clientId: copy.clientId } : message;
 }
 
 /**
@@ -107,9 +119,10 @@ function takeIncoming(
     // echo still retires the copy it stands for, which would otherwise stay "sending" beside it.
     return copyAt < 0 ? messages : messages.filter((_, i) => i !== copyAt);
   }
-  if (copyAt >= 0) {
+  const copy = messages[copyAt];
+  if (copy) {
     const next = messages.slice();
-    next[copyAt] = message;
+    next[copyAt] = inPlaceOf(copy, message);
     return next;
   }
   return insertAt(messages, slot(messages), message);
@@ -226,7 +239,7 @@ export function conversationReducer(state: ConversationState, action: Conversati
       if (!message?._id) return updateCopy(state, clientId, (m) => ({ ...m, status: 'sent' }));
       const messages = state.messages.some((m) => m._id === message._id)
         ? state.messages.filter((_, i) => i !== copyAt)
-        : state.messages.map((m, i) => (i === copyAt ? message : m));
+        : state.messages.map((m, i) => (i === copyAt ? inPlaceOf(m, message) : m));
       return { ...state, messages };
     }
     case 'outboxRows': {
