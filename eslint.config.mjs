@@ -95,8 +95,8 @@ export default tseslint.config(
     },
   },
   {
-    // The components that already keep to it; the rest of src/components follows.
-    files: ['app/src/components/chat/Composer/**/*.{ts,tsx}'],
+    // Widgets draw what they are given; loading lives in hooks beside the screens.
+    files: ['app/src/components/**/*.{ts,tsx}'],
     rules: {
       'no-restricted-imports': [
         'error',
@@ -115,7 +115,7 @@ export default tseslint.config(
   },
   {
     // Jest set-up and tests use require() for module factories.
-    files: ['app/**/*.test.{ts,tsx}', 'app/jest.setup.ts', 'app/**/__mocks__/**'],
+    files: ['app/**/*.test.{ts,tsx}', 'app/jest.setup.ts', 'app/**/__mocks__/**', 'app/src/test-support/**'],
     languageOptions: { globals: { ...globals.jest, ...globals.node } },
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },

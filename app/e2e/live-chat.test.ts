@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import type { Chat, Message } from '@zelochat/protocol';
+import type { Chat, Message, User } from '@zelochat/protocol';
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 import sharp from 'sharp';
 
@@ -122,6 +122,27 @@ async function closeAll(...people: Person[]): Promise<void> {
 }
 
 describe('a customer and his branch administrator, live', () => {
+  it('both sign in at once and each lands in his place; the development data pairs them', async () => {
+    const customer = await openPhone(stage.browser);
+    const staff = await openPhone(stage.browser);
+    const karan = await signInAs(customer.page, stage.server, DEV.karan.phone);
+    // A context holds the session for the pages it opens; a page is also taken to the app.
+    const ravi = await signInAs(staff.context, stage.server, DEV.ravi.phone);
+    await staff.page.goto(stage.server.url);
+    assert.deepEqual([karan.user.role, karan.user.name], ['customer', DEV.karan.name]);
+    assert.deepEqual([ravi.user.role, ravi.user.name], ['branch_admin', DEV.ravi.name]);
+
+    // Karan's support chat is Ravi's.
+    const chats = await callApi<{ chats: Chat[] }>(stage.server, 'GET', '/chats', { token: karan.token });
+    assert.equal((chats.body.chats[0]?.assignedTo as User | undefined)?._id, ravi.user._id);
+
+    await waitForPlace(customer.page, 'CustomerChat');
+    await waitForPlace(staff.page, 'ChatList');
+    await screenshot(customer.page, 'live-chat-landed-customer');
+    await screenshot(staff.page, 'live-chat-landed-staff');
+    await Promise.all([customer.context.close(), staff.context.close()]);
+  });
+
   it('texts cross both ways, the ticks go sent, delivered, read, and typing shows', async () => {
     const karan = await openCustomer();
     const hello = fresh('Is my deposit through?');

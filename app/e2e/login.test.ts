@@ -36,6 +36,12 @@ async function typeCode(page: Page, code: string): Promise<void> {
   await page.keyboard.type(code, { delay: 30 });
 }
 
+/** The whole code in one input, as a paste or the keyboard's one-time-code suggestion gives it. */
+async function pasteCode(page: Page, code: string): Promise<void> {
+  await page.getByTestId('auth.otp.box.0').click();
+  await page.keyboard.insertText(code);
+}
+
 describe('sign-in with the code the server printed', () => {
   it('a new customer lands in the customer place', async () => {
     const { page, context } = await openPhone(browser);
@@ -49,11 +55,11 @@ describe('sign-in with the code the server printed', () => {
     await context.close();
   });
 
-  it('a super administrator lands on the dashboard', async () => {
+  it('a super administrator who pastes the code lands on the dashboard', async () => {
     const { page, context } = await openPhone(browser);
     const code = await askForCode(page, SUPER_ADMIN.slice(2));
-    await typeCode(page, await code);
-    await page.getByTestId('route.DashboardHome').waitFor();
+    await pasteCode(page, await code);
+    await page.getByTestId('dashboard').waitFor();
     await screenshot(page, 'login-super-admin');
     await context.close();
   });

@@ -43,7 +43,7 @@ describe('start-up', () => {
   });
 
   const places = [
-    ['super_admin', 'route.DashboardHome'],
+    ['super_admin', 'dashboard'],
     ['branch_admin', 'inbox'],
     ['customer', 'customerChat'],
     ['guest', 'customerChat'],
@@ -61,6 +61,33 @@ describe('start-up', () => {
     const { page, context } = await startWith({ '@zelo_token': 'orphan-token' });
     await page.getByTestId('auth.phone.number').waitFor();
     assert.equal(await page.evaluate(() => window.localStorage.getItem('@zelo_token')), 'orphan-token');
+    await context.close();
+  });
+});
+
+describe('focus marks', () => {
+  it('draw no box inside a focused field and a ring of the brand colour on a control reached by the keyboard', async () => {
+    const { page, context } = await startWith({});
+    const field = page.getByTestId('auth.phone.number');
+    await field.waitFor();
+    await field.focus();
+    assert.equal(await field.evaluate((el) => getComputedStyle(el).outlineStyle), 'none');
+
+    // The field is the page's last stop; the keyboard wraps round to the controls above it.
+    const focusedControl = () =>
+      page.evaluate(() => {
+        const el = document.activeElement as HTMLElement;
+        const style = getComputedStyle(el);
+        return { tag: el.tagName, style: style.outlineStyle, color: style.outlineColor };
+      });
+    let ring = await focusedControl();
+    for (let i = 0; i < 4 && (ring.tag === 'BODY' || ring.tag === 'INPUT'); i++) {
+      await page.keyboard.press('Tab');
+      ring = await focusedControl();
+    }
+    assert.equal(ring.tag, 'BUTTON');
+    assert.deepEqual([ring.style, ring.color], ['solid', 'rgb(16, 122, 110)']);
+    await screenshot(page, 'focus-ring');
     await context.close();
   });
 });
@@ -95,5 +122,12 @@ describe('icon set', () => {
     await page.getByTestId('iconSheet').screenshot({ path: join(ARTIFACTS, 'icon-sheet.png') });
     assert.deepEqual(errors, []);
     await context.close();
+
+    // The same sheet at a phone's pixel density, where the small figures are judged.
+    const dense = await browser.newContext({ viewport: { width: 900, height: 1400 }, deviceScaleFactor: 3 });
+    const densePage = await dense.newPage();
+    await densePage.goto(`${site.url}/#icons`);
+    await densePage.getByTestId('iconSheet').screenshot({ path: join(ARTIFACTS, 'icon-sheet-3x.png') });
+    await dense.close();
   });
 });

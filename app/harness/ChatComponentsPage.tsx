@@ -6,7 +6,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AlertHost } from '../src/platform/AlertHost';
 import { COLORS } from '../src/theme';
-import { useAudioRecorder, useDocumentPicker, useImagePicker } from '../src/components/chat/capture';
+import { useAudioRecorder, useDocumentPicker, useImagePicker } from '../src/hooks/capture';
 import { ChatHeader } from '../src/components/chat/ChatHeader';
 import { ChatInput } from '../src/components/chat/Composer';
 import { ConnectionBanner } from '../src/components/chat/ConnectionBanner';

@@ -2,6 +2,7 @@ import type { FastifyBaseLogger } from 'fastify';
 import type { Server as IoServer } from 'socket.io';
 import type { ClientToServerEvents, ServerToClientEvents } from '@zelochat/protocol';
 import type { Db } from './db/connection.js';
+import type { Announcer } from './fanout/fanout.js';
 import type { OtpSender } from './providers/otp.js';
 import type { PushSender } from './providers/push.js';
 import type { Settings } from './settings.js';
@@ -17,10 +18,14 @@ export interface SocketData {
 
 export type Io = IoServer<ClientToServerEvents, ServerToClientEvents, Record<string, never>, SocketData>;
 
-/** What every domain module is given: the store, the realtime server and the outside services. */
+/**
+ * What every domain module is given: the store, the announcer of what
+ * happened, and the outside services. `io` is the realtime layer's own.
+ */
 export interface AppContext {
   settings: Settings;
   db: Db;
+  fanout: Announcer;
   io: Io;
   log: FastifyBaseLogger;
   otp: { whatsapp: OtpSender; sms: OtpSender };

@@ -1,6 +1,7 @@
 /**
  * Development data: a super administrator, two branches with their
- * administrators, customers with support chats, a group and messages.
+ * administrators, customers with support chats, a group and messages, and
+ * the customers' wallets (exchange IDs, banks, passbook, payment methods).
  * Runs against the configured store; does nothing when the data is there.
  */
 import Fastify from 'fastify';
@@ -9,13 +10,17 @@ import type { AppContext, Io } from './context.js';
 import { migrate, openDatabase } from './db/connection.js';
 import { newId, nowIso } from './db/ids.js';
 import type { UsersTable } from './db/schema.js';
-import { chatFor, groupFor } from './messages/conversation.js';
-import { afterSendSettled, sendMessage } from './messages/service.js';
+import { chatFor } from './chats/access.js';
+import { groupFor } from './groups/access.js';
+import { Fanout } from './fanout/fanout.js';
+import { sendMessage } from './messages/service.js';
 import { consoleSender } from './providers/otp.js';
 import { loadSettings } from './settings.js';
 import { ensureSupportChat, ensureTeamChats } from './users/onboarding.js';
 import { createUser, findUserByPhone } from './users/store.js';
 import { supportChatOf } from './chats/store.js';
+import { seedWallet } from './wallet/devData.js';
+import path from 'node:path';
 
 export const SEED = {
   superAdmin: { phone: '919000000001', name: 'Asha (Super Admin)' },
@@ -40,9 +45,12 @@ async function run(): Promise<void> {
   const db = openDatabase(settings);
   await migrate(db);
   const { log } = Fastify({ logger: { level: 'warn' } });
+  // Nobody is connected and nothing is pushed: announcements have no listeners here.
+  const fanout = new Fanout(log);
   const ctx: AppContext = {
     settings,
     db,
+    fanout,
     io: new Server() as Io,
     log,
     otp: { whatsapp: consoleSender(), sms: consoleSender() },
@@ -140,7 +148,9 @@ async function run(): Promise<void> {
   await sendMessage(ctx, sup, group, { type: 'text', content: 'Welcome to the Support Team group!' });
   await sendMessage(ctx, admins[0]!, group, { type: 'text', content: 'Thanks! Happy to be here.' });
 
-  await afterSendSettled();
+  await seedWallet(db, path.join(settings.dataDir, 'uploads'), customers, sup);
+
+  await fanout.settled();
   await db.destroy();
   process.stdout.write(
     [

@@ -11,22 +11,34 @@ import { chatRoutes } from './chats/routes.js';
 import { messageRoutes } from './messages/routes.js';
 import { groupRoutes } from './groups/routes.js';
 import { storyRoutes } from './stories/routes.js';
+import { noticeRoutes } from './notices/routes.js';
 import { userRoutes } from './users/routes.js';
 import { branchRoutes } from './branches/routes.js';
-import { siteSettingsRoutes } from './site-settings/routes.js';
+import { welcomeRoutes } from './welcome/routes.js';
 import { appRoutes } from './app/routes.js';
 import { uploadRoutes } from './uploads/routes.js';
 import { otpSenders, type OtpSender } from './providers/otp.js';
-import { afterSendSettled } from './messages/service.js';
 import { fcmPushSender, logPushSender, type PushSender } from './providers/push.js';
+import { Fanout } from './fanout/fanout.js';
+import { zodValidatorCompiler } from './http/route.js';
+import { messagePushes } from './notifications/messages.js';
+import { deliveryMarks, watchersOf } from './realtime/delivery.js';
+import { realtimeOutcomes } from './realtime/outcomes.js';
 import { attachRealtime, createIo } from './realtime/server.js';
+import { everyoneOffline } from './realtime/store.js';
 import type { Settings } from './settings.js';
 import { webRoutes } from './web/static.js';
+import { walletPanel, walletPanelAdmin } from './wallet/setup.js';
+import { walletRoutes } from './wallet/routes.js';
+import { ocrReader } from './wallet/screenshots.js';
+import { type OcrEngine, tesseractEngine } from './providers/ocr/index.js';
 
 export interface BuildOptions {
   /** Replace the outside services (tests use fakes). */
   otp?: { whatsapp: OtpSender; sms: OtpSender };
   push?: PushSender;
+  /** Reads payment screenshots (tests use a fake). */
+  ocr?: OcrEngine;
 }
 
 export interface ZeloServer {
@@ -54,8 +66,7 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
 
   const db = openDatabase(settings);
   await migrate(db);
-  // Connections do not outlive a restart; presence starts from nobody.
-  await db.updateTable('users').set({ isOnline: 0 }).where('isOnline', '=', 1).execute();
+  await everyoneOffline(db);
 
   const io = createIo(app.server, settings.corsOrigins);
   const push =
@@ -63,7 +74,13 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
     (settings.firebaseServiceAccount
       ? await fcmPushSender(settings.firebaseServiceAccount, app.log)
       : logPushSender(app.log));
-  const ctx: AppContext = { settings, db, io, log: app.log, otp: options.otp ?? otpSenders(settings), push };
+  const fanout = new Fanout(app.log);
+  fanout.subscribe(realtimeOutcomes(io));
+  fanout.subscribe(deliveryMarks(db, io, fanout));
+  fanout.subscribe(messagePushes(db, push, watchersOf(io)));
+  const ctx: AppContext = { settings, db, fanout, io, log: app.log, otp: options.otp ?? otpSenders(settings), push };
+  // One worker, started on the first screenshot and kept warm for the next ones.
+  const ocr = options.ocr ?? tesseractEngine({ onError: (err) => app.log.error({ err }, 'screenshot reader failed') });
   const guard = new Guard(
     db,
     new TokenService(settings.jwtSecret, settings.tokenTtlSeconds, settings.tokenRefreshGraceSeconds),
@@ -96,16 +113,23 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
 
   await app.register(
     async (api) => {
+      api.setValidatorCompiler(zodValidatorCompiler);
       authRoutes(api, ctx, guard, otp);
       chatRoutes(api, ctx, guard);
       messageRoutes(api, ctx, guard);
       groupRoutes(api, ctx, guard);
       storyRoutes(api, ctx, guard);
+      noticeRoutes(api, ctx, guard);
       userRoutes(api, ctx, guard);
       branchRoutes(api, ctx, guard);
-      siteSettingsRoutes(api, ctx, guard);
-      appRoutes(api, ctx);
+      welcomeRoutes(api, ctx, guard);
+      appRoutes(api, ctx, guard);
       uploadRoutes(api, ctx, guard);
+      walletRoutes(api, ctx, guard, {
+        panel: walletPanel(db),
+        admin: walletPanelAdmin(db),
+        readScreenshot: ocrReader(ocr),
+      });
     },
     { prefix: '/api' },
   );
@@ -125,7 +149,8 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
     async close() {
       io.close();
       await app.close();
-      await afterSendSettled();
+      await ocr.close();
+      await fanout.settled();
       await db.destroy();
     },
   };

@@ -30,7 +30,7 @@ describeStores('main road', (h) => {
     assert.equal(chats.status, 200);
     const chat = chats.body.chats[0]!;
     assert.equal(typeof chat.assignedTo, 'object');
-    assert.equal(chat.assignedTo._id, admin.user._id);
+    assert.equal(chat.assignedTo?._id, admin.user._id);
 
     // The welcome message is the chat's first message.
     const first = await h().api<{ messages: Message[] }>('GET', `/messages/${chat._id}`, { token });

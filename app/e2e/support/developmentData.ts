@@ -2,7 +2,7 @@
  * Who the server's development data holds (`npm run seed -w server`), for
  * tests that start the server with `developmentData`. Support chats go to the
  * least busy branch administrator in sign-up order, so Karan and Imran are
- * Ravi's customers and Priya and Sneha are Meera's. two-people.test.ts checks
+ * Ravi's customers and Priya and Sneha are Meera's. live-chat.test.ts checks
  * the pairing against the running server.
  */
 export const DEV = {
@@ -17,4 +17,10 @@ export const DEV = {
   sneha: { phone: '919100000004', name: 'Sneha Rao' },
   /** Members: Asha (its administrator), Ravi, Meera and Karan. */
   group: { name: 'Support Team' },
+  /** Karan's wallet: an active and a pending exchange ID and one saved bank; Imran has none. */
+  karanWallet: {
+    active: { username: 'karan_2048', panelname: 'Lotus365' },
+    pending: { username: 'karan_vip', panelname: 'Diamond Exch' },
+    bank: { nickname: 'Main', accNo: '501002345678' },
+  },
 } as const;

@@ -4,7 +4,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ErrorBoundary } from '../components/common/ErrorBoundary';
 import { NetworkBanner } from '../components/common/NetworkBanner';
-import { UpdateChecker } from '../components/common/UpdateChecker';
+import { UpdateChecker } from './UpdateChecker';
 import { AuthProvider } from '../context/AuthProvider';
 import { SocketProvider } from '../context/SocketProvider';
 import { ToastProvider } from '../context/ToastProvider';

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 
 import { toastColor, ToastProvider, useToast, type ToastType } from './ToastProvider';
+import { COLORS } from '../theme';
 
 function Trigger({ message, type }: { message: string; type?: ToastType }) {
   const { showToast } = useToast();
@@ -27,8 +28,8 @@ afterEach(() => jest.useRealTimers());
 describe('toast', () => {
   it.each([
     ['success', '#075E54'],
-    ['error', '#FF3B30'],
-    ['warning', '#F57C00'],
+    ['error', COLORS.danger],
+    ['warning', '#B85D00'],
     ['anything else', '#075E54'],
   ])('a %s toast is drawn on %s', (type, colour) => {
     expect(toastColor(type)).toBe(colour);

@@ -23,7 +23,8 @@ const HIDDEN_OFFSET = -100;
 
 export function toastColor(type: ToastType): string {
   if (type === 'error') return COLORS.danger;
-  if (type === 'warning') return '#F57C00';
+  // Orange dark enough for the white text on it (4.5:1).
+  if (type === 'warning') return '#B85D00';
   return COLORS.primary;
 }
 

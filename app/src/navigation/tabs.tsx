@@ -14,9 +14,10 @@ export function tabScreenOptions(hideOnKeyboard: boolean): BottomTabNavigationOp
   return {
     headerShown: false,
     tabBarHideOnKeyboard: hideOnKeyboard,
-    tabBarActiveTintColor: COLORS.accent,
-    tabBarInactiveTintColor: '#A0A4A8',
-    tabBarBadgeStyle: { backgroundColor: COLORS.accent, color: '#FFFFFF', fontWeight: 'bold' },
+    // Tab labels and badge numbers are text: the dark accent and the secondary grey read at 4.5:1.
+    tabBarActiveTintColor: COLORS.accentText,
+    tabBarInactiveTintColor: COLORS.textSecondary,
+    tabBarBadgeStyle: { backgroundColor: COLORS.accentText, color: COLORS.textLight, fontWeight: 'bold' },
   };
 }
 

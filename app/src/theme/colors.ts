@@ -1,7 +1,10 @@
 export const COLORS = {
   primary: '#075E54',
-  primaryLight: '#128C7E',
+  // Text colours below are the brand's hues, dark enough for 4.5:1 on every ground they are drawn on.
+  primaryLight: '#107A6E',
   accent: '#25D366',
+  /** The accent as text and as the ground of white badge numbers: the bright accent reads at 2:1. */
+  accentText: '#167E3D',
   sentBubble: '#DCF8C6',
   receivedBubble: '#FFFFFF',
   tickGrey: '#B3B3B3',
@@ -12,18 +15,18 @@ export const COLORS = {
   inputBarBg: '#F0F2F5',
   searchBg: '#F0F2F5',
   datePillBg: '#E1F3FB',
-  datePillText: '#5E8D9A',
+  datePillText: '#4D737D',
   textPrimary: '#000000',
-  textSecondary: '#667781',
+  textSecondary: '#5A6971',
   textLight: '#FFFFFF',
-  textMuted: '#999999',
+  textMuted: '#6C6C6C',
   secondaryHeaderText: 'rgba(255,255,255,0.7)',
   online: '#25D366',
-  danger: '#FF3B30',
+  danger: '#CE0B00',
   border: '#E0E0E0',
   inputBg: '#F0F0F0',
   overlay: 'rgba(0,0,0,0.5)',
-  linkBlue: '#027EB5',
+  linkBlue: '#0273A6',
 } as const;
 
 export type ColorName = keyof typeof COLORS;

@@ -1,13 +1,14 @@
 import type { Message, User } from '@zelochat/protocol';
 
 import { truncate } from './formatters';
+import { nameOrPhone } from './phone';
 
 type PreviewMessage = Pick<Message, 'type' | 'content' | 'documentName' | 'contactName'>;
 
-/** The sender's name, else phone, else `fallback`; a sender given as a bare id has neither. */
+/** The sender's name, else formatted phone, else `fallback`; a sender given as a bare id has neither. */
 export function senderLabel(sender: Message['sender'] | undefined, fallback: string): string {
   const user: Partial<User> | undefined = typeof sender === 'object' && sender !== null ? sender : undefined;
-  return user?.name || user?.phone || fallback;
+  return nameOrPhone(user, fallback);
 }
 
 /** The marked line of a media or contact message, shared by the pinned banner and the forward picker. */

@@ -40,3 +40,14 @@ export function groupStoriesByAuthor(stories: readonly Story[], currentUserId?: 
   const newest = (group: StoryAuthorGroup) => time(group.stories[group.stories.length - 1] as Story);
   return list.sort((a, b) => Number(b.hasUnseen) - Number(a.hasUnseen) || newest(b) - newest(a));
 }
+
+/** Drops a deleted story; authors left without stories go, the others keep their place and ring. */
+export function withoutStory(groups: readonly StoryAuthorGroup[], storyId: string): StoryAuthorGroup[] {
+  return groups
+    .map((group) =>
+      group.stories.some((s) => s._id === storyId)
+        ? { ...group, stories: group.stories.filter((s) => s._id !== storyId) }
+        : group,
+    )
+    .filter((group) => group.stories.length > 0);
+}

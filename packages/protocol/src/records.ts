@@ -34,7 +34,8 @@ export interface LastMessage {
 export interface Chat {
   _id: string;
   customer: Ref<User>;
-  assignedTo: User;
+  /** None only while a customer chat waits for the first staff member to exist. */
+  assignedTo: User | null;
   status: ChatStatus;
   customerLabel?: string;
   isPinned?: boolean;

@@ -1,11 +1,15 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
+import { REST } from '@zelochat/protocol';
 import type { AppContext } from '../context.js';
+import { nowIso } from '../db/ids.js';
 import { HttpError, unauthorized } from '../errors.js';
+import { routeMaker } from '../http/route.js';
+import { forgetDevice, registerDevice } from '../notifications/store.js';
 import { presentUser } from '../users/present.js';
 import { signIn } from '../users/onboarding.js';
 import { findUser } from '../users/store.js';
-import { parse, phoneSchema } from '../validation.js';
+import { phoneSchema } from '../validation.js';
 import type { Guard } from './guard.js';
 import type { OtpStore } from './otp.js';
 import { bearerToken } from './tokens.js';
@@ -15,11 +19,15 @@ const verifyBody = z.object({ phone: phoneSchema, otp: z.string().regex(/^[0-9]{
 const fcmBody = z.object({ fcmToken: z.string().min(1).max(4096) });
 const logoutBody = z.object({ fcmToken: z.string().max(4096).nullable().optional() });
 
+type Channel = 'whatsapp' | 'sms';
+
 export function authRoutes(app: FastifyInstance, ctx: AppContext, guard: Guard, otp: OtpStore): void {
-  const sendWith = (channel: 'whatsapp' | 'sms') => async (req: { body: unknown; ip: string }) => {
-    const { phone } = parse(phoneBody, req.body);
-    await otp.checkRate(phone, req.ip);
-    const code = await otp.issue(phone, req.ip);
+  const route = routeMaker(app, guard);
+  const { auth } = REST;
+
+  const sendWith = (channel: Channel) => async (phone: string, ip: string) => {
+    await otp.checkRate(phone, ip);
+    const code = await otp.issue(phone, ip);
     try {
       await ctx.otp[channel].send(phone, code);
     } catch (err) {
@@ -30,18 +38,23 @@ export function authRoutes(app: FastifyInstance, ctx: AppContext, guard: Guard, 
     return { success: true, message: 'OTP sent' };
   };
 
-  app.post('/auth/send-otp', sendWith('whatsapp'));
-  app.post('/auth/send-otp-sms', sendWith('sms'));
+  for (const [endpoint, channel] of [
+    [auth.sendOtp, 'whatsapp'],
+    [auth.sendOtpSms, 'sms'],
+  ] as const) {
+    const send = sendWith(channel);
+    route(endpoint, { access: 'open', body: phoneBody }, ({ body, req }) => send(body.phone, req.ip));
+  }
 
-  app.post('/auth/verify-otp', async (req) => {
-    const { phone, otp: code } = parse(verifyBody, req.body);
-    await otp.verify(phone, code);
-    const user = await signIn(ctx, phone);
+  route(auth.verifyOtp, { access: 'open', body: verifyBody }, async ({ body }) => {
+    await otp.verify(body.phone, body.otp);
+    const user = await signIn(ctx, body.phone);
     const fresh = (await findUser(ctx.db, user.id)) ?? user;
     return { token: await guard.tokens.sign(user.id), user: presentUser(fresh) };
   });
 
-  app.post('/auth/refresh-token', async (req) => {
+  // The token may have expired, so this route checks it itself, with the renewal's grace.
+  route(auth.refreshToken, { access: 'open' }, async ({ req }) => {
     const token = bearerToken(req.headers.authorization);
     const id = token ? await guard.tokens.verifyForRefresh(token) : undefined;
     const user = id ? await findUser(ctx.db, id) : undefined;
@@ -49,24 +62,13 @@ export function authRoutes(app: FastifyInstance, ctx: AppContext, guard: Guard, 
     return { token: await guard.tokens.sign(user.id) };
   });
 
-  app.post('/auth/update-fcm-token', async (req) => {
-    const me = await guard.user(req);
-    const { fcmToken } = parse(fcmBody, req.body);
-    const now = new Date().toISOString();
-    // A device token belongs to whoever signed in on that device last.
-    await ctx.db
-      .insertInto('pushTokens')
-      .values({ token: fcmToken, userId: me.id, updatedAt: now })
-      .onConflict((oc) => oc.column('token').doUpdateSet({ userId: me.id, updatedAt: now }))
-      .execute();
+  route(auth.updateFcmToken, { access: 'user', body: fcmBody }, async ({ me, body }) => {
+    await registerDevice(ctx.db, body.fcmToken, me.id, nowIso());
     return { success: true };
   });
 
-  app.post('/auth/logout', async (req) => {
-    const me = await guard.user(req);
-    const { fcmToken } = parse(logoutBody, req.body);
-    if (fcmToken)
-      await ctx.db.deleteFrom('pushTokens').where('token', '=', fcmToken).where('userId', '=', me.id).execute();
+  route(auth.logout, { access: 'user', body: logoutBody }, async ({ me, body }) => {
+    if (body.fcmToken) await forgetDevice(ctx.db, body.fcmToken, me.id);
     return { success: true };
   });
 }

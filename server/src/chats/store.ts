@@ -1,59 +1,90 @@
-import type { Chat } from '@zelochat/protocol';
 import type { Db } from '../db/connection.js';
 import { newId, nowIso } from '../db/ids.js';
-import type { ChatsTable, UsersTable } from '../db/schema.js';
-import { lastMessagesOf, pinnedByViewer } from '../conversations/listing.js';
-import { presentUser } from '../users/present.js';
-import { usersById } from '../users/store.js';
-import { rooms } from '../realtime/rooms.js';
+import type { ChatsTable, NotesTable, PanelRecordsTable, UsersTable } from '../db/schema.js';
 
 export async function findChat(db: Db, id: string): Promise<ChatsTable | undefined> {
   return db.selectFrom('chats').selectAll().where('id', '=', id).executeTakeFirst();
 }
 
-/** Whether a user may read and write in a chat. */
-export function canAccessChat(user: Pick<UsersTable, 'id' | 'role'>, chat: ChatsTable): boolean {
-  if (chat.customerId === user.id || chat.assignedTo === user.id) return true;
-  return chat.kind === 'support' && user.role === 'super_admin';
+/** The customer chats a caller lists: all for a super administrator, their own for others. */
+export async function supportChatsFor(db: Db, me: Pick<UsersTable, 'id' | 'role'>): Promise<ChatsTable[]> {
+  const q = db.selectFrom('chats').selectAll().where('kind', '=', 'support');
+  if (me.role === 'super_admin') return q.orderBy('updatedAt', 'desc').execute();
+  if (me.role === 'branch_admin') return q.where('assignedTo', '=', me.id).orderBy('updatedAt', 'desc').execute();
+  // A customer's own support chat comes first.
+  return q.where('openerId', '=', me.id).orderBy('createdAt').execute();
 }
 
-/** The rooms that hear a chat's events: both participants, super administrators for customer chats, and viewers. */
-export function chatRooms(chat: ChatsTable): string[] {
-  const list = [rooms.chat(chat.id), rooms.user(chat.customerId)];
-  if (chat.assignedTo) list.push(rooms.user(chat.assignedTo));
-  if (chat.kind === 'support') list.push(rooms.superAdmins);
-  return list;
+/** The internal chats a staff member is one of the two members of. */
+export async function internalChatsOf(db: Db, userId: string): Promise<ChatsTable[]> {
+  return db
+    .selectFrom('chats')
+    .selectAll()
+    .where('kind', '=', 'internal')
+    .where((eb) => eb.or([eb('openerId', '=', userId), eb('assignedTo', '=', userId)]))
+    .orderBy('updatedAt', 'desc')
+    .execute();
 }
 
-/** The participants of a chat other than the given user: who a message is delivered to. */
-export function chatRecipients(chat: ChatsTable, senderId: string): string[] {
-  return [chat.customerId, chat.assignedTo].filter((id): id is string => !!id && id !== senderId);
+/** Every chat a user takes part in, as either party. */
+export async function chatsWith(db: Db, userId: string): Promise<ChatsTable[]> {
+  return db
+    .selectFrom('chats')
+    .selectAll()
+    .where((eb) => eb.or([eb('openerId', '=', userId), eb('assignedTo', '=', userId)]))
+    .execute();
 }
 
-/**
- * Whether a user is on the receiving side of a chat message. A customer chat
- * has two sides, the customer and the staff (whoever of them answers); an
- * internal chat's sides are its two members. Only the receiving side types
- * to, delivers and reads a message.
- */
-export function receives(chat: ChatsTable, senderId: string, userId: string): boolean {
-  if (senderId === userId) return false;
-  if (chat.kind === 'internal') return userId === chat.customerId || userId === chat.assignedTo;
-  return (senderId === chat.customerId) !== (userId === chat.customerId);
+export async function setLabel(db: Db, chatId: string, label: string | null): Promise<void> {
+  await db.updateTable('chats').set({ customerLabel: label }).where('id', '=', chatId).execute();
 }
 
-/** The senders whose messages a user receives in a chat, as a condition on `senderId`. */
-export function incomingFor(chat: ChatsTable, userId: string): ['=' | '!=', string] {
-  if (chat.kind === 'support' && userId !== chat.customerId) return ['=', chat.customerId];
-  return ['!=', chat.kind === 'support' ? chat.customerId : userId];
+export async function setPinnedMessage(db: Db, chatId: string, messageId: string | null): Promise<void> {
+  await db.updateTable('chats').set({ pinnedMessageId: messageId }).where('id', '=', chatId).execute();
 }
 
-/** The rooms of the other side of a chat from a user: where that user's typing goes. */
-export function otherSideRooms(chat: ChatsTable, userId: string): { to: string[]; except: string[] } {
-  if (chat.kind === 'support' && userId !== chat.customerId) return { to: [rooms.user(chat.customerId)], except: [] };
-  if (chat.kind === 'support') return { to: chatRooms(chat), except: [rooms.user(userId)] };
-  const other = userId === chat.customerId ? chat.assignedTo : chat.customerId;
-  return { to: other ? [rooms.user(other)] : [], except: [] };
+export async function notesOf(db: Db, chatId: string): Promise<NotesTable[]> {
+  return db.selectFrom('notes').selectAll().where('chatId', '=', chatId).orderBy('createdAt').execute();
+}
+
+export async function addNote(db: Db, note: NotesTable): Promise<void> {
+  await db.insertInto('notes').values(note).execute();
+}
+
+/** Answers whether the note was there. */
+export async function deleteNote(db: Db, chatId: string, noteId: string): Promise<boolean> {
+  const res = await db.deleteFrom('notes').where('id', '=', noteId).where('chatId', '=', chatId).executeTakeFirst();
+  return Number(res.numDeletedRows) > 0;
+}
+
+/** The betting-panel records of a customer, newest first. */
+export async function panelRecordsOf(db: Db, customerId: string): Promise<Pick<PanelRecordsTable, 'kind' | 'data'>[]> {
+  return db
+    .selectFrom('panelRecords')
+    .select(['kind', 'data'])
+    .where('customerId', '=', customerId)
+    .orderBy('createdAt', 'desc')
+    .execute();
+}
+
+export async function branchName(db: Db, branchId: string): Promise<string | undefined> {
+  const row = await db.selectFrom('branches').select('name').where('id', '=', branchId).executeTakeFirst();
+  return row?.name;
+}
+
+/** Per chat, how many messages the viewer has not read; in a customer chat the staff count the customer's. */
+export async function unreadCounts(db: Db, viewerId: string, chatIds: string[]): Promise<Map<string, number>> {
+  const rows = await db
+    .selectFrom('messages')
+    .innerJoin('chats', 'chats.id', 'messages.chatId')
+    .select(['messages.chatId', (eb) => eb.fn.countAll<number>().as('n')])
+    .where('messages.chatId', 'in', chatIds)
+    .where('messages.status', '!=', 'read')
+    .where('messages.senderId', '!=', viewerId)
+    .where((eb) => eb.or([eb('chats.kind', '=', 'internal'), eb('messages.senderId', '=', eb.ref('chats.openerId'))]))
+    .groupBy('messages.chatId')
+    .execute();
+  return new Map(rows.map((u) => [u.chatId!, Number(u.n)]));
 }
 
 /**
@@ -85,13 +116,13 @@ export async function pickAssignee(db: Db, excludeId?: string): Promise<string |
 
 export async function createChat(
   db: Db,
-  fields: { kind: ChatsTable['kind']; customerId: string; assignedTo: string | null },
+  fields: { kind: ChatsTable['kind']; openerId: string; assignedTo: string | null },
 ): Promise<ChatsTable> {
   const now = nowIso();
   const row: ChatsTable = {
     id: newId(),
     kind: fields.kind,
-    customerId: fields.customerId,
+    openerId: fields.openerId,
     assignedTo: fields.assignedTo,
     status: 'active',
     customerLabel: null,
@@ -109,51 +140,7 @@ export async function supportChatOf(db: Db, customerId: string): Promise<ChatsTa
     .selectFrom('chats')
     .selectAll()
     .where('kind', '=', 'support')
-    .where('customerId', '=', customerId)
+    .where('openerId', '=', customerId)
     .orderBy('createdAt')
     .executeTakeFirst();
-}
-
-/** Builds the wire records of chats as the given viewer sees them (pin and unread are the viewer's). */
-export async function presentChats(db: Db, viewerId: string, chats: ChatsTable[]): Promise<Chat[]> {
-  if (chats.length === 0) return [];
-  const ids = chats.map((c) => c.id);
-  const users = await usersById(
-    db,
-    chats.flatMap((c) => [c.customerId, c.assignedTo].filter((x): x is string => !!x)),
-  );
-  const lastById = await lastMessagesOf(db, chats);
-  const pins = await pinnedByViewer(db, viewerId, ids);
-  const unread = await db
-    .selectFrom('messages')
-    .innerJoin('chats', 'chats.id', 'messages.chatId')
-    .select(['messages.chatId', (eb) => eb.fn.countAll<number>().as('n')])
-    .where('messages.chatId', 'in', ids)
-    .where('messages.status', '!=', 'read')
-    .where('messages.senderId', '!=', viewerId)
-    .where((eb) =>
-      // In a customer chat the staff's unread count is the customer's unread messages.
-      eb.or([eb('chats.kind', '=', 'internal'), eb('messages.senderId', '=', eb.ref('chats.customerId'))]),
-    )
-    .groupBy('messages.chatId')
-    .execute();
-  const unreadById = new Map(unread.map((u) => [u.chatId, Number(u.n)]));
-
-  return chats.map((c) => {
-    const customer = users.get(c.customerId);
-    const assignee = c.assignedTo ? users.get(c.assignedTo) : undefined;
-    const last = c.lastMessageId ? lastById.get(c.lastMessageId) : undefined;
-    return {
-      _id: c.id,
-      customer: customer ? presentUser(customer) : c.customerId,
-      // A chat waits without an assignee only until the first staff member exists.
-      assignedTo: assignee ? presentUser(assignee) : (null as unknown as Chat['assignedTo']),
-      status: c.status,
-      customerLabel: c.customerLabel ?? '',
-      isPinned: pins.has(c.id),
-      unreadCountAdmin: unreadById.get(c.id) ?? 0,
-      ...(last ? { lastMessage: last } : {}),
-      updatedAt: c.updatedAt,
-    };
-  });
 }

@@ -1,15 +1,11 @@
-import type { Group, GroupMember } from '@zelochat/protocol';
 import type { Db } from '../db/connection.js';
-import type { GroupsTable, UsersTable } from '../db/schema.js';
-import { lastMessagesOf, pinnedByViewer } from '../conversations/listing.js';
-import { presentUser } from '../users/present.js';
-import { usersById } from '../users/store.js';
+import type { GroupMembersTable, GroupsTable, UsersTable } from '../db/schema.js';
 
 export async function findGroup(db: Db, id: string): Promise<GroupsTable | undefined> {
   return db.selectFrom('groups').selectAll().where('id', '=', id).executeTakeFirst();
 }
 
-export async function membership(db: Db, groupId: string, userId: string) {
+export async function membership(db: Db, groupId: string, userId: string): Promise<GroupMembersTable | undefined> {
   return db
     .selectFrom('groupMembers')
     .selectAll()
@@ -23,64 +19,138 @@ export async function memberIds(db: Db, groupId: string): Promise<string[]> {
   return rows.map((r) => r.userId);
 }
 
-/** Members reach their groups; super administrators reach every group. */
-export async function canAccessGroup(db: Db, user: Pick<UsersTable, 'id' | 'role'>, groupId: string): Promise<boolean> {
-  if (user.role === 'super_admin') return true;
-  return !!(await membership(db, groupId, user.id));
+/** The groups a user is a member of. */
+export async function groupIdsOf(db: Db, userId: string): Promise<string[]> {
+  const rows = await db.selectFrom('groupMembers').select('groupId').where('userId', '=', userId).execute();
+  return rows.map((r) => r.groupId);
 }
 
-/** Group administrators and super administrators manage members. */
-export async function canManageGroup(db: Db, user: Pick<UsersTable, 'id' | 'role'>, groupId: string): Promise<boolean> {
-  if (user.role === 'super_admin') return true;
-  return (await membership(db, groupId, user.id))?.role === 'admin';
+/** Members of these groups, longest-standing first. */
+export async function membersOf(db: Db, groupIds: string[]): Promise<GroupMembersTable[]> {
+  return db.selectFrom('groupMembers').selectAll().where('groupId', 'in', groupIds).orderBy('joinedAt').execute();
 }
 
-/** Wire records of groups for one viewer: members filled in, the viewer's pin and unread count. */
-export async function presentGroups(db: Db, viewerId: string, groups: GroupsTable[]): Promise<Group[]> {
-  if (groups.length === 0) return [];
-  const ids = groups.map((g) => g.id);
-  const members = await db
-    .selectFrom('groupMembers')
-    .selectAll()
-    .where('groupId', 'in', ids)
-    .orderBy('joinedAt')
+/** One page of the groups a user lists, newest activity first; a super administrator lists every group. */
+export async function groupsFor(
+  db: Db,
+  me: Pick<UsersTable, 'id' | 'role'>,
+  page: number,
+  perPage: number,
+): Promise<GroupsTable[]> {
+  return db
+    .selectFrom('groups')
+    .selectAll('groups')
+    .$if(me.role !== 'super_admin', (q) =>
+      q.innerJoin('groupMembers', 'groupMembers.groupId', 'groups.id').where('groupMembers.userId', '=', me.id),
+    )
+    .orderBy('groups.updatedAt', 'desc')
+    .limit(perPage)
+    .offset((page - 1) * perPage)
     .execute();
-  const users = await usersById(
-    db,
-    members.map((m) => m.userId),
-  );
-  const lastById = await lastMessagesOf(db, groups);
-  const pins = await pinnedByViewer(db, viewerId, ids);
-  // Unread: others' messages newer than the viewer's last read, for every group at once.
-  const unreadRows = await db
+}
+
+/** How many of these ids name users. */
+export async function countUsers(db: Db, ids: string[]): Promise<number> {
+  if (ids.length === 0) return 0;
+  return (await db.selectFrom('users').select('id').where('id', 'in', ids).execute()).length;
+}
+
+/** Stores a new group with its administrator and members. */
+export async function createGroup(
+  db: Db,
+  group: GroupsTable,
+  adminId: string,
+  memberIds: string[],
+  now: string,
+): Promise<void> {
+  await db.transaction().execute(async (tx) => {
+    await tx.insertInto('groups').values(group).execute();
+    await tx
+      .insertInto('groupMembers')
+      .values({ groupId: group.id, userId: adminId, role: 'admin', lastReadAt: now, joinedAt: now })
+      .execute();
+    for (const uid of memberIds) {
+      await tx
+        .insertInto('groupMembers')
+        .values({ groupId: group.id, userId: uid, role: 'member', lastReadAt: now, joinedAt: now })
+        .execute();
+    }
+  });
+}
+
+export async function addMember(db: Db, groupId: string, userId: string, now: string): Promise<void> {
+  await db
+    .insertInto('groupMembers')
+    .values({ groupId, userId, role: 'member', lastReadAt: now, joinedAt: now })
+    .execute();
+}
+
+/** Answers whether the user was a member. */
+export async function removeMember(db: Db, groupId: string, userId: string): Promise<boolean> {
+  const res = await db
+    .deleteFrom('groupMembers')
+    .where('groupId', '=', groupId)
+    .where('userId', '=', userId)
+    .executeTakeFirst();
+  return Number(res.numDeletedRows) > 0;
+}
+
+/** A group whose last administrator left gets its longest-standing member as administrator. */
+export async function promoteIfLeaderless(db: Db, groupId: string): Promise<void> {
+  const admin = await db
+    .selectFrom('groupMembers')
+    .select('userId')
+    .where('groupId', '=', groupId)
+    .where('role', '=', 'admin')
+    .executeTakeFirst();
+  if (admin) return;
+  const next = await db
+    .selectFrom('groupMembers')
+    .select('userId')
+    .where('groupId', '=', groupId)
+    .orderBy('joinedAt')
+    .executeTakeFirst();
+  if (next)
+    await db
+      .updateTable('groupMembers')
+      .set({ role: 'admin' })
+      .where('groupId', '=', groupId)
+      .where('userId', '=', next.userId)
+      .execute();
+}
+
+export async function setPinnedMessage(db: Db, groupId: string, messageId: string | null): Promise<void> {
+  await db.updateTable('groups').set({ pinnedMessageId: messageId }).where('id', '=', groupId).execute();
+}
+
+/** Moves a member's read mark forward to `at`; never back. */
+export async function advanceLastRead(db: Db, groupId: string, userId: string, at: string): Promise<void> {
+  await db
+    .updateTable('groupMembers')
+    .set({ lastReadAt: at })
+    .where('groupId', '=', groupId)
+    .where('userId', '=', userId)
+    .where('lastReadAt', '<', at)
+    .execute();
+}
+
+/** Every member's read mark. */
+export async function readMarks(db: Db, groupId: string): Promise<Pick<GroupMembersTable, 'userId' | 'lastReadAt'>[]> {
+  return db.selectFrom('groupMembers').select(['userId', 'lastReadAt']).where('groupId', '=', groupId).execute();
+}
+
+/** Per group, others' messages newer than the viewer's read mark. */
+export async function unreadCounts(db: Db, viewerId: string, groupIds: string[]): Promise<Map<string, number>> {
+  const rows = await db
     .selectFrom('messages')
     .innerJoin('groupMembers', (join) =>
       join.onRef('groupMembers.groupId', '=', 'messages.groupId').on('groupMembers.userId', '=', viewerId),
     )
     .select(['messages.groupId', (eb) => eb.fn.countAll<number>().as('n')])
-    .where('messages.groupId', 'in', ids)
+    .where('messages.groupId', 'in', groupIds)
     .where('messages.senderId', '!=', viewerId)
     .whereRef('messages.createdAt', '>', 'groupMembers.lastReadAt')
     .groupBy('messages.groupId')
     .execute();
-  const unread = new Map(unreadRows.map((u) => [u.groupId, Number(u.n)]));
-  return groups.map((g) => {
-    const last = g.lastMessageId ? lastById.get(g.lastMessageId) : undefined;
-    const list: GroupMember[] = members
-      .filter((m) => m.groupId === g.id)
-      .map((m) => {
-        const u = users.get(m.userId);
-        return { user: u ? presentUser(u) : m.userId, role: m.role };
-      });
-    return {
-      _id: g.id,
-      name: g.name,
-      ...(g.avatar ? { avatar: g.avatar } : {}),
-      members: list,
-      isPinned: pins.has(g.id),
-      unread: unread.get(g.id) ?? 0,
-      ...(last ? { lastMessage: last } : {}),
-      updatedAt: g.updatedAt,
-    };
-  });
+  return new Map(rows.map((u) => [u.groupId!, Number(u.n)]));
 }

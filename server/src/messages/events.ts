@@ -1,37 +1,21 @@
-import { z } from 'zod';
-import { badRequest, forbidden, notFound } from '../errors.js';
-import { onEvent, type EventScope } from '../realtime/handler.js';
-import { rooms } from '../realtime/rooms.js';
-import { messageRef } from '../validation.js';
-import { chatFor, conversationFor, conversationRooms, groupFor } from './conversation.js';
-import { sendGroupMessageSchema, sendMessageSchema } from './schemas.js';
-import { sendMessage } from './service.js';
-import type { SendFields } from './schemas.js';
+import { CONVERSATION_KINDS } from '@zelochat/protocol';
+import { chatFor } from '../chats/access.js';
 import type { AppContext } from '../context.js';
+import type { Conversation } from '../conversation.js';
+import { badRequest, forbidden, notFound } from '../errors.js';
+import { groupFor } from '../groups/access.js';
+import { onEvent, type EventScope } from '../realtime/handler.js';
+import { storyReplyFor } from '../stories/reply.js';
 import { assertOwnMedia } from '../uploads/urls.js';
+import { conversationFor } from './access.js';
+import { conversationIdOf, mayDelete } from './policy.js';
+import type { SendFields } from './schemas.js';
+import { sendMessage, type StoreOptions } from './service.js';
+import { deleteForEveryone, findMessage, star, unstar } from './store.js';
 
-/**
- * Media must be this server's own files. A story reply quotes the story as
- * stored, not as the client describes it.
- */
+/** Media must be this server's own files. Story replies are built apart (stories/reply.ts). */
 async function checkedFields(ctx: AppContext, host: string | undefined, fields: SendFields): Promise<SendFields> {
-  if (fields.type === 'text' && fields.storyReply) {
-    const story = await ctx.db
-      .selectFrom('stories')
-      .selectAll()
-      .where('id', '=', fields.storyReply.storyId)
-      .executeTakeFirst();
-    if (!story) throw notFound('Story not found');
-    return {
-      ...fields,
-      storyReply: {
-        storyId: story.id,
-        mediaUrl: story.mediaUrl,
-        ...(story.mediaThumbnail ? { mediaThumbnail: story.mediaThumbnail } : {}),
-        ...(story.caption ? { caption: story.caption } : {}),
-      },
-    };
-  }
+  if (fields.type === 'text' && fields.storyReply) throw forbidden('A story is answered in your support chat');
   if (fields.type === 'image') assertOwnMedia(ctx.settings, host, [fields.mediaUrl, fields.mediaThumbnail]);
   if (fields.type === 'document' || fields.type === 'voice') assertOwnMedia(ctx.settings, host, [fields.mediaUrl]);
   return fields;
@@ -39,74 +23,50 @@ async function checkedFields(ctx: AppContext, host: string | undefined, fields: 
 
 /** Sending, starring and deleting messages, in chats and groups alike. */
 export function messageEvents(scope: Omit<EventScope, 'me'>): void {
-  onEvent(scope, 'send_message', sendMessageSchema, async ({ ctx, socket, me }, p) => {
-    const { chatId, ...fields } = p;
-    const conv = await chatFor(ctx.db, me, chatId);
-    const checked = await checkedFields(ctx, socket.handshake.headers.host, fields);
-    return { message: await sendMessage(ctx, me, conv, checked) };
-  });
+  const send = async (s: EventScope, conv: Conversation, fields: SendFields, opts: StoreOptions = {}) => {
+    const checked = await checkedFields(s.ctx, s.socket.handshake.headers.host, fields);
+    return { message: await sendMessage(s.ctx, s.me, conv, checked, opts) };
+  };
 
-  onEvent(scope, 'send_group_message', sendGroupMessageSchema, async ({ ctx, socket, me }, p) => {
-    const { groupId, mentions, ...fields } = p;
-    const conv = await groupFor(ctx.db, me, groupId);
-    const checked = await checkedFields(ctx, socket.handshake.headers.host, fields);
-    return { message: await sendMessage(ctx, me, conv, checked, { mentions }) };
+  onEvent(scope, CONVERSATION_KINDS.chat.client.send, async (s, { chatId, ...fields }) => {
+    const conv = await chatFor(s.ctx.db, s.me, chatId);
+    if (fields.type === 'text' && fields.storyReply) {
+      // The quote comes from the stored story, never from the client's copy.
+      const storyReply = await storyReplyFor(s.ctx, s.me, conv.chat, fields.storyReply.storyId);
+      return { message: await sendMessage(s.ctx, s.me, conv, { ...fields, storyReply }) };
+    }
+    return send(s, conv, fields);
   });
+  onEvent(scope, CONVERSATION_KINDS.group.client.send, async (s, { groupId, mentions, ...fields }) =>
+    send(s, await groupFor(s.ctx.db, s.me, groupId), fields, { mentions }),
+  );
 
   const messageOf = async (s: EventScope, messageId: string) => {
-    const row = await s.ctx.db.selectFrom('messages').selectAll().where('id', '=', messageId).executeTakeFirst();
+    const row = await findMessage(s.ctx.db, messageId);
     if (!row) throw notFound('Message not found');
-    const conv = await conversationFor(s.ctx.db, s.me, (row.chatId ?? row.groupId)!);
+    const conv = await conversationFor(s.ctx.db, s.me, conversationIdOf(row));
     return { row, conv };
   };
 
-  onEvent(scope, 'star_message', z.object({ messageId: messageRef() }), async (s, p) => {
+  onEvent(scope, 'star_message', async (s, p) => {
     const { row } = await messageOf(s, p.messageId);
-    await s.ctx.db
-      .insertInto('messageStars')
-      .values({ messageId: row.id, userId: s.me.id })
-      .onConflict((oc) => oc.doNothing())
-      .execute();
-    // Stars are the user's own: only their devices hear of it.
-    s.ctx.io.to(rooms.user(s.me.id)).emit('message_starred', { messageId: row.id, userId: s.me.id });
+    await star(s.ctx.db, row.id, s.me.id);
+    s.ctx.fanout.announce('starChanged', { messageId: row.id, userId: s.me.id, starred: true });
   });
 
-  onEvent(scope, 'unstar_message', z.object({ messageId: messageRef() }), async (s, p) => {
+  onEvent(scope, 'unstar_message', async (s, p) => {
     const { row } = await messageOf(s, p.messageId);
-    await s.ctx.db.deleteFrom('messageStars').where('messageId', '=', row.id).where('userId', '=', s.me.id).execute();
-    s.ctx.io.to(rooms.user(s.me.id)).emit('message_unstarred', { messageId: row.id, userId: s.me.id });
+    await unstar(s.ctx.db, row.id, s.me.id);
+    s.ctx.fanout.announce('starChanged', { messageId: row.id, userId: s.me.id, starred: false });
   });
 
-  onEvent(
-    scope,
-    'delete_message',
-    z.object({ messageId: messageRef(), deleteForEveryone: z.boolean().optional() }),
-    async (s, p) => {
-      // Deleting on one's own devices only is not offered; refusing beats deleting for everyone by mistake.
-      if (p.deleteForEveryone === false) throw badRequest('Only deleting for everyone is supported');
-      const { row, conv } = await messageOf(s, p.messageId);
-      if (row.senderId !== s.me.id) throw forbidden('Only the sender can delete a message for everyone');
-      if (row.isDeleted) return;
-      const { db, io } = s.ctx;
-      await db.updateTable('messages').set({ isDeleted: 1 }).where('id', '=', row.id).execute();
-      const to = io.to(conversationRooms(conv));
-      to.emit('message_deleted', {
-        messageId: row.id,
-        ...(conv.kind === 'chat' ? { chatId: conv.id } : { groupId: conv.id }),
-        deleteForEveryone: true,
-      });
-      // A deleted message cannot stay pinned.
-      const table = conv.kind === 'chat' ? 'chats' : 'groups';
-      const unpinned = await db
-        .updateTable(table)
-        .set({ pinnedMessageId: null })
-        .where('id', '=', conv.id)
-        .where('pinnedMessageId', '=', row.id)
-        .executeTakeFirst();
-      if (Number(unpinned.numUpdatedRows) > 0) {
-        if (conv.kind === 'chat') to.emit('message_unpinned', { chatId: conv.id });
-        else to.emit('group_message_unpinned', { groupId: conv.id });
-      }
-    },
-  );
+  onEvent(scope, 'delete_message', async (s, p) => {
+    // Deleting on one's own devices only is not offered; refusing beats deleting for everyone by mistake.
+    if (p.deleteForEveryone === false) throw badRequest('Only deleting for everyone is supported');
+    const { row, conv } = await messageOf(s, p.messageId);
+    if (!mayDelete(row, s.me.id)) throw forbidden('Only the sender can delete a message for everyone');
+    if (row.isDeleted) return;
+    const unpinned = await deleteForEveryone(s.ctx.db, conv, row.id);
+    s.ctx.fanout.announce('messageDeleted', { conv, messageId: row.id, unpinned });
+  });
 }

@@ -3,6 +3,8 @@ import type { Db } from '../db/connection.js';
 import type { MessagesTable, UsersTable } from '../db/schema.js';
 import { presentUser } from '../users/present.js';
 import { usersById } from '../users/store.js';
+import type { Conversation } from '../conversation.js';
+import { findUndeleted } from './store.js';
 
 function parseJson<T>(text: string | null): T | undefined {
   if (!text) return undefined;
@@ -78,4 +80,12 @@ export async function presentMessages(db: Db, rows: MessagesTable[]): Promise<Me
 export async function presentMessage(db: Db, row: MessagesTable): Promise<Message> {
   const [m] = await presentMessages(db, [row]);
   return m!;
+}
+
+/** The wire record of a conversation's pinned message; none when it is unset or deleted. */
+export async function pinnedMessageOf(db: Db, conv: Conversation): Promise<Message | null> {
+  const pinnedId = conv.kind === 'chat' ? conv.chat.pinnedMessageId : conv.group.pinnedMessageId;
+  if (!pinnedId) return null;
+  const row = await findUndeleted(db, pinnedId);
+  return row ? presentMessage(db, row) : null;
 }

@@ -3,13 +3,12 @@ import type { AppContext } from '../context.js';
 import { newId, nowIso } from '../db/ids.js';
 import type { MessagesTable, UsersTable } from '../db/schema.js';
 import { badRequest, forbidden } from '../errors.js';
-import { receives } from '../chats/store.js';
 import { memberIds } from '../groups/store.js';
-import { rooms } from '../realtime/rooms.js';
-import { notifyUsers } from '../realtime/push.js';
-import { conversationRooms, messageColumnOf, recipientsOf, type Conversation } from './conversation.js';
+import type { Conversation } from '../conversation.js';
+import { messageColumnOf } from './access.js';
 import { presentMessage } from './present.js';
 import type { SendFields } from './schemas.js';
+import { findReplyTarget, storeMessage } from './store.js';
 
 export interface StoreOptions {
   mentions?: string[];
@@ -19,9 +18,9 @@ export interface StoreOptions {
 }
 
 /**
- * Stores a message, moves the conversation's last message, and fans it out:
- * the echo to every participant (the sender's devices too), delivery status,
- * and a push to recipients who are not looking at the conversation.
+ * Stores a message, moves the conversation's last message, and announces it:
+ * the echo to every participant (the sender's devices too), delivery status
+ * and pushes follow from the announcement.
  */
 export async function sendMessage(
   ctx: AppContext,
@@ -35,11 +34,7 @@ export async function sendMessage(
     throw forbidden('This chat has been blocked');
 
   if (fields.replyTo) {
-    const target = await db
-      .selectFrom('messages')
-      .select(['chatId', 'groupId'])
-      .where('id', '=', fields.replyTo)
-      .executeTakeFirst();
+    const target = await findReplyTarget(db, fields.replyTo);
     const col = messageColumnOf(conv);
     if (!target || target.chatId !== col.chatId || target.groupId !== col.groupId) {
       throw badRequest('The message replied to is not in this conversation');
@@ -73,100 +68,36 @@ export async function sendMessage(
     status: 'sent',
     createdAt: nowIso(),
   };
-  await db.transaction().execute(async (tx) => {
-    await tx.insertInto('messages').values(row).execute();
-    const table = conv.kind === 'chat' ? 'chats' : 'groups';
-    await tx
-      .updateTable(table)
-      .set({ lastMessageId: row.id, updatedAt: row.createdAt })
-      .where('id', '=', conv.id)
-      .execute();
-    if (conv.kind === 'group') {
-      // Sending counts as having read the group up to now.
-      await tx
-        .updateTable('groupMembers')
-        .set({ lastReadAt: row.createdAt })
-        .where('groupId', '=', conv.id)
-        .where('userId', '=', sender.id)
-        .execute();
-    }
-  });
+  await storeMessage(db, conv, row);
 
   const message = await presentMessage(db, row);
-  const to = ctx.io.to(conversationRooms(conv));
-  if (conv.kind === 'chat') to.emit('new_message', { message, chatId: conv.id });
-  else to.emit('new_group_message', { message, groupId: conv.id });
-
-  const work = afterSend(ctx, sender, conv, row, message).catch((err) =>
-    ctx.log.error({ err }, 'after-send work failed'),
-  );
-  inFlight.add(work);
-  void work.finally(() => inFlight.delete(work));
+  ctx.fanout.announce('messageStored', {
+    conv,
+    message,
+    sender: { id: sender.id, name: sender.name, phone: sender.phone },
+  });
   return message;
 }
 
-// Delivery marks and pushes run after the sender has its answer; whoever closes
-// the database first waits for them.
-const inFlight = new Set<Promise<void>>();
-
-/** Resolves once every delivery and push started so far has ended. */
-export async function afterSendSettled(): Promise<void> {
-  while (inFlight.size > 0) await Promise.allSettled([...inFlight]);
-}
-
-async function afterSend(
-  ctx: AppContext,
-  sender: Pick<UsersTable, 'id' | 'name' | 'phone'>,
-  conv: Conversation,
-  row: MessagesTable,
-  message: Message,
-): Promise<void> {
-  const recipients = await recipientsOf(ctx.db, conv, sender.id);
-  if (recipients.length === 0) return;
-  const sockets = await ctx.io.in(recipients.map(rooms.user)).fetchSockets();
-  // Delivered means it reached the receiving side, not a colleague of the sender's.
-  const delivered = sockets.some((s) => conv.kind === 'group' || receives(conv.chat, sender.id, s.data.userId));
-  if (delivered) {
-    await ctx.db
-      .updateTable('messages')
-      .set({ status: 'delivered' })
-      .where('id', '=', row.id)
-      .where('status', '=', 'sent')
-      .execute();
-    const to = ctx.io.to(conversationRooms(conv));
-    if (conv.kind === 'chat') to.emit('message_status', { chatId: conv.id, messageIds: [row.id], status: 'delivered' });
-    else to.emit('group_message_status', { groupId: conv.id, messageIds: [row.id], status: 'delivered' });
-  }
-  // Whoever has the conversation open in the foreground needs no push.
-  const watching = new Set(
-    sockets.filter((s) => s.data.appState === 'active' && s.data.viewing === conv.id).map((s) => s.data.userId),
-  );
-  const targets = recipients.filter((id) => !watching.has(id));
-  if (targets.length === 0) return;
-  const senderName = sender.name ?? `+${sender.phone}`;
-  const body = previewOf(message);
-  if (conv.kind === 'chat') {
-    await notifyUsers(ctx, targets, { title: senderName, body, data: { type: 'message', chatId: conv.id } });
-  } else {
-    await notifyUsers(ctx, targets, {
-      title: conv.group.name,
-      body: `${senderName}: ${body}`,
-      data: { type: 'group_message', groupId: conv.id, groupName: conv.group.name },
-    });
-  }
-}
-
-function previewOf(m: Message): string {
-  switch (m.type) {
+/** The fields of a stored message as a new send of the same content (a forward). */
+export function copyFields(row: MessagesTable): SendFields {
+  const base = { content: row.content };
+  switch (row.type) {
     case 'image':
-      return m.content ? `📷 ${m.content}` : '📷 Photo';
+      return { ...base, type: 'image', mediaUrl: row.mediaUrl!, mediaThumbnail: row.mediaThumbnail ?? undefined };
     case 'document':
-      return `📄 ${m.documentName ?? 'Document'}`;
+      return {
+        ...base,
+        type: 'document',
+        mediaUrl: row.mediaUrl!,
+        documentName: row.documentName ?? 'document',
+        documentSize: row.documentSize ?? undefined,
+      };
     case 'voice':
-      return '🎤 Voice message';
+      return { ...base, type: 'voice', mediaUrl: row.mediaUrl!, mediaDuration: row.mediaDuration ?? undefined };
     case 'contact':
-      return `👤 ${m.contactName ?? 'Contact'}`;
+      return { ...base, type: 'contact', contactName: row.contactName ?? '', contactPhone: row.contactPhone ?? '' };
     default:
-      return m.content.length > 120 ? `${m.content.slice(0, 117)}...` : m.content;
+      return { ...base, type: 'text' };
   }
 }

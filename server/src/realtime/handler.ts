@@ -1,11 +1,11 @@
 import type { Socket } from 'socket.io';
 import type { ClientToServerEvents, ServerToClientEvents } from '@zelochat/protocol';
-import type { z } from 'zod';
 import type { AppContext, SocketData } from '../context.js';
 import type { UsersTable } from '../db/schema.js';
 import { HttpError } from '../errors.js';
 import { findUser } from '../users/store.js';
 import { refusalText } from '../validation.js';
+import { clientPayloads, type ClientEventName, type PayloadOf } from './payloads.js';
 
 export type AppSocket = Socket<ClientToServerEvents, ServerToClientEvents, Record<string, never>, SocketData>;
 
@@ -47,17 +47,18 @@ function inTurn(socket: AppSocket, work: () => Promise<void>): void {
 }
 
 /**
- * Registers a handler whose payload is checked by a schema. Refusals go back
- * in the acknowledgement when the client asked for one; events without one
- * are dropped quietly. Nothing a client sends can crash the connection.
+ * Registers a handler whose payload is checked by the event's schema.
+ * Refusals go back in the acknowledgement when the client asked for one;
+ * events without one are dropped quietly. Nothing a client sends can crash
+ * the connection.
  */
-export function onEvent<S extends z.ZodType>(
+export function onEvent<E extends ClientEventName>(
   scope: Omit<EventScope, 'me'>,
-  event: keyof ClientToServerEvents,
-  schema: S,
-  handler: (s: EventScope, payload: z.infer<S>) => Promise<Record<string, unknown> | void>,
+  event: E,
+  handler: (s: EventScope, payload: PayloadOf<E>) => Promise<Record<string, unknown> | void>,
 ): void {
   const { ctx, socket } = scope;
+  const schema = clientPayloads[event];
   (socket.on as (e: string, l: (...args: unknown[]) => void) => void)(event, (...args: unknown[]) => {
     const maybeAck = args[args.length - 1];
     const ack: Ack | undefined = typeof maybeAck === 'function' ? (maybeAck as Ack) : undefined;
@@ -72,7 +73,7 @@ export function onEvent<S extends z.ZodType>(
         }
         const parsed = schema.safeParse(payload ?? {});
         if (!parsed.success) throw new HttpError(400, refusalText(parsed.error));
-        const answer = await handler({ ctx, socket, me }, parsed.data);
+        const answer = await handler({ ctx, socket, me }, parsed.data as PayloadOf<E>);
         ack?.({ success: true, ...(answer ?? {}) });
       } catch (err: unknown) {
         if (err instanceof HttpError) {

@@ -1,13 +1,38 @@
+import { CONVERSATION_KINDS, otherParty } from '@zelochat/protocol';
+import type { ChatsTable } from '../db/schema.js';
+import type { Conversation } from '../conversation.js';
+
 /**
  * Room names. All fan-out goes through rooms, so a shared adapter (Redis)
  * can spread it over several nodes without other changes.
  */
 export const rooms = {
   user: (id: string) => `user:${id}`,
-  chat: (id: string) => `chat:${id}`,
-  group: (id: string) => `group:${id}`,
+  chat: CONVERSATION_KINDS.chat.room,
+  group: CONVERSATION_KINDS.group.room,
   /** Every connected staff member. */
   staff: 'staff',
   /** Every connected super administrator: they see all customer chats. */
   superAdmins: 'super_admins',
 };
+
+/** The rooms that hear a chat's events: both participants, super administrators for customer chats, and viewers. */
+export function chatRooms(chat: ChatsTable): string[] {
+  const list = [rooms.chat(chat.id), rooms.user(chat.openerId)];
+  if (chat.assignedTo) list.push(rooms.user(chat.assignedTo));
+  if (chat.kind === 'support') list.push(rooms.superAdmins);
+  return list;
+}
+
+export function conversationRooms(conv: Conversation): string[] {
+  // Super administrators list every group, so they hear every group's news.
+  return conv.kind === 'chat' ? chatRooms(conv.chat) : [rooms.group(conv.id), rooms.superAdmins];
+}
+
+/** The rooms of the other side of a chat from a user: where that user's typing goes. */
+export function otherSideRooms(chat: ChatsTable, userId: string): { to: string[]; except: string[] } {
+  if (chat.kind === 'support' && userId !== chat.openerId) return { to: [rooms.user(chat.openerId)], except: [] };
+  if (chat.kind === 'support') return { to: chatRooms(chat), except: [rooms.user(userId)] };
+  const other = otherParty({ customer: chat.openerId, assignedTo: chat.assignedTo }, userId);
+  return { to: other ? [rooms.user(other)] : [], except: [] };
+}

@@ -1,11 +1,10 @@
 import type { Server as HttpServer } from 'node:http';
 import { Server } from 'socket.io';
-import { z } from 'zod';
 import type { AppContext, Io } from '../context.js';
 import type { Guard } from '../auth/guard.js';
 import { isStaff } from '../users/store.js';
-import { chatEvents } from '../chats/events.js';
-import { groupEvents } from '../groups/events.js';
+import { conversationEvents } from '../conversations/events.js';
+import { groupIdsOf } from '../groups/store.js';
 import { messageEvents } from '../messages/events.js';
 import { markReady, onEvent, whenReady, type AppSocket } from './handler.js';
 import { deliverPending, maybeWentOffline, wentOnline } from './presence.js';
@@ -55,11 +54,10 @@ export function attachRealtime(ctx: AppContext, guard: Guard): void {
 function addHandlers(ctx: AppContext, socket: AppSocket): void {
   const { userId } = socket.data;
   const scope = { ctx, socket };
-  onEvent(scope, 'app_state', z.object({ state: z.string().max(20) }), async ({ socket: s }, p) => {
+  onEvent(scope, 'app_state', async ({ socket: s }, p) => {
     s.data.appState = p.state === 'active' ? 'active' : 'background';
   });
-  chatEvents(scope);
-  groupEvents(scope);
+  conversationEvents(scope);
   messageEvents(scope);
   socket.on('disconnect', () => {
     // A connection that ends while still being set up goes offline after it came online, not before.
@@ -71,12 +69,12 @@ function addHandlers(ctx: AppContext, socket: AppSocket): void {
 
 async function joinRooms(ctx: AppContext, socket: AppSocket): Promise<void> {
   const { userId, role } = socket.data;
-  const groups = await ctx.db.selectFrom('groupMembers').select('groupId').where('userId', '=', userId).execute();
+  const groups = await groupIdsOf(ctx.db, userId);
   socket.join([
     rooms.user(userId),
     ...(isStaff({ role: role as 'customer' }) ? [rooms.staff] : []),
     ...(role === 'super_admin' ? [rooms.superAdmins] : []),
-    ...groups.map((g) => rooms.group(g.groupId)),
+    ...groups.map(rooms.group),
   ]);
   await wentOnline(ctx, userId);
   await deliverPending(ctx, userId);

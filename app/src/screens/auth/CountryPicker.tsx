@@ -1,9 +1,10 @@
-import { FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Icon } from '../../components/common/Icon';
+import { OverlayHeader } from '../../components/common/OverlayHeader';
+import { SearchField } from '../../components/common/SearchField';
 import { useCloseOnBack } from '../../components/common/useCloseOnBack';
 import { COLORS, SPACING } from '../../theme';
-import { COUNTRIES, filterCountries, type Country } from './countries';
+import { COUNTRIES, filterCountries, type Country } from '../../utils/countries';
 
 interface Props {
   chosen: Country;
@@ -21,34 +22,22 @@ export function CountryPicker({ chosen, search, onSearch, onPick, onClose }: Pro
 
   return (
     <View style={styles.layer} testID="auth.countryPicker">
-      <View style={styles.header}>
-        <Pressable
-          onPress={onClose}
-          accessibilityRole="button"
-          accessibilityLabel="Back"
-          testID="auth.countryPicker.back"
-          hitSlop={8}
-        >
-          <Icon name="back-arrow" size={24} color={COLORS.textLight} />
-        </Pressable>
-        <Text style={styles.title} accessibilityRole="header">
-          Choose a country
-        </Text>
-      </View>
-      <View style={styles.searchRow}>
-        <Icon name="search" size={20} color={COLORS.textSecondary} />
-        <TextInput
-          style={styles.searchInput}
-          value={search}
-          onChangeText={onSearch}
-          placeholder="Search country or code"
-          placeholderTextColor={COLORS.textMuted}
-          autoFocus
-          autoCorrect={false}
-          accessibilityLabel="Search country or code"
-          testID="auth.countryPicker.search"
-        />
-      </View>
+      <OverlayHeader
+        title="Choose a country"
+        onClose={onClose}
+        closeIcon="back-arrow"
+        closeLabel="Back"
+        closeTestID="auth.countryPicker.back"
+      />
+      <SearchField
+        value={search}
+        onChangeText={onSearch}
+        placeholder="Search country or code"
+        autoFocus
+        accessibilityLabel="Search country or code"
+        testID="auth.countryPicker.search"
+        style={styles.searchField}
+      />
       <FlatList
         data={filterCountries(search)}
         keyExtractor={(country) => country.name}
@@ -80,29 +69,7 @@ export function CountryPicker({ chosen, search, onSearch, onPick, onClose }: Pro
 
 const styles = StyleSheet.create({
   layer: { ...StyleSheet.absoluteFill, backgroundColor: COLORS.surface, zIndex: 10 },
-  header: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    backgroundColor: COLORS.headerBg,
-    paddingHorizontal: SPACING.lg,
-    paddingVertical: SPACING.md,
-  },
-  title: { color: COLORS.textLight, fontSize: 18, fontWeight: '600', marginLeft: SPACING.lg },
-  searchRow: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    margin: SPACING.md,
-    paddingHorizontal: SPACING.md,
-    borderRadius: 20,
-    backgroundColor: COLORS.searchBg,
-  },
-  searchInput: {
-    flex: 1,
-    paddingVertical: SPACING.sm,
-    marginLeft: SPACING.sm,
-    fontSize: 15,
-    color: COLORS.textPrimary,
-  },
+  searchField: { marginVertical: SPACING.md },
   row: {
     flexDirection: 'row',
     alignItems: 'center',

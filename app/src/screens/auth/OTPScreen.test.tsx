@@ -84,6 +84,26 @@ describe('OTPScreen', () => {
     expect(mockLogin).toHaveBeenCalledWith(user, 'tok');
   });
 
+  it.each([
+    ['pasted into the first box', 0, '482913'],
+    ['suggested by the keyboard into a later box', 3, '482913'],
+    ['pasted with spaces', 0, '482 913'],
+  ])('a code %s fills all six boxes and verifies once', async (_how, index, text) => {
+    api.verifyOtp.mockResolvedValue({ data: { token: 'tok', user } });
+    renderOtp();
+    await act(async () => fireEvent.changeText(box(index), text));
+    expect([0, 1, 2, 3, 4, 5].map((i) => box(i).props.value).join('')).toBe('482913');
+    expect(api.verifyOtp).toHaveBeenCalledTimes(1);
+    expect(api.verifyOtp).toHaveBeenCalledWith('919876543210', '482913');
+  });
+
+  it('offers the received code to the first box only, and lets a paste through whole', () => {
+    renderOtp();
+    expect(box(0)).toHaveProp('autoComplete', 'sms-otp');
+    expect(box(1)).toHaveProp('autoComplete', 'off');
+    expect(box(0).props.maxLength).toBeUndefined();
+  });
+
   it('does not verify when an earlier box is filled last', async () => {
     renderOtp();
     for (const i of [0, 1, 2, 3, 5]) await act(async () => fireEvent.changeText(box(i), '1'));

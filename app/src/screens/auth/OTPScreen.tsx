@@ -17,14 +17,15 @@ import { Logo } from '../../components/common/Logo';
 import { useAuth } from '../../context/AuthProvider';
 import type { AuthStackParamList } from '../../navigation/types';
 import { showAlert } from '../../platform/alert';
+import { ONE_TIME_CODE_AUTOCOMPLETE } from '../../platform/oneTimeCode';
 import { authAPI } from '../../services/authAPI';
 import { COLORS, SPACING } from '../../theme';
 import { serverErrorText } from '../../utils/serverError';
-import { formatPhoneForDisplay } from './countries';
+import { CODE_LENGTH, enterCode } from './codeEntry';
+import { formatPhone } from '../../utils/phone';
 
 type Props = NativeStackScreenProps<AuthStackParamList, 'OTP'>;
 
-const CODE_LENGTH = 6;
 const RESEND_SECONDS = 30;
 const EMPTY_CODE: readonly string[] = Array.from({ length: CODE_LENGTH }, () => '');
 
@@ -67,12 +68,10 @@ export function OTPScreen({ navigation, route }: Props) {
   };
 
   const handleOtpChange = (index: number, text: string) => {
-    const next = otpNow.current.map((digit, i) => (i === index ? text : digit));
-    setCode(next);
-    if (text !== '' && index < CODE_LENGTH - 1) boxes.current[index + 1]?.focus();
-    // Only typing into the last box starts the check, and only with every box filled.
-    const code = next.join('');
-    if (index === CODE_LENGTH - 1 && text !== '' && code.length === CODE_LENGTH) void handleVerify(code);
+    const entry = enterCode(otpNow.current, index, text);
+    setCode(entry.boxes);
+    if (entry.focus !== null) boxes.current[entry.focus]?.focus();
+    if (entry.verify !== null) void handleVerify(entry.verify);
   };
 
   const handleKeyPress = (index: number, event: NativeSyntheticEvent<TextInputKeyPressEventData>) => {
@@ -132,7 +131,7 @@ export function OTPScreen({ navigation, route }: Props) {
         <Text style={styles.intro}>
           Enter the 6-digit code we sent via WhatsApp to{'\n'}
           <Text style={styles.bold} testID="auth.otp.phone">
-            {formatPhoneForDisplay(phone, countryCode)}
+            {formatPhone(phone, countryCode)}
           </Text>
           {'  '}
           <Text
@@ -159,7 +158,9 @@ export function OTPScreen({ navigation, route }: Props) {
               onChangeText={(text) => handleOtpChange(index, text)}
               onKeyPress={(event) => handleKeyPress(index, event)}
               keyboardType="number-pad"
-              maxLength={1}
+              // No length limit: a pasted or suggested code arrives whole and spreads over the boxes.
+              autoComplete={index === 0 ? ONE_TIME_CODE_AUTOCOMPLETE : 'off'}
+              selectTextOnFocus
               autoFocus={index === 0}
               placeholder="–"
               placeholderTextColor={COLORS.textMuted}

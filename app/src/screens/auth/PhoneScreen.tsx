@@ -10,7 +10,7 @@ import { authAPI } from '../../services/authAPI';
 import { COLORS, RADIUS, SPACING } from '../../theme';
 import { serverErrorText } from '../../utils/serverError';
 import { CountryPicker } from './CountryPicker';
-import { COUNTRIES, digitsOf, type Country } from './countries';
+import { COUNTRIES, digitsOf, type Country } from '../../utils/countries';
 
 type Props = NativeStackScreenProps<AuthStackParamList, 'Phone'>;
 

@@ -1,12 +1,14 @@
 import type { User } from '@zelochat/protocol';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
+import { getAvatarColor } from '../../components/common/Avatar';
 import { socketFake } from '../../context/__mocks__/SocketProvider';
 import { alertFake } from '../../platform/__mocks__/alert';
 import { chatAPI } from '../../services/chatAPI';
 import { messageAPI } from '../../services/messageAPI';
 import { AdminChatScreen } from './AdminChatScreen';
-import { fakeNavigation } from './chatScreens.testing';
+import { fakeNavigation } from '../../test-support/chatScreens';
 import { LABEL_MAX_LENGTH } from './LabelDialog';
 
 const mockLogout = jest.fn();
@@ -17,7 +19,7 @@ jest.mock('../../context/AuthProvider', () => ({
 jest.mock('../../services/messageAPI', () => ({ messageAPI: { getMessages: jest.fn() } }));
 jest.mock('../../services/chatAPI', () => ({ chatAPI: { updateLabel: jest.fn() } }));
 // The overlays are their own components; here only their opening matters.
-jest.mock('./customer', () => {
+jest.mock('./customerPanel', () => {
   const { Text: T } = jest.requireActual('react-native');
   const stub = (name: string) => (props: { visible: boolean; chatId: string }) =>
     props.visible ? <T testID={`stub.${name}`}>{props.chatId}</T> : null;
@@ -65,6 +67,14 @@ describe('AdminChatScreen', () => {
     expect(title()).toBe('Ravi');
     act(() => socketFake.serve('user_online', { userId: 'staff2' }));
     expect(screen.getByTestId('chat.header.presence').props.children).toBe('online');
+  });
+
+  it('a labelled customer keeps the initial and colour of their own name', async () => {
+    await open({ chatId: 'c1', customer: { _id: 'u', name: 'Meena', phone: '9191' }, customerLabel: 'VIP' });
+    expect(title()).toBe('VIP');
+    const circle = screen.getByTestId('chat.header.avatar.initial');
+    expect(within(circle).getByText('M')).toBeTruthy();
+    expect(StyleSheet.flatten(circle.props.style)).toMatchObject({ backgroundColor: getAvatarColor('Meena') });
   });
 
   it.each([

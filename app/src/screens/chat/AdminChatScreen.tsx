@@ -4,12 +4,14 @@ import { useCallback, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { ChatHeader } from '../../components/chat/ChatHeader';
+import { avatarKey } from '../../components/common/Avatar';
 import type { ChatsStackParamList } from '../../navigation/types';
 import { chatAPI } from '../../services/chatAPI';
 import { COLORS } from '../../theme';
+import { nameOrPhone } from '../../utils/phone';
 import { ConversationView } from './conversation/ConversationView';
 import { useConversationCore } from './conversation/useConversationCore';
-import { CustomerInfoModal, CustomerNotes } from './customer';
+import { CustomerInfoModal, CustomerNotes } from './customerPanel';
 import { LabelDialog } from './LabelDialog';
 import { useChatHeaderWiring } from './useChatHeaderWiring';
 
@@ -17,7 +19,7 @@ type Props = NativeStackScreenProps<Pick<ChatsStackParamList, 'AdminChat'>, 'Adm
 
 /** The header title: the label, else the customer's name, else the phone, else "Customer". */
 export function staffChatTitle(label: string, customer: User | undefined): string {
-  return label || customer?.name || customer?.phone || 'Customer';
+  return label || nameOrPhone(customer, 'Customer');
 }
 
 /** A staff member's conversation with a customer, or with another staff member in an internal chat. */
@@ -58,6 +60,7 @@ export function AdminChatScreen({ navigation, route }: Props) {
   const header = (
     <ChatHeader
       name={staffChatTitle(label, customer)}
+      avatarName={avatarKey(customer)}
       phone={customer?.phone}
       avatar={customer?.avatar}
       {...headerProps}

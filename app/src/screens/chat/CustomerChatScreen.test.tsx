@@ -5,7 +5,7 @@ import { socketFake } from '../../context/__mocks__/SocketProvider';
 import { alertFake } from '../../platform/__mocks__/alert';
 import { chatAPI } from '../../services/chatAPI';
 import { messageAPI } from '../../services/messageAPI';
-import { fakeNavigation } from './chatScreens.testing';
+import { fakeNavigation } from '../../test-support/chatScreens';
 import { CustomerChatScreen } from './CustomerChatScreen';
 
 const mockLogout = jest.fn();
@@ -15,9 +15,9 @@ jest.mock('../../context/AuthProvider', () => ({
 }));
 jest.mock('../../services/messageAPI', () => ({ messageAPI: { getMessages: jest.fn() } }));
 jest.mock('../../services/chatAPI', () => ({ chatAPI: { getChats: jest.fn() } }));
-jest.mock('../../components/chat/StoryBar', () => {
+jest.mock('./stories', () => {
   const { View } = jest.requireActual('react-native');
-  return { StoryBar: () => <View testID="stub.storyBar" /> };
+  return { LiveStoryBar: () => <View testID="stub.storyBar" /> };
 });
 
 const getChats = chatAPI.getChats as jest.Mock;

@@ -4,7 +4,7 @@ import { useCallback, useEffect, useMemo, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { ChatHeader } from '../../components/chat/ChatHeader';
-import { StoryBar } from '../../components/chat/StoryBar';
+import { LiveStoryBar } from './stories';
 import { useAuth } from '../../context/AuthProvider';
 import { useSocket } from '../../context/SocketProvider';
 import { useSocketEvents } from '../../context/useSocketEvents';
@@ -90,7 +90,7 @@ export function CustomerChatScreen({ navigation }: Props) {
   );
 
   // Its own element, so the list's redraws leave the stories bar alone.
-  const storyBar = useMemo(() => <StoryBar navigation={navigation} />, [navigation]);
+  const storyBar = useMemo(() => <LiveStoryBar navigation={navigation} />, [navigation]);
 
   const blockedBar =
     chat?.status === 'blocked' ? (

@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 
 import { socketFake } from '../../context/__mocks__/SocketProvider';
 import { groupAPI } from '../../services/groupAPI';
-import { fakeNavigation } from './chatScreens.testing';
+import { fakeNavigation } from '../../test-support/chatScreens';
 import { GroupChatScreen, hasPinRight } from './GroupChatScreen';
 
 const mockAuth: { user: User } = { user: { _id: 'me', name: 'Me', role: 'branch_admin' } };

@@ -2,7 +2,7 @@
 
 /** The answer of a change that reports nothing but its success. */
 export interface Done {
-  success: true;
+  success: boolean;
 }
 
 /** Where a numbered page sits in the whole list. */

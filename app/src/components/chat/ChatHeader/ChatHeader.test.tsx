@@ -9,7 +9,13 @@ describe('presenceLine', () => {
   it.each([
     ['a title that is the phone', { name: '98765', phone: '98765', isOnline: true }, 'online'],
     ['a labelled customer', { name: 'VIP', phone: '98765', isOnline: true }, '98765  •  online'],
-    ['offline without last seen', { name: 'VIP', phone: '98765', isOnline: false }, '98765  •  '],
+    ['offline without last seen: no dangling "•"', { name: 'VIP', phone: '98765', isOnline: false }, '98765'],
+    [
+      'a stored number, formatted',
+      { name: 'VIP', phone: '919100000001', isOnline: true },
+      '+91 91000 00001  •  online',
+    ],
+    ['a title that is the formatted phone', { name: '+91 91000 00001', phone: '919100000001' }, ''],
     ['nothing known', { name: 'Support' }, ''],
   ])('%s', (_case, props, line) => {
     expect(presenceLine(props)).toBe(line);

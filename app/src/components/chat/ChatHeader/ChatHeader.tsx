@@ -1,18 +1,21 @@
 import { memo, useEffect, useRef, useState } from 'react';
-import { Animated, Dimensions, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Animated, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useNativeDriver } from '../../../platform/animation';
 import { ContactHelper } from '../../../platform/nativeHelpers';
 import { COLORS } from '../../../theme';
 import { formatLastSeen } from '../../../utils/formatters';
-import { getAvatarColor } from '../../common/Avatar';
+import { formatPhone } from '../../../utils/phone';
+import { avatarInitial, getAvatarColor } from '../../common/Avatar';
 import { Icon } from '../../common/Icon';
-import { useCloseOnBack } from '../../common/useCloseOnBack';
+import { OverlayMenu } from '../../common/OverlayMenu';
 import { ImageViewer } from '../ImageViewer';
 
 export interface ChatHeaderProps {
   name?: string;
+  /** What the initial circle is drawn from when it differs from the title (see `avatarKey`). */
+  avatarName?: string;
   phone?: string;
   avatar?: string;
   isOnline?: boolean;
@@ -29,16 +32,17 @@ export interface ChatHeaderProps {
   groupUnread?: number;
 }
 
-/** The line under the title: the phone when it is not the title, then the presence. */
+/** The line under the title: the phone when it is not the title, then the presence, "•" only between the two. */
 export function presenceLine({
   name,
   phone,
   isOnline,
   lastSeen,
 }: Pick<ChatHeaderProps, 'name' | 'phone' | 'isOnline' | 'lastSeen'>): string {
-  const phonePart = phone && phone !== name ? `${phone}  •  ` : '';
+  const shownPhone = formatPhone(phone);
+  const phonePart = shownPhone && phone !== name && shownPhone !== name ? shownPhone : '';
   const presence = isOnline ? 'online' : lastSeen ? `last seen ${formatLastSeen(lastSeen)}` : '';
-  return phonePart + presence;
+  return [phonePart, presence].filter(Boolean).join('  •  ');
 }
 
 interface MenuItem {
@@ -62,10 +66,11 @@ function ChatHeaderView(props: ChatHeaderProps) {
     Animated.spring(dot, { toValue: isOnline ? 1 : 0, tension: 80, friction: 8, useNativeDriver }).start();
   }, [isOnline, dot]);
 
-  useCloseOnBack(menuOpen, () => setMenuOpen(false));
+  const closeMenu = () => setMenuOpen(false);
 
   const title = name || 'Support';
-  const initial = (name?.charAt(0) || '?').toUpperCase();
+  const avatarName = props.avatarName ?? name;
+  const initial = avatarInitial(avatarName);
   const presence = presenceLine({ name, phone, isOnline, lastSeen });
 
   const items: MenuItem[] = [];
@@ -130,7 +135,10 @@ function ChatHeaderView(props: ChatHeaderProps) {
           {avatar ? (
             <Image source={{ uri: avatar }} style={styles.avatar} />
           ) : (
-            <View style={[styles.avatar, styles.initialCircle, { backgroundColor: getAvatarColor(name) }]}>
+            <View
+              style={[styles.avatar, styles.initialCircle, { backgroundColor: getAvatarColor(avatarName) }]}
+              testID="chat.header.avatar.initial"
+            >
               <Text style={styles.initial}>{initial}</Text>
             </View>
           )}
@@ -154,33 +162,17 @@ function ChatHeaderView(props: ChatHeaderProps) {
         {props.onSearch ? iconButton('search', 'Search messages', props.onSearch, 'chat.header.search') : null}
         {iconButton('more-vert', 'More options', () => setMenuOpen(true), 'chat.header.more')}
       </View>
-      {menuOpen ? (
-        <View style={styles.menuLayer} testID="chat.header.menu">
-          <Pressable
-            style={StyleSheet.absoluteFill}
-            onPress={() => setMenuOpen(false)}
-            accessibilityLabel="Close menu"
-            testID="chat.header.menu.backdrop"
-          />
-          <View style={styles.menu}>
-            {items.map((item) => (
-              <Pressable
-                key={item.label}
-                style={styles.menuItem}
-                onPress={() => {
-                  setMenuOpen(false);
-                  item.action();
-                }}
-                accessibilityRole="menuitem"
-                accessibilityLabel={item.label}
-                testID={`chat.header.menu.${item.label.replace(/\s+/g, '')}`}
-              >
-                <Text style={styles.menuText}>{item.label}</Text>
-              </Pressable>
-            ))}
-          </View>
-        </View>
-      ) : null}
+      <OverlayMenu
+        visible={menuOpen}
+        items={items.map(({ label, action }) => ({
+          label,
+          onPress: action,
+          testID: `chat.header.menu.${label.replace(/\s+/g, '')}`,
+        }))}
+        onClose={closeMenu}
+        top={80}
+        testID="chat.header.menu"
+      />
       <ImageViewer visible={viewerOpen} imageUrl={avatar} onClose={() => setViewerOpen(false)} />
     </View>
   );
@@ -222,29 +214,11 @@ const styles = StyleSheet.create({
     height: 18,
     borderRadius: 9,
     paddingHorizontal: 4,
-    backgroundColor: '#FF3B30',
+    backgroundColor: COLORS.danger,
     borderWidth: 1.5,
     borderColor: COLORS.headerBg,
     alignItems: 'center',
     justifyContent: 'center',
   },
   badgeText: { color: '#FFFFFF', fontWeight: 'bold', fontSize: 10 },
-  // Covers the screen below the bar, so a tap anywhere outside the box closes the menu.
-  menuLayer: { position: 'absolute', top: 0, left: 0, right: 0, height: Dimensions.get('window').height, zIndex: 60 },
-  menu: {
-    position: 'absolute',
-    top: 80,
-    right: 12,
-    minWidth: 170,
-    backgroundColor: '#FFFFFF',
-    borderRadius: 8,
-    paddingVertical: 4,
-    shadowColor: '#000',
-    shadowOpacity: 0.2,
-    shadowRadius: 8,
-    shadowOffset: { width: 0, height: 2 },
-    elevation: 8,
-  },
-  menuItem: { paddingHorizontal: 16, paddingVertical: 12 },
-  menuText: { fontSize: 15, color: COLORS.textPrimary },
 });

@@ -1,126 +1,47 @@
 import type { Message } from '@zelochat/protocol';
-import { useEffect, useRef, useState } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { messageAPI } from '../../../services/messageAPI';
 import { COLORS } from '../../../theme';
 import { formatDate, formatTime } from '../../../utils/formatters';
 import { senderLabel } from '../../../utils/previews';
-import { Icon } from '../../common/Icon';
+import { OverlayHeader } from '../../common/OverlayHeader';
+import { SearchField } from '../../common/SearchField';
 import { HighlightedText } from './HighlightedText';
 
 export interface ChatSearchProps {
-  chatId: string;
   visible: boolean;
+  query: string;
+  results: readonly Message[];
+  searching: boolean;
+  /** True once a query has been sent: an empty answer then reads "No messages found". */
+  searched: boolean;
+  onChangeQuery: (text: string) => void;
   onClose: () => void;
   onMessagePress: (message: Message) => void;
 }
 
-export const SEARCH_DELAY_MS = 400;
-
-export function ChatSearch({ chatId, visible, onClose, onMessagePress }: ChatSearchProps) {
-  const insets = useSafeAreaInsets();
-  const [query, setQuery] = useState('');
-  const [results, setResults] = useState<Message[]>([]);
-  const [searching, setSearching] = useState(false);
-  const [searched, setSearched] = useState(false);
-  const pending = useRef<ReturnType<typeof setTimeout> | null>(null);
-  // Each search and each close takes a new number; only the newest search may fill the results.
-  const generation = useRef(0);
-  const field = useRef<TextInput>(null);
-
-  const dropPending = () => {
-    if (pending.current) clearTimeout(pending.current);
-    pending.current = null;
-  };
-
-  useEffect(() => () => dropPending(), []);
+/** The in-chat search: a field over the hits, each opening its message. */
+export function ChatSearch(props: ChatSearchProps) {
+  const { visible, query, results, searching, searched, onChangeQuery, onClose, onMessagePress } = props;
 
   if (!visible) return null;
-
-  const handleChange = (text: string) => {
-    setQuery(text);
-    dropPending();
-    const trimmed = text.trim();
-    if (trimmed.length < 2) {
-      generation.current += 1;
-      setResults([]);
-      setSearched(false);
-      setSearching(false);
-      return;
-    }
-    pending.current = setTimeout(async () => {
-      pending.current = null;
-      const mine = ++generation.current;
-      setSearching(true);
-      setSearched(true);
-      try {
-        const answer = await messageAPI.searchMessages(chatId, trimmed);
-        if (mine === generation.current) setResults(answer.data?.messages ?? []);
-      } catch (error) {
-        console.error('Search error:', error);
-        if (mine === generation.current) setResults([]);
-      } finally {
-        if (mine === generation.current) setSearching(false);
-      }
-    }, SEARCH_DELAY_MS);
-  };
-
-  // In the browser the click on the clear button takes the focus from the field; typing goes on there.
-  const handleClear = () => {
-    handleChange('');
-    field.current?.focus();
-  };
-
-  const handleClose = () => {
-    dropPending();
-    generation.current += 1;
-    setQuery('');
-    setResults([]);
-    setSearched(false);
-    setSearching(false);
-    onClose();
-  };
 
   const count = results.length;
 
   return (
-    <View style={[styles.overlay, { paddingTop: insets.top }]} testID="chat.search">
-      <View style={styles.bar}>
-        <Pressable
-          onPress={handleClose}
-          accessibilityRole="button"
-          accessibilityLabel="Close search"
-          testID="chat.search.back"
-          hitSlop={8}
-        >
-          <Icon name="back-arrow" size={22} color={COLORS.textSecondary} />
-        </Pressable>
-        <TextInput
-          ref={field}
-          style={styles.input}
+    <View style={styles.overlay} testID="chat.search">
+      <OverlayHeader onClose={onClose} closeIcon="back-arrow" closeLabel="Close search" closeTestID="chat.search.back">
+        <SearchField
+          appearance="header"
           value={query}
-          onChangeText={handleChange}
+          onChangeText={onChangeQuery}
           placeholder="Search messages..."
-          placeholderTextColor={COLORS.textMuted}
           autoFocus
-          returnKeyType="search"
           accessibilityLabel="Search messages"
           testID="chat.search.input"
+          clearTestID="chat.search.clear"
         />
-        {query ? (
-          <Pressable
-            onPress={handleClear}
-            accessibilityRole="button"
-            accessibilityLabel="Clear search"
-            testID="chat.search.clear"
-            hitSlop={8}
-          >
-            <Icon name="close" size={20} color={COLORS.textSecondary} />
-          </Pressable>
-        ) : null}
-      </View>
+      </OverlayHeader>
       {searching ? <Text style={styles.status}>Searching...</Text> : null}
       {searched && !searching && count === 0 ? (
         <Text style={styles.status}>{`No messages found for "${query}"`}</Text>
@@ -138,7 +59,7 @@ export function ChatSearch({ chatId, visible, onClose, onMessagePress }: ChatSea
                 style={styles.hit}
                 onPress={() => {
                   onMessagePress(item);
-                  handleClose();
+                  onClose();
                 }}
                 accessibilityRole="button"
                 accessibilityLabel={`Message from ${senderLabel(item.sender, 'Unknown')}`}
@@ -166,16 +87,6 @@ function Separator() {
 
 const styles = StyleSheet.create({
   overlay: { ...StyleSheet.absoluteFill, backgroundColor: COLORS.surface, zIndex: 200, elevation: 200 },
-  bar: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 12,
-    paddingHorizontal: 12,
-    height: 56,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: COLORS.border,
-  },
-  input: { flex: 1, fontSize: 16, color: COLORS.textPrimary },
   status: { textAlign: 'center', color: COLORS.textSecondary, marginTop: 24, fontSize: 14 },
   count: { paddingHorizontal: 16, paddingVertical: 8, color: COLORS.textSecondary, fontSize: 13 },
   hit: { paddingHorizontal: 16, paddingVertical: 10 },

@@ -3,6 +3,7 @@ import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 import { COLORS } from '../../../theme';
 import { mentionRows, type MentionMember, type MentionRow } from '../../../utils/mentionPicking';
 import { getAvatarColor } from '../../common/Avatar';
+import { formatPhone } from '../../../utils/phone';
 
 export interface MentionPickerProps {
   members: readonly MentionMember[];
@@ -37,7 +38,7 @@ export function MentionPicker({ members, query, excludeIds, onPick }: MentionPic
               <Text style={styles.name} numberOfLines={1}>
                 {row.displayName}
               </Text>
-              {row.name && row.phone ? <Text style={styles.phone}>{row.phone}</Text> : null}
+              {row.name && row.phone ? <Text style={styles.phone}>{formatPhone(row.phone)}</Text> : null}
             </View>
           </Pressable>
         ))}

@@ -1,6 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 
 import { ConnectionBanner } from './ConnectionBanner';
+import { COLORS } from '../../../theme';
 
 describe('ConnectionBanner', () => {
   beforeEach(() => jest.useFakeTimers());
@@ -14,11 +15,11 @@ describe('ConnectionBanner', () => {
   it('shows "Connecting..." while down, then "Connected" for 2000 ms before it goes', () => {
     const { rerender } = render(<ConnectionBanner isConnected={false} />);
     expect(screen.getByText('Connecting...')).toBeTruthy();
-    expect(screen.getByTestId('chat.connectionBanner')).toHaveStyle({ backgroundColor: '#E53935' });
+    expect(screen.getByTestId('chat.connectionBanner')).toHaveStyle({ backgroundColor: COLORS.danger });
 
     rerender(<ConnectionBanner isConnected />);
     expect(screen.getByText('Connected')).toBeTruthy();
-    expect(screen.getByTestId('chat.connectionBanner')).toHaveStyle({ backgroundColor: '#4CAF50' });
+    expect(screen.getByTestId('chat.connectionBanner')).toHaveStyle({ backgroundColor: COLORS.accentText });
     act(() => jest.advanceTimersByTime(2000));
     expect(screen.getByText('Connected')).toBeTruthy();
     act(() => jest.advanceTimersByTime(400));

@@ -1,6 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
 import { Animated, StyleSheet, Text } from 'react-native';
 
+import { COLORS } from '../../../theme';
+
 export interface ConnectionBannerProps {
   isConnected: boolean;
 }
@@ -44,7 +46,7 @@ export function ConnectionBanner({ isConnected }: ConnectionBannerProps) {
 
   return (
     <Animated.View
-      style={[styles.strip, { height, backgroundColor: isConnected ? '#4CAF50' : '#E53935' }]}
+      style={[styles.strip, { height, backgroundColor: isConnected ? COLORS.accentText : COLORS.danger }]}
       accessibilityRole="text"
       accessibilityLiveRegion="polite"
       testID="chat.connectionBanner"

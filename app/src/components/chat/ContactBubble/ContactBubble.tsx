@@ -5,6 +5,7 @@ import { ContactHelper } from '../../../platform/nativeHelpers';
 import { COLORS } from '../../../theme';
 import { Icon } from '../../common/Icon';
 import { useRowLongPress } from '../SwipeableMessage/rowLongPress';
+import { formatPhone } from '../../../utils/phone';
 
 export interface ContactBubbleProps {
   name?: string | null;
@@ -33,7 +34,7 @@ export function ContactBubble({ name, phone }: ContactBubbleProps) {
             {name || 'Unknown'}
           </Text>
           <Text style={styles.phone} numberOfLines={1}>
-            {phone ?? ''}
+            {formatPhone(phone)}
           </Text>
         </View>
       </View>

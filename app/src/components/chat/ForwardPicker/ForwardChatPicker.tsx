@@ -1,79 +1,46 @@
 import type { Chat, Group, Message } from '@zelochat/protocol';
-import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { useEffect, useState } from 'react';
+import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { showAlert } from '../../../platform/alert';
-import { chatAPI } from '../../../services/chatAPI';
-import { groupAPI } from '../../../services/groupAPI';
-import { messageAPI } from '../../../services/messageAPI';
 import { COLORS } from '../../../theme';
 import { forwardPreview } from '../../../utils/previews';
-import { serverErrorText } from '../../../utils/serverError';
-import { Avatar, getAvatarColor } from '../../common/Avatar';
+import { Avatar, avatarKey, getAvatarColor } from '../../common/Avatar';
 import { Icon } from '../../common/Icon';
 import { OverlayHeader } from '../../common/OverlayHeader';
+import { SearchField } from '../../common/SearchField';
 import { useCloseOnBack } from '../../common/useCloseOnBack';
 import { chatCustomer, filterChats, filterGroups } from './forwardFilter';
+import { formatPhone, nameOrPhone } from '../../../utils/phone';
 
 export interface ForwardChatPickerProps {
   visible: boolean;
   message: Message | null | undefined;
+  chats: readonly Chat[];
+  groups: readonly Group[];
+  loading: boolean;
+  /** The chat or group being forwarded to: its row shows a spinner and every row waits. */
+  target: string | null;
+  onPick: (targetId: string) => void;
   onClose: () => void;
-  onForwarded?: () => void;
 }
 
 type Tab = 'chats' | 'groups';
 
-export function ForwardChatPicker({ visible, message, onClose, onForwarded }: ForwardChatPickerProps) {
-  const [chats, setChats] = useState<Chat[]>([]);
-  const [groups, setGroups] = useState<Group[]>([]);
+/** The chats and groups to forward a message to, in two tabs under a search field. */
+export function ForwardChatPicker(props: ForwardChatPickerProps) {
+  const { visible, message, chats, groups, loading, target, onPick, onClose } = props;
   const [search, setSearch] = useState('');
-  const [loading, setLoading] = useState(false);
-  const [target, setTarget] = useState<string | null>(null);
   const [tab, setTab] = useState<Tab>('chats');
-  const forwarding = useRef(false);
-  const field = useRef<TextInput>(null);
 
   useEffect(() => {
     if (!visible) return;
     setSearch('');
     setTab('chats');
-    setLoading(true);
-    Promise.all([chatAPI.getChats(), groupAPI.getGroups()])
-      .then(([chatAnswer, groupAnswer]) => {
-        setChats(chatAnswer.data?.chats ?? []);
-        setGroups(groupAnswer.data?.groups ?? []);
-      })
-      .catch((error: unknown) => console.error('Load forward data error:', error))
-      .finally(() => setLoading(false));
   }, [visible]);
 
   useCloseOnBack(visible, onClose);
 
   if (!visible) return null;
-
-  // In the browser the click on the clear button takes the focus from the field; typing goes on there.
-  const handleClear = () => {
-    setSearch('');
-    field.current?.focus();
-  };
-
-  const handleForward = async (targetId: string) => {
-    if (!message?._id || forwarding.current) return;
-    forwarding.current = true;
-    setTarget(targetId);
-    try {
-      await messageAPI.forwardMessage(message._id, targetId);
-      onForwarded?.();
-      onClose();
-      showAlert('Done', 'Message forwarded');
-    } catch (error) {
-      showAlert('Error', serverErrorText(error) ?? 'Failed to forward message');
-    } finally {
-      forwarding.current = false;
-      setTarget(null);
-    }
-  };
 
   const busy = target !== null;
   const rowEnd = (id: string) => (target === id ? <ActivityIndicator size="small" color={COLORS.primary} /> : null);
@@ -84,17 +51,17 @@ export function ForwardChatPicker({ visible, message, onClose, onForwarded }: Fo
       <Pressable
         style={styles.row}
         disabled={busy}
-        onPress={() => handleForward(item._id)}
+        onPress={() => onPick(item._id)}
         accessibilityRole="button"
-        accessibilityLabel={`Forward to ${customer.name || customer.phone || 'Customer'}`}
+        accessibilityLabel={`Forward to ${nameOrPhone(customer, 'Customer')}`}
         testID={`chat.forward.chat.${item._id}`}
       >
-        <Avatar uri={customer.avatar} name={customer.name || customer.phone} size={48} />
+        <Avatar uri={customer.avatar} name={avatarKey(customer)} size={48} />
         <View style={styles.rowText}>
           <Text style={styles.rowTitle} numberOfLines={1}>
-            {customer.name || customer.phone || 'Customer'}
+            {nameOrPhone(customer, 'Customer')}
           </Text>
-          {customer.phone ? <Text style={styles.rowSub}>{customer.phone}</Text> : null}
+          {customer.phone ? <Text style={styles.rowSub}>{formatPhone(customer.phone)}</Text> : null}
         </View>
         {rowEnd(item._id)}
       </Pressable>
@@ -105,7 +72,7 @@ export function ForwardChatPicker({ visible, message, onClose, onForwarded }: Fo
     <Pressable
       style={styles.row}
       disabled={busy}
-      onPress={() => handleForward(item._id)}
+      onPress={() => onPick(item._id)}
       accessibilityRole="button"
       accessibilityLabel={`Forward to ${item.name}`}
       testID={`chat.forward.group.${item._id}`}
@@ -141,29 +108,14 @@ export function ForwardChatPicker({ visible, message, onClose, onForwarded }: Fo
         closeLabel="Back"
         closeTestID="chat.forward.back"
       />
-      <View style={styles.searchBar}>
-        <Icon name="search" size={18} color={COLORS.textSecondary} />
-        <TextInput
-          ref={field}
-          style={styles.searchInput}
-          value={search}
-          onChangeText={setSearch}
-          placeholder="Search chats..."
-          placeholderTextColor={COLORS.textMuted}
-          accessibilityLabel="Search chats"
-          testID="chat.forward.search"
-        />
-        {search ? (
-          <Pressable
-            onPress={handleClear}
-            accessibilityRole="button"
-            accessibilityLabel="Clear search"
-            testID="chat.forward.clear"
-          >
-            <Icon name="close" size={18} color={COLORS.textSecondary} />
-          </Pressable>
-        ) : null}
-      </View>
+      <SearchField
+        value={search}
+        onChangeText={setSearch}
+        placeholder="Search chats..."
+        accessibilityLabel="Search chats"
+        testID="chat.forward.search"
+        clearTestID="chat.forward.clear"
+      />
       <View style={styles.tabs}>
         {(['chats', 'groups'] as const).map((name) => (
           <Pressable
@@ -206,16 +158,6 @@ export function ForwardChatPicker({ visible, message, onClose, onForwarded }: Fo
 
 const styles = StyleSheet.create({
   overlay: { ...StyleSheet.absoluteFill, backgroundColor: COLORS.surface, zIndex: 200, elevation: 200 },
-  searchBar: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    margin: 10,
-    paddingHorizontal: 12,
-    borderRadius: 20,
-    backgroundColor: COLORS.searchBg,
-    gap: 8,
-  },
-  searchInput: { flex: 1, height: 40, fontSize: 15, color: COLORS.textPrimary },
   tabs: { flexDirection: 'row', borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: COLORS.border },
   tab: { flex: 1, alignItems: 'center', paddingVertical: 12, borderBottomWidth: 2, borderBottomColor: 'transparent' },
   tabOpen: { borderBottomColor: COLORS.primary },

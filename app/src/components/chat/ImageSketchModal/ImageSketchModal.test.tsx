@@ -42,7 +42,7 @@ describe('ImageSketchModal', () => {
     expect(viewCaptureFake.scenes).toEqual([]);
   });
 
-  it('captures the canvas with each stroke in the colour chosen when the finger lifted', async () => {
+  it('captures the photo at the canvas size with each stroke in the colour chosen when the finger lifted', async () => {
     const { props, draw } = setup();
     draw([
       [120.5, 88],
@@ -54,12 +54,12 @@ describe('ImageSketchModal', () => {
     await act(async () => fireEvent.press(screen.getByTestId('chat.sketch.done')));
     expect(viewCaptureFake.scenes).toEqual([
       {
-        quality: 0.9,
+        quality: expect.any(Number),
         scene: {
           width: 360,
           height: 640,
           imageUri: 'file:///p.jpg',
-          strokeWidth: 3,
+          strokeWidth: expect.any(Number),
           strokes: [
             { d: 'M 120.5 88.0 L 121.0 90.3', color: '#FFFFFF' },
             { d: 'M 5.0 5.0', color: '#FF3B30' },

@@ -1,65 +1,28 @@
 import type { Message } from '@zelochat/protocol';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { ActivityIndicator, Dimensions, FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { messageAPI } from '../../../services/messageAPI';
 import { COLORS } from '../../../theme';
 import { Icon } from '../../common/Icon';
 import { OverlayHeader } from '../../common/OverlayHeader';
 import { ImageViewer } from '../ImageViewer';
 
 export interface MediaGalleryProps {
-  chatId: string;
   visible: boolean;
+  photos: readonly Message[];
+  /** A page is on its way: a spinner while none is shown, a small one under the grid after. */
+  loading: boolean;
+  onEndReached: () => void;
   onClose: () => void;
 }
 
-const PAGE_SIZE = 30;
 const CELL = (Dimensions.get('window').width - 6) / 3;
 
-export function MediaGallery({ chatId, visible, onClose }: MediaGalleryProps) {
-  const [photos, setPhotos] = useState<Message[]>([]);
-  const [loading, setLoading] = useState(false);
+/** The photos of a chat in a grid of three; a tap opens one full size. */
+export function MediaGallery({ visible, photos, loading, onEndReached, onClose }: MediaGalleryProps) {
   const [viewing, setViewing] = useState<string | null>(null);
-  // Read synchronously by the scroll handler, so kept beside the state.
-  const loadingRef = useRef(false);
-  const pageRef = useRef(1);
-  const hasMoreRef = useRef(true);
-
-  const loadPage = useCallback(
-    async (page: number) => {
-      if (loadingRef.current) return;
-      loadingRef.current = true;
-      setLoading(true);
-      try {
-        const answer = await messageAPI.getMediaMessages(chatId, page, PAGE_SIZE);
-        const messages = answer.data?.messages ?? [];
-        setPhotos((shown) => (page === 1 ? messages : [...shown, ...messages]));
-        hasMoreRef.current = page < (answer.data?.pagination?.pages ?? 0);
-        pageRef.current = page;
-      } catch (error) {
-        console.error('Load media error:', error);
-      } finally {
-        loadingRef.current = false;
-        setLoading(false);
-      }
-    },
-    [chatId],
-  );
-
-  useEffect(() => {
-    if (!visible) return;
-    setPhotos([]);
-    pageRef.current = 1;
-    hasMoreRef.current = true;
-    void loadPage(1);
-  }, [visible, chatId, loadPage]);
 
   if (!visible) return null;
-
-  const handleEndReached = () => {
-    if (hasMoreRef.current && !loadingRef.current) void loadPage(pageRef.current + 1);
-  };
 
   const renderCell = ({ item }: { item: Message }) => {
     const uri = item.mediaThumbnail || item.mediaUrl;
@@ -98,7 +61,7 @@ export function MediaGallery({ chatId, visible, onClose }: MediaGalleryProps) {
           numColumns={3}
           keyExtractor={(item, index) => `${item._id}-${index}`}
           renderItem={renderCell}
-          onEndReached={handleEndReached}
+          onEndReached={onEndReached}
           onEndReachedThreshold={0.5}
           ListFooterComponent={
             loading ? (

@@ -4,6 +4,7 @@ import { StyleSheet } from 'react-native';
 
 import { linkingFake } from '../../../platform/__mocks__/linking';
 import { MessageBubble, sameBubble, type MessageBubbleProps } from './MessageBubble';
+import { COLORS } from '../../../theme';
 
 const TICKS = [
   'chat.status.sending',
@@ -48,7 +49,7 @@ describe('MessageBubble ticks', () => {
 
   it('draws a red "!" for a failed send', () => {
     render(<MessageBubble message={message({ status: 'failed' })} isMine />);
-    expect(screen.getByText('!')).toHaveStyle({ color: '#E53E3E' });
+    expect(screen.getByText('!')).toHaveStyle({ color: COLORS.danger });
   });
 
   it.each(['sending', 'failed', 'sent', 'delivered', 'read'] as const)(
@@ -175,7 +176,7 @@ describe('MessageBubble content', () => {
     rerender(<MessageBubble {...props} />);
     expect(StyleSheet.flatten(screen.getByText('@Asha').props.style)).toMatchObject({
       fontWeight: '600',
-      color: '#027EB5',
+      color: COLORS.linkBlue,
     });
   });
 

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { backHandlerFake } from '../../../platform/__mocks__/backHandler';
 import { MessageOptionsModal } from './MessageOptionsModal';
+import { COLORS } from '../../../theme';
 
 describe('MessageOptionsModal', () => {
   beforeEach(() => jest.useFakeTimers());
@@ -26,7 +27,7 @@ describe('MessageOptionsModal', () => {
     expect(calls).toEqual(['close']);
     act(() => jest.advanceTimersByTime(1));
     expect(calls).toEqual(['close', 'delete']);
-    expect(screen.getByText('Delete')).toHaveStyle({ color: '#E53935' });
+    expect(screen.getByText('Delete')).toHaveStyle({ color: COLORS.danger });
   });
 
   it('just closes for an option without an action, and on the backdrop and the back button', () => {

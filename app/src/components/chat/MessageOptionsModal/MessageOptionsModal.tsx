@@ -94,5 +94,5 @@ const styles = StyleSheet.create({
   row: { paddingHorizontal: 20, paddingVertical: 14 },
   rowDivider: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: COLORS.border },
   rowText: { fontSize: 16, color: COLORS.textPrimary },
-  destructive: { color: '#E53935' },
+  destructive: { color: COLORS.danger },
 });

@@ -66,7 +66,7 @@ const styles = StyleSheet.create({
   },
   single: { marginLeft: 3, width: 0.5 * MARK, height: 0.4 * MARK },
   double: { marginLeft: 3, width: MARK, height: 0.4 * MARK },
-  failed: { marginLeft: 3, color: '#E53E3E', fontSize: 11, fontWeight: 'bold' },
+  failed: { marginLeft: 3, color: COLORS.danger, fontSize: 11, fontWeight: 'bold' },
   clock: {
     marginLeft: 3,
     width: 11,

@@ -1,46 +1,21 @@
 import type { Message } from '@zelochat/protocol';
-import { useEffect, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { messageAPI } from '../../../services/messageAPI';
 import { COLORS } from '../../../theme';
 import { formatDate, formatTime } from '../../../utils/formatters';
 import { senderLabel, starredPreview } from '../../../utils/previews';
 import { OverlayHeader } from '../../common/OverlayHeader';
 
 export interface StarredMessagesProps {
-  chatId: string;
   visible: boolean;
+  messages: readonly Message[];
+  loading: boolean;
   onClose: () => void;
   onMessagePress: (message: Message) => void;
 }
 
-export function StarredMessages({ chatId, visible, onClose, onMessagePress }: StarredMessagesProps) {
-  const [messages, setMessages] = useState<Message[]>([]);
-  const [loading, setLoading] = useState(false);
-
-  useEffect(() => {
-    if (!visible) {
-      setMessages([]);
-      return undefined;
-    }
-    if (!chatId) return undefined;
-    let current = true;
-    setLoading(true);
-    messageAPI
-      .getStarredMessages(chatId)
-      .then((answer) => {
-        if (current) setMessages(answer.data?.messages ?? []);
-      })
-      .catch((error: unknown) => console.error('Load starred error:', error))
-      .finally(() => {
-        if (current) setLoading(false);
-      });
-    return () => {
-      current = false;
-    };
-  }, [visible, chatId]);
-
+/** The starred messages of a chat; a tap opens one in the conversation. */
+export function StarredMessages({ visible, messages, loading, onClose, onMessagePress }: StarredMessagesProps) {
   if (!visible) return null;
 
   return (

@@ -1,14 +1,10 @@
 import type { Story } from '@zelochat/protocol';
-import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useEffect, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { useAuth } from '../../../context/AuthProvider';
-import { useSocket } from '../../../context/SocketProvider';
-import { storyAPI } from '../../../services/storyAPI';
 import { COLORS } from '../../../theme';
-import { groupStoriesByAuthor, type StoryAuthorGroup } from '../../../utils/storyGroups';
-import { getAvatarColor } from '../../common/Avatar';
+import type { StoryAuthorGroup } from '../../../utils/storyGroups';
+import { avatarInitial, avatarKey, getAvatarColor } from '../../common/Avatar';
+import { nameOrPhone } from '../../../utils/phone';
 
 export interface StoryViewerParams {
   authorId: string;
@@ -17,22 +13,13 @@ export interface StoryViewerParams {
 }
 
 export interface StoryBarProps {
+  /** The authors in the order to show; an empty list hides the bar. */
+  groups: readonly StoryAuthorGroup[];
   navigation: { navigate(route: 'StoryViewer', params: StoryViewerParams): void };
 }
 
 function labelOf(group: StoryAuthorGroup): string {
-  return group.author.name || group.author.phone || 'Status';
-}
-
-/** Drops a deleted story; authors left without stories go, the others keep their place and ring. */
-export function withoutStory(groups: readonly StoryAuthorGroup[], storyId: string): StoryAuthorGroup[] {
-  return groups
-    .map((group) =>
-      group.stories.some((s) => s._id === storyId)
-        ? { ...group, stories: group.stories.filter((s) => s._id !== storyId) }
-        : group,
-    )
-    .filter((group) => group.stories.length > 0);
+  return nameOrPhone(group.author, 'Status');
 }
 
 function AuthorRing({ group, onPress }: { group: StoryAuthorGroup; onPress: () => void }) {
@@ -54,8 +41,14 @@ function AuthorRing({ group, onPress }: { group: StoryAuthorGroup; onPress: () =
         {picture ? (
           <Image source={{ uri: picture }} style={styles.picture} />
         ) : (
-          <View style={[styles.picture, styles.initialCircle, { backgroundColor: getAvatarColor(label) }]}>
-            <Text style={styles.initial}>{label.charAt(0).toUpperCase()}</Text>
+          <View
+            style={[
+              styles.picture,
+              styles.initialCircle,
+              { backgroundColor: getAvatarColor(avatarKey(group.author) || label) },
+            ]}
+          >
+            <Text style={styles.initial}>{avatarInitial(avatarKey(group.author) || label)}</Text>
           </View>
         )}
       </View>
@@ -66,44 +59,9 @@ function AuthorRing({ group, onPress }: { group: StoryAuthorGroup; onPress: () =
   );
 }
 
-/** The strip of story authors on the customer's chat screen; hidden until loaded and while empty. */
-export function StoryBar({ navigation }: StoryBarProps) {
-  const { user } = useAuth();
-  const { isConnected, on, off } = useSocket();
-  const [groups, setGroups] = useState<StoryAuthorGroup[]>([]);
-  const [loaded, setLoaded] = useState(false);
-  const userId = user?._id;
-
-  const load = useCallback(async () => {
-    try {
-      const response = await storyAPI.list();
-      setGroups(groupStoriesByAuthor(response.data?.stories ?? [], userId));
-    } catch {
-      // The next focus or new story tries again; the bar keeps what it shows.
-    } finally {
-      setLoaded(true);
-    }
-  }, [userId]);
-
-  useFocusEffect(
-    useCallback(() => {
-      void load();
-    }, [load]),
-  );
-
-  useEffect(() => {
-    const handleNewStory = () => void load();
-    const handleStoryDeleted = ({ storyId }: { storyId: string }) =>
-      setGroups((current) => withoutStory(current, storyId));
-    on('new_story', handleNewStory);
-    on('story_deleted', handleStoryDeleted);
-    return () => {
-      off('new_story', handleNewStory);
-      off('story_deleted', handleStoryDeleted);
-    };
-  }, [isConnected, on, off, load]);
-
-  if (!loaded || groups.length === 0) return null;
+/** The strip of story authors on the customer's chat screen; hidden while empty. */
+export function StoryBar({ groups, navigation }: StoryBarProps) {
+  if (groups.length === 0) return null;
 
   return (
     <View style={styles.strip} testID="chat.storyBar">

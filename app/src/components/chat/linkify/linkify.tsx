@@ -3,7 +3,7 @@ import { StyleSheet, Text, type StyleProp, type TextStyle } from 'react-native';
 
 import { openUrl } from '../../../platform/linking';
 import { COLORS } from '../../../theme';
-import { collectMatches, linkTarget, splitRuns, type TextMatch } from '../../../utils/linkify';
+import { collectMatches, linkTarget, splitRuns, type TextMatch } from '../../../utils/linkMatches';
 import type { MentionEntry } from '../../../utils/mentions';
 
 export const LINK_STYLES = StyleSheet.create({

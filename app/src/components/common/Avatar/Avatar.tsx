@@ -1,6 +1,6 @@
 import { Image, StyleSheet, Text, View } from 'react-native';
 
-import { getAvatarColor } from './avatarColor';
+import { avatarInitial, getAvatarColor } from './avatarColor';
 
 export interface AvatarProps {
   /** Photo address; an empty one shows the initial circle. */
@@ -25,7 +25,7 @@ export function Avatar({ uri, name, size = 40, testID = 'avatar' }: AvatarProps)
   }
   return (
     <View style={[styles.initialCircle, circle, { backgroundColor: getAvatarColor(name) }]} testID={testID}>
-      <Text style={[styles.initial, { fontSize: size * 0.4 }]}>{(name ? name.charAt(0) : '?').toUpperCase()}</Text>
+      <Text style={[styles.initial, { fontSize: size * 0.4 }]}>{avatarInitial(name)}</Text>
     </View>
   );
 }

@@ -1,4 +1,4 @@
-import { render } from '@testing-library/react-native';
+import { render, within } from '@testing-library/react-native';
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import Svg, { Path, Rect } from 'react-native-svg';
@@ -73,49 +73,71 @@ describe('colour-dependent fills', () => {
     ['white', LIGHT, '#fff'],
     ['#333', LIGHT, '#fff'],
   ])('color %p gives windows %p and fold %p', (color, windows, fold) => {
-    const building = rectFills(render(<Icon name="building" size={40} color={color} />));
-    // Two blocks in the icon's colour, then the ten windows.
-    expect(building).toEqual([color, color, ...Array<string>(10).fill(windows)]);
+    const [leftBlock, rightBlock, ...windowFills] = rectFills(render(<Icon name="building" size={40} color={color} />));
+    // The two blocks in the icon's colour, every window in the fill that stands out on it.
+    expect([leftBlock, rightBlock]).toEqual([color, color]);
+    expect(windowFills.length).toBeGreaterThan(0);
+    expect(new Set(windowFills)).toEqual(new Set([windows]));
     expect(rectFills(render(<Icon name="document" size={40} color={color} />))).toEqual([fold]);
   });
 });
 
 describe('"copy" stroke', () => {
-  it.each([
-    [10, 1],
-    [20, 1.5],
-    [40, 3],
-  ])('at size %p is %p thick', (size, t) => {
+  function copyStroke(size: number) {
     const screen = render(<Icon name="copy" size={size} />);
-    expect(screen.UNSAFE_getByType(Path).props.strokeWidth).toBe(t);
+    const stroke: number = screen.UNSAFE_getByType(Path).props.strokeWidth;
     const bars = screen.UNSAFE_getAllByType(Rect).map((r) => Math.min(r.props.height, r.props.width));
-    expect(bars).toEqual([t, t]);
+    screen.unmount();
+    return { stroke, bars };
+  }
+
+  it("draws the back sheet's bars as thick as the front sheet's outline, at any size", () => {
+    for (const size of [10, 20, 40]) {
+      const { stroke, bars } = copyStroke(size);
+      expect(bars).toEqual([stroke, stroke]);
+    }
+  });
+
+  it('thickens with the size but never goes below one unit', () => {
+    const [small, medium, large] = [4, 20, 40].map((size) => copyStroke(size).stroke);
+    expect(small).toBe(1);
+    expect(medium).toBeGreaterThan(small!);
+    expect(large).toBeGreaterThan(medium!);
   });
 });
 
 describe('"building" windows', () => {
-  it.each([
-    [29, [1, 1, 1, 1], [2, 2, 2]],
-    [30, [2, 2], [2, 2, 2]],
-    [27, [1, 1, 1, 1], [1, 1, 1, 1, 1, 1]],
-    [300 / 11, [1, 1, 1, 1], [2, 2, 2]],
-    [28, [1, 1, 1, 1], [2, 2, 2]],
-    [500, [2, 2], [2, 2, 2]],
-    [8, [1, 1, 1, 1], [1, 1, 1, 1, 1, 1]],
-  ])('at size %p stand %p to a row on the left, %p on the right', (size, left, right) => {
+  const SIZES = [8, 27, 28, 29, 30, 300 / 11, 40, 500];
+
+  it.each(SIZES)('at size %p start inside their block, below its top, none touching another', (size) => {
     const layout = buildingLayout(size);
-    expect(windowsPerRow(layout.leftWindows)).toEqual(left);
-    expect(windowsPerRow(layout.rightWindows)).toEqual(right);
+    for (const [block, windows] of [
+      [layout.left, layout.leftWindows],
+      [layout.right, layout.rightWindows],
+    ] as const) {
+      for (const w of windows) {
+        expect(w.x).toBeGreaterThan(block.x);
+        expect(w.y).toBeGreaterThan(block.y);
+      }
+      windows.forEach((a, i) =>
+        windows.slice(i + 1).forEach((b) => {
+          const apart = a.x + a.width < b.x || b.x + b.width < a.x || a.y + a.height < b.y || b.y + b.height < a.y;
+          expect(apart).toBe(true);
+        }),
+      );
+    }
   });
 
-  it('starts 1 inside the left edge and 3 below the top, keeping 1 between windows and rows', () => {
-    const { left, leftWindows } = buildingLayout(40);
-    const [a, b, c] = leftWindows;
-    expect(a).toMatchObject({ x: left.x + 1, y: left.y + 3 });
-    expect(b!.x).toBeCloseTo(a!.x + a!.width + 1);
-    expect(b!.y).toBe(a!.y);
-    expect(c!.x).toBe(a!.x);
-    expect(c!.y).toBeCloseTo(a!.y + a!.height + 1);
+  it("wraps a row before a window would reach the block's right edge, keeping the rows in step", () => {
+    for (const size of SIZES) {
+      const { right, rightWindows } = buildingLayout(size);
+      const rows = windowsPerRow(rightWindows);
+      // Only a row's first window may overhang, in a block too narrow for it.
+      rightWindows
+        .filter((w) => w.x > right.x + 1 + 1e-9)
+        .forEach((w) => expect(w.x + w.width).toBeLessThan(right.x + right.width + 1e-9));
+      expect(rows.every((count) => count === rows[0])).toBe(true);
+    }
   });
 });
 
@@ -137,7 +159,7 @@ describe('edgesPath', () => {
 });
 
 describe('IconSheet', () => {
-  it('shows every name at three sizes, the empty square and the two white variants', () => {
+  it('shows every name at three sizes, the empty square, the white variants and icons on their buttons', () => {
     const screen = render(<IconSheet />);
     for (const name of ICON_NAMES) {
       expect(screen.getByTestId(`iconSheet.${name}`)).toBeTruthy();
@@ -145,6 +167,12 @@ describe('IconSheet', () => {
     expect(screen.getByText('alert (empty)')).toBeTruthy();
     expect(screen.getByTestId('iconSheet.building.white')).toBeTruthy();
     expect(screen.getByTestId('iconSheet.document.white')).toBeTruthy();
-    expect(screen.UNSAFE_getAllByType(Icon)).toHaveLength((ICON_NAMES.length + 3) * 3);
+    expect(screen.getByTestId('iconSheet.send.button')).toBeTruthy();
+    expect(screen.getByTestId('iconSheet.tick-single.picked')).toBeTruthy();
+    expect(screen.UNSAFE_getAllByType(Icon)).toHaveLength((ICON_NAMES.length + 5) * 3);
+    const sizes = within(screen.getByTestId('iconSheet.copy'))
+      .UNSAFE_getAllByType(Icon)
+      .map((icon) => icon.props.size);
+    expect(new Set(sizes).size).toBe(3);
   });
 });

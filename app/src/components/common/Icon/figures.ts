@@ -17,8 +17,6 @@ import {
 
 type Figure = (S: number, color: string) => Shape[];
 
-const WHITE = '#FFFFFF';
-
 function stroked(d: string, color: string, strokeWidth: number): Shape {
   return { kind: 'path', d, stroke: color, strokeWidth };
 }
@@ -84,23 +82,21 @@ const FIGURES = {
 
   'chevron-down': (S, color) => [corner(box(0.3 * S, 0.25 * S, 0.4 * S, 0.4 * S), -45, color, 2)],
 
-  send: (S, color) => {
-    const tri = box(0.2 * S, 0.18 * S, 0.56 * S, 0.64 * S);
-    return [
-      rotated(-28, tri, [
-        { kind: 'polygon', points: trianglePoints('right', tri.x, tri.y, 0.64 * S, 0.56 * S), fill: color },
-        {
-          kind: 'rect',
-          x: tri.x + 0.06 * S,
-          y: tri.y + 0.28 * S,
-          width: 0.34 * S,
-          height: 1.4,
-          fill: WHITE,
-          opacity: 0.65,
-        },
-      ]),
-    ];
-  },
+  // A paper plane pointing right, its fold a slim notch in the tail: a turned triangle read as a downward wedge.
+  send: (S, color) => [
+    {
+      kind: 'polygon',
+      points: [
+        [0.12 * S, 0.14 * S],
+        [0.9 * S, 0.5 * S],
+        [0.12 * S, 0.86 * S],
+        [0.12 * S, 0.58 * S],
+        [0.62 * S, 0.5 * S],
+        [0.12 * S, 0.42 * S],
+      ],
+      fill: color,
+    },
+  ],
 
   mic: (S, color) => {
     const cradle = box(0.25 * S, 0.55 * S - 1, 0.5 * S, 0.25 * S);
@@ -111,13 +107,16 @@ const FIGURES = {
     ];
   },
 
+  // A paper clip leaning right: an outer loop at the bottom and a narrower one at the top whose inner leg
+  // runs back down between the outer legs (two open boxes alone read as a hammer).
   attach: (S, color) => {
-    const loop = box(0.325 * S, 0.075 * S + 1, 0.35 * S, 0.6 * S);
-    const cradle = box(0.225 * S, 0.675 * S - 1, 0.55 * S, 0.25 * S);
+    const sw = Math.min(2, Math.max(1.5, 0.09 * S));
+    const outer = box(0.26 * S, 0.3 * S, 0.48 * S, 0.62 * S);
+    const inner = box(0.46 * S, 0.08 * S, 0.28 * S, 0.6 * S);
     return [
-      rotated(135, box(0, 0, S, S), [
-        stroked(edgesPath(loop, 2, ['top', 'left', 'right'], corners(0.18 * S)), color, 2),
-        stroked(edgesPath(cradle, 2, ['left', 'right', 'bottom'], corners(0.28 * S, { tl: 0, tr: 0 })), color, 2),
+      rotated(45, box(0, 0, S, S), [
+        stroked(edgesPath(outer, sw, ['left', 'bottom', 'right'], corners(0.24 * S, { tl: 0, tr: 0 })), color, sw),
+        stroked(edgesPath(inner, sw, ['left', 'top', 'right'], corners(0.14 * S, { bl: 0, br: 0 })), color, sw),
       ]),
     ];
   },
@@ -127,11 +126,19 @@ const FIGURES = {
     return [45, -45].map((angle) => rotated(angle, bar, [{ kind: 'rect', ...bar, fill: color }]));
   },
 
+  // A lens with its handle leaving the ring at 45° towards the lower right corner (it hung from the ring's foot: a "Q").
   search: (S, color) => {
-    const handle = box(0.575 * S - 1, 0.6 * S - 1.5, 2, 0.25 * S);
+    const sw = Math.max(2, 0.08 * S);
+    const c = 0.42 * S;
+    const r = 0.28 * S;
+    const from = c + r * Math.SQRT1_2 - sw / 2;
+    const to = 0.9 * S;
+    const length = (to - from) * Math.SQRT2;
+    const mid = (from + to) / 2;
+    const handle = uprightBar(mid, mid, Math.max(2.5, 0.11 * S), length);
     return [
-      { kind: 'circle', cx: 0.475 * S, cy: 0.35 * S + 1.5, r: 0.25 * S - 1, stroke: color, strokeWidth: 2 },
-      rotated(-45, handle, [{ kind: 'rect', ...handle, fill: color }]),
+      { kind: 'circle', cx: c, cy: c, r: r - sw / 2, stroke: color, strokeWidth: sw },
+      rotated(-45, handle, [roundedRect(handle, handle.width / 2, { fill: color })]),
     ];
   },
 
@@ -173,13 +180,33 @@ const FIGURES = {
       roundedRect(box(0.46 * S - 4 + i * (0.18 * S + 2), 0.425 * S - (h * S) / 2, 0.18 * S, h * S), 1, { fill: color }),
     ),
 
-  chat: (S, color) => [
-    stroked(
-      edgesPath(centred(S, 0.7 * S, 0.55 * S), 1.8, ['top', 'right', 'bottom', 'left'], corners(0.12 * S, { bl: 0 })),
-      color,
-      1.8,
-    ),
-  ],
+  // A speech bubble: an outline with a tail under its lower left and three dots of text inside;
+  // a bare box read as a rectangle once the tab's badge covered a corner.
+  chat: (S, color) => {
+    const sw = Math.max(1.8, 0.08 * S);
+    const bubble = box(0.1 * S, 0.14 * S, 0.8 * S, 0.58 * S);
+    const bottom = bubble.y + bubble.height;
+    const dot = Math.max(1, 0.06 * S);
+    return [
+      stroked(edgesPath(bubble, sw, ['top', 'right', 'bottom', 'left'], corners(0.18 * S)), color, sw),
+      {
+        kind: 'polygon',
+        points: [
+          [0.22 * S, bottom - sw],
+          [0.46 * S, bottom - sw],
+          [0.16 * S, 0.92 * S],
+        ],
+        fill: color,
+      },
+      ...[0.32, 0.5, 0.68].map((x): Shape => ({
+        kind: 'circle',
+        cx: x * S,
+        cy: bubble.y + bubble.height / 2,
+        r: dot,
+        fill: color,
+      })),
+    ];
+  },
 
   image: (S, color) => {
     const frame = centred(S, 0.7 * S, 0.6 * S);
@@ -218,7 +245,12 @@ const FIGURES = {
     ];
   },
 
-  'tick-single': (S, color) => [corner(centred(S, 0.45 * S, 0.25 * S), -45, color, 2.5)],
+  // A check mark; below 18 the stroke thins with the size so the short arm stays visible (at 10-14 it was a dash).
+  // The box sits a little high so the turned mark, not its box, is centred.
+  'tick-single': (S, color) => {
+    const b = centred(S, 0.5 * S, 0.27 * S);
+    return [corner({ ...b, y: b.y - 0.1 * S }, -45, color, Math.min(2.5, Math.max(1.2, 0.14 * S)))];
+  },
 
   'tick-double': (S, color) => [
     corner(box(0.175 * S, 0.4 * S, 0.35 * S, 0.2 * S), -45, color, 2),
@@ -235,10 +267,13 @@ const FIGURES = {
     ];
   },
 
+  // A megaphone: a short body, a horn widening to the right with its rim, and a handle below
+  // (the box and triangle of old pointed right: an arrow).
   notice: (S, color) => [
-    roundedRect(box(0.2 * S, 0.325 * S, 0.5 * S, 0.35 * S), 0.04 * S, { fill: color }),
-    { kind: 'polygon', points: trianglePoints('right', 0.65 * S, 0.2 * S, 0.6 * S, 0.25 * S), fill: color },
-    roundedRect(box(0.12 * S, 0.25 * S, 0.12 * S, 0.5 * S), 0.06 * S, { fill: color }),
+    { kind: 'polygon', points: trianglePoints('left', 0.08 * S, 0.14 * S, 0.72 * S, 0.72 * S), fill: color },
+    roundedRect(box(0.06 * S, 0.36 * S, 0.22 * S, 0.28 * S), 0.04 * S, { fill: color }),
+    roundedRect(box(0.76 * S, 0.1 * S, 0.1 * S, 0.8 * S), 0.05 * S, { fill: color }),
+    roundedRect(box(0.14 * S, 0.6 * S, 0.1 * S, 0.26 * S), 0.05 * S, { fill: color }),
   ],
 
   pin: (S, color) => [
@@ -258,6 +293,21 @@ const FIGURES = {
 
   trash,
   delete: trash,
+
+  // Leaving: a door frame open to the right and an arrow going out through it.
+  exit: (S, color) => {
+    const sw = Math.max(2, 0.08 * S);
+    const head = centred(S, 0.3 * S, 0.3 * S);
+    return [
+      stroked(
+        edgesPath(box(0.12 * S, 0.14 * S, 0.4 * S, 0.72 * S), sw, ['top', 'left', 'bottom'], corners(0.06 * S)),
+        color,
+        sw,
+      ),
+      { kind: 'rect', x: 0.34 * S, y: 0.5 * S - sw / 2, width: 0.5 * S, height: sw, fill: color },
+      corner({ ...head, x: 0.66 * S - head.width / 2 }, -135, color, sw),
+    ];
+  },
 
   copy: (S, color) => {
     const t = Math.max(1, 0.075 * S);

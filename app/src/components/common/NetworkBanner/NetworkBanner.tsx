@@ -4,7 +4,8 @@ import { Animated, StyleSheet, Text, View } from 'react-native';
 import { subscribeReachability, type ReachabilityReport } from '../../../platform/network';
 import { COLORS } from '../../../theme';
 
-const OFFLINE_RED = '#E53935';
+// Grounds dark enough for the banner's white text.
+const OFFLINE_RED = COLORS.danger;
 const HIDDEN_OFFSET = -50;
 const SLIDE_MS = 300;
 const CONNECTED_SHOWN_MS = 2000;
@@ -66,7 +67,7 @@ export function NetworkBanner() {
 
   const text = online ? 'Connected' : 'No internet connection';
   const backgroundColor = online
-    ? progress.interpolate({ inputRange: [0, 1], outputRange: [OFFLINE_RED, COLORS.accent] })
+    ? progress.interpolate({ inputRange: [0, 1], outputRange: [OFFLINE_RED, COLORS.accentText] })
     : OFFLINE_RED;
 
   return (

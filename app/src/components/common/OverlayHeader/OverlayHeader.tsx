@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -5,7 +6,10 @@ import { COLORS } from '../../../theme';
 import { Icon, type IconName } from '../Icon';
 
 export interface OverlayHeaderProps {
-  title: string;
+  /** Left out when children take its place. */
+  title?: string;
+  /** Drawn in place of title and subtitle, such as a search field. */
+  children?: ReactNode;
   /** Left out when empty. */
   subtitle?: string | null;
   subtitleLines?: number;
@@ -16,9 +20,10 @@ export interface OverlayHeaderProps {
   closeTestID: string;
 }
 
-/** The top bar of a full-screen overlay over a chat: a close control, then title and subtitle. */
+/** The top bar of a full-screen overlay: a close control, then title and subtitle or the given content. */
 export function OverlayHeader(props: OverlayHeaderProps) {
-  const { title, subtitle, subtitleLines, subtitleTestID, onClose, closeIcon, closeLabel, closeTestID } = props;
+  const { title, children, subtitle, subtitleLines, subtitleTestID, onClose, closeIcon, closeLabel, closeTestID } =
+    props;
   const insets = useSafeAreaInsets();
   return (
     <View style={[styles.header, { paddingTop: insets.top + 10 }]}>
@@ -31,14 +36,18 @@ export function OverlayHeader(props: OverlayHeaderProps) {
       >
         <Icon name={closeIcon} size={22} color={COLORS.textLight} />
       </Pressable>
-      <View style={styles.headerText}>
-        <Text style={styles.title}>{title}</Text>
-        {subtitle ? (
-          <Text style={styles.subtitle} numberOfLines={subtitleLines} testID={subtitleTestID}>
-            {subtitle}
+      {children ?? (
+        <View style={styles.headerText}>
+          <Text style={styles.title} accessibilityRole="header">
+            {title}
           </Text>
-        ) : null}
-      </View>
+          {subtitle ? (
+            <Text style={styles.subtitle} numberOfLines={subtitleLines} testID={subtitleTestID}>
+              {subtitle}
+            </Text>
+          ) : null}
+        </View>
+      )}
     </View>
   );
 }

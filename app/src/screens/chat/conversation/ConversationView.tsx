@@ -4,23 +4,20 @@ import { FlatList, KeyboardAvoidingView, Pressable, StyleSheet, View, type ListR
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ChatWallpaper } from '../../../components/chat/ChatWallpaper';
-import { ChatSearch } from '../../../components/chat/ChatSearch';
 import { ChatInput, type ChatInputProps } from '../../../components/chat/Composer';
 import { ConnectionBanner } from '../../../components/chat/ConnectionBanner';
-import { ForwardChatPicker } from '../../../components/chat/ForwardPicker';
 import { ImageCaptionModal } from '../../../components/chat/ImageCaptionModal';
 import { ImageSketchModal } from '../../../components/chat/ImageSketchModal';
 import { ImageViewer } from '../../../components/chat/ImageViewer';
-import { MediaGallery } from '../../../components/chat/MediaGallery';
 import { MessageOptionsModal, type MessageOption } from '../../../components/chat/MessageOptionsModal';
 import { PinnedMessageBanner } from '../../../components/chat/PinnedBanner';
-import { StarredMessages } from '../../../components/chat/StarredList';
 import { TypingIndicator } from '../../../components/chat/TypingIndicator';
 import { Icon } from '../../../components/common/Icon';
 import { useSocket } from '../../../context/SocketProvider';
 import { copyText } from '../../../platform/clipboard';
 import { isAndroid } from '../../../platform/os';
 import { COLORS, SHADOWS } from '../../../theme';
+import { ChatSearchOverlay, ForwardOverlay, MediaGalleryOverlay, StarredMessagesOverlay } from '../overlays';
 import { LIST_END_THRESHOLD, SCROLL_REPORT_MS, type ConversationCore } from './conversationTypes';
 import { isEnabledRow, optionRows, sendRequest, toSheetOptions } from './messageOptions';
 import { MessageRow, type RowActions } from './MessageRow';
@@ -218,18 +215,23 @@ export function ConversationView(props: ConversationViewProps) {
       />
       {traits.hasSearchAndMedia && chatId ? (
         <>
-          <MediaGallery chatId={chatId} visible={!!props.mediaOpen} onClose={closeMedia} />
-          <ChatSearch chatId={chatId} visible={!!props.searchOpen} onClose={closeSearch} onMessagePress={searchJump} />
+          <MediaGalleryOverlay chatId={chatId} visible={!!props.mediaOpen} onClose={closeMedia} />
+          <ChatSearchOverlay
+            chatId={chatId}
+            visible={!!props.searchOpen}
+            onClose={closeSearch}
+            onMessagePress={searchJump}
+          />
         </>
       ) : null}
-      <ForwardChatPicker
+      <ForwardOverlay
         visible={!!forwardMessage}
         message={forwardMessage}
         onClose={closeForward}
         onForwarded={closeForward}
       />
       {chatId ? (
-        <StarredMessages
+        <StarredMessagesOverlay
           chatId={chatId}
           visible={props.starredOpen}
           onClose={onCloseStarred}

@@ -81,7 +81,8 @@ describe('rowLayout', () => {
       { text: 'Ravi', color: getAvatarColor('Ravi') },
       null,
       { text: 'Ravi', color: getAvatarColor('Ravi') },
-      { text: '922', color: getAvatarColor('') },
+      // A sender without a name is coloured by the phone, as their avatar is.
+      { text: '922', color: getAvatarColor('922') },
       null,
       null,
       { text: 'Unknown', color: getAvatarColor('') },

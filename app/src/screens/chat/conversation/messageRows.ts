@@ -1,7 +1,8 @@
 import { refId, type Message } from '@zelochat/protocol';
 
-import { getAvatarColor } from '../../../components/common/Avatar';
+import { avatarKey, getAvatarColor } from '../../../components/common/Avatar';
 import { formatDate } from '../../../utils/formatters';
+import { nameOrPhone } from '../../../utils/phone';
 import { isOwnSender } from './senderRule';
 
 /** How one row of the newest-first list is drawn, worked out from the row and its older neighbour. */
@@ -37,7 +38,7 @@ export function listKey(message: Pick<Message, '_id' | 'clientId'> | undefined, 
 
 function senderNameOf(message: Message): { text: string; color: string } {
   const sender = typeof message.sender === 'object' && message.sender !== null ? message.sender : undefined;
-  return { text: sender?.name || sender?.phone || 'Unknown', color: getAvatarColor(sender?.name ?? '') };
+  return { text: nameOrPhone(sender, 'Unknown'), color: getAvatarColor(avatarKey(sender)) };
 }
 
 /** `messages` is newest first: the older neighbour of index i sits at i + 1. */

@@ -6,7 +6,7 @@ import { alertFake } from '../../../platform/__mocks__/alert';
 import { groupAPI } from '../../../services/groupAPI';
 import { chatAPI } from '../../../services/chatAPI';
 import { messageAPI } from '../../../services/messageAPI';
-import { deferred } from '../chatScreens.testing';
+import { deferred } from '../../../test-support/chatScreens';
 import type { ConversationSettings } from './conversationTypes';
 import { useConversationCore } from './useConversationCore';
 

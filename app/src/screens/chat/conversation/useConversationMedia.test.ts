@@ -20,8 +20,8 @@ const mockCapture = {
   uploadDocument: jest.fn(),
   pickContact: jest.fn(),
 };
-jest.mock('../../../components/chat/capture', () => ({
-  ...jest.requireActual('../../../components/chat/capture'),
+jest.mock('../../../hooks/capture', () => ({
+  ...jest.requireActual('../../../hooks/capture'),
   useImagePicker: () => ({
     uploading: false,
     showPicker: mockCapture.showPicker,

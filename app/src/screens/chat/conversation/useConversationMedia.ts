@@ -8,7 +8,7 @@ import {
   useContactPicker,
   useDocumentPicker,
   useImagePicker,
-} from '../../../components/chat/capture';
+} from '../../../hooks/capture';
 import { showAlert } from '../../../platform/alert';
 import { imageEncoder } from '../../../platform/imageEncoder';
 import { imagePicker } from '../../../platform/imagePicker';

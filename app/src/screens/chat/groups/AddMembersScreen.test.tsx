@@ -4,7 +4,7 @@ import { alertFake } from '../../../platform/__mocks__/alert';
 import { apiClient } from '../../../services/apiClient';
 import { groupAPI } from '../../../services/groupAPI';
 import { AddMembersScreen } from './AddMembersScreen';
-import { deferred, renderInStack, restFailure } from './testStack';
+import { deferred, renderInStack, restFailure } from '../../../test-support/groupStack';
 
 jest.mock('../../../services/apiClient', () => ({ apiClient: { get: jest.fn() } }));
 jest.mock('../../../services/groupAPI', () => ({ groupAPI: { addMember: jest.fn() } }));

@@ -1,27 +1,20 @@
 import type { User } from '@zelochat/protocol';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useRef, useState } from 'react';
-import { ActivityIndicator, FlatList, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Avatar } from '../../../components/common/Avatar';
+import { Avatar, avatarKey } from '../../../components/common/Avatar';
 import { Icon } from '../../../components/common/Icon';
+import { candidateLabel, StaffPicker } from '../../../components/common/StaffPicker';
 import { showAlert } from '../../../platform/alert';
 import { groupAPI } from '../../../services/groupAPI';
 import { COLORS, SPACING } from '../../../theme';
 import { serverErrorText } from '../../../utils/serverError';
-import { CandidateRow } from './CandidateRow';
-import { CandidateSearchField } from './CandidateSearchField';
 import { GroupScreenHeader } from './GroupScreenHeader';
 import type { GroupRoutesParamList } from './groupRoutes';
 import { RoundActionButton } from './RoundActionButton';
-import {
-  candidateLabel,
-  candidateMatches,
-  candidateShortLabel,
-  togglePick,
-  useStaffCandidates,
-} from './staffCandidates';
+import { togglePick, useStaffCandidates } from './staffCandidates';
 
 type Props = NativeStackScreenProps<GroupRoutesParamList, 'CreateGroup'>;
 
@@ -34,15 +27,12 @@ export function CreateGroupScreen({ navigation }: Props) {
   const insets = useSafeAreaInsets();
   const { candidates, loading } = useStaffCandidates();
   const [step, setStep] = useState<1 | 2>(1);
-  const [search, setSearch] = useState('');
   const [subject, setSubject] = useState('');
   const [picked, setPicked] = useState<User[]>([]);
   const [creating, setCreating] = useState(false);
   // Two quick taps must not make two groups: the flag in state only lands on the next redraw.
   const creatingRef = useRef(false);
 
-  const shown = candidates.filter((user) => candidateMatches(user, search));
-  const isPicked = (user: User) => picked.some((p) => p._id === user._id);
   const toggleUser = (user: User) => setPicked((current) => togglePick(current, user, sameUser));
   const trimmedSubject = subject.trim();
   const createDisabled = !trimmedSubject || creating;
@@ -94,7 +84,7 @@ export function CreateGroupScreen({ navigation }: Props) {
         <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.strip}>
           {picked.map((user) => (
             <View key={user._id} style={styles.memberChip}>
-              <Avatar uri={user.avatar} name={candidateLabel(user)} size={28} />
+              <Avatar uri={user.avatar} name={avatarKey(user)} size={28} />
               <Text style={styles.memberChipName} numberOfLines={1}>
                 {candidateLabel(user)}
               </Text>
@@ -123,55 +113,13 @@ export function CreateGroupScreen({ navigation }: Props) {
         onBack={() => navigation.goBack()}
         testID="groups.create"
       />
-      <CandidateSearchField value={search} onChangeText={setSearch} testID="groups.create.search" />
-      {picked.length > 0 && (
-        <View>
-          <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.strip}>
-            {picked.map((user) => (
-              <Pressable
-                key={user._id}
-                onPress={() => toggleUser(user)}
-                style={styles.pickedChip}
-                accessibilityRole="button"
-                accessibilityLabel={`Remove ${candidateLabel(user)}`}
-                testID={`groups.create.picked.${user._id}`}
-              >
-                <View>
-                  <Avatar uri={user.avatar} name={candidateLabel(user)} size={32} />
-                  <View style={styles.chipClose}>
-                    <Icon name="close" size={10} color="#FFFFFF" />
-                  </View>
-                </View>
-                <Text style={styles.pickedChipName} numberOfLines={1}>
-                  {candidateShortLabel(user)}
-                </Text>
-              </Pressable>
-            ))}
-          </ScrollView>
-        </View>
-      )}
-      <FlatList
-        data={shown}
-        keyExtractor={(user) => user._id}
-        keyboardShouldPersistTaps="handled"
-        contentContainerStyle={{ paddingBottom: insets.bottom + 100 }}
-        renderItem={({ item }) => (
-          <CandidateRow
-            user={item}
-            selected={isPicked(item)}
-            onToggle={() => toggleUser(item)}
-            mark="avatarTick"
-            avatarSize={45}
-            testID={`groups.create.user.${item._id}`}
-          />
-        )}
-        ListEmptyComponent={
-          loading ? (
-            <ActivityIndicator size="large" color={COLORS.primary} style={styles.emptySpinner} />
-          ) : (
-            <Text style={styles.emptyText}>No users found</Text>
-          )
-        }
+      <StaffPicker
+        candidates={candidates}
+        picked={picked}
+        onToggle={toggleUser}
+        loading={loading}
+        emptyText="No users found"
+        testID="groups.create"
       />
       {picked.length > 0 && (
         <RoundActionButton
@@ -189,23 +137,6 @@ export function CreateGroupScreen({ navigation }: Props) {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: COLORS.surface },
   strip: { paddingHorizontal: SPACING.md, paddingVertical: SPACING.sm },
-  pickedChip: { width: 60, alignItems: 'center', marginRight: SPACING.sm },
-  chipClose: {
-    position: 'absolute',
-    top: -2,
-    right: -4,
-    width: 16,
-    height: 16,
-    borderRadius: 8,
-    backgroundColor: COLORS.textMuted,
-    borderWidth: 1.5,
-    borderColor: COLORS.surface,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  pickedChipName: { fontSize: 12, color: COLORS.textSecondary, marginTop: 4, maxWidth: 60 },
-  emptySpinner: { marginTop: 60 },
-  emptyText: { textAlign: 'center', marginTop: 60, fontSize: 15, color: COLORS.textSecondary },
   subjectRow: { flexDirection: 'row', alignItems: 'center', padding: SPACING.lg },
   subjectIcon: {
     width: 64,

@@ -4,7 +4,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { alertFake } from '../../../platform/__mocks__/alert';
 import { groupAPI } from '../../../services/groupAPI';
 import { GroupInfoScreen } from './GroupInfoScreen';
-import { deferred, renderInStack, restFailure } from './testStack';
+import { deferred, renderInStack, restFailure } from '../../../test-support/groupStack';
 
 jest.mock('../../../services/groupAPI', () => ({
   groupAPI: { getGroupById: jest.fn(), removeMember: jest.fn(), leaveGroup: jest.fn() },
@@ -78,9 +78,9 @@ describe('GroupInfoScreen', () => {
     expect(me.queryByText(ME.phone)).toBeNull();
     const bala = within(screen.getByTestId('groups.info.member.b'));
     expect(bala.getByText('Group admin')).toBeTruthy();
-    expect(bala.getByText(BALA.phone)).toBeTruthy();
+    expect(bala.getByText('+91 91000 00022')).toBeTruthy();
     // Without a name the phone stands in.
-    expect(within(screen.getByTestId('groups.info.member.c')).getAllByText(CHEN.phone)).toHaveLength(2);
+    expect(within(screen.getByTestId('groups.info.member.c')).getAllByText('+91 91000 00033')).toHaveLength(2);
   });
 
   it.each([

@@ -5,7 +5,7 @@ import { useCallback, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Avatar } from '../../../components/common/Avatar';
+import { Avatar, avatarKey } from '../../../components/common/Avatar';
 import { Icon } from '../../../components/common/Icon';
 import { useAuth } from '../../../context/AuthProvider';
 import { showAlert } from '../../../platform/alert';
@@ -16,6 +16,7 @@ import { GroupCardAvatar } from './GroupCardAvatar';
 import { GroupScreenHeader } from './GroupScreenHeader';
 import type { GroupRoutesParamList } from './groupRoutes';
 import { memberCountText } from './memberCount';
+import { formatPhone, nameOrPhone } from '../../../utils/phone';
 
 type Props = NativeStackScreenProps<GroupRoutesParamList, 'GroupInfo'>;
 
@@ -82,7 +83,7 @@ export function GroupInfoScreen({ navigation, route }: Props) {
     const record = memberUser(member);
     const memberId = refId(member.user);
     if (!memberId) return;
-    showAlert('Remove Member', `Remove ${record?.name || record?.phone || ''} from group?`, [
+    showAlert('Remove Member', `Remove ${nameOrPhone(record)} from group?`, [
       { text: 'Cancel', style: 'cancel' },
       {
         text: 'Remove',
@@ -169,10 +170,10 @@ export function GroupInfoScreen({ navigation, route }: Props) {
             const record = memberUser(member);
             const memberId = refId(member.user) ?? String(index);
             const isMe = isSignedInMember(member, user?._id);
-            const label = record?.name || record?.phone || '';
+            const label = nameOrPhone(record);
             return (
               <View key={memberId} style={styles.memberRow} testID={`groups.info.member.${memberId}`}>
-                <Avatar uri={record?.avatar} name={label} size={42} />
+                <Avatar uri={record?.avatar} name={avatarKey(record)} size={42} />
                 <View style={styles.memberText}>
                   <View style={styles.memberNameLine}>
                     <Text style={styles.memberName} numberOfLines={1}>
@@ -184,7 +185,7 @@ export function GroupInfoScreen({ navigation, route }: Props) {
                       </View>
                     )}
                   </View>
-                  {!isMe && record?.phone ? <Text style={styles.memberPhone}>{record.phone}</Text> : null}
+                  {!isMe && record?.phone ? <Text style={styles.memberPhone}>{formatPhone(record.phone)}</Text> : null}
                 </View>
                 {canManage && !isMe && (
                   <Pressable
@@ -211,7 +212,7 @@ export function GroupInfoScreen({ navigation, route }: Props) {
           testID="groups.info.exit"
         >
           <View style={styles.exitIcon}>
-            <Icon name="back-arrow" size={20} color={COLORS.danger} />
+            <Icon name="exit" size={20} color={COLORS.danger} />
           </View>
           <Text style={styles.exitText}>Exit group</Text>
         </Pressable>
@@ -251,7 +252,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: SPACING.md,
     paddingVertical: SPACING.xs,
   },
-  addText: { color: COLORS.accent, fontWeight: '600', marginLeft: SPACING.xs },
+  addText: { color: COLORS.accentText, fontWeight: '600', marginLeft: SPACING.xs },
   memberRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: SPACING.lg, paddingVertical: SPACING.sm },
   memberText: { flex: 1, marginLeft: SPACING.md },
   memberNameLine: { flexDirection: 'row', alignItems: 'center' },
@@ -263,7 +264,7 @@ const styles = StyleSheet.create({
     paddingVertical: 1,
     marginLeft: SPACING.sm,
   },
-  adminTagText: { color: COLORS.accent, fontSize: 11, fontWeight: '600' },
+  adminTagText: { color: COLORS.accentText, fontSize: 11, fontWeight: '600' },
   memberPhone: { fontSize: 13, color: COLORS.textSecondary, marginTop: 2 },
   removeButton: {
     width: 28,

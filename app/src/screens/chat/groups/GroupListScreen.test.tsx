@@ -4,7 +4,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { socketFake } from '../../../context/__mocks__/SocketProvider';
 import { groupAPI } from '../../../services/groupAPI';
 import { GroupListScreen } from './GroupListScreen';
-import { renderInStack } from './testStack';
+import { renderInStack } from '../../../test-support/groupStack';
 
 jest.mock('../../../services/groupAPI', () => ({ groupAPI: { getGroups: jest.fn() } }));
 let mockUser = { _id: 'me', role: 'customer' };

@@ -9,27 +9,6 @@ export async function fetchStaffCandidates(): Promise<User[]> {
   return answer.data.admins ?? [];
 }
 
-/**
- * Whether a candidate shows for the search text: the query is lower-cased but
- * not trimmed, and is compared with the lower-cased name and the phone as stored.
- */
-export function candidateMatches(user: User, search: string): boolean {
-  if (!search) return true;
-  const query = search.toLowerCase();
-  return Boolean(user.name?.toLowerCase().includes(query) || user.phone?.includes(query));
-}
-
-/** The name a candidate is shown by: the name, else the phone. */
-export function candidateLabel(user: User): string {
-  return user.name || user.phone || '';
-}
-
-/** The first word of the name, else the phone: the short label of a picked chip. */
-export function candidateShortLabel(user: User): string {
-  const firstWord = user.name?.trim().split(/\s+/)[0];
-  return firstWord || user.phone || '';
-}
-
 /** Appends an item that isn't there, or takes it out when it is; the picking order is kept. */
 export function togglePick<T>(picked: readonly T[], item: T, same: (a: T, b: T) => boolean = Object.is): T[] {
   return picked.some((p) => same(p, item)) ? picked.filter((p) => !same(p, item)) : [...picked, item];

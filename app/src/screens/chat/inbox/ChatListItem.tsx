@@ -2,8 +2,9 @@ import type { Chat } from '@zelochat/protocol';
 import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { Avatar } from '../../../components/common/Avatar';
+import { Avatar, avatarKey } from '../../../components/common/Avatar';
 import { COLORS } from '../../../theme';
+import { formatPhone, nameOrPhone } from '../../../utils/phone';
 import { recordOf } from '../lists/conversationListModel';
 import { ConversationRow, conversationRowStatus, ROW_AVATAR_SIZE } from './rowParts';
 
@@ -19,24 +20,19 @@ export interface ChatListItemProps<T extends Chat = Chat> {
 /** The row of one customer chat: the staff's label or the customer's name, the last message and the unread count. */
 function ChatListItemRow<T extends Chat>({ chat, onPress, onLongPress, isTyping, testID }: ChatListItemProps<T>) {
   const customer = recordOf(chat.customer) ?? { _id: '' };
-  const title = chat.customerLabel || customer.name || customer.phone || 'Unknown';
+  const title = chat.customerLabel || nameOrPhone(customer, 'Unknown');
   const rowId = testID ?? `chatListItem.${chat._id}`;
 
   return (
     <ConversationRow
       avatar={
         <View>
-          <Avatar
-            uri={customer.avatar}
-            name={customer.name || customer.phone}
-            size={ROW_AVATAR_SIZE}
-            testID={`${rowId}.avatar`}
-          />
+          <Avatar uri={customer.avatar} name={avatarKey(customer)} size={ROW_AVATAR_SIZE} testID={`${rowId}.avatar`} />
           {customer.isOnline ? <View style={styles.onlineDot} testID={`${rowId}.online`} /> : null}
         </View>
       }
       title={title}
-      titleNote={chat.customerLabel && customer.phone ? customer.phone : undefined}
+      titleNote={chat.customerLabel && customer.phone ? formatPhone(customer.phone) : undefined}
       {...conversationRowStatus(
         chat,
         chat.unreadCountAdmin ?? 0,

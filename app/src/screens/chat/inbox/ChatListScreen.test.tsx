@@ -139,14 +139,16 @@ describe('ChatListScreen', () => {
     serve(CHATS, GROUPS, INTERNAL);
     await show();
     expect(rowText('chat_five').getByText('VIP')).toBeTruthy();
-    expect(rowText('chat_five').getByText('919100000001')).toBeTruthy();
-    expect(rowText('chat_many').getByText('919100000002')).toBeTruthy();
+    expect(rowText('chat_five').getByText('+91 91000 00001')).toBeTruthy();
+    expect(rowText('chat_many').getByText('+91 91000 00002')).toBeTruthy();
+    // The avatar is drawn from the person, never from the label the staff gave them.
+    expect(rowText('chat_five').getByText('A')).toBeTruthy();
     expect(rowText('chat_pinned').getByText('Unknown')).toBeTruthy();
     expect(rowText('chat_pinned').getByText('?')).toBeTruthy();
-    expect(rowText('internal_sa').getByText('SA')).toBeTruthy();
+    expect(rowText('internal_sa').getByText('B')).toBeTruthy();
     expect(rowText('internal_sa').getByText('Boss')).toBeTruthy();
     expect(rowText('internal_nobody').getByText('Admin')).toBeTruthy();
-    expect(rowText('internal_nobody').getByText('A')).toBeTruthy();
+    expect(rowText('internal_nobody').getByText('?')).toBeTruthy();
     expect(rowText('internal_nobody').getByText('Tap to start chat')).toBeTruthy();
     expect(rowText('group_quiet').getByText('3 members')).toBeTruthy();
 

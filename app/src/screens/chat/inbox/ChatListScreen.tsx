@@ -1,7 +1,7 @@
 import { useFocusEffect } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useMemo, useState } from 'react';
-import { FlatList, Pressable, RefreshControl, StyleSheet, Text, TextInput, View } from 'react-native';
+import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ConnectionBanner } from '../../../components/chat/ConnectionBanner';
@@ -9,8 +9,9 @@ import { MessageOptionsModal, type MessageOption } from '../../../components/cha
 import { EmptyState } from '../../../components/common/EmptyState';
 import { Icon } from '../../../components/common/Icon';
 import { Logo } from '../../../components/common/Logo';
+import { OverlayMenu } from '../../../components/common/OverlayMenu';
+import { SearchField } from '../../../components/common/SearchField';
 import { ChatListSkeleton } from '../../../components/common/Skeletons';
-import { useCloseOnBack } from '../../../components/common/useCloseOnBack';
 import { useAuth } from '../../../context/AuthProvider';
 import { useBadge } from '../../../context/BadgeProvider';
 import { useSocket } from '../../../context/SocketProvider';
@@ -77,7 +78,11 @@ export function ChatListScreen({ navigation }: Props) {
     setTotalUnread(total);
   }, [total, setTotalUnread]);
 
-  useCloseOnBack(menuOpen, () => setMenuOpen(false));
+  const closeMenu = () => setMenuOpen(false);
+  const menuItems = [
+    { label: 'Profile', onPress: () => navigation.navigate('Profile'), testID: 'inbox.menu.profile' },
+    { label: 'Sign Out', onPress: () => void logout(), testID: 'inbox.menu.signOut' },
+  ];
 
   const items = useMemo(() => getMergedList(lists, filter, search, userId), [lists, filter, search, userId]);
   const unreadConversations = countUnreadConversations(lists);
@@ -191,18 +196,14 @@ export function ChatListScreen({ navigation }: Props) {
         </Pressable>
       </View>
       <ConnectionBanner isConnected={isConnected} />
-      <View style={styles.searchField}>
-        <Icon name="search" size={18} color={COLORS.textSecondary} />
-        <TextInput
-          style={styles.searchInput}
-          value={search}
-          onChangeText={setSearch}
-          placeholder="Search chats and groups"
-          placeholderTextColor={COLORS.textMuted}
-          accessibilityLabel="Search chats and groups"
-          testID="inbox.search"
-        />
-      </View>
+      <SearchField
+        value={search}
+        onChangeText={setSearch}
+        placeholder="Search chats and groups"
+        accessibilityLabel="Search chats and groups"
+        testID="inbox.search"
+        style={styles.searchField}
+      />
       <View style={styles.chips}>
         {chips.map((chip) => {
           const active = chip.value === filter;
@@ -266,43 +267,7 @@ export function ChatListScreen({ navigation }: Props) {
         <Icon name="chat" size={24} color={COLORS.textLight} />
         <Text style={styles.plus}>+</Text>
       </Pressable>
-      {menuOpen ? (
-        <View style={styles.menuOverlay} testID="inbox.menu">
-          <Pressable
-            style={StyleSheet.absoluteFill}
-            onPress={() => setMenuOpen(false)}
-            accessibilityRole="button"
-            accessibilityLabel="Close menu"
-            testID="inbox.menu.backdrop"
-          />
-          <View style={[styles.menuBox, { top: insets.top + 8 }]}>
-            <Pressable
-              style={styles.menuEntry}
-              onPress={() => {
-                setMenuOpen(false);
-                navigation.navigate('Profile');
-              }}
-              accessibilityRole="button"
-              accessibilityLabel="Profile"
-              testID="inbox.menu.profile"
-            >
-              <Text style={styles.menuText}>Profile</Text>
-            </Pressable>
-            <Pressable
-              style={styles.menuEntry}
-              onPress={() => {
-                setMenuOpen(false);
-                void logout();
-              }}
-              accessibilityRole="button"
-              accessibilityLabel="Sign Out"
-              testID="inbox.menu.signOut"
-            >
-              <Text style={styles.menuText}>Sign Out</Text>
-            </Pressable>
-          </View>
-        </View>
-      ) : null}
+      <OverlayMenu visible={menuOpen} items={menuItems} onClose={closeMenu} top={insets.top + 8} testID="inbox.menu" />
       <MessageOptionsModal
         visible={sheetItem !== null}
         options={sheetOptions}
@@ -325,17 +290,7 @@ const styles = StyleSheet.create({
     ...SHADOWS.header,
   },
   logo: { width: 110, height: 36, tintColor: COLORS.textLight, marginTop: 10 },
-  searchField: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    backgroundColor: COLORS.searchBg,
-    borderRadius: 20,
-    marginHorizontal: 12,
-    marginTop: 10,
-    paddingHorizontal: 12,
-    height: 40,
-  },
-  searchInput: { flex: 1, marginLeft: 8, fontSize: 15, color: COLORS.textPrimary, paddingVertical: 0 },
+  searchField: { marginTop: 10, marginBottom: 0 },
   chips: { flexDirection: 'row', paddingHorizontal: 12, paddingVertical: 10 },
   chip: {
     paddingHorizontal: 14,
@@ -364,16 +319,4 @@ const styles = StyleSheet.create({
     ...SHADOWS.fab,
   },
   plus: { position: 'absolute', top: 6, right: 9, color: COLORS.textLight, fontSize: 14, fontWeight: 'bold' },
-  menuOverlay: { ...StyleSheet.absoluteFill, zIndex: 50, elevation: 50 },
-  menuBox: {
-    position: 'absolute',
-    right: 12,
-    minWidth: 150,
-    backgroundColor: COLORS.surface,
-    borderRadius: 8,
-    paddingVertical: 4,
-    ...SHADOWS.card,
-  },
-  menuEntry: { paddingHorizontal: 16, paddingVertical: 12 },
-  menuText: { fontSize: 15, color: COLORS.textPrimary },
 });

@@ -1,8 +1,10 @@
-import type { Chat, User } from '@zelochat/protocol';
+import type { Chat } from '@zelochat/protocol';
 import { memo } from 'react';
 
 import { getOtherParticipant, recordOf } from '../lists/conversationListModel';
-import { ConversationRow, conversationRowStatus, InitialsAvatar } from './rowParts';
+import { Avatar, avatarKey } from '../../../components/common/Avatar';
+import { nameOrPhone } from '../../../utils/phone';
+import { ConversationRow, conversationRowStatus, ROW_AVATAR_SIZE } from './rowParts';
 
 export interface InternalChatRowProps<T extends Chat = Chat> {
   chat: T;
@@ -11,14 +13,6 @@ export interface InternalChatRowProps<T extends Chat = Chat> {
   onLongPress?: (chat: T) => void;
   isTyping?: boolean;
   testID?: string;
-}
-
-const STAFF_AVATAR_COLOR = '#6C63FF';
-
-function initialsOf(person: User | undefined, displayName: string): string {
-  if (person?.role === 'super_admin') return 'SA';
-  if (person?.role === 'branch_admin') return 'BA';
-  return displayName.charAt(0).toUpperCase();
 }
 
 /** The row of a chat between two staff members, shown from the side of the other one. */
@@ -31,11 +25,11 @@ function InternalChatRowView<T extends Chat>({
   testID,
 }: InternalChatRowProps<T>) {
   const person = recordOf(getOtherParticipant(chat, userId));
-  const name = person?.name || person?.phone || 'Admin';
+  const name = nameOrPhone(person, 'Admin');
 
   return (
     <ConversationRow
-      avatar={<InitialsAvatar text={initialsOf(person, name)} color={STAFF_AVATAR_COLOR} />}
+      avatar={<Avatar uri={person?.avatar} name={avatarKey(person)} size={ROW_AVATAR_SIZE} />}
       title={name}
       {...conversationRowStatus(
         chat,

@@ -38,15 +38,6 @@ export function GroupAvatar({ name, avatar }: { name?: string; avatar?: string }
   );
 }
 
-/** A circle of the row's size holding white bold initials. */
-export function InitialsAvatar({ text, color }: { text: string; color: string }) {
-  return (
-    <View style={[styles.avatar, styles.figures, { backgroundColor: color }]}>
-      <Text style={styles.initials}>{text}</Text>
-    </View>
-  );
-}
-
 export interface ConversationRowProps {
   avatar: ReactNode;
   title: string;
@@ -161,7 +152,6 @@ const styles = StyleSheet.create({
   avatar: { width: ROW_AVATAR_SIZE, height: ROW_AVATAR_SIZE, borderRadius: ROW_AVATAR_SIZE / 2 },
   figures: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
   secondFigure: { marginLeft: -6, top: 4 },
-  initials: { color: '#FFFFFF', fontWeight: 'bold', fontSize: 18 },
   body: { flex: 1, marginLeft: AVATAR_GAP },
   line: { flexDirection: 'row', alignItems: 'center' },
   secondLine: { marginTop: 3 },
@@ -169,9 +159,9 @@ const styles = StyleSheet.create({
   title: { fontSize: 16, fontWeight: '500', color: COLORS.textPrimary },
   titleNote: { fontSize: 12, color: COLORS.textSecondary, marginTop: 1 },
   time: { fontSize: 12, color: COLORS.textSecondary },
-  timeUnread: { color: COLORS.accent, fontWeight: '600' },
+  timeUnread: { color: COLORS.accentText, fontWeight: '600' },
   preview: { flex: 1, fontSize: 14, color: COLORS.textSecondary },
-  typing: { color: COLORS.accent, fontStyle: 'italic' },
+  typing: { color: COLORS.accentText, fontStyle: 'italic' },
   pin: { marginLeft: 6 },
   badge: {
     height: 22,
@@ -179,7 +169,7 @@ const styles = StyleSheet.create({
     borderRadius: 11,
     paddingHorizontal: 6,
     marginLeft: 6,
-    backgroundColor: COLORS.accent,
+    backgroundColor: COLORS.accentText,
     alignItems: 'center',
     justifyContent: 'center',
   },

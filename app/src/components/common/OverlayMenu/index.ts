@@ -1,0 +1,2 @@
+export { OverlayMenu } from './OverlayMenu';
+export type { OverlayMenuItem, OverlayMenuProps } from './OverlayMenu';

@@ -1,0 +1,3 @@
+export { StaffPicker } from './StaffPicker';
+export type { StaffPickerProps } from './StaffPicker';
+export { candidateLabel, candidateShortLabel } from './candidateText';

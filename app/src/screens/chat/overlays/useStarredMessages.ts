@@ -1,0 +1,34 @@
+import type { Message } from '@zelochat/protocol';
+import { useEffect, useState } from 'react';
+
+import { messageAPI } from '../../../services/messageAPI';
+
+/** A chat's starred messages, asked for each time the list opens and forgotten when it closes. */
+export function useStarredMessages(chatId: string, open: boolean): { messages: Message[]; loading: boolean } {
+  const [messages, setMessages] = useState<Message[]>([]);
+  const [loading, setLoading] = useState(false);
+
+  useEffect(() => {
+    if (!open) {
+      setMessages([]);
+      return undefined;
+    }
+    if (!chatId) return undefined;
+    let current = true;
+    setLoading(true);
+    messageAPI
+      .getStarredMessages(chatId)
+      .then((answer) => {
+        if (current) setMessages(answer.data?.messages ?? []);
+      })
+      .catch((error: unknown) => console.error('Load starred error:', error))
+      .finally(() => {
+        if (current) setLoading(false);
+      });
+    return () => {
+      current = false;
+    };
+  }, [open, chatId]);
+
+  return { messages, loading };
+}

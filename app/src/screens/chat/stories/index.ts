@@ -1,0 +1,2 @@
+export { LiveStoryBar } from './LiveStoryBar';
+export { useStoryGroups } from './useStoryGroups';

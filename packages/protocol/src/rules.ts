@@ -1,0 +1,49 @@
+/**
+ * Domain rules the app and the server both apply, written once so the two
+ * cannot disagree: who a reference names, whose a message is, who
+ * administers a group, and who the other party of a chat is.
+ */
+import type { GroupMember, Message, Ref, Role, User } from './records';
+
+/** The id of a reference that may be a whole record or a bare id. */
+export function refId<T extends { _id: string }>(ref: Ref<T> | null | undefined): string | undefined {
+  if (ref == null) return undefined;
+  return typeof ref === 'string' ? ref : ref._id;
+}
+
+/** The same rule under the name the record-or-id narrowing goes by elsewhere. */
+export const idOf = refId;
+
+/** A message is the user's own when its sender is the user; a missing sender or user is nobody's. */
+export function isOwnMessage(message: Pick<Message, 'sender'>, userId: string | undefined): boolean {
+  const senderId = refId(message.sender);
+  return senderId !== undefined && senderId === userId;
+}
+
+/** A group administrator is a member whose role in the group is "admin". */
+export function isGroupAdministrator(members: readonly GroupMember[], userId: string | undefined): boolean {
+  if (userId === undefined) return false;
+  return members.some((m) => m.role === 'admin' && refId(m.user) === userId);
+}
+
+/** Who manages a group's members and pins: its administrators, and super administrators in every group. */
+export function canManageGroup(
+  members: readonly GroupMember[],
+  user: { _id: string; role?: Role | (string & {}) } | null | undefined,
+): boolean {
+  if (!user) return false;
+  return user.role === 'super_admin' || isGroupAdministrator(members, user._id);
+}
+
+/**
+ * The other party of a two-party chat, seen from one of them: the assignee
+ * for whoever opened it, the opener for anyone else. Works on records and
+ * bare ids alike.
+ */
+export function otherParty<T extends Ref<User> | null | undefined>(
+  chat: { customer: T; assignedTo: T },
+  userId: string | undefined,
+): T {
+  const openerId = refId(chat.customer);
+  return openerId !== undefined && openerId === userId ? chat.assignedTo : chat.customer;
+}

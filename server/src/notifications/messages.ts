@@ -1,0 +1,49 @@
+import type { Message } from '@zelochat/protocol';
+import type { Db } from '../db/connection.js';
+import { recipientsOf } from '../conversations/members.js';
+import type { Subscriber } from '../fanout/fanout.js';
+import type { PushSender } from '../providers/push.js';
+import { pushToUsers } from './push.js';
+
+/** Which of these users have the conversation open in the foreground right now. */
+export type Watchers = (userIds: string[], conversationId: string) => Promise<Set<string>>;
+
+/** A new message is pushed to its recipients, except whoever is looking at the conversation. */
+export function messagePushes(db: Db, push: PushSender, watching: Watchers): Subscriber {
+  return {
+    async messageStored({ conv, message, sender }) {
+      const recipients = await recipientsOf(db, conv, sender.id);
+      if (recipients.length === 0) return;
+      const watchers = await watching(recipients, conv.id);
+      const targets = recipients.filter((id) => !watchers.has(id));
+      if (targets.length === 0) return;
+      const senderName = sender.name ?? `+${sender.phone}`;
+      const body = previewOf(message);
+      if (conv.kind === 'chat') {
+        await pushToUsers(db, push, targets, { title: senderName, body, data: { type: 'message', chatId: conv.id } });
+      } else {
+        await pushToUsers(db, push, targets, {
+          title: conv.group.name,
+          body: `${senderName}: ${body}`,
+          data: { type: 'group_message', groupId: conv.id, groupName: conv.group.name },
+        });
+      }
+    },
+  };
+}
+
+/** The one line a notification shows of a message. */
+export function previewOf(m: Message): string {
+  switch (m.type) {
+    case 'image':
+      return m.content ? `📷 ${m.content}` : '📷 Photo';
+    case 'document':
+      return `📄 ${m.documentName ?? 'Document'}`;
+    case 'voice':
+      return '🎤 Voice message';
+    case 'contact':
+      return `👤 ${m.contactName ?? 'Contact'}`;
+    default:
+      return m.content.length > 120 ? `${m.content.slice(0, 117)}...` : m.content;
+  }
+}

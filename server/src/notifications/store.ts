@@ -1,0 +1,23 @@
+import type { Db } from '../db/connection.js';
+
+/** A device token belongs to whoever signed in on that device last. */
+export async function registerDevice(db: Db, token: string, userId: string, now: string): Promise<void> {
+  await db
+    .insertInto('pushTokens')
+    .values({ token, userId, updatedAt: now })
+    .onConflict((oc) => oc.column('token').doUpdateSet({ userId, updatedAt: now }))
+    .execute();
+}
+
+export async function forgetDevice(db: Db, token: string, userId: string): Promise<void> {
+  await db.deleteFrom('pushTokens').where('token', '=', token).where('userId', '=', userId).execute();
+}
+
+export async function devicesOf(db: Db, userIds: string[]): Promise<string[]> {
+  const rows = await db.selectFrom('pushTokens').select('token').where('userId', 'in', userIds).execute();
+  return rows.map((r) => r.token);
+}
+
+export async function dropDevices(db: Db, tokens: string[]): Promise<void> {
+  await db.deleteFrom('pushTokens').where('token', 'in', tokens).execute();
+}

@@ -1,0 +1,36 @@
+import type { Db } from '../db/connection.js';
+import type { Io } from '../context.js';
+import { receives } from '../chats/policy.js';
+import { recipientsOf } from '../conversations/members.js';
+import type { Announcer, Subscriber } from '../fanout/fanout.js';
+import { markDelivered } from '../messages/store.js';
+import type { Watchers } from '../notifications/messages.js';
+import { rooms } from './rooms.js';
+
+/** A new message counts as delivered once a device of its receiving side is connected. */
+export function deliveryMarks(db: Db, io: Io, fanout: Announcer): Subscriber {
+  return {
+    async messageStored({ conv, message, sender }) {
+      const recipients = await recipientsOf(db, conv, sender.id);
+      if (recipients.length === 0) return;
+      const sockets = await io.in(recipients.map(rooms.user)).fetchSockets();
+      // Delivered means it reached the receiving side, not a colleague of the sender's.
+      const delivered = sockets.some((s) => conv.kind === 'group' || receives(conv.chat, sender.id, s.data.userId));
+      if (!delivered) return;
+      await markDelivered(db, [message._id]);
+      fanout.announce('messagesMarked', { conv, messageIds: [message._id], status: 'delivered' });
+    },
+  };
+}
+
+/** Whoever has the conversation open with the app in the foreground. */
+export function watchersOf(io: Io): Watchers {
+  return async (userIds, conversationId) => {
+    const sockets = await io.in(userIds.map(rooms.user)).fetchSockets();
+    return new Set(
+      sockets
+        .filter((s) => s.data.appState === 'active' && s.data.viewing === conversationId)
+        .map((s) => s.data.userId),
+    );
+  };
+}

@@ -1,0 +1,107 @@
+import { CONVERSATION_KINDS, idPart, type ServerToClientPayloads } from '@zelochat/protocol';
+import type { Io } from '../context.js';
+import type { Conversation } from '../conversation.js';
+import type { Audience } from '../fanout/happenings.js';
+import type { Subscriber } from '../fanout/fanout.js';
+import { chatRooms, conversationRooms, otherSideRooms, rooms } from './rooms.js';
+
+type Name = keyof ServerToClientPayloads;
+
+/** Emits one outcome; the names and payloads of the two kinds differ only in what the kind table says. */
+function emitTo(io: Io, to: string[], except: string[], event: Name, payload: object): void {
+  if (to.length === 0) return;
+  (io.to(to).except(except).emit as (e: Name, p: object) => void)(event, payload);
+}
+
+function audienceRooms(to: Audience): string[] | 'all' {
+  if (to === 'everyone') return 'all';
+  if (to === 'staff') return [rooms.staff];
+  return to.users.map(rooms.user);
+}
+
+/** The rooms that hear what happened to a conversation's messages: a group's own room, or all of a chat's. */
+function memberRooms(conv: Conversation): string[] {
+  return conv.kind === 'chat' ? chatRooms(conv.chat) : [rooms.group(conv.id)];
+}
+
+/** What each announcement means for connected devices: which rooms hear which event. */
+export function realtimeOutcomes(io: Io): Subscriber {
+  const names = (conv: Conversation) => CONVERSATION_KINDS[conv.kind].server;
+  return {
+    messageStored({ conv, message }) {
+      emitTo(io, conversationRooms(conv), [], names(conv).newMessage, { message, ...idPart(conv.kind, conv.id) });
+    },
+    messageDeleted({ conv, messageId, unpinned }) {
+      const to = conversationRooms(conv);
+      emitTo(io, to, [], 'message_deleted', { messageId, ...idPart(conv.kind, conv.id), deleteForEveryone: true });
+      // A deleted message cannot stay pinned.
+      if (unpinned) emitTo(io, to, [], names(conv).unpinned, idPart(conv.kind, conv.id));
+    },
+    pinChanged({ conv, message }) {
+      const to = memberRooms(conv);
+      if (message) emitTo(io, to, [], names(conv).pinned, { ...idPart(conv.kind, conv.id), message });
+      else emitTo(io, to, [], names(conv).unpinned, idPart(conv.kind, conv.id));
+    },
+    messagesMarked({ conv, messageIds, status }) {
+      // Delivery is news for everyone who lists the conversation; a group's reading, for its members.
+      const to = status === 'delivered' ? conversationRooms(conv) : memberRooms(conv);
+      emitTo(io, to, [], names(conv).status, { ...idPart(conv.kind, conv.id), messageIds, status });
+    },
+    starChanged({ messageId, userId, starred }) {
+      emitTo(io, [rooms.user(userId)], [], starred ? 'message_starred' : 'message_unstarred', { messageId, userId });
+    },
+    typing({ conv, user, active }) {
+      const event = active ? names(conv).typing : names(conv).stopTyping;
+      if (conv.kind === 'chat') {
+        const { to, except } = otherSideRooms(conv.chat, user.id);
+        emitTo(io, to, except, event, { chatId: conv.id, userId: user.id });
+      } else {
+        const payload = active ? { groupId: conv.id, userName: user.name ?? `+${user.phone}` } : { groupId: conv.id };
+        emitTo(io, [rooms.group(conv.id)], [rooms.user(user.id)], event, payload);
+      }
+    },
+    memberAdded({ groupId, userId, group }) {
+      io.in(rooms.user(userId)).socketsJoin(rooms.group(groupId));
+      emitTo(io, [rooms.user(userId)], [], 'added_to_group', { group });
+    },
+    memberRemoved({ groupId, userId }) {
+      io.in(rooms.user(userId)).socketsLeave(rooms.group(groupId));
+      emitTo(io, [rooms.user(userId)], [], 'removed_from_group', { groupId });
+    },
+    chatOpened({ assigneeId, chat }) {
+      emitTo(io, [rooms.superAdmins, ...(assigneeId ? [rooms.user(assigneeId)] : [])], [], 'new_chat', { chat });
+    },
+    internalChatOpened({ userId, chat }) {
+      emitTo(io, [rooms.user(userId)], [], 'new_internal_chat', { chat });
+    },
+    chatReassigned({ chatId, formerAssigneeId }) {
+      io.in(rooms.user(formerAssigneeId)).socketsLeave(rooms.chat(chatId));
+    },
+    staffRightsChanged({ userId, staff }) {
+      if (staff) io.in(rooms.user(userId)).socketsJoin(rooms.staff);
+      else io.in(rooms.user(userId)).socketsLeave(rooms.staff);
+    },
+    storyPosted({ storyId }) {
+      // Everyone's stories bar reloads on this.
+      io.emit('new_story', { storyId });
+    },
+    storyDeleted({ storyId }) {
+      io.emit('story_deleted', { storyId });
+    },
+    noticePosted({ notice, to }) {
+      const target = audienceRooms(to);
+      if (target === 'all') io.emit('new_notice', { notice });
+      else emitTo(io, target, [], 'new_notice', { notice });
+    },
+    noticeUpdated({ notice, to }) {
+      const target = audienceRooms(to);
+      if (target === 'all') io.emit('notice_updated', { notice });
+      else emitTo(io, target, [], 'notice_updated', { notice });
+    },
+    noticeDeleted({ noticeId, to }) {
+      const target = audienceRooms(to);
+      if (target === 'all') io.emit('notice_deleted', { noticeId });
+      else emitTo(io, target, [], 'notice_deleted', { noticeId });
+    },
+  };
+}

@@ -1,0 +1,257 @@
+import assert from 'node:assert/strict';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { after, before, describe, test } from 'node:test';
+import { Migrator, type Kysely } from 'kysely';
+import { migrate, openDatabase, type Db } from '../src/db/connection.js';
+import { migrations } from '../src/db/migrations.js';
+import { stores } from './helpers.js';
+
+const id = (n: number) => n.toString(16).padStart(24, '0');
+const T = '2024-05-01T10:00:00.000Z';
+const [SUPER, CUSTOMER, STAFF, GONE] = [id(1), id(2), id(3), id(99)];
+const [BRANCH, CHAT, INTERNAL, GROUP, M1, M2, STORY] = [id(10), id(11), id(12), id(13), id(14), id(15), id(16)];
+
+/** A store as the first release left it: some of every kind of row, and a few that point nowhere. */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+async function fillFirstRelease(db: Kysely<any>): Promise<void> {
+  const user = (uid: string, phone: string, role: string, branch: string | null) => ({
+    id: uid,
+    phone,
+    name: null,
+    avatar: null,
+    role,
+    branch_id: branch,
+    is_online: 0,
+    last_seen: null,
+    created_at: T,
+    updated_at: T,
+  });
+  await db
+    .insertInto('branches')
+    .values({ id: BRANCH, name: 'Mumbai', code: 'MUM-01', address: null, created_at: T })
+    .execute();
+  await db
+    .insertInto('users')
+    .values([
+      user(SUPER, '919000000001', 'super_admin', null),
+      user(CUSTOMER, '919100000001', 'customer', null),
+      user(STAFF, '919000000002', 'branch_admin', BRANCH),
+    ])
+    .execute();
+  const chat = (cid: string, kind: string, party: string, assignee: string | null) => ({
+    id: cid,
+    kind,
+    customer_id: party,
+    assigned_to: assignee,
+    status: 'active',
+    customer_label: null,
+    pinned_message_id: null,
+    last_message_id: M1,
+    created_at: T,
+    updated_at: T,
+  });
+  // The internal chat's first party is a staff member; its pin names a message that is gone.
+  await db
+    .insertInto('chats')
+    .values([
+      chat(CHAT, 'support', CUSTOMER, STAFF),
+      { ...chat(INTERNAL, 'internal', STAFF, SUPER), pinned_message_id: GONE },
+    ])
+    .execute();
+  await db
+    .insertInto('groups')
+    .values({
+      id: GROUP,
+      name: 'Ops',
+      avatar: null,
+      created_by: SUPER,
+      pinned_message_id: null,
+      last_message_id: null,
+      created_at: T,
+      updated_at: T,
+    })
+    .execute();
+  await db
+    .insertInto('group_members')
+    .values([
+      { group_id: GROUP, user_id: SUPER, role: 'admin', last_read_at: T, joined_at: T },
+      { group_id: GROUP, user_id: GONE, role: 'member', last_read_at: T, joined_at: T },
+    ])
+    .execute();
+  const message = (mid: string, sender: string, content: string, replyTo: string | null) => ({
+    id: mid,
+    chat_id: CHAT,
+    group_id: null,
+    sender_id: sender,
+    type: 'text',
+    content,
+    reply_to_id: replyTo,
+    is_forwarded: 0,
+    is_deleted: 0,
+    status: 'sent',
+    created_at: T,
+  });
+  await db
+    .insertInto('messages')
+    .values([message(M1, STAFF, 'Welcome', null), message(M2, CUSTOMER, 'Hi', GONE)])
+    .execute();
+  await db
+    .insertInto('message_stars')
+    .values([
+      { message_id: M1, user_id: CUSTOMER },
+      { message_id: GONE, user_id: CUSTOMER },
+    ])
+    .execute();
+  await db
+    .insertInto('notes')
+    .values({ id: id(20), chat_id: CHAT, text: 'calls after six', created_by: STAFF, created_at: T })
+    .execute();
+  await db
+    .insertInto('stories')
+    .values({
+      id: STORY,
+      author_id: STAFF,
+      media_url: '/uploads/images/a.jpg',
+      media_thumbnail: null,
+      caption: null,
+      created_at: T,
+    })
+    .execute();
+  await db.insertInto('story_views').values({ story_id: STORY, user_id: CUSTOMER, viewed_at: T }).execute();
+  await db
+    .insertInto('push_tokens')
+    .values([
+      { token: 'a', user_id: CUSTOMER, updated_at: T },
+      { token: 'b', user_id: GONE, updated_at: T },
+    ])
+    .execute();
+  await db.insertInto('conversation_pins').values({ conversation_id: CHAT, user_id: CUSTOMER }).execute();
+  await db.insertInto('app_settings').values({ key: 'welcome_message', value: 'Hello' }).execute();
+  await db
+    .insertInto('panel_records')
+    .values({ id: id(21), customer_id: CUSTOMER, kind: 'deposit', data: '{}', created_at: T })
+    .execute();
+}
+
+for (const store of stores) {
+  describe(`migrations [${store.name}]`, () => {
+    let db: Db;
+    let cleanup: () => Promise<void>;
+    let dir: string;
+    before(async () => {
+      const made = await store.env();
+      cleanup = made.cleanup;
+      dir = mkdtempSync(path.join(tmpdir(), 'zelo-migrate-'));
+      db = openDatabase({ dataDir: dir, databaseUrl: made.env.DATABASE_URL, databaseSchema: made.env.DATABASE_SCHEMA });
+      const first = new Migrator({
+        db,
+        provider: { getMigrations: async () => ({ '001_initial': migrations['001_initial']! }) },
+      });
+      const { error } = await first.migrateToLatest();
+      assert.equal(error, undefined);
+      // The first release's rows are written in its own column names.
+      // eslint-disable-next-line @typescript-eslint/no-explicit-any
+      await fillFirstRelease(db as unknown as Kysely<any>);
+      await migrate(db);
+    });
+    after(async () => {
+      await db.destroy();
+      await cleanup();
+      rmSync(dir, { recursive: true, force: true });
+    });
+
+    test('every row is kept, and a chat keeps its first party under the new name', async () => {
+      const counts = await Promise.all(
+        (
+          [
+            'users',
+            'branches',
+            'chats',
+            'groups',
+            'messages',
+            'notes',
+            'stories',
+            'storyViews',
+            'conversationPins',
+            'appSettings',
+            'panelRecords',
+          ] as const
+        ).map(async (t) => [t, (await db.selectFrom(t).selectAll().execute()).length] as const),
+      );
+      assert.deepEqual(Object.fromEntries(counts), {
+        users: 3,
+        branches: 1,
+        chats: 2,
+        groups: 1,
+        messages: 2,
+        notes: 1,
+        stories: 1,
+        storyViews: 1,
+        conversationPins: 1,
+        appSettings: 1,
+        panelRecords: 1,
+      });
+      const chats = await db
+        .selectFrom('chats')
+        .select(['id', 'openerId', 'assignedTo', 'lastMessageId'])
+        .orderBy('id')
+        .execute();
+      assert.deepEqual(chats, [
+        { id: CHAT, openerId: CUSTOMER, assignedTo: STAFF, lastMessageId: M1 },
+        { id: INTERNAL, openerId: STAFF, assignedTo: SUPER, lastMessageId: M1 },
+      ]);
+      const staff = await db.selectFrom('users').select('branchId').where('id', '=', STAFF).executeTakeFirstOrThrow();
+      assert.equal(staff.branchId, BRANCH);
+    });
+
+    test('references that led nowhere are emptied, or their tying rows dropped', async () => {
+      const internal = await db
+        .selectFrom('chats')
+        .select('pinnedMessageId')
+        .where('id', '=', INTERNAL)
+        .executeTakeFirstOrThrow();
+      assert.equal(internal.pinnedMessageId, null);
+      const reply = await db.selectFrom('messages').select('replyToId').where('id', '=', M2).executeTakeFirstOrThrow();
+      assert.equal(reply.replyToId, null);
+      assert.deepEqual(await db.selectFrom('messageStars').select('messageId').execute(), [{ messageId: M1 }]);
+      assert.deepEqual(await db.selectFrom('groupMembers').select('userId').execute(), [{ userId: SUPER }]);
+      assert.deepEqual(await db.selectFrom('pushTokens').select('token').execute(), [{ token: 'a' }]);
+    });
+
+    test('the store now refuses references to nothing and follows deletions', async () => {
+      const orphan = db
+        .insertInto('messages')
+        .values({
+          id: id(30),
+          chatId: GONE,
+          groupId: null,
+          senderId: CUSTOMER,
+          type: 'text',
+          content: 'x',
+          mediaUrl: null,
+          mediaThumbnail: null,
+          mediaDuration: null,
+          documentName: null,
+          documentSize: null,
+          contactName: null,
+          contactPhone: null,
+          replyToId: null,
+          storyReply: null,
+          mentions: null,
+          isForwarded: 0,
+          isDeleted: 0,
+          status: 'sent',
+          createdAt: T,
+        })
+        .execute();
+      await assert.rejects(orphan);
+      await db.deleteFrom('branches').where('id', '=', BRANCH).execute();
+      const staff = await db.selectFrom('users').select('branchId').where('id', '=', STAFF).executeTakeFirstOrThrow();
+      assert.equal(staff.branchId, null);
+      await db.deleteFrom('stories').where('id', '=', STORY).execute();
+      assert.deepEqual(await db.selectFrom('storyViews').selectAll().execute(), []);
+    });
+  });
+}
