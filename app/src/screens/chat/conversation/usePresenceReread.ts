@@ -29,7 +29,7 @@ async function counterpartNow(chatId: string, counterpartId: string, internal: b
   const chat = lists.flat().find((c) => c._id === chatId);
   if (!chat) return undefined;
   const customer = typeof chat.customer === 'object' ? chat.customer : undefined;
-  return [customer, chat.assignedTo].find((u) => u && refId(u) === counterpartId);
+  return [customer, chat.assignedTo ?? undefined].find((u) => u && refId(u) === counterpartId);
 }
 
 /**
