@@ -139,6 +139,16 @@ describe('Outbox', () => {
     jest.advanceTimersByTime(ACK_TIMEOUT_MS * 3);
     expect(transport.take()).toEqual([]);
     expect(outcomes).toEqual(['acknowledged x', 'acknowledged y']);
+
+    // A message typed every few seconds does not put off the resend of one whose answer is lost.
+    add(outbox, 'lost');
+    for (let i = 0; i < 3; i += 1) {
+      jest.advanceTimersByTime(ACK_TIMEOUT_MS / 4);
+      add(outbox, `next ${i}`);
+    }
+    transport.take();
+    jest.advanceTimersByTime(ACK_TIMEOUT_MS / 4);
+    expect(transport.take()).toEqual(['lost', 'next 0', 'next 1', 'next 2']);
   });
 
   it('an echo naming its clientId settles a message whose answer was lost', () => {

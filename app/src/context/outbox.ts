@@ -188,7 +188,8 @@ export class Outbox {
         if (current) this.settle(current, answer ?? {});
       });
     }
-    this.armTimer();
+    // New sends don't put off the resend of those already waiting for an answer.
+    if (!this.ackTimer) this.armTimer();
   }
 
   private settle(entry: OutboxEntry, answer: SendAck): void {
@@ -206,7 +207,7 @@ export class Outbox {
     this.armTimer();
   }
 
-  /** Restarted by every send and answer: it fires only when answers stopped coming. */
+  /** Started by a send, restarted by every answer: it fires only when answers stopped coming. */
   private armTimer(): void {
     this.stopTimer();
     if (this.inFlight.size === 0) return;
