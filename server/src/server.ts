@@ -19,6 +19,7 @@ import { uploadRoutes } from './uploads/routes.js';
 import { otpSenders, type OtpSender } from './providers/otp.js';
 import { fcmPushSender, logPushSender, type PushSender } from './providers/push.js';
 import { Fanout } from './fanout/fanout.js';
+import { securityHeaders } from './http/headers.js';
 import { zodValidatorCompiler } from './http/route.js';
 import { messagePushes } from './notifications/messages.js';
 import { deliveryMarks, watchersOf } from './realtime/delivery.js';
@@ -31,6 +32,9 @@ import { walletPanel, walletPanelAdmin } from './wallet/setup.js';
 import { walletRoutes } from './wallet/routes.js';
 import { ocrReader } from './wallet/screenshots.js';
 import { type OcrEngine, tesseractEngine } from './providers/ocr/index.js';
+
+/** The methods the app calls the API with. */
+export const CORS_METHODS = ['GET', 'HEAD', 'POST', 'PUT', 'PATCH', 'DELETE'];
 
 export interface BuildOptions {
   /** Replace the outside services (tests use fakes). */
@@ -67,7 +71,7 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
   await migrate(db);
   await everyoneOffline(db);
 
-  const io = createIo(app.server, settings.corsOrigins);
+  const io = createIo(app.server, settings.corsOrigins, CORS_METHODS);
   const push =
     options.push ??
     (settings.firebaseServiceAccount
@@ -86,7 +90,8 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
   );
   const otp = new OtpStore(db, settings);
 
-  await app.register(cors, { origin: settings.corsOrigins });
+  await app.register(cors, { origin: settings.corsOrigins, methods: CORS_METHODS });
+  securityHeaders(app);
 
   // Bodyless JSON requests (pin toggles, refresh) count as an empty record.
   app.removeContentTypeParser('application/json');

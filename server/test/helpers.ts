@@ -83,6 +83,7 @@ export async function startHarness(
     WEB_DIST_DIR: path.join(dataDir, 'no-web'),
     // Every test request comes from one address.
     OTP_MAX_SENDS_PER_IP: '100000',
+    OTP_MAX_CHECKS_PER_IP: '100000',
     ...env,
     ...extraEnv,
   });

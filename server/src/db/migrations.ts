@@ -290,11 +290,33 @@ const m004_wallet: Migration = {
   },
 };
 
+/** The store's own guards: upload quotas, sessions and rate counters. */
+const m005_guards: Migration = {
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
+  async up(db: Kysely<any>) {
+    await db.schema
+      .createTable('upload_usage')
+      .addColumn('id', 'text', (c) => c.primaryKey())
+      .addColumn('user_id', 'text', (c) => c.notNull())
+      .addColumn('bytes', 'bigint', (c) => c.notNull())
+      .addColumn('created_at', 'text', (c) => c.notNull())
+      .execute();
+    await db.schema.createIndex('upload_usage_user').on('upload_usage').columns(['user_id', 'created_at']).execute();
+    await db.schema
+      .createTable('rate_counters')
+      .addColumn('key', 'text', (c) => c.primaryKey())
+      .addColumn('window_start', 'text', (c) => c.notNull())
+      .addColumn('count', 'integer', (c) => c.notNull())
+      .execute();
+  },
+};
+
 export const migrations: Record<string, Migration> = {
   '001_initial': m001_initial,
   '002_chat_opener': m002_chat_opener,
   '003_foreign_keys': m003_foreign_keys,
   '004_wallet': m004_wallet,
+  '005_guards': m005_guards,
 };
 
 export const migrationProvider: MigrationProvider = {

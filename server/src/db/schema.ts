@@ -223,6 +223,21 @@ export interface WalletRequestsTable {
   createdAt: string;
 }
 
+/** Bytes each user stored, for the daily upload quota. */
+export interface UploadUsageTable {
+  id: string;
+  userId: string;
+  bytes: number;
+  createdAt: string;
+}
+
+/** Uses of a limited action (a code sent to a phone, a code checked from an address) in the current window. */
+export interface RateCountersTable {
+  key: string;
+  windowStart: string;
+  count: number;
+}
+
 export interface Database {
   users: UsersTable;
   branches: BranchesTable;
@@ -245,4 +260,6 @@ export interface Database {
   walletBanks: WalletBanksTable;
   walletScreenshots: WalletScreenshotsTable;
   walletRequests: WalletRequestsTable;
+  uploadUsage: UploadUsageTable;
+  rateCounters: RateCountersTable;
 }

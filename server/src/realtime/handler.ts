@@ -4,7 +4,7 @@ import type { AppContext, SocketData } from '../context.js';
 import type { UsersTable } from '../db/schema.js';
 import { HttpError } from '../errors.js';
 import { findUser } from '../users/store.js';
-import { refusalText } from '../validation.js';
+import { refusalText, unsafeTextRefusal } from '../validation.js';
 import { clientPayloads, type ClientEventName, type PayloadOf } from './payloads.js';
 
 export type AppSocket = Socket<ClientToServerEvents, ServerToClientEvents, Record<string, never>, SocketData>;
@@ -73,6 +73,8 @@ export function onEvent<E extends ClientEventName>(
         }
         const parsed = schema.safeParse(payload ?? {});
         if (!parsed.success) throw new HttpError(400, refusalText(parsed.error));
+        const unsafe = unsafeTextRefusal(parsed.data);
+        if (unsafe) throw new HttpError(400, unsafe);
         const answer = await handler({ ctx, socket, me }, parsed.data as PayloadOf<E>);
         ack?.({ success: true, ...(answer ?? {}) });
       } catch (err: unknown) {

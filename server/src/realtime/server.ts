@@ -10,9 +10,9 @@ import { markReady, onEvent, whenReady, type AppSocket } from './handler.js';
 import { deliverPending, maybeWentOffline, wentOnline } from './presence.js';
 import { rooms } from './rooms.js';
 
-export function createIo(http: HttpServer, corsOrigins: string[] | true): Io {
+export function createIo(http: HttpServer, corsOrigins: (string | RegExp)[] | boolean, methods: string[]): Io {
   return new Server(http, {
-    cors: { origin: corsOrigins },
+    cors: { origin: corsOrigins, methods },
     // Large enough for a text message with its reply; files go up over HTTP.
     maxHttpBufferSize: 1_000_000,
   }) as Io;
@@ -26,8 +26,11 @@ export function attachRealtime(ctx: AppContext, guard: Guard): void {
     const token = typeof auth?.token === 'string' ? auth.token : undefined;
     guard
       .userFromToken(token)
-      .then((user) => {
+      .then(async (user) => {
         if (!user) return next(new Error('Unauthorized'));
+        // Each connection holds memory and rooms; one user cannot open them without end.
+        const open = await io.in(rooms.user(user.id)).fetchSockets();
+        if (open.length >= ctx.settings.maxSocketsPerUser) return next(new Error('Too many connections'));
         socket.data = { userId: user.id, role: user.role, appState: 'active', viewing: null };
         next();
       })
