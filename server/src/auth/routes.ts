@@ -26,7 +26,6 @@ export function authRoutes(app: FastifyInstance, ctx: AppContext, guard: Guard, 
   const { auth } = REST;
 
   const sendWith = (channel: Channel) => async (phone: string, ip: string) => {
-    await otp.checkRate(phone, ip);
     const code = await otp.issue(phone, ip);
     try {
       await ctx.otp[channel].send(phone, code);
@@ -46,8 +45,8 @@ export function authRoutes(app: FastifyInstance, ctx: AppContext, guard: Guard, 
     route(endpoint, { access: 'open', body: phoneBody }, ({ body, req }) => send(body.phone, req.ip));
   }
 
-  route(auth.verifyOtp, { access: 'open', body: verifyBody }, async ({ body }) => {
-    await otp.verify(body.phone, body.otp);
+  route(auth.verifyOtp, { access: 'open', body: verifyBody }, async ({ body, req }) => {
+    await otp.verify(body.phone, body.otp, req.ip);
     const user = await signIn(ctx, body.phone);
     const fresh = (await findUser(ctx.db, user.id)) ?? user;
     return { token: await guard.tokens.sign(user.id), user: presentUser(fresh) };
