@@ -3,6 +3,7 @@ import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { Guard } from './auth/guard.js';
 import { OtpStore } from './auth/otp.js';
 import { authRoutes } from './auth/routes.js';
+import { Sessions } from './auth/sessions.js';
 import { TokenService } from './auth/tokens.js';
 import type { AppContext } from './context.js';
 import { migrate, openDatabase } from './db/connection.js';
@@ -20,6 +21,7 @@ import { otpSenders, type OtpSender } from './providers/otp.js';
 import { fcmPushSender, logPushSender, type PushSender } from './providers/push.js';
 import { Fanout } from './fanout/fanout.js';
 import { securityHeaders } from './http/headers.js';
+import { limitAddresses } from './http/addressLimit.js';
 import { zodValidatorCompiler } from './http/route.js';
 import { messagePushes } from './notifications/messages.js';
 import { deliveryMarks, watchersOf } from './realtime/delivery.js';
@@ -47,6 +49,8 @@ export interface BuildOptions {
 export interface ZeloServer {
   app: FastifyInstance;
   ctx: AppContext;
+  /** The sign-ins: tools and benchmarks start one for a user to get a token. */
+  sessions: Sessions;
   /** Every route registered, as "METHOD /url" (HEAD twins of GET routes left out); the contract check reads it. */
   routes: string[];
   /** Starts listening; answers the address. */
@@ -84,14 +88,17 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
   const ctx: AppContext = { settings, db, fanout, io, log: app.log, otp: options.otp ?? otpSenders(settings), push };
   // One worker, started on the first screenshot and kept warm for the next ones.
   const ocr = options.ocr ?? tesseractEngine({ onError: (err) => app.log.error({ err }, 'screenshot reader failed') });
-  const guard = new Guard(
+  const sessions = new Sessions(
     db,
     new TokenService(settings.jwtSecret, settings.tokenTtlSeconds, settings.tokenRefreshGraceSeconds),
+    { rotationGraceSeconds: settings.tokenRotationGraceSeconds, maxAgeSeconds: settings.sessionMaxAgeSeconds },
   );
+  const guard = new Guard(db, sessions, settings.requestsPerSecond);
   const otp = new OtpStore(db, settings);
 
   await app.register(cors, { origin: settings.corsOrigins, methods: CORS_METHODS });
   securityHeaders(app);
+  limitAddresses(app, settings.addressRequestsPerSecond);
 
   // Bodyless JSON requests (pin toggles, refresh) count as an empty record.
   app.removeContentTypeParser('application/json');
@@ -142,6 +149,7 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
   return {
     app,
     ctx,
+    sessions,
     routes,
     async listen() {
       await app.listen({ port: settings.port, host: settings.host });

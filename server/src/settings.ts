@@ -19,6 +19,10 @@ export interface Settings {
   jwtSecret: string;
   tokenTtlSeconds: number;
   tokenRefreshGraceSeconds: number;
+  /** How long a replaced token still counts, for requests already on their way with it. */
+  tokenRotationGraceSeconds: number;
+  /** Renewals end this long after the first sign-in. */
+  sessionMaxAgeSeconds: number;
   otpProvider: OtpProviderName;
   otpRateWindowSeconds: number;
   otpMaxSendsPerPhone: number;
@@ -35,6 +39,11 @@ export interface Settings {
   corsOrigins: (string | RegExp)[] | boolean;
   /** The reverse proxies whose X-Forwarded-* headers are believed (addresses or CIDR ranges); false for none. */
   trustProxy: string[] | false;
+  /** Socket events per second one connection may send (bursts of five seconds' worth); 0 for no limit. */
+  eventsPerSecond: number;
+  /** REST requests per second one user may make, and one address (bursts of five seconds' worth); 0 for no limit. */
+  requestsPerSecond: number;
+  addressRequestsPerSecond: number;
   /** Open connections one user may hold at once. */
   maxSocketsPerUser: number;
   /** Bytes one user may upload within a day. */
@@ -152,6 +161,8 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     jwtSecret,
     tokenTtlSeconds: int(env, 'TOKEN_TTL_SECONDS', 7 * 24 * 3600),
     tokenRefreshGraceSeconds: int(env, 'TOKEN_REFRESH_GRACE_SECONDS', 30 * 24 * 3600),
+    tokenRotationGraceSeconds: int(env, 'TOKEN_ROTATION_GRACE_SECONDS', 30),
+    sessionMaxAgeSeconds: int(env, 'SESSION_MAX_AGE_SECONDS', 90 * 24 * 3600),
     otpProvider: otpRaw,
     otpRateWindowSeconds: int(env, 'OTP_RATE_WINDOW_SECONDS', 15 * 60),
     otpMaxSendsPerPhone: int(env, 'OTP_MAX_SENDS_PER_PHONE', 5),
@@ -170,6 +181,9 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     corsOrigins: corsOrigins(text(env, 'CORS_ORIGINS'), production),
     trustProxy: trustedProxies(text(env, 'TRUST_PROXY')),
     maxSocketsPerUser: int(env, 'MAX_SOCKETS_PER_USER', 10),
+    eventsPerSecond: int(env, 'RATE_LIMIT_EVENTS_PER_SECOND', 20),
+    requestsPerSecond: int(env, 'RATE_LIMIT_REQUESTS_PER_SECOND', 20),
+    addressRequestsPerSecond: int(env, 'RATE_LIMIT_ADDRESS_REQUESTS_PER_SECOND', 100),
     uploadQuotaBytesPerDay: int(env, 'UPLOAD_QUOTA_BYTES_PER_DAY', 1024 * 1024 * 1024),
     logLevel: text(env, 'LOG_LEVEL') ?? 'info',
     app: {

@@ -210,3 +210,54 @@ describe('upload limits', () => {
     assert.equal(fine.status, 200);
   });
 });
+
+describe('rate limits', () => {
+  let h: Awaited<ReturnType<typeof startHarness>>;
+  before(async () => {
+    h = await startHarness(stores[0]!, {
+      TRUST_PROXY: '127.0.0.1',
+      RATE_LIMIT_EVENTS_PER_SECOND: '4',
+      RATE_LIMIT_REQUESTS_PER_SECOND: '2',
+      RATE_LIMIT_ADDRESS_REQUESTS_PER_SECOND: '2',
+    });
+  });
+  after(async () => {
+    await h?.stop();
+  });
+
+  let address = 0;
+  /** A request from an address of its own, so only the limit under test applies. */
+  const api = (method: string, path: string, token?: string, from = `10.2.0.${++address % 250}`) =>
+    h.api<{ error?: string }>(method, path, { token, headers: { 'x-forwarded-for': from } });
+
+  test('one flooding connection is turned away with a clear error; another user is not', async () => {
+    const a = await h.login(freshPhone());
+    const b = await h.login(freshPhone());
+    const [sa, sb] = [await h.socket(a.token), await h.socket(b.token)];
+    const chats = await api('GET', '/chats', a.token);
+    const chatId = (chats.body as { chats: { _id: string }[] }).chats[0]!._id;
+    const acks = await Promise.all(
+      Array.from({ length: 60 }, () => emitAck<{ error?: string }>(sa, 'typing', { chatId })),
+    );
+    const refused = acks.filter((x) => x.error === 'Too many requests. Please slow down.');
+    assert.ok(refused.length > 0 && refused.length < 60);
+    assert.equal((await emitAck<{ error?: string }>(sb, 'app_state', { state: 'active' })).error, undefined);
+  });
+
+  test('REST: per user, and per address before sign-in', async () => {
+    const a = await h.login(freshPhone());
+    const b = await h.login(freshPhone());
+    const statuses: number[] = [];
+    for (let i = 0; i < 20; i++) statuses.push((await api('GET', '/chats', a.token)).status);
+    assert.ok(statuses.includes(429));
+    const refused = await api('GET', '/chats', a.token);
+    assert.equal(refused.body.error, 'Too many requests. Please slow down.');
+    assert.equal((await api('GET', '/chats', b.token)).status, 200);
+
+    const fromOne: number[] = [];
+    for (let i = 0; i < 20; i++)
+      fromOne.push((await api('GET', '/app/check-update?version=1.0.0', undefined, '10.3.0.1')).status);
+    assert.ok(fromOne.includes(429));
+    assert.equal((await api('GET', '/app/check-update?version=1.0.0', undefined, '10.3.0.2')).status, 200);
+  });
+});

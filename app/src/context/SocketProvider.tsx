@@ -119,6 +119,12 @@ export function SocketProvider({ children }: { children?: ReactNode }) {
     socket.on('disconnect', (reason) => {
       logger.warn('Socket', 'Disconnected', { reason });
       setIsConnected(false);
+      // The server ends a connection whose token expired or was replaced; the client
+      // does not retry by itself then, so try again with whatever token is stored by now.
+      if (reason === 'io server disconnect') {
+        clearTimeout(retryTimer);
+        retryTimer = setTimeout(() => socket.connect(), RETRY_FIRST_MS);
+      }
     });
     socket.on('connect_error', (error) => {
       logger.error('Socket', 'Connection error', { error: error.message });

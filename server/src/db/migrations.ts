@@ -308,6 +308,16 @@ const m005_guards: Migration = {
       .addColumn('window_start', 'text', (c) => c.notNull())
       .addColumn('count', 'integer', (c) => c.notNull())
       .execute();
+    await db.schema
+      .createTable('sessions')
+      .addColumn('id', 'text', (c) => c.primaryKey())
+      .addColumn('user_id', 'text', (c) => c.notNull().references('users.id').onDelete('cascade'))
+      .addColumn('token_id', 'text', (c) => c.notNull())
+      .addColumn('previous_token_id', 'text')
+      .addColumn('rotated_at', 'text')
+      .addColumn('started_at', 'text', (c) => c.notNull())
+      .execute();
+    await db.schema.createIndex('sessions_user').on('sessions').column('user_id').execute();
   },
 };
 

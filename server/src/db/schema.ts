@@ -238,6 +238,17 @@ export interface RateCountersTable {
   count: number;
 }
 
+/** A sign-in: its current token, and the one it replaced (which counts a few seconds more). */
+export interface SessionsTable {
+  id: string;
+  userId: string;
+  tokenId: string;
+  previousTokenId: string | null;
+  rotatedAt: string | null;
+  /** The first sign-in; renewals end a fixed while after it. */
+  startedAt: string;
+}
+
 export interface Database {
   users: UsersTable;
   branches: BranchesTable;
@@ -262,4 +273,5 @@ export interface Database {
   walletRequests: WalletRequestsTable;
   uploadUsage: UploadUsageTable;
   rateCounters: RateCountersTable;
+  sessions: SessionsTable;
 }
