@@ -11,6 +11,7 @@ import {
   startHarness,
   stores,
   uploadFile,
+  waitFor,
   type Fixture,
 } from './helpers.js';
 
@@ -259,5 +260,59 @@ describe('rate limits', () => {
       fromOne.push((await api('GET', '/app/check-update?version=1.0.0', undefined, '10.3.0.1')).status);
     assert.ok(fromOne.includes(429));
     assert.equal((await api('GET', '/app/check-update?version=1.0.0', undefined, '10.3.0.2')).status, 200);
+  });
+});
+
+describeStores('reach of branch administrators', (h) => {
+  let f: Fixture;
+  before(async () => {
+    f = await makeFixture(h());
+  });
+
+  test('a group takes staff and the adder’s own customers only', async () => {
+    const own = await h().api<{ group: { _id: string } }>('POST', '/groups', {
+      token: f.ba2.token,
+      body: { name: 'Mine', memberIds: [f.ba.user._id] },
+    });
+    assert.equal(own.status, 200);
+    const groupId = own.body.group._id;
+    const cases: [string, string, unknown, number][] = [
+      ['POST', '/groups', { name: 'Theirs', memberIds: [f.c1.user._id] }, 403],
+      ['POST', `/groups/${groupId}/members`, { userId: f.c1.user._id }, 403],
+      ['POST', `/groups/${groupId}/members`, { userId: f.sa.user._id }, 200],
+    ];
+    for (const [method, path, body, status] of cases) {
+      const res = await h().api(method, path, { token: f.ba2.token, body });
+      assert.equal(res.status, status, `${path} ${JSON.stringify(body)}`);
+    }
+    // The administrator who answers the customer may, and so may a super administrator.
+    const mine = await h().api('POST', `/groups/${f.groupId}/members`, {
+      token: f.ba.token,
+      body: { userId: f.c2.user._id },
+    });
+    assert.equal(mine.status, 200);
+    const any = await h().api('POST', `/groups/${groupId}/members`, {
+      token: f.sa.token,
+      body: { userId: f.c1.user._id },
+    });
+    assert.equal(any.status, 200);
+  });
+
+  test("a customer's presence reaches only staff who may see the customer", async () => {
+    const [ba, ba2, sa] = await Promise.all([f.ba, f.ba2, f.sa].map((s) => h().socket(s.token)));
+    const heard = { ba: [] as string[], ba2: [] as string[], sa: [] as string[] };
+    for (const [who, s] of [
+      ['ba', ba],
+      ['ba2', ba2],
+      ['sa', sa],
+    ] as const) {
+      s!.on('user_online', (p: { userId: string }) => heard[who].push(p.userId));
+    }
+    const customer = await h().socket(f.c1.token);
+    await waitFor(() => heard.ba.includes(f.c1.user._id) && heard.sa.includes(f.c1.user._id), 'the notices');
+    // The app_state round trip orders everything the server sent ba2 before it.
+    await emitAck(ba2!, 'app_state', { state: 'active' });
+    assert.ok(!heard.ba2.includes(f.c1.user._id));
+    customer.disconnect();
   });
 });
