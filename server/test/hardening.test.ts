@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
+import { request } from 'node:http';
 import sharp from 'sharp';
 import { io as connect } from 'socket.io-client';
 import { loadSettings, SettingsError } from '../src/settings.js';
@@ -314,5 +315,42 @@ describeStores('reach of branch administrators', (h) => {
     await emitAck(ba2!, 'app_state', { state: 'active' });
     assert.ok(!heard.ba2.includes(f.c1.user._id));
     customer.disconnect();
+  });
+});
+
+/** A PUT whose Host header says what the client likes, as a raw HTTP client can send. */
+function putWithHost(url: string, path: string, token: string, host: string, body: unknown) {
+  const target = new URL(url);
+  return new Promise<number>((resolve, reject) => {
+    const req = request(
+      {
+        host: target.hostname,
+        port: target.port,
+        path: `/api${path}`,
+        method: 'PUT',
+        headers: { host, authorization: `Bearer ${token}`, 'content-type': 'application/json' },
+      },
+      (res) => {
+        res.resume();
+        resolve(res.statusCode ?? 0);
+      },
+    );
+    req.once('error', reject);
+    req.end(JSON.stringify(body));
+  });
+}
+
+describeStores('own media', (h) => {
+  test('a forged Host cannot make an outside address pass as this server’s file', async () => {
+    const { token } = await h().login(freshPhone());
+    const png = await sharp({ create: { width: 8, height: 8, channels: 3, background: '#fff' } })
+      .png()
+      .toBuffer();
+    const photo = await uploadFile(h(), token, '/upload/image', 'image', png, 'a.png');
+    const file = new URL(photo.mediaUrl).pathname;
+    const outside = `http://evil.example${file}`;
+    assert.equal(await putWithHost(h().url, '/users/me', token, 'evil.example', { avatar: outside }), 400);
+    const own = `${h().url}${file}`;
+    assert.equal(await putWithHost(h().url, '/users/me', token, 'evil.example', { avatar: own }), 200);
   });
 });

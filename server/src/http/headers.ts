@@ -3,7 +3,8 @@ import type { FastifyInstance } from 'fastify';
 /**
  * The web app's content policy. Scripts come only from this server; styles may be inline (the
  * web renderer writes its styles at run time); pictures and recordings also from blob: and
- * data: (previews of picked files); connections (REST and the socket) only to this server.
+ * data: (previews of picked files); connections (REST and the socket) only to this server,
+ * and reads of the picked files' blob: and data: addresses.
  */
 const APP_POLICY = [
   "default-src 'self'",
@@ -12,7 +13,7 @@ const APP_POLICY = [
   "img-src 'self' data: blob:",
   "media-src 'self' data: blob:",
   "font-src 'self' data:",
-  "connect-src 'self'",
+  "connect-src 'self' blob: data:",
   "worker-src 'self' blob:",
   "object-src 'none'",
   "base-uri 'self'",

@@ -5,7 +5,7 @@ import type { Conversation } from '../conversation.js';
 import { badRequest, forbidden, notFound } from '../errors.js';
 import { groupFor } from '../groups/access.js';
 import { onEvent, type EventScope } from '../realtime/handler.js';
-import { assertOwnMedia } from '../uploads/urls.js';
+import { assertOwnMedia, type Reached } from '../uploads/urls.js';
 import { conversationFor } from './access.js';
 import { conversationIdOf, mayDelete } from './policy.js';
 import type { SendFields } from './schemas.js';
@@ -16,7 +16,7 @@ import { deleteForEveryone, findMessage, findStory, star, unstar } from './store
  * Media must be this server's own files. A story reply quotes the story as
  * stored, not as the client describes it.
  */
-async function checkedFields(ctx: AppContext, host: string | undefined, fields: SendFields): Promise<SendFields> {
+async function checkedFields(ctx: AppContext, host: Reached | undefined, fields: SendFields): Promise<SendFields> {
   if (fields.type === 'text' && fields.storyReply) {
     const story = await findStory(ctx.db, fields.storyReply.storyId);
     if (!story) throw notFound('Story not found');
@@ -38,7 +38,7 @@ async function checkedFields(ctx: AppContext, host: string | undefined, fields: 
 /** Sending, starring and deleting messages, in chats and groups alike. */
 export function messageEvents(scope: Omit<EventScope, 'me'>): void {
   const send = async (s: EventScope, conv: Conversation, fields: SendFields, opts: StoreOptions = {}) => {
-    const checked = await checkedFields(s.ctx, s.socket.handshake.headers.host, fields);
+    const checked = await checkedFields(s.ctx, s.socket.request.socket, fields);
     return { message: await sendMessage(s.ctx, s.me, conv, checked, opts) };
   };
 

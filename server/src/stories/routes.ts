@@ -23,7 +23,7 @@ export function storyRoutes(app: FastifyInstance, ctx: AppContext, guard: Guard)
   app.post<Answering<typeof REST.stories.create>>(REST.stories.create.path, async (req) => {
     const me = await guard.staff(req);
     const body = parse(createBody, req.body);
-    assertOwnMedia(ctx.settings, req.host, [body.mediaUrl, body.mediaThumbnail]);
+    assertOwnMedia(ctx.settings, req.socket, [body.mediaUrl, body.mediaThumbnail]);
     const row = {
       id: newId(),
       authorId: me.id,

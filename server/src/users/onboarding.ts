@@ -1,7 +1,7 @@
 import type { AppContext } from '../context.js';
 import type { UsersTable } from '../db/schema.js';
 import { presentChats } from '../chats/present.js';
-import { createChat, findChat, pickAssignee, supportChatOf } from '../chats/store.js';
+import { createChatOnce, findChat, pickAssignee, supportChatOf } from '../chats/store.js';
 import { findUser, createUser, findUserByPhone, updateUser } from './store.js';
 import { rooms } from '../realtime/rooms.js';
 import { sendMessage } from '../messages/service.js';
@@ -14,7 +14,9 @@ import { getWelcomeMessage } from '../welcome/store.js';
 export async function ensureSupportChat(ctx: AppContext, customer: UsersTable, welcome: boolean): Promise<void> {
   if (await supportChatOf(ctx.db, customer.id)) return;
   const assignedTo = await pickAssignee(ctx.db);
-  const chat = await createChat(ctx.db, { kind: 'support', openerId: customer.id, assignedTo });
+  // A parallel sign-in or role change may have made it meanwhile; the store keeps one.
+  const chat = await createChatOnce(ctx.db, { kind: 'support', openerId: customer.id, assignedTo });
+  if (!chat) return;
   const text = welcome ? await getWelcomeMessage(ctx.db, ctx.settings.welcomeMessage) : '';
   if (text.trim()) {
     const assignee = assignedTo ? await findUser(ctx.db, assignedTo) : undefined;
@@ -61,7 +63,8 @@ export async function ensureTeamChats(ctx: AppContext, staff: UsersTable): Promi
       )
       .executeTakeFirst();
     if (existing) continue;
-    const chat = await createChat(ctx.db, { kind: 'internal', openerId: staff.id, assignedTo: other.id });
+    const chat = await createChatOnce(ctx.db, { kind: 'internal', openerId: staff.id, assignedTo: other.id });
+    if (!chat) continue;
     for (const uid of [staff.id, other.id]) {
       const [record] = await presentChats(ctx.db, uid, [chat]);
       ctx.io.to(rooms.user(uid)).emit('new_internal_chat', { chat: record! });

@@ -32,7 +32,7 @@ export function userRoutes(app: FastifyInstance, ctx: AppContext, guard: Guard):
   app.put<Answering<typeof REST.users.updateProfile>>(REST.users.updateProfile.path, async (req) => {
     const me = await guard.user(req);
     const body = parse(profileBody, req.body);
-    if (body.avatar) assertOwnMedia(ctx.settings, req.host, [body.avatar]);
+    if (body.avatar) assertOwnMedia(ctx.settings, req.socket, [body.avatar]);
     await updateUser(db, me.id, {
       ...(body.name !== undefined ? { name: body.name } : {}),
       ...(body.avatar !== undefined ? { avatar: body.avatar || null } : {}),
