@@ -1,6 +1,6 @@
 import { createHmac, randomInt, timingSafeEqual } from 'node:crypto';
 import type { Db } from '../db/connection.js';
-import { countUse } from '../db/counters.js';
+import { countUse, pruneCounters } from '../db/counters.js';
 import { nowIso } from '../db/ids.js';
 import { badRequest, tooManyRequests } from '../errors.js';
 import type { Settings } from '../settings.js';
@@ -34,6 +34,8 @@ export class OtpStore {
     const code = randomInt(0, 1_000_000).toString().padStart(6, '0');
     const now = nowIso();
     const expiresAt = new Date(Date.now() + OTP_TTL_MS).toISOString();
+    // Counters of windows long over say nothing; keep the table small.
+    await pruneCounters(this.db, 2 * window);
     await this.db.transaction().execute(async (tx) => {
       if (!(await countUse(tx, `otp-send:ip:${ip}`, perIp, window))) {
         throw tooManyRequests('Too many codes requested. Please try again later.');

@@ -31,6 +31,9 @@ export class Sessions {
       startedAt: nowIso(),
     };
     await this.db.insertInto('sessions').values(session).execute();
+    // Sign-ins whose last possible token has run out can never be used again.
+    const over = new Date(Date.now() - (this.limits.maxAgeSeconds + this.tokens.ttlSeconds) * 1000).toISOString();
+    await this.db.deleteFrom('sessions').where('startedAt', '<', over).execute();
     return this.tokens.sign({ userId, sessionId: session.id, tokenId: session.tokenId });
   }
 

@@ -46,6 +46,10 @@ export class UploadQuota {
         const rest = (this.held.get(userId) ?? 0) - allowed;
         if (rest > 0) this.held.set(userId, rest);
         else this.held.delete(userId);
+        await this.db
+          .deleteFrom('uploadUsage')
+          .where('createdAt', '<', new Date(Date.now() - DAY_MS).toISOString())
+          .execute();
         if (stored > 0) {
           await this.db
             .insertInto('uploadUsage')
