@@ -57,7 +57,14 @@ async function flooder(url: string, auth: Auth): Promise<ChildHandle> {
 
 const handles: ChildHandle[] = [];
 try {
-  const [bare, zelo] = await Promise.all([startBare(), startZelo()]);
+  const [bare, zelo] = await Promise.all([
+    startBare(),
+    startZelo({
+      // The measuring client asks as fast as it can from the same address as the flood; it stands for
+      // other people, so only the flooding connection is held to its limits.
+      env: { RATE_LIMIT_REQUESTS_PER_SECOND: '0', RATE_LIMIT_ADDRESS_REQUESTS_PER_SECOND: '0' },
+    }),
+  ]);
   handles.push(bare, zelo);
   const seeded = await zelo.call<{ admin: { token: string }; customers: { token: string; chatId: string }[] }>(
     'seedSupport',

@@ -10,7 +10,7 @@ import { getJson, openSocket, timedGet, until, type Auth } from './support/clien
 import { envInt, interleaved, median, percentile, printFigures, type Figure } from './support/figures.js';
 import { bigChatId, LISTS, messageTime, prepareListsStore } from './support/listsStore.js';
 import type { ChildHandle } from './support/rpc.js';
-import { startBare, startZelo, stopAll } from './support/servers.js';
+import { startBare, startZelo, stopAll, THROUGHPUT_ENV } from './support/servers.js';
 
 const ROUNDS = envInt('LISTS_ROUNDS', 3);
 const HISTORY_REQUESTS = envInt('LISTS_HISTORY_REQUESTS', 200);
@@ -30,7 +30,7 @@ try {
       `${store.built ? 'built' : 'copied from the cache'} in ${store.seconds.toFixed(1)} s`,
   );
   const chatId = bigChatId(dataDir);
-  const [bare, zelo] = await Promise.all([startBare(), startZelo({ dataDir })]);
+  const [bare, zelo] = await Promise.all([startBare(), startZelo({ dataDir, env: THROUGHPUT_ENV })]);
   handles.push(bare, zelo);
   const token = await zelo.call<string>('tokenFor', { phone: LISTS.adminPhone });
 

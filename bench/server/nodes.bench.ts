@@ -11,7 +11,7 @@ import { openReceivers, type Receivers } from './support/receivers.js';
 import { redisAdapterInstalled } from './support/redisAdapter.js';
 import type { ChildHandle } from './support/rpc.js';
 import { sendRound } from './support/sendLoad.js';
-import { startBare, startZelo, stopAll } from './support/servers.js';
+import { startBare, startZelo, stopAll, THROUGHPUT_ENV } from './support/servers.js';
 import { postgresMissing, redisMissing, startPostgres, startRedis, type Service } from './support/services.js';
 
 const MEMBERS = 200;
@@ -109,6 +109,7 @@ try {
     DATABASE_SCHEMA: schema,
     REDIS_URL: redis.url,
     JWT_SECRET: randomBytes(32).toString('hex'),
+    ...THROUGHPUT_ENV,
   };
 
   const zeloA = await startZelo({ env });

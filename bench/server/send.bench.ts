@@ -7,7 +7,7 @@ import { closeSockets, openSockets } from './support/clients.js';
 import { envInt, interleaved, median, percentile, printFigures, type Figure } from './support/figures.js';
 import { openReceivers, type Receivers } from './support/receivers.js';
 import { sendRound, type SendRound } from './support/sendLoad.js';
-import { startBare, startZelo, stopAll } from './support/servers.js';
+import { startBare, startZelo, stopAll, THROUGHPUT_ENV } from './support/servers.js';
 import type { ChildHandle } from './support/rpc.js';
 
 const MEMBERS = 200;
@@ -108,7 +108,7 @@ function run(side: Side, variant: Variant, tag: string): Promise<SendRound> {
 
 const handles: (ChildHandle | Receivers)[] = [];
 try {
-  const [bare, zelo] = await Promise.all([startBare(), startZelo()]);
+  const [bare, zelo] = await Promise.all([startBare(), startZelo({ env: THROUGHPUT_ENV })]);
   handles.push(bare, zelo);
   const sides = { bare: await bareSide(bare), zelo: await zeloSide(zelo) };
   handles.push(...sides.bare.receivers, ...sides.zelo.receivers);

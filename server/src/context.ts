@@ -10,6 +10,8 @@ import type { Settings } from './settings.js';
 export interface SocketData {
   userId: string;
   role: string;
+  /** The sign-in the connection was opened under. */
+  sessionId: string;
   /** "active" or "background", as the app last reported. */
   appState: string;
   /** The conversation (chat or group id) this connection shows, if any. */

@@ -3,6 +3,7 @@ import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { Guard } from './auth/guard.js';
 import { OtpStore } from './auth/otp.js';
 import { authRoutes } from './auth/routes.js';
+import { Sessions } from './auth/sessions.js';
 import { TokenService } from './auth/tokens.js';
 import type { AppContext } from './context.js';
 import { migrate, openDatabase } from './db/connection.js';
@@ -20,6 +21,8 @@ import { uploadRoutes } from './uploads/routes.js';
 import { otpSenders, type OtpSender } from './providers/otp.js';
 import { fcmPushSender, logPushSender, type PushSender } from './providers/push.js';
 import { Fanout } from './fanout/fanout.js';
+import { securityHeaders } from './http/headers.js';
+import { limitAddresses } from './http/addressLimit.js';
 import { zodValidatorCompiler } from './http/route.js';
 import { messagePushes } from './notifications/messages.js';
 import { deliveryMarks, watchersOf } from './realtime/delivery.js';
@@ -33,6 +36,9 @@ import { walletRoutes } from './wallet/routes.js';
 import { ocrReader } from './wallet/screenshots.js';
 import { type OcrEngine, tesseractEngine } from './providers/ocr/index.js';
 
+/** The methods the app calls the API with. */
+export const CORS_METHODS = ['GET', 'HEAD', 'POST', 'PUT', 'PATCH', 'DELETE'];
+
 export interface BuildOptions {
   /** Replace the outside services (tests use fakes). */
   otp?: { whatsapp: OtpSender; sms: OtpSender };
@@ -44,6 +50,8 @@ export interface BuildOptions {
 export interface ZeloServer {
   app: FastifyInstance;
   ctx: AppContext;
+  /** The sign-ins: tools and benchmarks start one for a user to get a token. */
+  sessions: Sessions;
   /** Every route registered, as "METHOD /url" (HEAD twins of GET routes left out); the contract check reads it. */
   routes: string[];
   /** Starts listening; answers the address. */
@@ -68,7 +76,7 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
   await migrate(db);
   await everyoneOffline(db);
 
-  const io = createIo(app.server, settings.corsOrigins);
+  const io = createIo(app.server, settings.corsOrigins, CORS_METHODS);
   const push =
     options.push ??
     (settings.firebaseServiceAccount
@@ -81,13 +89,17 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
   const ctx: AppContext = { settings, db, fanout, io, log: app.log, otp: options.otp ?? otpSenders(settings), push };
   // One worker, started on the first screenshot and kept warm for the next ones.
   const ocr = options.ocr ?? tesseractEngine({ onError: (err) => app.log.error({ err }, 'screenshot reader failed') });
-  const guard = new Guard(
+  const sessions = new Sessions(
     db,
     new TokenService(settings.jwtSecret, settings.tokenTtlSeconds, settings.tokenRefreshGraceSeconds),
+    { rotationGraceSeconds: settings.tokenRotationGraceSeconds, maxAgeSeconds: settings.sessionMaxAgeSeconds },
   );
+  const guard = new Guard(db, sessions, settings.requestsPerSecond);
   const otp = new OtpStore(db, settings);
 
-  await app.register(cors, { origin: settings.corsOrigins });
+  await app.register(cors, { origin: settings.corsOrigins, methods: CORS_METHODS });
+  securityHeaders(app);
+  limitAddresses(app, settings.addressRequestsPerSecond);
 
   // Bodyless JSON requests (pin toggles, refresh) count as an empty record.
   app.removeContentTypeParser('application/json');
@@ -139,6 +151,7 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
   return {
     app,
     ctx,
+    sessions,
     routes,
     async listen() {
       await app.listen({ port: settings.port, host: settings.host });

@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { isIP } from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -18,10 +19,15 @@ export interface Settings {
   jwtSecret: string;
   tokenTtlSeconds: number;
   tokenRefreshGraceSeconds: number;
+  /** How long a replaced token still counts, for requests already on their way with it. */
+  tokenRotationGraceSeconds: number;
+  /** Renewals end this long after the first sign-in. */
+  sessionMaxAgeSeconds: number;
   otpProvider: OtpProviderName;
   otpRateWindowSeconds: number;
   otpMaxSendsPerPhone: number;
   otpMaxSendsPerIp: number;
+  otpMaxChecksPerIp: number;
   whatsapp: { apiBase: string; token?: string; phoneNumberId?: string; template: string; language: string };
   sms: { url?: string; apiKey?: string };
   superAdminPhones: string[];
@@ -29,8 +35,19 @@ export interface Settings {
   firebaseServiceAccount?: string;
   publicUrl?: string;
   webDistDir: string;
-  corsOrigins: string[] | true;
-  trustProxy: boolean;
+  /** Browser origins allowed to call the API: a list, any (true) or only the server's own (false). */
+  corsOrigins: (string | RegExp)[] | boolean;
+  /** The reverse proxies whose X-Forwarded-* headers are believed (addresses or CIDR ranges); false for none. */
+  trustProxy: string[] | false;
+  /** Socket events per second one connection may send (bursts of five seconds' worth); 0 for no limit. */
+  eventsPerSecond: number;
+  /** REST requests per second one user may make, and one address (bursts of five seconds' worth); 0 for no limit. */
+  requestsPerSecond: number;
+  addressRequestsPerSecond: number;
+  /** Open connections one user may hold at once. */
+  maxSocketsPerUser: number;
+  /** Bytes one user may upload within a day. */
+  uploadQuotaBytesPerDay: number;
   logLevel: string;
   app: { latestVersion?: string; minVersion?: string; downloadUrl?: string; changelog?: string };
 }
@@ -50,6 +67,40 @@ function int(env: NodeJS.ProcessEnv, key: string, fallback: number): number {
 function text(env: NodeJS.ProcessEnv, key: string): string | undefined {
   const raw = env[key]?.trim();
   return raw ? raw : undefined;
+}
+
+/** Development set-ups serve the app from another local port (the bundler's). */
+const LOCAL_ORIGINS = [/^https?:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d+)?$/];
+
+function corsOrigins(raw: string | undefined, production: boolean): (string | RegExp)[] | boolean {
+  if (!raw) return production ? false : LOCAL_ORIGINS;
+  if (raw === '*') return true;
+  return raw
+    .split(',')
+    .map((o) => o.trim().replace(/\/+$/, ''))
+    .filter(Boolean);
+}
+
+const PROXY_KEYWORDS = new Set(['loopback', 'linklocal', 'uniquelocal']);
+
+/** Believing every sender's X-Forwarded-For would let any client pick its own address, so proxies are listed. */
+function trustedProxies(raw: string | undefined): string[] | false {
+  if (!raw || raw === 'false' || raw === '0') return false;
+  const list = raw
+    .split(',')
+    .map((p) => p.trim())
+    .filter(Boolean);
+  for (const entry of list) {
+    const [addr, bits, extra] = entry.split('/');
+    const family = isIP(addr ?? '');
+    const okBits = bits === undefined || (/^\d+$/.test(bits) && Number(bits) <= (family === 4 ? 32 : 128));
+    if (!PROXY_KEYWORDS.has(entry) && (family === 0 || !okBits || extra !== undefined)) {
+      throw new SettingsError(
+        'TRUST_PROXY must list the addresses of the trusted proxies (e.g. 127.0.0.1,10.0.0.0/8), not true',
+      );
+    }
+  }
+  return list;
 }
 
 /** In development a secret is made once and kept in the data folder, so tokens survive restarts. */
@@ -100,8 +151,6 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   }
   if (otpRaw === 'sms' && !sms.url) throw new SettingsError('OTP_PROVIDER=sms needs SMS_GATEWAY_URL');
 
-  const cors = text(env, 'CORS_ORIGINS') ?? '*';
-
   return {
     production,
     port: int(env, 'PORT', 5005),
@@ -112,10 +161,13 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     jwtSecret,
     tokenTtlSeconds: int(env, 'TOKEN_TTL_SECONDS', 7 * 24 * 3600),
     tokenRefreshGraceSeconds: int(env, 'TOKEN_REFRESH_GRACE_SECONDS', 30 * 24 * 3600),
+    tokenRotationGraceSeconds: int(env, 'TOKEN_ROTATION_GRACE_SECONDS', 30),
+    sessionMaxAgeSeconds: int(env, 'SESSION_MAX_AGE_SECONDS', 90 * 24 * 3600),
     otpProvider: otpRaw,
     otpRateWindowSeconds: int(env, 'OTP_RATE_WINDOW_SECONDS', 15 * 60),
     otpMaxSendsPerPhone: int(env, 'OTP_MAX_SENDS_PER_PHONE', 5),
     otpMaxSendsPerIp: int(env, 'OTP_MAX_SENDS_PER_IP', 30),
+    otpMaxChecksPerIp: int(env, 'OTP_MAX_CHECKS_PER_IP', 30),
     whatsapp,
     sms,
     superAdminPhones: (text(env, 'SUPER_ADMIN_PHONES') ?? '')
@@ -126,14 +178,13 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     firebaseServiceAccount: text(env, 'FIREBASE_SERVICE_ACCOUNT'),
     publicUrl: text(env, 'PUBLIC_URL')?.replace(/\/+$/, ''),
     webDistDir: path.resolve(text(env, 'WEB_DIST_DIR') ?? path.join(serverRoot, '..', 'app', 'dist')),
-    corsOrigins:
-      cors === '*'
-        ? true
-        : cors
-            .split(',')
-            .map((o) => o.trim())
-            .filter(Boolean),
-    trustProxy: env.TRUST_PROXY === 'true' || env.TRUST_PROXY === '1',
+    corsOrigins: corsOrigins(text(env, 'CORS_ORIGINS'), production),
+    trustProxy: trustedProxies(text(env, 'TRUST_PROXY')),
+    maxSocketsPerUser: int(env, 'MAX_SOCKETS_PER_USER', 10),
+    eventsPerSecond: int(env, 'RATE_LIMIT_EVENTS_PER_SECOND', 20),
+    requestsPerSecond: int(env, 'RATE_LIMIT_REQUESTS_PER_SECOND', 20),
+    addressRequestsPerSecond: int(env, 'RATE_LIMIT_ADDRESS_REQUESTS_PER_SECOND', 100),
+    uploadQuotaBytesPerDay: int(env, 'UPLOAD_QUOTA_BYTES_PER_DAY', 1024 * 1024 * 1024),
     logLevel: text(env, 'LOG_LEVEL') ?? 'info',
     app: {
       latestVersion: text(env, 'APP_LATEST_VERSION'),

@@ -14,11 +14,45 @@ export function refusalText(error: z.ZodError): string {
   return `Invalid input: ${where}${issue?.message ?? 'malformed'}`;
 }
 
+/**
+ * NUL (which PostgreSQL cannot store in text) and the bidirectional
+ * embedding, override and isolate controls (which make text show other than
+ * it reads, e.g. "invoice\u202Efdp.exe").
+ */
+// eslint-disable-next-line no-control-regex -- NUL is what this looks for
+const UNSAFE_TEXT = /[\u0000\u202A-\u202E\u2066-\u2069]/;
+
+/** The path of the first text in an input that holds an unsafe character, or undefined. */
+export function unsafeTextAt(value: unknown, at: (string | number)[] = []): (string | number)[] | undefined {
+  if (typeof value === 'string') return UNSAFE_TEXT.test(value) ? at : undefined;
+  if (Array.isArray(value)) {
+    for (let i = 0; i < value.length; i += 1) {
+      const found = unsafeTextAt(value[i], [...at, i]);
+      if (found) return found;
+    }
+  } else if (value && typeof value === 'object') {
+    for (const [key, item] of Object.entries(value)) {
+      const found = unsafeTextAt(item, [...at, key]);
+      if (found) return found;
+    }
+  }
+  return undefined;
+}
+
+/** The refusal of input holding unsafe text, or undefined when it holds none. */
+export function unsafeTextRefusal(value: unknown): string | undefined {
+  const at = unsafeTextAt(value);
+  if (!at) return undefined;
+  return `Invalid input: ${at.length ? `${at.join('.')}: ` : ''}text holds a character that is not allowed`;
+}
+
 /** Parses outside input; a failure becomes a 400 naming the first bad field. */
 export function parse<S extends z.ZodType>(schema: S, input: unknown): z.infer<S> {
   const result = schema.safeParse(input ?? {});
-  if (result.success) return result.data;
-  throw badRequest(refusalText(result.error));
+  if (!result.success) throw badRequest(refusalText(result.error));
+  const unsafe = unsafeTextRefusal(result.data);
+  if (unsafe) throw badRequest(unsafe);
+  return result.data;
 }
 
 const ID_PATTERN = /^[a-f0-9]{24}$/;

@@ -64,7 +64,6 @@ const ROWS: Row[] = [
   ['POST', () => '/upload/image', undefined, [401, 401, 400, 400, 400, 400, 400]],
   ['POST', () => '/upload/document', undefined, [401, 401, 400, 400, 400, 400, 400]],
   ['POST', () => '/upload/voice', undefined, [401, 401, 400, 400, 400, 400, 400]],
-  ['POST', () => '/auth/logout', () => ({}), [401, 401, 200, 200, 200, 200, 200]],
   // Pins are per user, so each caller flips only their own.
   ['PATCH', (f) => `/chats/${f.chatId}/pin`, undefined, participantOnly],
   ['PATCH', (f) => `/groups/${f.groupId}/pin`, undefined, participantOnly],
@@ -177,5 +176,15 @@ describeStores('access rights', (h) => {
       }
     }
     assert.deepEqual(failures, []);
+  });
+
+  // Last: signing out ends the fixture's sign-ins.
+  test('any signed-in user may sign out', async () => {
+    const statuses = [];
+    for (const who of CALLERS) {
+      const token = who === 'none' ? undefined : who === 'bad' ? 'not.a.token' : f[who].token;
+      statuses.push((await h().api('POST', '/auth/logout', { token, body: {} })).status);
+    }
+    assert.deepEqual(statuses, anyone);
   });
 });

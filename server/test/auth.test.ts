@@ -1,8 +1,19 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import { io as connect } from 'socket.io-client';
+import { decodeJwt } from 'jose';
 import { TokenService } from '../src/auth/tokens.js';
 import { describeStores, startHarness, stores, SUPER_PHONE } from './helpers.js';
+
+/** The same sign-in's token, signed with `secret` to live `ttlSeconds` from now (negative: already expired). */
+async function reissued(secret: string, token: string, ttlSeconds: number): Promise<string> {
+  const { sub, sid, jti } = decodeJwt(token);
+  return new TokenService(secret, ttlSeconds, 0).sign({
+    userId: sub!,
+    sessionId: sid as string,
+    tokenId: jti!,
+  });
+}
 
 describeStores('login codes and tokens', (h) => {
   test('phones must be digits only with the country code', async () => {
@@ -100,16 +111,16 @@ describeStores('login codes and tokens', (h) => {
   });
 
   test('refresh: an expired token within the grace period is renewed; others are refused', async () => {
-    const { user } = await h().login('919811111118');
+    const { token: live } = await h().login('919811111118');
     const secret = h().server.ctx.settings.jwtSecret;
-    const expired = await new TokenService(secret, -60, 0).sign(user._id);
+    const expired = await reissued(secret, live, -60);
     assert.equal((await h().api('GET', '/chats', { token: expired })).status, 401);
     const renewed = await h().api<{ token: string }>('POST', '/auth/refresh-token', { token: expired, body: {} });
     assert.equal(renewed.status, 200);
     assert.equal((await h().api('GET', '/chats', { token: renewed.body.token })).status, 200);
 
-    const tooOld = await new TokenService(secret, -(31 * 24 * 3600), 0).sign(user._id);
-    const foreign = await new TokenService('x'.repeat(40), 3600, 0).sign(user._id);
+    const tooOld = await reissued(secret, renewed.body.token, -(31 * 24 * 3600));
+    const foreign = await reissued('x'.repeat(40), renewed.body.token, 3600);
     for (const token of [tooOld, foreign, 'garbage', undefined]) {
       const res = await h().api('POST', '/auth/refresh-token', { token, body: {} });
       assert.equal(res.status, 401);
@@ -118,8 +129,8 @@ describeStores('login codes and tokens', (h) => {
   });
 
   test('socket handshakes need a valid token', async () => {
-    const { token, user } = await h().login('919811111119');
-    const expired = await new TokenService(h().server.ctx.settings.jwtSecret, -60, 0).sign(user._id);
+    const { token } = await h().login('919811111119');
+    const expired = await reissued(h().server.ctx.settings.jwtSecret, token, -60);
     for (const auth of [{}, { token: 'nope' }, { token: expired }]) {
       const s = connect(h().url, { auth, transports: ['websocket'], reconnection: false, forceNew: true });
       const err = await new Promise<Error>((resolve, reject) => {
@@ -142,7 +153,12 @@ describeStores('login codes and tokens', (h) => {
     assert.equal((await h().api('POST', '/auth/update-fcm-token', { token, body: {} })).status, 400);
     const db = h().server.ctx.db;
     assert.equal((await db.selectFrom('pushTokens').selectAll().where('userId', '=', user._id).execute()).length, 1);
-    assert.equal((await h().api('POST', '/auth/logout', { token, body: { fcmToken: null } })).status, 200);
+    // Signing out elsewhere (another sign-in, no device named) keeps this device's push token.
+    const elsewhere = await h().login('919811111120');
+    assert.equal(
+      (await h().api('POST', '/auth/logout', { token: elsewhere.token, body: { fcmToken: null } })).status,
+      200,
+    );
     assert.equal((await db.selectFrom('pushTokens').selectAll().where('userId', '=', user._id).execute()).length, 1);
     assert.equal((await h().api('POST', '/auth/logout', { token, body: { fcmToken: 'device-a' } })).status, 200);
     assert.equal((await db.selectFrom('pushTokens').selectAll().where('userId', '=', user._id).execute()).length, 0);

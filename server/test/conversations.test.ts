@@ -191,7 +191,8 @@ describeStores('conversations', (h) => {
   });
 
   test('presence: online on connect, offline with lastSeen when the last connection goes', async () => {
-    const staff = await h().socket(f.ba.token);
+    // A customer's presence is for the staff who see their chat: the super administrators do.
+    const staff = await h().socket(f.sa.token);
     const newcomer = await h().login(freshPhone());
     const online = nextEvent<{ userId: string }>(staff, 'user_online');
     const first = await h().socket(newcomer.token);

@@ -83,6 +83,11 @@ export async function startHarness(
     WEB_DIST_DIR: path.join(dataDir, 'no-web'),
     // Every test request comes from one address.
     OTP_MAX_SENDS_PER_IP: '100000',
+    OTP_MAX_CHECKS_PER_IP: '100000',
+    // Suites fire requests as fast as they can; the limits have their own suite.
+    RATE_LIMIT_EVENTS_PER_SECOND: '0',
+    RATE_LIMIT_REQUESTS_PER_SECOND: '0',
+    RATE_LIMIT_ADDRESS_REQUESTS_PER_SECOND: '0',
     ...env,
     ...extraEnv,
   });

@@ -255,3 +255,104 @@ for (const store of stores) {
     });
   });
 }
+
+for (const store of stores) {
+  test(`duplicate chats made before the unique keys are folded into the oldest [${store.name}]`, async () => {
+    const made = await store.env();
+    const dir = mkdtempSync(path.join(tmpdir(), 'zelo-migrate-'));
+    const db = openDatabase({
+      dataDir: dir,
+      databaseUrl: made.env.DATABASE_URL,
+      databaseSchema: made.env.DATABASE_SCHEMA,
+    });
+    try {
+      const before005 = Object.fromEntries(Object.entries(migrations).filter(([name]) => name < '005'));
+      const { error } = await new Migrator({
+        db,
+        provider: { getMigrations: async () => before005 },
+      }).migrateToLatest();
+      assert.equal(error, undefined);
+      const user = (n: number, role: 'customer' | 'branch_admin' | 'super_admin') => ({
+        id: id(n),
+        phone: `9190000000${n}`,
+        name: null,
+        avatar: null,
+        role,
+        branchId: null,
+        isOnline: 0,
+        lastSeen: null,
+        createdAt: T,
+        updatedAt: T,
+      });
+      await db
+        .insertInto('users')
+        .values([user(1, 'super_admin'), user(2, 'customer'), user(3, 'branch_admin')])
+        .execute();
+      const chat = (n: number, kind: 'support' | 'internal', openerId: string, assignedTo: string, at: string) => ({
+        id: id(n),
+        kind,
+        openerId,
+        assignedTo,
+        status: 'active' as const,
+        customerLabel: null,
+        pinnedMessageId: null,
+        lastMessageId: null,
+        createdAt: at,
+        updatedAt: at,
+      });
+      const later = '2024-05-02T10:00:00.000Z';
+      await db
+        .insertInto('chats')
+        .values([
+          chat(11, 'support', CUSTOMER, STAFF, T),
+          chat(21, 'support', CUSTOMER, STAFF, later),
+          chat(12, 'internal', STAFF, SUPER, T),
+          chat(22, 'internal', SUPER, STAFF, later),
+        ])
+        .execute();
+      await db
+        .insertInto('messages')
+        .values({
+          id: id(31),
+          chatId: id(21),
+          groupId: null,
+          senderId: CUSTOMER,
+          type: 'text',
+          content: 'in the second chat',
+          mediaUrl: null,
+          mediaThumbnail: null,
+          mediaDuration: null,
+          documentName: null,
+          documentSize: null,
+          contactName: null,
+          contactPhone: null,
+          replyToId: null,
+          storyReply: null,
+          mentions: null,
+          isForwarded: 0,
+          isDeleted: 0,
+          status: 'sent',
+          createdAt: later,
+        })
+        .execute();
+      await migrate(db);
+      const chats = await db.selectFrom('chats').select(['id', 'lastMessageId']).orderBy('id').execute();
+      assert.deepEqual(chats, [
+        { id: id(11), lastMessageId: id(31) },
+        { id: id(12), lastMessageId: null },
+      ]);
+      const moved = await db.selectFrom('messages').select('chatId').executeTakeFirstOrThrow();
+      assert.equal(moved.chatId, id(11));
+      await assert.rejects(
+        db
+          .insertInto('chats')
+          .values(chat(41, 'internal', SUPER, STAFF, later))
+          .execute(),
+      );
+    } finally {
+      await db.destroy();
+      await made.cleanup();
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+}

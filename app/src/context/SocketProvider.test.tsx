@@ -63,6 +63,11 @@ class RecordingServer {
     return this.io !== null;
   }
 
+  /** Ends every connection from the server's side, as it does when their token expires. */
+  endConnections(): void {
+    this.io?.disconnectSockets(true);
+  }
+
   broadcast(event: string, payload: unknown): void {
     this.io?.emit(event, payload);
   }
@@ -272,6 +277,16 @@ describe('SocketProvider against a real server', () => {
     await act(() => result.current.auth.login({ _id: 'u1', role: 'customer', name: 'Asha' }, 'T5'));
     await until(() => server.received.some((r) => r.event === 'send_message'), 'the kept message');
     expect(server.handshakeTokens).toEqual(['T5']);
+    unmount();
+  });
+
+  it('connects again, with the stored token, after the server ends the connection', async () => {
+    const { result, unmount } = renderSession();
+    await until(() => result.current.socket.isConnected, 'the connection');
+    secureStoreFake.entries.set('@zelo_token', 'T2');
+    server.endConnections();
+    await until(() => server.handshakeTokens.length === 2 && result.current.socket.isConnected, 'the new connection');
+    expect(server.handshakeTokens).toEqual(['T1', 'T2']);
     unmount();
   });
 

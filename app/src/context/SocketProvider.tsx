@@ -169,6 +169,12 @@ export function SocketProvider({ children }: { children?: ReactNode }) {
       logger.warn('Socket', 'Disconnected', { reason });
       setIsConnected(false);
       outbox.disconnected();
+      // The server ends a connection whose token expired or was replaced; the client
+      // does not retry by itself then, so try again with whatever token is stored by now.
+      if (reason === 'io server disconnect') {
+        clearTimeout(retryTimer);
+        retryTimer = setTimeout(() => socket.connect(), RETRY_FIRST_MS);
+      }
     });
     socket.on('connect_error', (error) => {
       logger.error('Socket', 'Connection error', { error: error.message });

@@ -1,6 +1,6 @@
 // Seeds the people a benchmark needs straight into the store (rows shaped as the server writes them,
 // inserted in batches so thousands take well under a second) and mints their tokens.
-import type { TokenService } from '../../../server/src/auth/tokens.js';
+import type { Sessions } from '../../../server/src/auth/sessions.js';
 import type { Db } from '../../../server/src/db/connection.js';
 import { newId } from '../../../server/src/db/ids.js';
 import type { ChatsTable, GroupMembersTable, UsersTable } from '../../../server/src/db/schema.js';
@@ -45,12 +45,12 @@ async function insertAll<T extends 'users' | 'chats' | 'groupMembers'>(
   });
 }
 
-async function signAll(tokens: TokenService, users: readonly UsersTable[]): Promise<Member[]> {
-  return Promise.all(users.map(async (u) => ({ userId: u.id, token: await tokens.sign(u.id) })));
+async function signAll(tokens: Sessions, users: readonly UsersTable[]): Promise<Member[]> {
+  return Promise.all(users.map(async (u) => ({ userId: u.id, token: await tokens.open(u.id) })));
 }
 
 /** A branch administrator (the group's administrator, first) and customers, all members of one group. */
-export async function seedGroup(db: Db, tokens: TokenService, members: number) {
+export async function seedGroup(db: Db, tokens: Sessions, members: number) {
   const now = new Date().toISOString();
   const admin = userRow('branch_admin', 'Bench Admin', now);
   const customers = Array.from({ length: members - 1 }, (_, i) => userRow('customer', `Member ${i}`, now));
@@ -85,7 +85,7 @@ export async function seedGroup(db: Db, tokens: TokenService, members: number) {
 }
 
 /** A branch administrator and customers, each with a support chat assigned to that administrator. */
-export async function seedSupport(db: Db, tokens: TokenService, count: number) {
+export async function seedSupport(db: Db, tokens: Sessions, count: number) {
   const now = new Date().toISOString();
   const admin = userRow('branch_admin', 'Bench Admin', now);
   const customers = Array.from({ length: count }, (_, i) => userRow('customer', `Customer ${i}`, now));

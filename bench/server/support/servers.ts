@@ -14,6 +14,16 @@ export function startBare(options: ChildOptions = {}): Promise<ChildHandle> {
 }
 
 /** ZeloChat on SQLite in a new data folder (or `dataDir`, prepared by the caller), or on `DATABASE_URL`. */
+/**
+ * For the throughput benchmarks: one client there sends far faster than a person, so the per-connection
+ * and per-user limits (which the flood benchmark measures) are lifted.
+ */
+export const THROUGHPUT_ENV = {
+  RATE_LIMIT_EVENTS_PER_SECOND: '0',
+  RATE_LIMIT_REQUESTS_PER_SECOND: '0',
+  RATE_LIMIT_ADDRESS_REQUESTS_PER_SECOND: '0',
+};
+
 export async function startZelo(
   options: ChildOptions & { dataDir?: string; keepDataDir?: boolean } = {},
 ): Promise<ZeloHandle> {

@@ -3,7 +3,6 @@
 // seed users, mint their tokens the way the server's tests do, read the store back and read the heap.
 import { performance } from 'node:perf_hooks';
 import path from 'node:path';
-import { TokenService } from '../../../server/src/auth/tokens.js';
 import { whenReady, type AppSocket } from '../../../server/src/realtime/handler.js';
 import { buildServer } from '../../../server/src/server.js';
 import { loadSettings } from '../../../server/src/settings.js';
@@ -21,7 +20,7 @@ const settings = loadSettings({
 });
 const server = await buildServer(settings);
 const { db, io } = server.ctx;
-const tokens = new TokenService(settings.jwtSecret, settings.tokenTtlSeconds, settings.tokenRefreshGraceSeconds);
+const tokens = server.sessions;
 
 // Server-side time from a connection's arrival until its rooms are joined and events are handled.
 const readyMs: number[] = [];
@@ -38,7 +37,7 @@ serveParent(
     seedSupport: (a: { customers: number }) => seedSupport(db, tokens, a.customers),
     async tokenFor(a: { phone: string }) {
       const user = await db.selectFrom('users').select('id').where('phone', '=', a.phone).executeTakeFirstOrThrow();
-      return tokens.sign(user.id);
+      return tokens.open(user.id);
     },
     /** How the messages whose text starts with `tag` are stored: distinct texts and rows in all. */
     async stored(a: { tag: string }) {

@@ -6,6 +6,7 @@ import { nowIso } from '../db/ids.js';
 import { HttpError, unauthorized } from '../errors.js';
 import { routeMaker } from '../http/route.js';
 import { forgetDevice, registerDevice } from '../notifications/store.js';
+import { rooms } from '../realtime/rooms.js';
 import { presentUser } from '../users/present.js';
 import { signIn } from '../users/onboarding.js';
 import { findUser } from '../users/store.js';
@@ -26,7 +27,6 @@ export function authRoutes(app: FastifyInstance, ctx: AppContext, guard: Guard, 
   const { auth } = REST;
 
   const sendWith = (channel: Channel) => async (phone: string, ip: string) => {
-    await otp.checkRate(phone, ip);
     const code = await otp.issue(phone, ip);
     try {
       await ctx.otp[channel].send(phone, code);
@@ -46,20 +46,20 @@ export function authRoutes(app: FastifyInstance, ctx: AppContext, guard: Guard, 
     route(endpoint, { access: 'open', body: phoneBody }, ({ body, req }) => send(body.phone, req.ip));
   }
 
-  route(auth.verifyOtp, { access: 'open', body: verifyBody }, async ({ body }) => {
-    await otp.verify(body.phone, body.otp);
+  route(auth.verifyOtp, { access: 'open', body: verifyBody }, async ({ body, req }) => {
+    await otp.verify(body.phone, body.otp, req.ip);
     const user = await signIn(ctx, body.phone);
     const fresh = (await findUser(ctx.db, user.id)) ?? user;
-    return { token: await guard.tokens.sign(user.id), user: presentUser(fresh) };
+    return { token: await guard.sessions.open(user.id), user: presentUser(fresh) };
   });
 
   // The token may have expired, so this route checks it itself, with the renewal's grace.
   route(auth.refreshToken, { access: 'open' }, async ({ req }) => {
     const token = bearerToken(req.headers.authorization);
-    const id = token ? await guard.tokens.verifyForRefresh(token) : undefined;
-    const user = id ? await findUser(ctx.db, id) : undefined;
-    if (!user) throw unauthorized('Session expired. Please log in again.');
-    return { token: await guard.tokens.sign(user.id) };
+    const renewed = token ? await guard.sessions.renew(token) : undefined;
+    const user = renewed ? await findUser(ctx.db, renewed.userId) : undefined;
+    if (!renewed || !user) throw unauthorized('Session expired. Please log in again.');
+    return { token: renewed.token };
   });
 
   route(auth.updateFcmToken, { access: 'user', body: fcmBody }, async ({ me, body }) => {
@@ -67,8 +67,14 @@ export function authRoutes(app: FastifyInstance, ctx: AppContext, guard: Guard, 
     return { success: true };
   });
 
-  route(auth.logout, { access: 'user', body: logoutBody }, async ({ me, body }) => {
+  route(auth.logout, { access: 'user', body: logoutBody }, async ({ me, body, req }) => {
     if (body.fcmToken) await forgetDevice(ctx.db, body.fcmToken, me.id);
+    const signedIn = await guard.signedIn(bearerToken(req.headers.authorization));
+    if (signedIn) {
+      await guard.sessions.close(signedIn.claims.sessionId);
+      // The sign-in's open connections end with it.
+      ctx.io.in(rooms.session(signedIn.claims.sessionId)).disconnectSockets(true);
+    }
     return { success: true };
   });
 }

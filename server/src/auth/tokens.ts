@@ -1,49 +1,59 @@
 import { SignJWT, jwtVerify, errors } from 'jose';
 
+/** What a token says: whose it is, the sign-in it belongs to and which of that sign-in's tokens it is. */
 export interface TokenClaims {
-  sub: string;
+  userId: string;
+  sessionId: string;
+  tokenId: string;
+  /** Expiry, in seconds since the epoch. */
+  expiresAt: number;
 }
 
-/** Signs and checks bearer tokens (HS256) with the server's secret. */
+/** Signs and checks bearer tokens (HS256) with the server's secret; whether one is still current is the sessions' call. */
 export class TokenService {
   private readonly key: Uint8Array;
 
   constructor(
     secret: string,
-    private readonly ttlSeconds: number,
+    readonly ttlSeconds: number,
     private readonly refreshGraceSeconds: number,
   ) {
     this.key = new TextEncoder().encode(secret);
   }
 
-  async sign(userId: string): Promise<string> {
-    return new SignJWT({})
+  async sign(claims: Omit<TokenClaims, 'expiresAt'>): Promise<string> {
+    return new SignJWT({ sid: claims.sessionId })
       .setProtectedHeader({ alg: 'HS256' })
-      .setSubject(userId)
+      .setSubject(claims.userId)
+      .setJti(claims.tokenId)
       .setIssuedAt()
       .setExpirationTime(Math.floor(Date.now() / 1000) + this.ttlSeconds)
       .setIssuer('zelochat')
       .sign(this.key);
   }
 
-  /** The user id of a valid, unexpired token, or undefined. */
-  async verify(token: string): Promise<string | undefined> {
+  /** The claims of a valid, unexpired token, or undefined. */
+  async verify(token: string): Promise<TokenClaims | undefined> {
     return this.check(token, 0);
   }
 
   /** Like verify, but a token that expired within the grace period still counts (for renewal). */
-  async verifyForRefresh(token: string): Promise<string | undefined> {
+  async verifyForRefresh(token: string): Promise<TokenClaims | undefined> {
     return this.check(token, this.refreshGraceSeconds);
   }
 
-  private async check(token: string, toleranceSeconds: number): Promise<string | undefined> {
+  private async check(token: string, toleranceSeconds: number): Promise<TokenClaims | undefined> {
     try {
       const { payload } = await jwtVerify(token, this.key, {
         algorithms: ['HS256'],
         issuer: 'zelochat',
         clockTolerance: toleranceSeconds,
       });
-      return typeof payload.sub === 'string' ? payload.sub : undefined;
+      const { sub, sid, jti, exp } = payload;
+      if (typeof sub !== 'string' || typeof sid !== 'string' || typeof jti !== 'string' || typeof exp !== 'number') {
+        return undefined;
+      }
+      return { userId: sub, sessionId: sid, tokenId: jti, expiresAt: exp };
     } catch (err) {
       if (err instanceof errors.JOSEError) return undefined;
       throw err;

@@ -29,7 +29,8 @@ export async function presentChats(db: Db, viewerId: string, chats: ChatsTable[]
       // A chat waits without an assignee only until the first staff member exists.
       assignedTo: assignee ? presentUser(assignee) : null,
       status: c.status,
-      customerLabel: c.customerLabel ?? '',
+      // The label is the staff's own note about the customer: the customer never sees it.
+      ...(c.kind === 'support' && c.openerId === viewerId ? {} : { customerLabel: c.customerLabel ?? '' }),
       isPinned: pins.has(c.id),
       unreadCountAdmin: unreadById.get(c.id) ?? 0,
       ...(last ? { lastMessage: last } : {}),

@@ -114,10 +114,15 @@ export async function pickAssignee(db: Db, excludeId?: string): Promise<string |
   return sup?.id ?? null;
 }
 
-export async function createChat(
+/**
+ * Makes a chat unless its customer's support chat, or its two staff members'
+ * internal chat, exists already: the store's unique keys decide, so parallel
+ * requests make one. Answers the new chat, or undefined when there was one.
+ */
+export async function createChatOnce(
   db: Db,
   fields: { kind: ChatsTable['kind']; openerId: string; assignedTo: string | null },
-): Promise<ChatsTable> {
+): Promise<ChatsTable | undefined> {
   const now = nowIso();
   const row: ChatsTable = {
     id: newId(),
@@ -131,8 +136,12 @@ export async function createChat(
     createdAt: now,
     updatedAt: now,
   };
-  await db.insertInto('chats').values(row).execute();
-  return row;
+  const res = await db
+    .insertInto('chats')
+    .values(row)
+    .onConflict((oc) => oc.doNothing())
+    .executeTakeFirst();
+  return Number(res.numInsertedOrUpdatedRows ?? 0) === 1 ? row : undefined;
 }
 
 export async function supportChatOf(db: Db, customerId: string): Promise<ChatsTable | undefined> {

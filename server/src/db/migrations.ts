@@ -1,4 +1,4 @@
-import type { Kysely, Migration, MigrationProvider } from 'kysely';
+import { type Kysely, type Migration, type MigrationProvider, sql, SqliteAdapter } from 'kysely';
 import { foreignKeys } from './foreign-keys.js';
 
 /**
@@ -316,12 +316,90 @@ const m005_notices: Migration = {
   },
 };
 
+/**
+ * A customer has one support chat and two staff members one internal chat.
+ * Parallel requests could make more; the extra ones are folded into the
+ * oldest (their messages and notes move to it) before unique indexes make
+ * the store refuse them from now on.
+ */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+async function oneChatPerPair(db: Kysely<any>): Promise<void> {
+  const sqlite = db.getExecutor().adapter instanceof SqliteAdapter;
+  // Each chat with the oldest chat of its kind and pair.
+  const { rows } = await sql<{ id: string; keep: string }>`
+    select c.id as id, (
+      select k.id from chats k where k.kind = c.kind and ${pairOf('k', sqlite)} = ${pairOf('c', sqlite)}
+      order by k.created_at, k.id limit 1
+    ) as keep
+    from chats c`.execute(db);
+  for (const { id, keep } of rows) {
+    if (id === keep) continue;
+    await sql`update messages set chat_id = ${keep} where chat_id = ${id}`.execute(db);
+    await sql`update notes set chat_id = ${keep} where chat_id = ${id}`.execute(db);
+    await sql`delete from conversation_pins where conversation_id = ${id}`.execute(db);
+    await sql`delete from chats where id = ${id}`.execute(db);
+    await sql`update chats set last_message_id = (
+      select m.id from messages m where m.chat_id = ${keep} order by m.created_at desc, m.id desc limit 1
+    ) where id = ${keep}`.execute(db);
+  }
+  await sql`create unique index chats_one_support on chats (opener_id) where kind = 'support'`.execute(db);
+  const low = sql.raw(`(${pairExpr('', sqlite, 'low')})`);
+  const high = sql.raw(`(${pairExpr('', sqlite, 'high')})`);
+  await sql`create unique index chats_one_internal on chats (${low}, ${high}) where kind = 'internal'`.execute(db);
+}
+
+/** One side of an internal chat's pair, order-free: the smaller or larger of its two ids. */
+function pairExpr(alias: string, sqlite: boolean, side: 'low' | 'high'): string {
+  const a = alias ? `${alias}.` : '';
+  const fn = sqlite ? (side === 'low' ? 'min' : 'max') : side === 'low' ? 'least' : 'greatest';
+  return `${fn}(${a}opener_id, coalesce(${a}assigned_to, ''))`;
+}
+
+function pairOf(alias: string, sqlite: boolean) {
+  return sql.raw(
+    `(case when ${alias}.kind = 'support' then ${alias}.opener_id else ${pairExpr(alias, sqlite, 'low')} || ':' || ${pairExpr(alias, sqlite, 'high')} end)`,
+  );
+}
+
+/** The store's own guards: upload quotas, sessions and rate counters. */
+const m006_guards: Migration = {
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
+  async up(db: Kysely<any>) {
+    await db.schema
+      .createTable('upload_usage')
+      .addColumn('id', 'text', (c) => c.primaryKey())
+      .addColumn('user_id', 'text', (c) => c.notNull())
+      .addColumn('bytes', 'bigint', (c) => c.notNull())
+      .addColumn('created_at', 'text', (c) => c.notNull())
+      .execute();
+    await db.schema.createIndex('upload_usage_user').on('upload_usage').columns(['user_id', 'created_at']).execute();
+    await db.schema
+      .createTable('rate_counters')
+      .addColumn('key', 'text', (c) => c.primaryKey())
+      .addColumn('window_start', 'text', (c) => c.notNull())
+      .addColumn('count', 'integer', (c) => c.notNull())
+      .execute();
+    await db.schema
+      .createTable('sessions')
+      .addColumn('id', 'text', (c) => c.primaryKey())
+      .addColumn('user_id', 'text', (c) => c.notNull().references('users.id').onDelete('cascade'))
+      .addColumn('token_id', 'text', (c) => c.notNull())
+      .addColumn('previous_token_id', 'text')
+      .addColumn('rotated_at', 'text')
+      .addColumn('started_at', 'text', (c) => c.notNull())
+      .execute();
+    await db.schema.createIndex('sessions_user').on('sessions').column('user_id').execute();
+    await oneChatPerPair(db);
+  },
+};
+
 export const migrations: Record<string, Migration> = {
   '001_initial': m001_initial,
   '002_chat_opener': m002_chat_opener,
   '003_foreign_keys': m003_foreign_keys,
   '004_wallet': m004_wallet,
   '005_notices': m005_notices,
+  '006_guards': m006_guards,
 };
 
 export const migrationProvider: MigrationProvider = {

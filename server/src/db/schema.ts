@@ -237,6 +237,32 @@ export interface WalletRequestsTable {
   createdAt: string;
 }
 
+/** Bytes each user stored, for the daily upload quota. */
+export interface UploadUsageTable {
+  id: string;
+  userId: string;
+  bytes: number;
+  createdAt: string;
+}
+
+/** Uses of a limited action (a code sent to a phone, a code checked from an address) in the current window. */
+export interface RateCountersTable {
+  key: string;
+  windowStart: string;
+  count: number;
+}
+
+/** A sign-in: its current token, and the one it replaced (which counts a few seconds more). */
+export interface SessionsTable {
+  id: string;
+  userId: string;
+  tokenId: string;
+  previousTokenId: string | null;
+  rotatedAt: string | null;
+  /** The first sign-in; renewals end a fixed while after it. */
+  startedAt: string;
+}
+
 export interface Database {
   users: UsersTable;
   branches: BranchesTable;
@@ -260,4 +286,7 @@ export interface Database {
   walletBanks: WalletBanksTable;
   walletScreenshots: WalletScreenshotsTable;
   walletRequests: WalletRequestsTable;
+  uploadUsage: UploadUsageTable;
+  rateCounters: RateCountersTable;
+  sessions: SessionsTable;
 }

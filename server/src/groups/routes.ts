@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import { REST } from '@zelochat/protocol';
-import type { Guard } from '../auth/guard.js';
+import type { Caller, Guard } from '../auth/guard.js';
 import type { AppContext } from '../context.js';
 import { newId, nowIso } from '../db/ids.js';
 import { badRequest, forbidden, notFound } from '../errors.js';
@@ -9,10 +9,11 @@ import { routeMaker } from '../http/route.js';
 import { togglePin } from '../inbox/pins.js';
 import { idSchema } from '../validation.js';
 import { groupFor, managesGroup } from './access.js';
+import { mayAdd } from './policy.js';
 import { presentGroups } from './present.js';
 import {
   addMember,
-  countUsers,
+  candidates,
   createGroup,
   findGroup,
   groupsFor,
@@ -42,9 +43,18 @@ export function groupRoutes(app: FastifyInstance, ctx: AppContext, guard: Guard)
     fanout.announce('memberAdded', { groupId, userId, group: record! });
   };
 
+  /** Refuses anyone the caller may not bring into a group; `missing` when an id names nobody. */
+  const checkReach = async (me: Caller, ids: string[], missing: () => Error) => {
+    const found = await candidates(db, me.id, ids);
+    if (found.length !== ids.length) throw missing();
+    if (found.some((u) => !mayAdd(me, u, u.answered))) {
+      throw forbidden('You can add staff and the customers you answer only');
+    }
+  };
+
   route(groups.createGroup, { access: 'staff', body: createBody }, async ({ me, body }) => {
     const ids = [...new Set(body.memberIds.filter((id) => id !== me.id))];
-    if ((await countUsers(db, ids)) !== ids.length) throw badRequest('Some of the members do not exist');
+    await checkReach(me, ids, () => badRequest('Some of the members do not exist'));
     const now = nowIso();
     const id = newId();
     const row = {
@@ -77,8 +87,8 @@ export function groupRoutes(app: FastifyInstance, ctx: AppContext, guard: Guard)
   route(groups.addMember, { access: 'user', body: memberBody }, async ({ me, params, body: { userId } }) => {
     const { group } = await groupFor(db, me, params.id);
     if (!(await managesGroup(db, me, group.id))) throw forbidden('Only group administrators can add members');
-    if ((await countUsers(db, [userId])) === 0) throw notFound('User not found');
     if (await membership(db, group.id, userId)) return { success: true };
+    await checkReach(me, [userId], () => notFound('User not found'));
     await addMember(db, group.id, userId, nowIso());
     await announceAdded(group.id, userId);
     return { success: true };

@@ -49,10 +49,27 @@ export async function groupsFor(
     .execute();
 }
 
-/** How many of these ids name users. */
-export async function countUsers(db: Db, ids: string[]): Promise<number> {
-  if (ids.length === 0) return 0;
-  return (await db.selectFrom('users').select('id').where('id', 'in', ids).execute()).length;
+/** The users of these ids, with whether `adderId` answers each (has their support chat). */
+export async function candidates(
+  db: Db,
+  adderId: string,
+  ids: string[],
+): Promise<{ id: string; role: UsersTable['role']; answered: boolean }[]> {
+  if (ids.length === 0) return [];
+  const rows = await db
+    .selectFrom('users')
+    .leftJoin('chats', (j) =>
+      j.onRef('chats.openerId', '=', 'users.id').on('chats.kind', '=', 'support').on('chats.assignedTo', '=', adderId),
+    )
+    .select(['users.id', 'users.role', 'chats.id as chatId'])
+    .where('users.id', 'in', ids)
+    .execute();
+  const byId = new Map<string, { id: string; role: UsersTable['role']; answered: boolean }>();
+  for (const r of rows) {
+    const seen = byId.get(r.id);
+    byId.set(r.id, { id: r.id, role: r.role, answered: (seen?.answered ?? false) || r.chatId !== null });
+  }
+  return [...byId.values()];
 }
 
 /** Stores a new group with its administrator and members. */

@@ -3,7 +3,7 @@ import type { FastifyInstance, FastifyRequest, FastifySchemaCompiler } from 'fas
 import { type z } from 'zod';
 import type { Caller, Guard } from '../auth/guard.js';
 import { badRequest, type HttpError, notFound } from '../errors.js';
-import { idSchema, messageRef, refusalText } from '../validation.js';
+import { idSchema, messageRef, refusalText, unsafeTextRefusal } from '../validation.js';
 import type { Accepts } from './accepts.js';
 
 /** Who may call a route: anyone, any signed-in user, customers, staff, or super administrators only. */
@@ -56,7 +56,8 @@ class ParamsSchema {
 
 /**
  * Validates the request parts of routes made here by their zod schemas. A
- * bad query or body is a 400 naming the first bad field, as `parse` words it.
+ * bad query or body is a 400 naming the first bad field, as `parse` words it;
+ * so is text holding NUL or bidirectional controls.
  */
 export const zodValidatorCompiler: FastifySchemaCompiler<unknown> = ({ schema }) => {
   if (schema instanceof ParamsSchema) {
@@ -71,7 +72,9 @@ export const zodValidatorCompiler: FastifySchemaCompiler<unknown> = ({ schema })
   const zod = schema as z.ZodType;
   return (data) => {
     const result = zod.safeParse(data ?? {});
-    return result.success ? { value: result.data } : { error: badRequest(refusalText(result.error)) };
+    if (!result.success) return { error: badRequest(refusalText(result.error)) };
+    const unsafe = unsafeTextRefusal(result.data);
+    return unsafe ? { error: badRequest(unsafe) } : { value: result.data };
   };
 };
 

@@ -6,7 +6,7 @@ import { badRequest, forbidden, notFound } from '../errors.js';
 import { groupFor } from '../groups/access.js';
 import { onEvent, type EventScope } from '../realtime/handler.js';
 import { storyReplyFor } from '../stories/reply.js';
-import { assertOwnMedia } from '../uploads/urls.js';
+import { assertOwnMedia, type Reached } from '../uploads/urls.js';
 import { conversationFor } from './access.js';
 import { conversationIdOf, mayDelete } from './policy.js';
 import type { SendFields } from './schemas.js';
@@ -14,7 +14,7 @@ import { sendMessage, type StoreOptions } from './service.js';
 import { deleteForEveryone, findMessage, star, unstar } from './store.js';
 
 /** Media must be this server's own files. Story replies are built apart (stories/reply.ts). */
-async function checkedFields(ctx: AppContext, host: string | undefined, fields: SendFields): Promise<SendFields> {
+async function checkedFields(ctx: AppContext, host: Reached | undefined, fields: SendFields): Promise<SendFields> {
   if (fields.type === 'text' && fields.storyReply) throw forbidden('A story is answered in your support chat');
   if (fields.type === 'image') assertOwnMedia(ctx.settings, host, [fields.mediaUrl, fields.mediaThumbnail]);
   if (fields.type === 'document' || fields.type === 'voice') assertOwnMedia(ctx.settings, host, [fields.mediaUrl]);
@@ -24,7 +24,7 @@ async function checkedFields(ctx: AppContext, host: string | undefined, fields: 
 /** Sending, starring and deleting messages, in chats and groups alike. */
 export function messageEvents(scope: Omit<EventScope, 'me'>): void {
   const send = async (s: EventScope, conv: Conversation, fields: SendFields, opts: StoreOptions = {}) => {
-    const checked = await checkedFields(s.ctx, s.socket.handshake.headers.host, fields);
+    const checked = await checkedFields(s.ctx, s.socket.request.socket, fields);
     return { message: await sendMessage(s.ctx, s.me, conv, checked, opts) };
   };
 

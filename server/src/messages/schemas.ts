@@ -1,4 +1,5 @@
 import { z } from 'zod';
+import { displayName } from '../uploads/policy.js';
 import { uploadedUrl } from '../uploads/urls.js';
 import { idSchema, messageRef } from '../validation.js';
 
@@ -38,7 +39,7 @@ export const sendFields = z.discriminatedUnion('type', [
     type: z.literal('document'),
     content: content.default(''),
     mediaUrl,
-    documentName: z.string().min(1).max(255),
+    documentName: z.string().min(1).max(255).transform(displayName),
     documentSize: z.number().int().nonnegative().max(52_428_800).optional(),
     ...base,
   }),

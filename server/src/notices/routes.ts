@@ -43,7 +43,7 @@ export function noticeRoutes(app: FastifyInstance, ctx: AppContext, guard: Guard
   }));
 
   route(notices.createNotice, { access: 'staff', body: saveBody }, async ({ me, body, req }) => {
-    assertOwnMedia(ctx.settings, req.host, [body.imageUrl]);
+    assertOwnMedia(ctx.settings, req.socket, [body.imageUrl]);
     const now = nowIso();
     const row: NoticesTable = {
       id: newId(),
@@ -70,7 +70,7 @@ export function noticeRoutes(app: FastifyInstance, ctx: AppContext, guard: Guard
     if ('isActive' in body) {
       fields = { isActive: flag(body.isActive) };
     } else {
-      assertOwnMedia(ctx.settings, req.host, [body.imageUrl]);
+      assertOwnMedia(ctx.settings, req.socket, [body.imageUrl]);
       fields = {
         title: body.title,
         content: body.content,

@@ -4,7 +4,8 @@ import type { AppContext, SocketData } from '../context.js';
 import type { UsersTable } from '../db/schema.js';
 import { HttpError } from '../errors.js';
 import { findUser } from '../users/store.js';
-import { refusalText } from '../validation.js';
+import { RateLimiter, SLOW_DOWN } from '../http/rateLimit.js';
+import { refusalText, unsafeTextRefusal } from '../validation.js';
 import { clientPayloads, type ClientEventName, type PayloadOf } from './payloads.js';
 
 export type AppSocket = Socket<ClientToServerEvents, ServerToClientEvents, Record<string, never>, SocketData>;
@@ -25,6 +26,19 @@ export function markReady(socket: AppSocket, ready: Promise<void>): void {
 
 export function whenReady(socket: AppSocket): Promise<void> {
   return readiness.get(socket) ?? Promise.resolve();
+}
+
+/** Per server: event limits per connection, and per user over all their connections (twice as many). */
+const limits = new WeakMap<AppContext, { connection: RateLimiter; user: RateLimiter }>();
+
+function limitsOf(ctx: AppContext) {
+  let found = limits.get(ctx);
+  if (!found) {
+    const rate = ctx.settings.eventsPerSecond;
+    found = { connection: new RateLimiter(rate, rate * 5), user: new RateLimiter(rate * 2, rate * 10) };
+    limits.set(ctx, found);
+  }
+  return found;
 }
 
 type Ack = (answer: { error?: string } & Record<string, unknown>) => void;
@@ -59,9 +73,15 @@ export function onEvent<E extends ClientEventName>(
 ): void {
   const { ctx, socket } = scope;
   const schema = clientPayloads[event];
+  const limit = limitsOf(ctx);
   (socket.on as (e: string, l: (...args: unknown[]) => void) => void)(event, (...args: unknown[]) => {
     const maybeAck = args[args.length - 1];
     const ack: Ack | undefined = typeof maybeAck === 'function' ? (maybeAck as Ack) : undefined;
+    // Over its limit an event is turned away here, before it queues or reaches the store.
+    if (!limit.connection.take(socket.id) || !limit.user.take(socket.data.userId)) {
+      ack?.({ error: SLOW_DOWN });
+      return;
+    }
     const payload = typeof args[0] === 'function' ? undefined : args[0];
     inTurn(socket, async () => {
       try {
@@ -73,6 +93,8 @@ export function onEvent<E extends ClientEventName>(
         }
         const parsed = schema.safeParse(payload ?? {});
         if (!parsed.success) throw new HttpError(400, refusalText(parsed.error));
+        const unsafe = unsafeTextRefusal(parsed.data);
+        if (unsafe) throw new HttpError(400, unsafe);
         const answer = await handler({ ctx, socket, me }, parsed.data as PayloadOf<E>);
         ack?.({ success: true, ...(answer ?? {}) });
       } catch (err: unknown) {

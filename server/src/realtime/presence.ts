@@ -6,15 +6,21 @@ import { chatsWith } from '../chats/store.js';
 import { markDelivered, undelivered } from '../messages/store.js';
 import { chatRooms, rooms } from './rooms.js';
 import { setOnline } from './store.js';
+import { findUser, isStaff } from '../users/store.js';
 
-/** The rooms that care about a user's presence: the staff, and the user's chat counterparts. */
+/**
+ * The rooms that may hear of a user's presence: the user's chat counterparts,
+ * and for staff all staff; a customer's only the super administrators (who
+ * see every customer chat), so no one learns of customers they do not serve.
+ */
 async function presenceRooms(ctx: AppContext, userId: string): Promise<string[]> {
+  const user = await findUser(ctx.db, userId);
   const others = new Set<string>();
   for (const c of await chatsWith(ctx.db, userId)) {
     const other = otherParty({ customer: c.openerId, assignedTo: c.assignedTo }, userId);
     if (other && other !== userId) others.add(other);
   }
-  return [rooms.staff, ...[...others].map(rooms.user)];
+  return [user && isStaff(user) ? rooms.staff : rooms.superAdmins, ...[...others].map(rooms.user)];
 }
 
 export async function wentOnline(ctx: AppContext, userId: string): Promise<void> {

@@ -8,6 +8,8 @@ import type { Conversation } from '../conversation.js';
  */
 export const rooms = {
   user: (id: string) => `user:${id}`,
+  /** The connections of one sign-in: they end when it does. */
+  session: (id: string) => `session:${id}`,
   chat: CONVERSATION_KINDS.chat.room,
   group: CONVERSATION_KINDS.group.room,
   /** Every connected staff member. */

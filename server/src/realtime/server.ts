@@ -10,9 +10,9 @@ import { markReady, onEvent, whenReady, type AppSocket } from './handler.js';
 import { deliverPending, maybeWentOffline, wentOnline } from './presence.js';
 import { rooms } from './rooms.js';
 
-export function createIo(http: HttpServer, corsOrigins: string[] | true): Io {
+export function createIo(http: HttpServer, corsOrigins: (string | RegExp)[] | boolean, methods: string[]): Io {
   return new Server(http, {
-    cors: { origin: corsOrigins },
+    cors: { origin: corsOrigins, methods },
     // Large enough for a text message with its reply; files go up over HTTP.
     maxHttpBufferSize: 1_000_000,
   }) as Io;
@@ -25,10 +25,21 @@ export function attachRealtime(ctx: AppContext, guard: Guard): void {
     const auth = socket.handshake.auth as { token?: unknown } | undefined;
     const token = typeof auth?.token === 'string' ? auth.token : undefined;
     guard
-      .userFromToken(token)
-      .then((user) => {
-        if (!user) return next(new Error('Unauthorized'));
-        socket.data = { userId: user.id, role: user.role, appState: 'active', viewing: null };
+      .signedIn(token)
+      .then(async (signedIn) => {
+        if (!signedIn) return next(new Error('Unauthorized'));
+        const { user, claims } = signedIn;
+        // Each connection holds memory and rooms; one user cannot open them without end.
+        const open = await io.in(rooms.user(user.id)).fetchSockets();
+        if (open.length >= ctx.settings.maxSocketsPerUser) return next(new Error('Too many connections'));
+        socket.data = {
+          userId: user.id,
+          role: user.role,
+          sessionId: claims.sessionId,
+          appState: 'active',
+          viewing: null,
+        };
+        endAtExpiry(socket as AppSocket, claims.expiresAt);
         next();
       })
       .catch(() => next(new Error('Unauthorized')));
@@ -49,6 +60,20 @@ export function attachRealtime(ctx: AppContext, guard: Guard): void {
       socket.disconnect(true);
     });
   });
+}
+
+/** A connection lasts no longer than the token it was opened with. */
+function endAtExpiry(socket: AppSocket, expiresAt: number): void {
+  let timer: ReturnType<typeof setTimeout>;
+  const wait = () => {
+    const left = expiresAt * 1000 - Date.now();
+    if (left <= 0) return void socket.disconnect(true);
+    // Timers hold at most about 24 days.
+    timer = setTimeout(wait, Math.min(left, 2 ** 31 - 1));
+    timer.unref();
+  };
+  wait();
+  socket.once('disconnect', () => clearTimeout(timer));
 }
 
 function addHandlers(ctx: AppContext, socket: AppSocket): void {
@@ -72,6 +97,7 @@ async function joinRooms(ctx: AppContext, socket: AppSocket): Promise<void> {
   const groups = await groupIdsOf(ctx.db, userId);
   socket.join([
     rooms.user(userId),
+    rooms.session(socket.data.sessionId),
     ...(isStaff({ role: role as 'customer' }) ? [rooms.staff] : []),
     ...(role === 'super_admin' ? [rooms.superAdmins] : []),
     ...groups.map(rooms.group),

@@ -40,7 +40,7 @@ export function storyRoutes(app: FastifyInstance, ctx: AppContext, guard: Guard)
   };
 
   route(stories.create, { access: 'staff', body: createBody }, async ({ me, body, req }) => {
-    assertOwnMedia(ctx.settings, req.host, [body.mediaUrl, body.mediaThumbnail]);
+    assertOwnMedia(ctx.settings, req.socket, [body.mediaUrl, body.mediaThumbnail]);
     const row: StoriesTable = {
       id: newId(),
       authorId: me.id,

@@ -72,14 +72,13 @@ export const EXECUTABLE_EXTS = new Set([
   'dex',
 ]);
 
-/** The name shown for a document: the client's base name without control characters, cut to a sane length. */
+/** Control characters, and the bidirectional controls that make a name show other than it reads ("invoice\u202Efdp.exe"). */
+const HIDDEN_IN_NAMES = /[\p{Cc}\u061C\u200E\u200F\u2028\u2029\u202A-\u202E\u2066-\u2069]/gu;
+
+/** The name shown for a document: the client's base name without control or bidirectional characters, cut to a sane length. */
 export function displayName(filename: string | undefined): string {
   const base = (filename ?? '').split(/[\\/]/).pop() ?? '';
-  const clean = [...base]
-    .filter((ch) => ch.charCodeAt(0) > 0x1f && ch.charCodeAt(0) !== 0x7f)
-    .join('')
-    .trim()
-    .slice(0, 200);
+  const clean = base.replace(HIDDEN_IN_NAMES, '').trim().slice(0, 200);
   return clean || 'document';
 }
 

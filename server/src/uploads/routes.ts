@@ -1,12 +1,13 @@
 import multipart from '@fastify/multipart';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { fileTypeFromBuffer } from 'file-type';
+import { fileTypeFromFile } from 'file-type';
 import path from 'node:path';
 import { REST, UPLOAD_PART } from '@zelochat/protocol';
 import type { Guard } from '../auth/guard.js';
 import type { AppContext } from '../context.js';
-import { badRequest, HttpError } from '../errors.js';
+import { badRequest, HttpError, tooManyRequests } from '../errors.js';
 import { routeMaker } from '../http/route.js';
+import { receiveFile, type IncomingFile } from './incoming.js';
 import { durationOf, photoAndThumbnail } from './media.js';
 import {
   AUDIO_EXTS,
@@ -17,63 +18,84 @@ import {
   MAX_UPLOAD_BYTES,
   voiceExtension,
 } from './policy.js';
+import { UploadQuota } from './quota.js';
 import { FileStore } from './store.js';
 
 export function uploadRoutes(app: FastifyInstance, ctx: AppContext, guard: Guard): void {
   const files = new FileStore(path.join(ctx.settings.dataDir, 'uploads'));
+  const quota = new UploadQuota(ctx.db, ctx.settings.uploadQuotaBytesPerDay);
   const { uploads } = REST;
 
   app.register(async (scope) => {
     await scope.register(multipart, { limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 10, parts: 12 } });
     const route = routeMaker(scope, guard);
 
-    /** Reads the one file of the request from its named part. */
-    const readPart = async (req: FastifyRequest, part: string) => {
-      if (!req.isMultipart()) throw badRequest(`Send the file as multipart form data in the part "${part}"`);
-      const file = await req.file();
-      if (!file || file.fieldname !== part) throw badRequest(`Send the file in the part "${part}"`);
-      const data = await file.toBuffer();
-      // The size limit can be met on the last chunk, after the reader has finished.
-      if (file.file.truncated || data.length > MAX_UPLOAD_BYTES) throw new HttpError(413, 'File too large');
-      if (data.length === 0) throw badRequest('The file is empty');
-      return { data, filename: file.filename };
+    /**
+     * Receives the one file of the request from its named part onto disk, within
+     * the caller's daily quota, and hands it to `use`; the temporary file goes after.
+     */
+    const withPart = async <T>(
+      req: FastifyRequest,
+      userId: string,
+      part: string,
+      use: (file: IncomingFile) => Promise<T>,
+    ): Promise<T> => {
+      const room = await quota.reserve(userId, MAX_UPLOAD_BYTES);
+      const tooLarge =
+        room.allowed < MAX_UPLOAD_BYTES
+          ? tooManyRequests('Upload limit reached for today. Please try again later.')
+          : new HttpError(413, 'File too large');
+      let stored = 0;
+      let file: IncomingFile | undefined;
+      try {
+        file = await receiveFile(req, part, files.incoming, room.allowed, tooLarge);
+        const answer = await use(file);
+        stored = file.size;
+        return answer;
+      } finally {
+        await file?.discard();
+        await room.release(stored);
+      }
     };
 
     /** Addresses are absolute, for the app's image and audio players; PUBLIC_URL wins behind a proxy. */
-    const store = async (req: FastifyRequest, dir: string, ext: string, bytes: Buffer) =>
-      `${ctx.settings.publicUrl ?? `${req.protocol}://${req.host}`}${await files.put(dir, ext, bytes)}`;
+    const address = (req: FastifyRequest, stored: string) =>
+      `${ctx.settings.publicUrl ?? `${req.protocol}://${req.host}`}${stored}`;
 
-    route(uploads.uploadImage, { access: 'user' }, async ({ req }) => {
-      const { data } = await readPart(req, UPLOAD_PART.uploadImage);
-      const type = await fileTypeFromBuffer(data);
-      if (!type || !IMAGE_TYPES.has(type.mime)) throw badRequest('The file is not a supported image');
-      const { photo, thumb } = await photoAndThumbnail(data);
-      return {
-        mediaUrl: await store(req, 'images', 'jpg', photo),
-        mediaThumbnail: await store(req, 'thumbnails', 'webp', thumb),
-      };
-    });
+    route(uploads.uploadImage, { access: 'user' }, async ({ me, req }) =>
+      withPart(req, me.id, UPLOAD_PART.uploadImage, async (file) => {
+        const type = await fileTypeFromFile(file.path);
+        if (!type || !IMAGE_TYPES.has(type.mime)) throw badRequest('The file is not a supported image');
+        const { photo, thumb } = await photoAndThumbnail(file.path);
+        return {
+          mediaUrl: address(req, await files.put('images', 'jpg', photo)),
+          mediaThumbnail: address(req, await files.put('thumbnails', 'webp', thumb)),
+        };
+      }),
+    );
 
-    route(uploads.uploadDocument, { access: 'user' }, async ({ req }) => {
-      const { data, filename } = await readPart(req, UPLOAD_PART.uploadDocument);
-      const type = await fileTypeFromBuffer(data);
-      if (type && EXECUTABLE_EXTS.has(type.ext)) throw badRequest('Programs cannot be sent as documents');
-      return {
-        mediaUrl: await store(req, 'documents', documentExtension(type?.ext), data),
-        documentName: displayName(filename),
-        documentSize: data.length,
-      };
-    });
+    route(uploads.uploadDocument, { access: 'user' }, async ({ me, req }) =>
+      withPart(req, me.id, UPLOAD_PART.uploadDocument, async (file) => {
+        const type = await fileTypeFromFile(file.path);
+        if (type && EXECUTABLE_EXTS.has(type.ext)) throw badRequest('Programs cannot be sent as documents');
+        return {
+          mediaUrl: address(req, await files.adopt('documents', documentExtension(type?.ext), file.path)),
+          documentName: displayName(file.filename),
+          documentSize: file.size,
+        };
+      }),
+    );
 
-    route(uploads.uploadVoice, { access: 'user' }, async ({ req }) => {
-      const { data } = await readPart(req, UPLOAD_PART.uploadVoice);
-      const type = await fileTypeFromBuffer(data);
-      if (!type || !AUDIO_EXTS.has(type.ext)) throw badRequest('The file is not a supported audio recording');
-      const duration = await durationOf(data, type.mime);
-      return {
-        mediaUrl: await store(req, 'voice', voiceExtension(type.ext), data),
-        ...(duration !== undefined && Number.isFinite(duration) ? { mediaDuration: Math.round(duration) } : {}),
-      };
-    });
+    route(uploads.uploadVoice, { access: 'user' }, async ({ me, req }) =>
+      withPart(req, me.id, UPLOAD_PART.uploadVoice, async (file) => {
+        const type = await fileTypeFromFile(file.path);
+        if (!type || !AUDIO_EXTS.has(type.ext)) throw badRequest('The file is not a supported audio recording');
+        const duration = await durationOf(file.path, type.mime, file.size);
+        return {
+          mediaUrl: address(req, await files.adopt('voice', voiceExtension(type.ext), file.path)),
+          ...(duration !== undefined && Number.isFinite(duration) ? { mediaDuration: Math.round(duration) } : {}),
+        };
+      }),
+    );
   });
 }

@@ -19,24 +19,47 @@ export const uploadedUrl = z
     }
   }, 'must be an uploaded file address');
 
+/** The local end of the connection a client reached this server through: it cannot be forged, unlike Host. */
+export interface Reached {
+  localAddress?: string;
+  localPort?: number;
+}
+
+function plainAddress(address: string): string {
+  return address.startsWith('::ffff:') ? address.slice(7) : address;
+}
+
+const LOOPBACK = new Set(['127.0.0.1', '::1']);
+
+/** Whether an address names this server: its public address, or the address and port the client really reached. */
+function isOwnAddress(settings: Settings, reached: Reached | undefined, u: URL): boolean {
+  const port = Number(u.port || (u.protocol === 'https:' ? 443 : 80));
+  if (settings.publicUrl) {
+    const pub = new URL(settings.publicUrl);
+    if (pub.hostname === u.hostname && Number(pub.port || (pub.protocol === 'https:' ? 443 : 80)) === port) return true;
+  }
+  if (!reached?.localAddress || reached.localPort !== port) return false;
+  const local = plainAddress(reached.localAddress);
+  const host = u.hostname.replace(/^\[|\]$/g, '');
+  return host === local || (LOOPBACK.has(local) && host === 'localhost');
+}
+
 /**
  * Media a client names must be a file this server holds, at this server's
- * address (the public one, or the host the client reached), so messages
- * cannot make other users' apps fetch from elsewhere.
+ * address: the public one, or the address the client's connection really
+ * reached (never the Host header, which a client writes as it likes), so
+ * messages cannot make other users' apps fetch from elsewhere.
  */
 export function assertOwnMedia(
   settings: Settings,
-  requestHost: string | undefined,
+  reached: Reached | undefined,
   urls: (string | null | undefined)[],
 ): void {
-  const hosts = new Set<string>();
-  if (settings.publicUrl) hosts.add(new URL(settings.publicUrl).host);
-  if (requestHost) hosts.add(requestHost.toLowerCase());
   for (const raw of urls) {
     if (!raw) continue;
     const u = new URL(raw);
     const file = path.join(settings.dataDir, decodeURIComponent(u.pathname));
-    if (!hosts.has(u.host.toLowerCase()) || !STORED.test(u.pathname) || !existsSync(file)) {
+    if (!isOwnAddress(settings, reached, u) || !STORED.test(u.pathname) || !existsSync(file)) {
       throw badRequest('Media must be uploaded to this server first');
     }
   }

@@ -1,7 +1,7 @@
 import type { AppContext } from '../context.js';
 import type { UsersTable } from '../db/schema.js';
 import { presentChats } from '../chats/present.js';
-import { createChat, findChat, pickAssignee, supportChatOf } from '../chats/store.js';
+import { createChatOnce, findChat, pickAssignee, supportChatOf } from '../chats/store.js';
 import { sendMessage } from '../messages/service.js';
 import { getWelcomeMessage } from '../welcome/store.js';
 import {
@@ -22,7 +22,9 @@ import {
 export async function ensureSupportChat(ctx: AppContext, customer: UsersTable, welcome: boolean): Promise<void> {
   if (await supportChatOf(ctx.db, customer.id)) return;
   const assignedTo = await pickAssignee(ctx.db);
-  const chat = await createChat(ctx.db, { kind: 'support', openerId: customer.id, assignedTo });
+  // A parallel sign-in or role change may have made it meanwhile; the store keeps one.
+  const chat = await createChatOnce(ctx.db, { kind: 'support', openerId: customer.id, assignedTo });
+  if (!chat) return;
   const text = welcome ? await getWelcomeMessage(ctx.db, ctx.settings.welcomeMessage) : '';
   if (text.trim()) {
     const assignee = assignedTo ? await findUser(ctx.db, assignedTo) : undefined;
@@ -50,7 +52,8 @@ export async function announceChat(ctx: AppContext, chatId: string): Promise<voi
 export async function ensureTeamChats(ctx: AppContext, staff: UsersTable): Promise<void> {
   for (const other of await teamChatPartners(ctx.db, staff)) {
     if (await internalChatBetween(ctx.db, staff.id, other.id)) continue;
-    const chat = await createChat(ctx.db, { kind: 'internal', openerId: staff.id, assignedTo: other.id });
+    const chat = await createChatOnce(ctx.db, { kind: 'internal', openerId: staff.id, assignedTo: other.id });
+    if (!chat) continue;
     for (const userId of [staff.id, other.id]) {
       const [record] = await presentChats(ctx.db, userId, [chat]);
       ctx.fanout.announce('internalChatOpened', { userId, chat: record! });

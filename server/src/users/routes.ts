@@ -39,7 +39,7 @@ export function userRoutes(app: FastifyInstance, ctx: AppContext, guard: Guard):
   const users = REST.users;
 
   route(users.updateProfile, { access: 'user', body: profileBody }, async ({ me, body, req }) => {
-    if (body.avatar) assertOwnMedia(ctx.settings, req.host, [body.avatar]);
+    if (body.avatar) assertOwnMedia(ctx.settings, req.socket, [body.avatar]);
     await updateUser(db, me.id, {
       ...(body.name !== undefined ? { name: body.name } : {}),
       ...(body.avatar !== undefined ? { avatar: body.avatar || null } : {}),

@@ -38,8 +38,14 @@ export async function createUser(
     createdAt: now,
     updatedAt: now,
   };
-  await db.insertInto('users').values(row).execute();
-  return row;
+  // A parallel request may have made the user of this phone first: that one is the user.
+  const res = await db
+    .insertInto('users')
+    .values(row)
+    .onConflict((oc) => oc.column('phone').doNothing())
+    .executeTakeFirst();
+  if (Number(res.numInsertedOrUpdatedRows ?? 0) === 1) return row;
+  return (await findUserByPhone(db, fields.phone))!;
 }
 
 export async function updateUser(

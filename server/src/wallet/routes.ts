@@ -6,6 +6,7 @@ import { z } from 'zod';
 import type { Guard } from '../auth/guard.js';
 import type { AppContext } from '../context.js';
 import { badRequest, HttpError } from '../errors.js';
+import { multipartFailure } from '../uploads/incoming.js';
 import { routeMaker } from '../http/route.js';
 import { idSchema } from '../validation.js';
 import type { WalletPanelAdmin } from './builtin.js';
@@ -107,18 +108,22 @@ export function walletRoutes(app: FastifyInstance, ctx: AppContext, guard: Guard
 
     const readFile = async (req: FastifyRequest) => {
       if (!req.isMultipart()) throw badRequest('Send the screenshot as multipart form data in the part "file"');
-      const file = await req.file();
-      if (!file || file.fieldname !== 'file') throw badRequest('Send the screenshot in the part "file"');
       const tooLarge = new HttpError(
         413,
         `The screenshot is too large (at most ${Math.floor(MAX_SCREENSHOT_BYTES / 1024 / 1024)} MB)`,
       );
+      let file;
+      try {
+        file = await req.file();
+      } catch (err) {
+        throw multipartFailure(err, tooLarge);
+      }
+      if (!file || file.fieldname !== 'file') throw badRequest('Send the screenshot in the part "file"');
       let data: Buffer;
       try {
         data = await file.toBuffer();
       } catch (err) {
-        if ((err as { statusCode?: number }).statusCode === 413) throw tooLarge;
-        throw err;
+        throw multipartFailure(err, tooLarge);
       }
       // The size limit can be met on the last chunk, after the reader has finished.
       if (file.file.truncated || data.length > MAX_SCREENSHOT_BYTES) throw tooLarge;
