@@ -18,8 +18,8 @@ const HISTORY_REQUESTS = envInt('LISTS_HISTORY_REQUESTS', 200);
 const CHATS_REQUESTS = envInt('LISTS_CHATS_REQUESTS', 20);
 const CHATS_BUDGET_MS = envInt('LISTS_CHATS_BUDGET_MS', 10_000);
 const CONNECTS = envInt('LISTS_CONNECTS', 5);
-/** The chat list's address; once the list is paged, its first page (say `/api/chats?limit=50`). */
-const CHATS_PATH = process.env.LISTS_CHATS_PATH ?? '/api/chats';
+/** The chat list's address: its first page of 50 (the app's page size); `/api/chats` times the whole list. */
+const CHATS_PATH = process.env.LISTS_CHATS_PATH ?? '/api/chats?limit=50';
 
 const handles: ChildHandle[] = [];
 try {

@@ -1,12 +1,15 @@
-import { REST } from '@zelochat/protocol';
+import { REST, type ChatsQuery } from '@zelochat/protocol';
 
 import { callEndpoint } from './callEndpoint';
 
 const chats = REST.chats;
 
 export const chatAPI = {
-  /** For a customer the first chat is their own support chat. */
-  getChats: () => callEndpoint(chats.getChats),
+  /**
+   * For a customer the first chat is their own support chat. Without a page the
+   * whole list comes; with one, the first page holds the pinned chats too.
+   */
+  getChats: (page: ChatsQuery = {}) => callEndpoint(chats.getChats, { query: page }),
   getInternalChats: () => callEndpoint(chats.getInternalChats),
   /** The server flips the pin. */
   togglePin: (chatId: string) => callEndpoint(chats.togglePin, { params: { id: chatId } }),

@@ -11,10 +11,26 @@ import { usersById } from '../users/store.js';
 import { chatFor } from './access.js';
 import { hasCustomerInfo } from './policy.js';
 import { presentChats, presentNote } from './present.js';
-import { addNote, branchName, deleteNote, internalChatsOf, notesOf, setLabel, supportChatsFor } from './store.js';
+import { decodeEdge, encodeEdge } from './paging.js';
+import {
+  addNote,
+  branchName,
+  deleteNote,
+  internalChatsOf,
+  notesOf,
+  setLabel,
+  supportChatPage,
+  supportChatsFor,
+} from './store.js';
 import { customerPanelRecords } from '../wallet/records.js';
 
 const labelBody = z.object({ label: z.string().max(100) });
+const chatsQuery = z.object({
+  limit: z.coerce.number().int().min(1).max(200).optional(),
+  before: z.string().min(1).max(200).optional(),
+});
+/** Chats per page when a caller names a position but no size. */
+const CHAT_PAGE = 50;
 const noteBody = z.object({ text: z.string().trim().min(1, 'note is empty').max(1000) });
 
 export function chatRoutes(app: FastifyInstance, ctx: AppContext, guard: Guard): void {
@@ -22,9 +38,19 @@ export function chatRoutes(app: FastifyInstance, ctx: AppContext, guard: Guard):
   const route = routeMaker(app, guard);
   const chats = REST.chats;
 
-  route(chats.getChats, { access: 'user' }, async ({ me }) => ({
-    chats: await presentChats(db, me.id, await supportChatsFor(db, me)),
-  }));
+  route(chats.getChats, { access: 'user', query: chatsQuery }, async ({ me, query }) => {
+    // Callers that do not page get the whole list, as before paging existed.
+    if (query.limit === undefined && query.before === undefined) {
+      return { chats: await presentChats(db, me.id, await supportChatsFor(db, me)) };
+    }
+    const after = query.before === undefined ? undefined : decodeEdge(query.before);
+    const page = await supportChatPage(db, me, query.limit ?? CHAT_PAGE, after);
+    return {
+      chats: await presentChats(db, me.id, page.chats),
+      hasMore: page.next !== null,
+      nextBefore: page.next && encodeEdge(page.next),
+    };
+  });
 
   route(chats.getInternalChats, { access: 'staff' }, async ({ me }) => ({
     chats: await presentChats(db, me.id, await internalChatsOf(db, me.id)),

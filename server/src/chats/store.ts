@@ -1,18 +1,81 @@
 import type { Db } from '../db/connection.js';
 import { newId, nowIso } from '../db/ids.js';
-import type { ChatsTable, NotesTable, PanelRecordsTable, UsersTable } from '../db/schema.js';
+import type { ChatsTable, Database, NotesTable, PanelRecordsTable, UsersTable } from '../db/schema.js';
+import type { ListEdge } from './paging.js';
+import type { ExpressionBuilder } from 'kysely';
 
 export async function findChat(db: Db, id: string): Promise<ChatsTable | undefined> {
   return db.selectFrom('chats').selectAll().where('id', '=', id).executeTakeFirst();
 }
 
+type Lister = Pick<UsersTable, 'id' | 'role'>;
+
+/** How a caller's customer chats are ordered: newest activity first for staff, oldest first for a customer. */
+function listOrder(me: Lister): { column: 'updatedAt' | 'createdAt'; dir: 'asc' | 'desc' } {
+  return isStaffRole(me.role) ? { column: 'updatedAt', dir: 'desc' } : { column: 'createdAt', dir: 'asc' };
+}
+
+function isStaffRole(role: UsersTable['role']): boolean {
+  return role === 'super_admin' || role === 'branch_admin';
+}
+
 /** The customer chats a caller lists: all for a super administrator, their own for others. */
-export async function supportChatsFor(db: Db, me: Pick<UsersTable, 'id' | 'role'>): Promise<ChatsTable[]> {
-  const q = db.selectFrom('chats').selectAll().where('kind', '=', 'support');
-  if (me.role === 'super_admin') return q.orderBy('updatedAt', 'desc').execute();
-  if (me.role === 'branch_admin') return q.where('assignedTo', '=', me.id).orderBy('updatedAt', 'desc').execute();
-  // A customer's own support chat comes first.
-  return q.where('openerId', '=', me.id).orderBy('createdAt').execute();
+function supportChatsQuery(db: Db, me: Lister) {
+  const q = db.selectFrom('chats').selectAll('chats').where('chats.kind', '=', 'support');
+  if (me.role === 'super_admin') return q;
+  if (me.role === 'branch_admin') return q.where('chats.assignedTo', '=', me.id);
+  return q.where('chats.openerId', '=', me.id);
+}
+
+/** The customer chats a caller lists, whole; a customer's own support chat comes first. */
+export async function supportChatsFor(db: Db, me: Lister): Promise<ChatsTable[]> {
+  const { column, dir } = listOrder(me);
+  return supportChatsQuery(db, me).orderBy(`chats.${column}`, dir).orderBy('chats.id', dir).execute();
+}
+
+export interface ChatPage {
+  chats: ChatsTable[];
+  /** The last listed unpinned chat, where the next page starts; null when nothing follows. */
+  next: ListEdge | null;
+}
+
+/**
+ * One page of the customer chats a caller lists. The first page (no `after`)
+ * holds every chat the caller pinned, then up to `limit` unpinned ones; later
+ * pages hold unpinned chats only, each strictly after the edge, the id breaking
+ * ties in time, so paging neither skips nor repeats a chat of equal time.
+ */
+export async function supportChatPage(db: Db, me: Lister, limit: number, after?: ListEdge): Promise<ChatPage> {
+  const { column, dir } = listOrder(me);
+  const ordered = <Q extends ReturnType<typeof supportChatsQuery>>(q: Q) =>
+    q.orderBy(`chats.${column}`, dir).orderBy('chats.id', dir);
+  const pinned = (eb: ExpressionBuilder<Database, 'chats'>) =>
+    eb.exists(
+      eb
+        .selectFrom('conversationPins')
+        .select('conversationPins.conversationId')
+        .whereRef('conversationPins.conversationId', '=', 'chats.id')
+        .where('conversationPins.userId', '=', me.id),
+    );
+
+  const pins = after ? [] : await ordered(supportChatsQuery(db, me).where(pinned)).execute();
+  const rows = await ordered(
+    supportChatsQuery(db, me)
+      .where((eb) => eb.not(pinned(eb)))
+      .$if(!!after, (q) =>
+        q.where((eb) =>
+          eb(eb.refTuple(`chats.${column}`, 'chats.id'), dir === 'desc' ? '<' : '>', eb.tuple(after!.time, after!.id)),
+        ),
+      ),
+  )
+    .limit(limit + 1)
+    .execute();
+  const page = rows.slice(0, limit);
+  const last = page[page.length - 1];
+  return {
+    chats: [...pins, ...page],
+    next: rows.length > limit && last ? { time: last[column], id: last.id } : null,
+  };
 }
 
 /** The internal chats a staff member is one of the two members of. */
@@ -26,11 +89,11 @@ export async function internalChatsOf(db: Db, userId: string): Promise<ChatsTabl
     .execute();
 }
 
-/** Every chat a user takes part in, as either party. */
-export async function chatsWith(db: Db, userId: string): Promise<ChatsTable[]> {
+/** Every chat a user takes part in, as either party: its two parties. */
+export async function chatsWith(db: Db, userId: string): Promise<Pick<ChatsTable, 'openerId' | 'assignedTo'>[]> {
   return db
     .selectFrom('chats')
-    .selectAll()
+    .select(['openerId', 'assignedTo'])
     .where((eb) => eb.or([eb('openerId', '=', userId), eb('assignedTo', '=', userId)]))
     .execute();
 }
@@ -72,14 +135,17 @@ export async function branchName(db: Db, branchId: string): Promise<string | und
   return row?.name;
 }
 
-/** Per chat, how many messages the viewer has not read; in a customer chat the staff count the customer's. */
+/**
+ * Per chat, how many messages the viewer has not read; in a customer chat the staff count the customer's.
+ * The unread statuses are named rather than "not read" so the (chat, status, sender) index answers it alone.
+ */
 export async function unreadCounts(db: Db, viewerId: string, chatIds: string[]): Promise<Map<string, number>> {
   const rows = await db
     .selectFrom('messages')
     .innerJoin('chats', 'chats.id', 'messages.chatId')
     .select(['messages.chatId', (eb) => eb.fn.countAll<number>().as('n')])
     .where('messages.chatId', 'in', chatIds)
-    .where('messages.status', '!=', 'read')
+    .where('messages.status', 'in', ['sent', 'delivered'])
     .where('messages.senderId', '!=', viewerId)
     .where((eb) => eb.or([eb('chats.kind', '=', 'internal'), eb('messages.senderId', '=', eb.ref('chats.openerId'))]))
     .groupBy('messages.chatId')

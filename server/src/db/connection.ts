@@ -4,6 +4,7 @@ import path from 'node:path';
 import pg from 'pg';
 import type { Settings } from '../settings.js';
 import { migrationProvider } from './migrations.js';
+import { reusingStatements } from './statements.js';
 import type { Database as Schema } from './schema.js';
 
 export type Db = Kysely<Schema>;
@@ -26,7 +27,7 @@ export function openDatabase(settings: Pick<Settings, 'databaseUrl' | 'databaseS
   file.pragma('journal_mode = WAL');
   file.pragma('synchronous = NORMAL');
   file.pragma('foreign_keys = ON');
-  return new Kysely<Schema>({ dialect: new SqliteDialect({ database: file }), plugins });
+  return new Kysely<Schema>({ dialect: new SqliteDialect({ database: reusingStatements(file) }), plugins });
 }
 
 function quoteIdent(name: string): string {

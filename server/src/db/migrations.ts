@@ -393,6 +393,28 @@ const m006_guards: Migration = {
   },
 };
 
+/**
+ * Indexes that answer the chat lists from the index alone: unread counts by
+ * chat and status, and each kind of list in its order with the id as the tie-break.
+ */
+const m007_list_indexes: Migration = {
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
+  async up(db: Kysely<any>) {
+    await db.schema
+      .createIndex('messages_chat_status')
+      .on('messages')
+      .columns(['chat_id', 'status', 'sender_id'])
+      .execute();
+    await db.schema.dropIndex('chats_assigned').execute();
+    await db.schema
+      .createIndex('chats_assigned_list')
+      .on('chats')
+      .columns(['assigned_to', 'kind', 'updated_at', 'id'])
+      .execute();
+    await db.schema.createIndex('chats_kind_list').on('chats').columns(['kind', 'updated_at', 'id']).execute();
+  },
+};
+
 export const migrations: Record<string, Migration> = {
   '001_initial': m001_initial,
   '002_chat_opener': m002_chat_opener,
@@ -400,6 +422,7 @@ export const migrations: Record<string, Migration> = {
   '004_wallet': m004_wallet,
   '005_notices': m005_notices,
   '006_guards': m006_guards,
+  '007_list_indexes': m007_list_indexes,
 };
 
 export const migrationProvider: MigrationProvider = {

@@ -4,7 +4,7 @@ import type { AppContext } from '../context.js';
 import type { Conversation } from '../conversation.js';
 import { badRequest, forbidden, notFound } from '../errors.js';
 import { groupFor } from '../groups/access.js';
-import { onEvent, type EventScope } from '../realtime/handler.js';
+import { onEvent, type EventScope, type SocketEvents } from '../realtime/handler.js';
 import { storyReplyFor } from '../stories/reply.js';
 import { assertOwnMedia, type Reached } from '../uploads/urls.js';
 import { conversationFor } from './access.js';
@@ -22,7 +22,7 @@ async function checkedFields(ctx: AppContext, host: Reached | undefined, fields:
 }
 
 /** Sending, starring and deleting messages, in chats and groups alike. */
-export function messageEvents(scope: Omit<EventScope, 'me'>): void {
+export function messageEvents(scope: SocketEvents): void {
   const send = async (s: EventScope, conv: Conversation, fields: SendFields, opts: StoreOptions = {}) => {
     const checked = await checkedFields(s.ctx, s.socket.request.socket, fields);
     return { message: await sendMessage(s.ctx, s.me, conv, checked, opts) };

@@ -60,6 +60,29 @@ function inTurn(socket: AppSocket, work: () => Promise<void>): void {
   );
 }
 
+type Listener = (this: AppSocket, ...args: unknown[]) => void;
+
+/**
+ * The client events every connection handles, registered once at start-up.
+ * Each connection is given the same listener functions (they read their
+ * connection from `this`), so a connection costs no handler closures of its own.
+ */
+export class SocketEvents {
+  private readonly listeners = new Map<string, Listener>();
+
+  constructor(readonly ctx: AppContext) {}
+
+  add(event: ClientEventName, listener: Listener): void {
+    if (this.listeners.has(event)) throw new Error(`${event} is handled twice`);
+    this.listeners.set(event, listener);
+  }
+
+  attach(socket: AppSocket): void {
+    const on = socket.on as (e: string, l: Listener) => void;
+    for (const [event, listener] of this.listeners) on.call(socket, event, listener);
+  }
+}
+
 /**
  * Registers a handler whose payload is checked by the event's schema.
  * Refusals go back in the acknowledgement when the client asked for one;
@@ -67,14 +90,14 @@ function inTurn(socket: AppSocket, work: () => Promise<void>): void {
  * the connection.
  */
 export function onEvent<E extends ClientEventName>(
-  scope: Omit<EventScope, 'me'>,
+  events: SocketEvents,
   event: E,
   handler: (s: EventScope, payload: PayloadOf<E>) => Promise<Record<string, unknown> | void>,
 ): void {
-  const { ctx, socket } = scope;
+  const { ctx } = events;
   const schema = clientPayloads[event];
   const limit = limitsOf(ctx);
-  (socket.on as (e: string, l: (...args: unknown[]) => void) => void)(event, (...args: unknown[]) => {
+  const handle = (socket: AppSocket, args: unknown[]) => {
     const maybeAck = args[args.length - 1];
     const ack: Ack | undefined = typeof maybeAck === 'function' ? (maybeAck as Ack) : undefined;
     // Over its limit an event is turned away here, before it queues or reaches the store.
@@ -106,5 +129,8 @@ export function onEvent<E extends ClientEventName>(
         }
       }
     });
+  };
+  events.add(event, function (this: AppSocket, ...args: unknown[]) {
+    handle(this, args);
   });
 }

@@ -1,11 +1,11 @@
 import { otherParty } from '@zelochat/protocol';
 import type { AppContext } from '../context.js';
 import { nowIso } from '../db/ids.js';
-import { incomingFor } from '../chats/policy.js';
 import { chatsWith } from '../chats/store.js';
-import { markDelivered, undelivered } from '../messages/store.js';
+import type { ChatsTable } from '../db/schema.js';
+import { markDelivered } from '../messages/store.js';
 import { chatRooms, rooms } from './rooms.js';
-import { setOnline } from './store.js';
+import { setOnline, undeliveredTo } from './store.js';
 import { findUser, isStaff } from '../users/store.js';
 
 /**
@@ -39,10 +39,21 @@ export async function maybeWentOffline(ctx: AppContext, userId: string): Promise
 
 /** A user who connects has now received everything sent to them while away. */
 export async function deliverPending(ctx: AppContext, userId: string): Promise<void> {
-  for (const chat of await chatsWith(ctx.db, userId)) {
-    const ids = await undelivered(ctx.db, chat.id, incomingFor(chat, userId));
-    if (ids.length === 0) continue;
-    await markDelivered(ctx.db, ids);
+  const pending = await undeliveredTo(ctx.db, userId);
+  if (pending.length === 0) return;
+  const byChat = new Map<string, { chat: ChatsTable; ids: string[] }>();
+  for (const { id, chat } of pending) {
+    const entry = byChat.get(chat.id) ?? byChat.set(chat.id, { chat, ids: [] }).get(chat.id)!;
+    entry.ids.push(id);
+  }
+  // In slices, within every store's limit on bound values.
+  for (let i = 0; i < pending.length; i += 5000) {
+    await markDelivered(
+      ctx.db,
+      pending.slice(i, i + 5000).map((p) => p.id),
+    );
+  }
+  for (const { chat, ids } of byChat.values()) {
     ctx.io.to(chatRooms(chat)).emit('message_status', { chatId: chat.id, messageIds: ids, status: 'delivered' });
   }
 }

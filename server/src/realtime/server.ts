@@ -6,7 +6,7 @@ import { isStaff } from '../users/store.js';
 import { conversationEvents } from '../conversations/events.js';
 import { groupIdsOf } from '../groups/store.js';
 import { messageEvents } from '../messages/events.js';
-import { markReady, onEvent, whenReady, type AppSocket } from './handler.js';
+import { markReady, onEvent, SocketEvents, whenReady, type AppSocket } from './handler.js';
 import { deliverPending, maybeWentOffline, wentOnline } from './presence.js';
 import { rooms } from './rooms.js';
 
@@ -45,11 +45,13 @@ export function attachRealtime(ctx: AppContext, guard: Guard): void {
       .catch(() => next(new Error('Unauthorized')));
   });
 
+  const events = clientEvents(ctx);
   io.on('connection', (raw) => {
     const socket = raw as AppSocket;
     // Handlers are added at once, so nothing the client sends right after connecting is missed;
     // they wait for the rooms below before handling anything.
-    addHandlers(ctx, socket);
+    events.attach(socket);
+    watchDisconnect(ctx, socket);
     const ready = joinRooms(ctx, socket);
     markReady(
       socket,
@@ -76,14 +78,19 @@ function endAtExpiry(socket: AppSocket, expiresAt: number): void {
   socket.once('disconnect', () => clearTimeout(timer));
 }
 
-function addHandlers(ctx: AppContext, socket: AppSocket): void {
-  const { userId } = socket.data;
-  const scope = { ctx, socket };
-  onEvent(scope, 'app_state', async ({ socket: s }, p) => {
+/** Every domain's event handlers, made once for all connections. */
+function clientEvents(ctx: AppContext): SocketEvents {
+  const events = new SocketEvents(ctx);
+  onEvent(events, 'app_state', async ({ socket: s }, p) => {
     s.data.appState = p.state === 'active' ? 'active' : 'background';
   });
-  conversationEvents(scope);
-  messageEvents(scope);
+  conversationEvents(events);
+  messageEvents(events);
+  return events;
+}
+
+function watchDisconnect(ctx: AppContext, socket: AppSocket): void {
+  const { userId } = socket.data;
   socket.on('disconnect', () => {
     // A connection that ends while still being set up goes offline after it came online, not before.
     void whenReady(socket)

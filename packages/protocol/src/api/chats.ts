@@ -5,6 +5,18 @@ import { endpoint } from './endpoint';
 
 export interface ChatsAnswer {
   chats: Chat[];
+  /** Set when the list was asked for by pages: pass `nextBefore` as `before` for the next page. */
+  hasMore?: boolean;
+  nextBefore?: string | null;
+}
+/**
+ * A page of the chat list. Without `limit` the whole list comes at once. The
+ * first page also holds every pinned chat, so pinned chats always come first;
+ * later pages hold unpinned chats only, each after the previous page's last.
+ */
+export interface ChatsQuery {
+  limit?: number;
+  before?: string;
 }
 export interface PinAnswer {
   isPinned: boolean;
@@ -21,7 +33,7 @@ export interface NoteAnswer {
 
 export const chatEndpoints = {
   /** For a customer the first chat is their own support chat. */
-  getChats: endpoint<ChatsAnswer>()('GET', '/chats'),
+  getChats: endpoint<ChatsAnswer, undefined, ChatsQuery>()('GET', '/chats'),
   getInternalChats: endpoint<ChatsAnswer>()('GET', '/chats/internal'),
   /** The server flips the pin. */
   togglePin: endpoint<PinAnswer>()('PATCH', '/chats/:id/pin'),

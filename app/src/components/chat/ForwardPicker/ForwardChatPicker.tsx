@@ -23,13 +23,15 @@ export interface ForwardChatPickerProps {
   target: string | null;
   onPick: (targetId: string) => void;
   onClose: () => void;
+  /** The chat list's end was reached, or a search began: `all` asks for every chat not loaded yet. */
+  onMoreChats?: (all: boolean) => void;
 }
 
 type Tab = 'chats' | 'groups';
 
 /** The chats and groups to forward a message to, in two tabs under a search field. */
 export function ForwardChatPicker(props: ForwardChatPickerProps) {
-  const { visible, message, chats, groups, loading, target, onPick, onClose } = props;
+  const { visible, message, chats, groups, loading, target, onPick, onClose, onMoreChats } = props;
   const [search, setSearch] = useState('');
   const [tab, setTab] = useState<Tab>('chats');
 
@@ -40,6 +42,12 @@ export function ForwardChatPicker(props: ForwardChatPickerProps) {
   }, [visible]);
 
   useCloseOnBack(visible, onClose);
+
+  // A search looks through every chat, not only the pages scrolled through.
+  const searching = search.trim() !== '';
+  useEffect(() => {
+    if (visible && searching) onMoreChats?.(true);
+  }, [visible, searching, onMoreChats]);
 
   if (!visible) return null;
 
@@ -142,6 +150,8 @@ export function ForwardChatPicker(props: ForwardChatPickerProps) {
             data={filterChats(chats, search)}
             keyExtractor={(chat) => chat._id}
             renderItem={renderChat}
+            onEndReached={() => onMoreChats?.(false)}
+            onEndReachedThreshold={0.5}
             ListEmptyComponent={empty('No chats found')}
             keyboardShouldPersistTaps="handled"
           />

@@ -60,7 +60,8 @@ export function ChatListScreen({ navigation }: Props) {
   const { user, logout } = useAuth();
   const { isConnected } = useSocket();
   const { setTotalUnread } = useBadge();
-  const { lists, typing, loading, loadFailed, loadAll, togglePin, userId } = useInboxLists();
+  const { lists, typing, loading, loadFailed, loadAll, hasMoreChats, loadMoreChats, loadAllChats, togglePin, userId } =
+    useInboxLists();
   const [filter, setFilter] = useState<ListFilter>('all');
   const [search, setSearch] = useState('');
   const [sheetItem, setSheetItem] = useState<ConversationItem | null>(null);
@@ -83,6 +84,12 @@ export function ChatListScreen({ navigation }: Props) {
     { label: 'Profile', onPress: () => navigation.navigate('Profile'), testID: 'inbox.menu.profile' },
     { label: 'Sign Out', onPress: () => void logout(), testID: 'inbox.menu.signOut' },
   ];
+
+  // A search or the unread filter looks at every chat, not only the pages scrolled through.
+  const looksAtAll = search.trim() !== '' || filter === 'unread';
+  useEffect(() => {
+    if (looksAtAll && hasMoreChats) void loadAllChats();
+  }, [looksAtAll, hasMoreChats, loadAllChats]);
 
   const items = useMemo(() => getMergedList(lists, filter, search, userId), [lists, filter, search, userId]);
   const unreadConversations = countUnreadConversations(lists);
@@ -232,6 +239,8 @@ export function ChatListScreen({ navigation }: Props) {
           ItemSeparatorComponent={Separator}
           keyboardShouldPersistTaps="handled"
           keyboardDismissMode="on-drag"
+          onEndReached={() => void loadMoreChats()}
+          onEndReachedThreshold={0.5}
           refreshControl={
             <RefreshControl
               refreshing={refreshing}

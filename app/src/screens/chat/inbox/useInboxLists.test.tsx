@@ -143,6 +143,50 @@ describe('loads and membership events', () => {
   });
 });
 
+describe('chat pages', () => {
+  const chat = (id: string): Chat => ({ ...CHAT, _id: id });
+
+  it('loads the next page at the end, drops one that a reload overtook, and loads the rest once on demand', async () => {
+    api.getChats.mockResolvedValueOnce({
+      data: { chats: [chat('p'), chat('a')], hasMore: true, nextBefore: 'after-a' },
+    });
+    const { result } = await mounted();
+    expect(api.getChats).toHaveBeenLastCalledWith({ limit: 50 });
+    expect(result.current.hasMoreChats).toBe(true);
+
+    // A page that was listed already (brought forward live) keeps its listed record.
+    api.getChats.mockResolvedValueOnce({
+      data: { chats: [chat('a'), chat('b')], hasMore: true, nextBefore: 'after-b' },
+    });
+    await act(() => result.current.loadMoreChats());
+    expect(api.getChats).toHaveBeenLastCalledWith({ limit: 50, before: 'after-a' });
+    expect(result.current.lists.chats.map((c) => c._id)).toEqual(['p', 'a', 'b']);
+
+    // A pull to refresh while a page is on its way: the late page belongs to the old list.
+    let late: (v: unknown) => void = () => {};
+    api.getChats.mockReturnValueOnce(new Promise((resolve) => (late = resolve)));
+    const more = result.current.loadMoreChats();
+    api.getChats.mockResolvedValueOnce({ data: { chats: [chat('n')], hasMore: true, nextBefore: 'after-n' } });
+    await act(() => result.current.loadAll());
+    await act(async () => {
+      late({ data: { chats: [chat('old')], hasMore: false, nextBefore: null } });
+      await more;
+    });
+    expect(result.current.lists.chats.map((c) => c._id)).toEqual(['n']);
+    expect(result.current.hasMoreChats).toBe(true);
+
+    api.getChats.mockResolvedValueOnce({ data: { chats: [chat('n'), chat('x'), chat('y')] } });
+    await act(() => result.current.loadAllChats());
+    expect(api.getChats).toHaveBeenLastCalledWith({});
+    expect(result.current.lists.chats.map((c) => c._id)).toEqual(['n', 'x', 'y']);
+    expect(result.current.hasMoreChats).toBe(false);
+    const calls = api.getChats.mock.calls.length;
+    await act(() => result.current.loadMoreChats());
+    await act(() => result.current.loadAllChats());
+    expect(api.getChats).toHaveBeenCalledTimes(calls);
+  });
+});
+
 describe('pin toggle', () => {
   it.each([
     ['the server’s error text', { response: { data: { error: 'Not allowed' } } }, 'Not allowed'],

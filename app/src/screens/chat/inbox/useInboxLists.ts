@@ -7,6 +7,7 @@ import { useSocketEvents } from '../../../context/useSocketEvents';
 import { showAlert } from '../../../platform/alert';
 import { chatAPI } from '../../../services/chatAPI';
 import { groupAPI } from '../../../services/groupAPI';
+import { CHAT_PAGE_SIZE, cursorAfter, withPage, type ChatCursor } from '../lists/chatPages';
 import {
   addedToGroupChange,
   newChatPatch,
@@ -52,15 +53,59 @@ export function useInboxLists() {
   const [loadFailed, setLoadFailed] = useState(false);
   const timers = useRef(new Map<string, ReturnType<typeof setTimeout>>());
 
-  const loadChats = useCallback(async () => {
+  /** The next page's position; a load from the top starts a new generation so a late older page is dropped. */
+  const cursor = useRef<ChatCursor>({ done: true });
+  const generation = useRef(0);
+  const [hasMoreChats, setHasMoreChats] = useState(false);
+  const paging = useRef(false);
+
+  const settleCursor = (next: ChatCursor) => {
+    cursor.current = next;
+    setHasMoreChats(!next.done);
+  };
+
+  /** The first page of customer chats (every pinned one with it), or the whole list with `whole`. */
+  const loadChats = useCallback(async (whole = false) => {
+    const mine = ++generation.current;
     try {
-      const response = await chatAPI.getChats();
+      const response = await chatAPI.getChats(whole ? {} : { limit: CHAT_PAGE_SIZE });
+      if (mine !== generation.current) return;
       setLists((current) => ({ ...current, chats: response.data?.chats ?? [] }));
+      settleCursor(cursorAfter(response.data));
     } catch (error) {
       console.error('Load chats error:', error);
       throw error;
     }
   }, []);
+
+  /** The list's end was reached: the next page, if there is one and none is on its way. */
+  const loadMoreChats = useCallback(async () => {
+    const at = cursor.current;
+    if (at.done || paging.current) return;
+    paging.current = true;
+    const mine = generation.current;
+    try {
+      const response = await chatAPI.getChats({ limit: CHAT_PAGE_SIZE, before: at.before });
+      if (mine !== generation.current) return;
+      const page = response.data?.chats ?? [];
+      setLists((current) => ({ ...current, chats: withPage(current.chats, page) }));
+      settleCursor(cursorAfter(response.data));
+    } catch (error) {
+      console.error('Load more chats error:', error);
+    } finally {
+      paging.current = false;
+    }
+  }, []);
+
+  /** Searching or filtering looks at every chat, so the pages not loaded yet come all at once. */
+  const loadAllChats = useCallback(async () => {
+    if (cursor.current.done) return;
+    try {
+      await loadChats(true);
+    } catch {
+      // Kept as listed; the next search or pull tries again.
+    }
+  }, [loadChats]);
 
   const loadGroups = useCallback(async () => {
     try {
@@ -84,7 +129,7 @@ export function useInboxLists() {
   const loadAll = useCallback(async () => {
     setLoadFailed(false);
     try {
-      await Promise.all([loadChats(), loadGroups(), loadInternalChats()]);
+      await Promise.all([loadChats(false), loadGroups(), loadInternalChats()]);
     } catch {
       setLoadFailed(true);
     } finally {
@@ -192,5 +237,17 @@ export function useInboxLists() {
     }
   }, []);
 
-  return { lists, typing, loading, loadFailed, loadAll, loadGroups, togglePin, userId };
+  return {
+    lists,
+    typing,
+    loading,
+    loadFailed,
+    loadAll,
+    loadGroups,
+    hasMoreChats,
+    loadMoreChats,
+    loadAllChats,
+    togglePin,
+    userId,
+  };
 }

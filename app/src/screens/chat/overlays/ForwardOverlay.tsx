@@ -23,6 +23,7 @@ export function ForwardOverlay({ visible, message, onClose, onForwarded }: Forwa
       target={forwarding.target}
       onPick={(targetId) => void forwarding.forward(targetId)}
       onClose={onClose}
+      onMoreChats={forwarding.moreChats}
     />
   );
 }
