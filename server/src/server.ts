@@ -6,9 +6,11 @@ import { authRoutes } from './auth/routes.js';
 import { TokenService } from './auth/tokens.js';
 import type { AppContext } from './context.js';
 import { migrate, openDatabase } from './db/connection.js';
+import { nowIso } from './db/ids.js';
 import { HttpError } from './errors.js';
 import { chatRoutes } from './chats/routes.js';
 import { messageRoutes } from './messages/routes.js';
+import { groupCommitWriter, perConversationWriter } from './messages/writer.js';
 import { groupRoutes } from './groups/routes.js';
 import { storyRoutes } from './stories/routes.js';
 import { userRoutes } from './users/routes.js';
@@ -23,7 +25,9 @@ import { zodValidatorCompiler } from './http/route.js';
 import { messagePushes } from './notifications/messages.js';
 import { deliveryMarks, watchersOf } from './realtime/delivery.js';
 import { realtimeOutcomes } from './realtime/outcomes.js';
+import { EventGate } from './realtime/handler.js';
 import { attachRealtime, createIo } from './realtime/server.js';
+import { setTimeout as delay } from 'node:timers/promises';
 import { everyoneOffline } from './realtime/store.js';
 import type { Settings } from './settings.js';
 import { webRoutes } from './web/static.js';
@@ -41,6 +45,12 @@ export interface ZeloServer {
   routes: string[];
   /** Starts listening; answers the address. */
   listen(): Promise<string>;
+  /**
+   * Stops taking connections and events, lets the events taken in finish and
+   * be answered (up to the deadline), then closes the connections and the
+   * store. Answers whether everything taken in was answered in time.
+   */
+  shutdown(deadlineMs: number): Promise<boolean>;
   close(): Promise<void>;
 }
 
@@ -57,9 +67,11 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
     for (const method of [route.method].flat()) if (method !== 'HEAD') routes.push(`${method} ${route.url}`);
   });
 
-  const db = openDatabase(settings);
+  const db = openDatabase(settings, (err) =>
+    app.log.error({ err }, 'store connection lost; it is replaced on the next query'),
+  );
   await migrate(db);
-  await everyoneOffline(db);
+  await everyoneOffline(db, nowIso());
 
   const io = createIo(app.server, settings.corsOrigins);
   const push =
@@ -71,7 +83,19 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
   fanout.subscribe(realtimeOutcomes(io));
   fanout.subscribe(deliveryMarks(db, io, fanout));
   fanout.subscribe(messagePushes(db, push, watchersOf(io)));
-  const ctx: AppContext = { settings, db, fanout, io, log: app.log, otp: options.otp ?? otpSenders(settings), push };
+  const writer = settings.databaseUrl ? perConversationWriter(db) : groupCommitWriter(db);
+  const events = new EventGate();
+  const ctx: AppContext = {
+    settings,
+    db,
+    fanout,
+    writer,
+    events,
+    io,
+    log: app.log,
+    otp: options.otp ?? otpSenders(settings),
+    push,
+  };
   const guard = new Guard(
     db,
     new TokenService(settings.jwtSecret, settings.tokenTtlSeconds, settings.tokenRefreshGraceSeconds),
@@ -121,6 +145,14 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
   await webRoutes(app, settings);
   attachRealtime(ctx, guard);
 
+  const close = async () => {
+    events.close(0).catch(() => undefined);
+    io.close();
+    await app.close();
+    await fanout.settled();
+    await db.destroy();
+  };
+
   return {
     app,
     ctx,
@@ -131,11 +163,15 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
       const port = typeof addr === 'object' && addr ? addr.port : settings.port;
       return `http://localhost:${port}`;
     },
-    async close() {
-      io.close();
-      await app.close();
-      await fanout.settled();
-      await db.destroy();
+    async shutdown(deadlineMs) {
+      const end = Date.now() + deadlineMs;
+      // No new connections: the listener closes now, the open ones are ended below.
+      app.server.close();
+      const answered = await events.close(deadlineMs);
+      await Promise.race([fanout.settled(), delay(Math.max(0, end - Date.now()))]);
+      await close();
+      return answered;
     },
+    close,
   };
 }

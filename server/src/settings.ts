@@ -32,6 +32,8 @@ export interface Settings {
   corsOrigins: string[] | true;
   trustProxy: boolean;
   logLevel: string;
+  /** How long a shutdown waits for the events in flight to be answered. */
+  shutdownDeadlineMs: number;
   app: { latestVersion?: string; minVersion?: string; downloadUrl?: string; changelog?: string };
 }
 
@@ -135,6 +137,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
             .filter(Boolean),
     trustProxy: env.TRUST_PROXY === 'true' || env.TRUST_PROXY === '1',
     logLevel: text(env, 'LOG_LEVEL') ?? 'info',
+    shutdownDeadlineMs: int(env, 'SHUTDOWN_DEADLINE_SECONDS', 10) * 1000,
     app: {
       latestVersion: text(env, 'APP_LATEST_VERSION'),
       minVersion: text(env, 'APP_MIN_VERSION'),

@@ -244,6 +244,8 @@ for (const store of stores) {
           isDeleted: 0,
           status: 'sent',
           createdAt: T,
+          clientId: null,
+          seq: 1,
         })
         .execute();
       await assert.rejects(orphan);

@@ -128,6 +128,7 @@ export async function createChat(
     customerLabel: null,
     pinnedMessageId: null,
     lastMessageId: null,
+    messageSeq: 0,
     createdAt: now,
     updatedAt: now,
   };

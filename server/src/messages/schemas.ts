@@ -13,7 +13,11 @@ const storyReply = z.object({
 
 const content = z.string().max(10_000);
 
-const base = { replyTo: messageRef('The message you are replying to has not been sent yet').optional() };
+const base = {
+  replyTo: messageRef('The message you are replying to has not been sent yet').optional(),
+  /** The sender's key of this send, the same on every resend. */
+  clientId: z.uuid('clientId must be a UUID').toLowerCase().optional(),
+};
 
 /** The fields of a send, by type. */
 export const sendFields = z.discriminatedUnion('type', [

@@ -1,6 +1,6 @@
 import type { Message } from '@zelochat/protocol';
 import type { AppContext } from '../context.js';
-import { newId, nowIso } from '../db/ids.js';
+import { newId } from '../db/ids.js';
 import type { MessagesTable, UsersTable } from '../db/schema.js';
 import { badRequest, forbidden } from '../errors.js';
 import { memberIds } from '../groups/store.js';
@@ -8,7 +8,7 @@ import type { Conversation } from '../conversation.js';
 import { messageColumnOf } from './access.js';
 import { presentMessage } from './present.js';
 import type { SendFields } from './schemas.js';
-import { findReplyTarget, storeMessage } from './store.js';
+import { findReplyTarget, type MessageDraft } from './store.js';
 
 export interface StoreOptions {
   mentions?: string[];
@@ -47,7 +47,7 @@ export async function sendMessage(
   }
 
   const f = fields as Partial<Record<string, unknown>>;
-  const row: MessagesTable = {
+  const draft: MessageDraft = {
     id: newId(),
     ...messageColumnOf(conv),
     senderId: sender.id,
@@ -66,17 +66,19 @@ export async function sendMessage(
     isForwarded: opts.isForwarded ? 1 : 0,
     isDeleted: 0,
     status: 'sent',
-    createdAt: nowIso(),
+    clientId: (f.clientId as string | undefined) ?? null,
   };
-  await storeMessage(db, conv, row);
-
-  const message = await presentMessage(db, row);
-  ctx.fanout.announce('messageStored', {
-    conv,
-    message,
-    sender: { id: sender.id, name: sender.name, phone: sender.phone },
+  let message: Message | undefined;
+  const { row, repeat } = await ctx.writer.write(conv, draft, async (stored) => {
+    message = await presentMessage(db, stored);
+    ctx.fanout.announce('messageStored', {
+      conv,
+      message,
+      sender: { id: sender.id, name: sender.name, phone: sender.phone },
+    });
   });
-  return message;
+  // A repeat is answered with what was stored the first time, and not announced again.
+  return repeat || !message ? presentMessage(db, row) : message;
 }
 
 /** The fields of a stored message as a new send of the same content (a forward). */

@@ -3,6 +3,7 @@ import type { ClientToServerEvents, ServerToClientEvents } from '@zelochat/proto
 import type { AppContext, SocketData } from '../context.js';
 import type { UsersTable } from '../db/schema.js';
 import { HttpError } from '../errors.js';
+import { isStoreUnreachable } from '../db/connection.js';
 import { findUser } from '../users/store.js';
 import { refusalText } from '../validation.js';
 import { clientPayloads, type ClientEventName, type PayloadOf } from './payloads.js';
@@ -16,6 +17,10 @@ export interface EventScope {
   me: UsersTable;
 }
 
+/** The refusals of a send that was not stored, worth sending again later. */
+export const SHUTTING_DOWN = 'The server is restarting; try again in a moment';
+export const STORE_DOWN = 'The server cannot store messages right now; try again in a moment';
+
 /** Per connection: settles once its rooms are joined; events wait for it so none is handled half set up. */
 const readiness = new WeakMap<object, Promise<void>>();
 
@@ -25,6 +30,42 @@ export function markReady(socket: AppSocket, ready: Promise<void>): void {
 
 export function whenReady(socket: AppSocket): Promise<void> {
   return readiness.get(socket) ?? Promise.resolve();
+}
+
+/**
+ * Events taken in and not yet answered, over all connections: a shutdown
+ * stops taking new ones and waits for these.
+ */
+export class EventGate {
+  private open = true;
+  private pending = 0;
+  private idle: (() => void)[] = [];
+
+  get accepting(): boolean {
+    return this.open;
+  }
+
+  enter(): void {
+    this.pending += 1;
+  }
+
+  leave(): void {
+    this.pending -= 1;
+    if (this.pending === 0) for (const wake of this.idle.splice(0)) wake();
+  }
+
+  /** Stops taking events; resolves once those taken are answered, or at the deadline (answers whether all were). */
+  close(deadlineMs: number): Promise<boolean> {
+    this.open = false;
+    if (this.pending === 0) return Promise.resolve(true);
+    return new Promise((resolve) => {
+      const timer = setTimeout(() => resolve(false), deadlineMs);
+      this.idle.push(() => {
+        clearTimeout(timer);
+        resolve(true);
+      });
+    });
+  }
 }
 
 type Ack = (answer: { error?: string } & Record<string, unknown>) => void;
@@ -63,6 +104,11 @@ export function onEvent<E extends ClientEventName>(
     const maybeAck = args[args.length - 1];
     const ack: Ack | undefined = typeof maybeAck === 'function' ? (maybeAck as Ack) : undefined;
     const payload = typeof args[0] === 'function' ? undefined : args[0];
+    if (!ctx.events.accepting) {
+      ack?.({ error: SHUTTING_DOWN });
+      return;
+    }
+    ctx.events.enter();
     inTurn(socket, async () => {
       try {
         const me = await findUser(ctx.db, socket.data.userId);
@@ -78,10 +124,15 @@ export function onEvent<E extends ClientEventName>(
       } catch (err: unknown) {
         if (err instanceof HttpError) {
           ack?.({ error: err.message });
+        } else if (isStoreUnreachable(err)) {
+          ctx.log.error({ err, event }, 'store unreachable');
+          ack?.({ error: STORE_DOWN });
         } else {
           ctx.log.error({ err, event }, 'socket event failed');
           ack?.({ error: 'Something went wrong' });
         }
+      } finally {
+        ctx.events.leave();
       }
     });
   });

@@ -7,7 +7,7 @@ import { conversationEvents } from '../conversations/events.js';
 import { groupIdsOf } from '../groups/store.js';
 import { messageEvents } from '../messages/events.js';
 import { markReady, onEvent, whenReady, type AppSocket } from './handler.js';
-import { deliverPending, maybeWentOffline, wentOnline } from './presence.js';
+import { deliverPending, maybeWentOffline, presenceSnapshot, wentOnline } from './presence.js';
 import { rooms } from './rooms.js';
 
 export function createIo(http: HttpServer, corsOrigins: string[] | true): Io {
@@ -22,6 +22,7 @@ export function createIo(http: HttpServer, corsOrigins: string[] | true): Io {
 export function attachRealtime(ctx: AppContext, guard: Guard): void {
   const { io } = ctx;
   io.use((socket, next) => {
+    if (!ctx.events.accepting) return next(new Error('The server is restarting'));
     const auth = socket.handshake.auth as { token?: unknown } | undefined;
     const token = typeof auth?.token === 'string' ? auth.token : undefined;
     guard
@@ -77,5 +78,8 @@ async function joinRooms(ctx: AppContext, socket: AppSocket): Promise<void> {
     ...groups.map(rooms.group),
   ]);
   await wentOnline(ctx, userId);
+  socket.emit('presence_snapshot', {
+    users: await presenceSnapshot(ctx, userId, isStaff({ role: role as 'customer' })),
+  });
   await deliverPending(ctx, userId);
 }

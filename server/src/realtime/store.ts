@@ -9,7 +9,23 @@ export async function setOnline(db: Db, userId: string, online: boolean, lastSee
     .execute();
 }
 
-/** Connections do not outlive a restart; presence starts from nobody. */
-export async function everyoneOffline(db: Db): Promise<void> {
-  await db.updateTable('users').set({ isOnline: 0 }).where('isOnline', '=', 1).execute();
+/**
+ * Connections do not outlive a restart; presence starts from nobody. Whoever
+ * was online is taken as last seen now, the nearest time known.
+ */
+export async function everyoneOffline(db: Db, now: string): Promise<void> {
+  await db.updateTable('users').set({ isOnline: 0, lastSeen: now }).where('isOnline', '=', 1).execute();
+}
+
+/** The presence of the named users and, when `allOnline`, of everyone online. */
+export async function presenceOf(db: Db, userIds: string[], allOnline: boolean) {
+  if (userIds.length === 0 && !allOnline) return [];
+  return db
+    .selectFrom('users')
+    .select(['id', 'isOnline', 'lastSeen'])
+    .where((eb) => {
+      const named = userIds.length ? [eb('id', 'in', userIds)] : [];
+      return eb.or([...named, ...(allOnline ? [eb('isOnline', '=', 1)] : [])]);
+    })
+    .execute();
 }
