@@ -169,6 +169,15 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
       app.server.close();
       const answered = await events.close(deadlineMs);
       await Promise.race([fanout.settled(), delay(Math.max(0, end - Date.now()))]);
+      // Each connection is ended once what was written to it (the last answers) has left.
+      const ended = [...io.of('/').sockets.values()].map(
+        (socket) =>
+          new Promise<void>((resolve) => {
+            socket.conn.once('close', () => resolve());
+            socket.disconnect(true);
+          }),
+      );
+      await Promise.race([Promise.all(ended), delay(Math.max(0, end - Date.now()))]);
       await close();
       return answered;
     },

@@ -10,7 +10,7 @@ import { setPinnedMessage as setGroupPin } from '../groups/store.js';
 import { conversationFor } from '../messages/access.js';
 import { presentMessage } from '../messages/present.js';
 import { findLiveMessage } from '../messages/store.js';
-import { onEvent, type EventScope } from '../realtime/handler.js';
+import { onEvent, type ConnectionScope, type EventScope } from '../realtime/handler.js';
 import { readInChat, readInGroup } from './reading.js';
 
 type Who = Pick<UsersTable, 'id' | 'role'>;
@@ -50,12 +50,12 @@ const idIn = (kind: ConversationKind, p: Named): string =>
   (p as Record<string, string>)[CONVERSATION_KINDS[kind].idKey]!;
 
 /** Joining, typing, read receipts and pins, for chats and groups from one set of handlers. */
-function kindEvents<K extends ConversationKind>(scope: Omit<EventScope, 'me'>, kind: K): void {
+function kindEvents<K extends ConversationKind>(scope: ConnectionScope, kind: K): void {
   const rules = RULES[kind] as KindRules<ConversationKind>;
   const names = CONVERSATION_KINDS[kind].client;
   // The table's names are the kind's events, whose payloads all name the conversation.
   const on = onEvent as (
-    scope: Omit<EventScope, 'me'>,
+    scope: ConnectionScope,
     event: string,
     handler: (s: EventScope, p: Named & { messageIds?: string[]; messageId?: string }) => Promise<void>,
   ) => void;
@@ -104,7 +104,7 @@ function kindEvents<K extends ConversationKind>(scope: Omit<EventScope, 'me'>, k
 }
 
 /** The live side of chats and groups: what a connection does in a conversation besides sending. */
-export function conversationEvents(scope: Omit<EventScope, 'me'>): void {
+export function conversationEvents(scope: ConnectionScope): void {
   kindEvents(scope, 'chat');
   kindEvents(scope, 'group');
 

@@ -33,6 +33,9 @@ export function openDatabase(
       options: `${search}-c synchronous_commit=on`,
     });
     pool.on('error', onLost);
+    // A connection lost while lent out fails its query, which reports it; its own
+    // error event would otherwise end the process.
+    pool.on('connect', (client) => client.on('error', () => undefined));
     return new Kysely<Schema>({ dialect: new PostgresDialect({ pool }), plugins });
   }
   const file = new Database(path.join(settings.dataDir, 'zelochat.db'));

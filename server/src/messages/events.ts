@@ -4,7 +4,7 @@ import type { AppContext } from '../context.js';
 import type { Conversation } from '../conversation.js';
 import { badRequest, forbidden, notFound } from '../errors.js';
 import { groupFor } from '../groups/access.js';
-import { onEvent, type EventScope } from '../realtime/handler.js';
+import { onEvent, type ConnectionScope, type EventScope } from '../realtime/handler.js';
 import { assertOwnMedia } from '../uploads/urls.js';
 import { conversationFor } from './access.js';
 import { conversationIdOf, mayDelete } from './policy.js';
@@ -36,10 +36,10 @@ async function checkedFields(ctx: AppContext, host: string | undefined, fields: 
 }
 
 /** Sending, starring and deleting messages, in chats and groups alike. */
-export function messageEvents(scope: Omit<EventScope, 'me'>): void {
+export function messageEvents(scope: ConnectionScope): void {
   const send = async (s: EventScope, conv: Conversation, fields: SendFields, opts: StoreOptions = {}) => {
     const checked = await checkedFields(s.ctx, s.socket.handshake.headers.host, fields);
-    return { message: await sendMessage(s.ctx, s.me, conv, checked, opts) };
+    return { message: await sendMessage(s.ctx, s.me, conv, checked, { ...opts, onQueued: s.moveOn }) };
   };
 
   onEvent(scope, CONVERSATION_KINDS.chat.client.send, async (s, { chatId, ...fields }) =>

@@ -15,6 +15,8 @@ export interface StoreOptions {
   isForwarded?: boolean;
   /** Messages the server writes itself (the welcome) are not refused for a blocked chat. */
   system?: boolean;
+  /** Called once the message's place in the writer's order is fixed, before it is stored. */
+  onQueued?: () => void;
 }
 
 /**
@@ -69,7 +71,7 @@ export async function sendMessage(
     clientId: (f.clientId as string | undefined) ?? null,
   };
   let message: Message | undefined;
-  const { row, repeat } = await ctx.writer.write(conv, draft, async (stored) => {
+  const written = ctx.writer.write(conv, draft, async (stored) => {
     message = await presentMessage(db, stored);
     ctx.fanout.announce('messageStored', {
       conv,
@@ -77,6 +79,8 @@ export async function sendMessage(
       sender: { id: sender.id, name: sender.name, phone: sender.phone },
     });
   });
+  opts.onQueued?.();
+  const { row, repeat } = await written;
   // A repeat is answered with what was stored the first time, and not announced again.
   return repeat || !message ? presentMessage(db, row) : message;
 }

@@ -15,11 +15,16 @@ export interface EventScope {
   ctx: AppContext;
   socket: AppSocket;
   me: UsersTable;
+  /** Lets the connection's next event start before this one is answered: its order is settled. */
+  moveOn: () => void;
 }
 
 /** The refusals of a send that was not stored, worth sending again later. */
 export const SHUTTING_DOWN = 'The server is restarting; try again in a moment';
 export const STORE_DOWN = 'The server cannot store messages right now; try again in a moment';
+
+/** What handlers are registered with: the context and the connection. */
+export type ConnectionScope = Omit<EventScope, 'me' | 'moveOn'>;
 
 /** Per connection: settles once its rooms are joined; events wait for it so none is handled half set up. */
 const readiness = new WeakMap<object, Promise<void>>();
@@ -74,17 +79,18 @@ type Ack = (answer: { error?: string } & Record<string, unknown>) => void;
  * Per connection: the tail of its event chain. One connection's events are
  * handled one after another in arrival order, so messages queued while
  * offline and flushed on reconnection are stored and broadcast in the order
- * they were sent, whatever each one's lookups cost.
+ * they were sent, whatever each one's lookups cost. A handler whose place is
+ * fixed before it is done (a send handed to the writer) lets the next event
+ * start then, so a flushed queue is committed together.
  */
 const chains = new WeakMap<object, Promise<void>>();
 
-function inTurn(socket: AppSocket, work: () => Promise<void>): void {
-  // Neither the readiness promise nor a chain tail ever rejects.
-  const next = (chains.get(socket) ?? whenReady(socket)).then(work);
-  chains.set(
-    socket,
-    next.catch(() => undefined),
-  );
+function inTurn(socket: AppSocket, work: (moveOn: () => void) => Promise<void>): void {
+  let moveOn!: () => void;
+  const turn = new Promise<void>((resolve) => (moveOn = resolve));
+  // Neither the readiness promise nor a turn ever rejects; work catches its own failures.
+  void (chains.get(socket) ?? whenReady(socket)).then(() => work(moveOn)).finally(() => moveOn());
+  chains.set(socket, turn);
 }
 
 /**
@@ -94,7 +100,7 @@ function inTurn(socket: AppSocket, work: () => Promise<void>): void {
  * the connection.
  */
 export function onEvent<E extends ClientEventName>(
-  scope: Omit<EventScope, 'me'>,
+  scope: ConnectionScope,
   event: E,
   handler: (s: EventScope, payload: PayloadOf<E>) => Promise<Record<string, unknown> | void>,
 ): void {
@@ -109,7 +115,7 @@ export function onEvent<E extends ClientEventName>(
       return;
     }
     ctx.events.enter();
-    inTurn(socket, async () => {
+    inTurn(socket, async (moveOn) => {
       try {
         const me = await findUser(ctx.db, socket.data.userId);
         if (!me) {
@@ -119,7 +125,7 @@ export function onEvent<E extends ClientEventName>(
         }
         const parsed = schema.safeParse(payload ?? {});
         if (!parsed.success) throw new HttpError(400, refusalText(parsed.error));
-        const answer = await handler({ ctx, socket, me }, parsed.data as PayloadOf<E>);
+        const answer = await handler({ ctx, socket, me, moveOn }, parsed.data as PayloadOf<E>);
         ack?.({ success: true, ...(answer ?? {}) });
       } catch (err: unknown) {
         if (err instanceof HttpError) {
