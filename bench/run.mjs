@@ -10,6 +10,7 @@ const benches = [
   ['reducer', 'node', ['--import', 'tsx', 'bench/conversationReducer.bench.ts']],
   ['list', 'node', ['--import', 'tsx', 'bench/conversationList.bench.ts']],
   ['rows', 'npx', ['jest', '--ci', '--config', 'bench/jest.config.js']],
+  ['sends', 'node', ['--import', 'tsx', 'bench/sends.bench.mjs']],
 ];
 
 const only = process.argv.slice(2);

@@ -220,6 +220,19 @@ for (const store of stores) {
       assert.deepEqual(await db.selectFrom('pushTokens').select('token').execute(), [{ token: 'a' }]);
     });
 
+    test('stored messages are numbered in history order, and each conversation counts on from its last', async () => {
+      const rows = await db.selectFrom('messages').select(['id', 'seq', 'clientId']).orderBy('seq').execute();
+      assert.deepEqual(rows, [
+        { id: M1, seq: 1, clientId: null },
+        { id: M2, seq: 2, clientId: null },
+      ]);
+      const counters = await db.selectFrom('chats').select(['id', 'messageSeq']).orderBy('id').execute();
+      assert.deepEqual(counters, [
+        { id: CHAT, messageSeq: 2 },
+        { id: INTERNAL, messageSeq: 0 },
+      ]);
+    });
+
     test('the store now refuses references to nothing and follows deletions', async () => {
       const orphan = db
         .insertInto('messages')
