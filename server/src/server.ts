@@ -5,7 +5,7 @@ import { OtpStore } from './auth/otp.js';
 import { authRoutes } from './auth/routes.js';
 import { TokenService } from './auth/tokens.js';
 import type { AppContext } from './context.js';
-import { migrate, openDatabase } from './db/connection.js';
+import { isStoreUnreachable, migrate, openDatabase } from './db/connection.js';
 import { nowIso } from './db/ids.js';
 import { HttpError } from './errors.js';
 import { chatRoutes } from './chats/routes.js';
@@ -118,6 +118,10 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
 
   app.setErrorHandler((err: FastifyError | HttpError, req, reply) => {
     if (err instanceof HttpError) return reply.status(err.statusCode).send({ error: err.message });
+    if (isStoreUnreachable(err)) {
+      req.log.error({ err }, 'store unreachable');
+      return reply.status(503).send({ error: 'The server cannot reach its store right now; try again in a moment' });
+    }
     const status = err.statusCode && err.statusCode >= 400 && err.statusCode < 500 ? err.statusCode : 500;
     if (status === 500) {
       req.log.error({ err }, 'request failed');

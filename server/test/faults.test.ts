@@ -180,6 +180,9 @@ for (const store of stores) {
           proxy.down();
           const refused = await send(s, chatId, 'while down', randomUUID());
           assert.equal(refused.error, STORE_DOWN);
+          // A passing failure for requests and new connections too, never a refused token.
+          assert.equal((await h.api('GET', '/chats', { token: me.token })).status, 503);
+          await assert.rejects(openSocket(h.url, me.token), /Server unavailable/);
           proxy.down(false);
           const clientId = randomUUID();
           let stored: Ack = {};

@@ -32,7 +32,12 @@ export function attachRealtime(ctx: AppContext, guard: Guard): void {
         socket.data = { userId: user.id, role: user.role, appState: 'active', viewing: null };
         next();
       })
-      .catch(() => next(new Error('Unauthorized')));
+      // Only a token refused is "Unauthorized" (the app then renews or signs out); a store
+      // that cannot be read is a passing failure the client retries.
+      .catch((err: unknown) => {
+        ctx.log.error({ err }, 'handshake failed');
+        next(new Error('Server unavailable'));
+      });
   });
 
   io.on('connection', (raw) => {
