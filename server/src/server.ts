@@ -13,6 +13,7 @@ import { messageRoutes } from './messages/routes.js';
 import { groupCommitWriter, perConversationWriter } from './messages/writer.js';
 import { groupRoutes } from './groups/routes.js';
 import { storyRoutes } from './stories/routes.js';
+import { noticeRoutes } from './notices/routes.js';
 import { userRoutes } from './users/routes.js';
 import { branchRoutes } from './branches/routes.js';
 import { welcomeRoutes } from './welcome/routes.js';
@@ -31,11 +32,17 @@ import { setTimeout as delay } from 'node:timers/promises';
 import { everyoneOffline } from './realtime/store.js';
 import type { Settings } from './settings.js';
 import { webRoutes } from './web/static.js';
+import { walletPanel, walletPanelAdmin } from './wallet/setup.js';
+import { walletRoutes } from './wallet/routes.js';
+import { ocrReader } from './wallet/screenshots.js';
+import { type OcrEngine, tesseractEngine } from './providers/ocr/index.js';
 
 export interface BuildOptions {
   /** Replace the outside services (tests use fakes). */
   otp?: { whatsapp: OtpSender; sms: OtpSender };
   push?: PushSender;
+  /** Reads payment screenshots (tests use a fake). */
+  ocr?: OcrEngine;
 }
 
 export interface ZeloServer {
@@ -96,6 +103,8 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
     otp: options.otp ?? otpSenders(settings),
     push,
   };
+  // One worker, started on the first screenshot and kept warm for the next ones.
+  const ocr = options.ocr ?? tesseractEngine({ onError: (err) => app.log.error({ err }, 'screenshot reader failed') });
   const guard = new Guard(
     db,
     new TokenService(settings.jwtSecret, settings.tokenTtlSeconds, settings.tokenRefreshGraceSeconds),
@@ -138,11 +147,17 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
       messageRoutes(api, ctx, guard);
       groupRoutes(api, ctx, guard);
       storyRoutes(api, ctx, guard);
+      noticeRoutes(api, ctx, guard);
       userRoutes(api, ctx, guard);
       branchRoutes(api, ctx, guard);
       welcomeRoutes(api, ctx, guard);
       appRoutes(api, ctx, guard);
       uploadRoutes(api, ctx, guard);
+      walletRoutes(api, ctx, guard, {
+        panel: walletPanel(db),
+        admin: walletPanelAdmin(db),
+        readScreenshot: ocrReader(ocr),
+      });
     },
     { prefix: '/api' },
   );
@@ -153,6 +168,7 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
     events.close(0).catch(() => undefined);
     io.close();
     await app.close();
+    await ocr.close();
     await fanout.settled();
     await db.destroy();
   };

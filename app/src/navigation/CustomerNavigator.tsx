@@ -7,7 +7,8 @@ import { isWalletEnabled, type AppConfigRecord } from '../services/config';
 import { CustomerChatScreen } from '../screens/chat/CustomerChatScreen';
 import { GroupChatScreen } from '../screens/chat/GroupChatScreen';
 import { GroupInfoScreen, GroupListScreen } from '../screens/chat/groups';
-import { RoutePlaceholder } from './RoutePlaceholder';
+import { StoryViewerScreen } from '../screens/stories';
+import { AddBankScreen, DepositScreen, MyIdsScreen, PassbookScreen, WithdrawScreen } from '../screens/wallet';
 import { tab, tabScreenOptions } from './tabs';
 import type { ChatStackParamList, CustomerTabParamList, MyIdsStackParamList, PassbookStackParamList } from './types';
 
@@ -25,7 +26,7 @@ export function ChatStack() {
       <Chat.Screen name="GroupList" component={GroupListScreen} />
       <Chat.Screen name="GroupChat" component={GroupChatScreen} />
       <Chat.Screen name="GroupInfo" component={GroupInfoScreen} />
-      <Chat.Screen name="StoryViewer" component={RoutePlaceholder} options={{ animation: 'fade' }} />
+      <Chat.Screen name="StoryViewer" component={StoryViewerScreen} options={{ animation: 'fade' }} />
     </Chat.Navigator>
   );
 }
@@ -33,10 +34,10 @@ export function ChatStack() {
 function MyIdsStack() {
   return (
     <MyIds.Navigator screenOptions={{ headerShown: false }}>
-      <MyIds.Screen name="MyIds" component={RoutePlaceholder} />
-      <MyIds.Screen name="Deposit" component={RoutePlaceholder} />
-      <MyIds.Screen name="Withdraw" component={RoutePlaceholder} />
-      <MyIds.Screen name="AddBank" component={RoutePlaceholder} />
+      <MyIds.Screen name="MyIds" component={MyIdsScreen} />
+      <MyIds.Screen name="Deposit" component={DepositScreen} />
+      <MyIds.Screen name="Withdraw" component={WithdrawScreen} />
+      <MyIds.Screen name="AddBank" component={AddBankScreen} />
     </MyIds.Navigator>
   );
 }
@@ -44,7 +45,7 @@ function MyIdsStack() {
 function PassbookStack() {
   return (
     <Passbook.Navigator screenOptions={{ headerShown: false }}>
-      <Passbook.Screen name="Passbook" component={RoutePlaceholder} />
+      <Passbook.Screen name="Passbook" component={PassbookScreen} />
     </Passbook.Navigator>
   );
 }

@@ -21,11 +21,30 @@ jest.mock('../screens/chat/CustomerChatScreen', () => ({ CustomerChatScreen: Moc
 jest.mock('../screens/chat/AdminChatScreen', () => ({ AdminChatScreen: MockPlace }));
 jest.mock('../screens/chat/GroupChatScreen', () => ({ GroupChatScreen: MockPlace }));
 jest.mock('../screens/chat/inbox', () => ({ ChatListScreen: MockPlace }));
+jest.mock('../screens/admin', () => ({
+  DashboardScreen: MockPlace,
+  BranchManageScreen: MockPlace,
+  AdminManageScreen: MockPlace,
+  ProfileScreen: MockPlace,
+}));
 jest.mock('../screens/chat/groups', () => ({
   GroupListScreen: MockPlace,
   GroupInfoScreen: MockPlace,
   CreateGroupScreen: MockPlace,
   AddMembersScreen: MockPlace,
+}));
+jest.mock('../screens/stories', () => ({
+  StoriesListScreen: MockPlace,
+  CreateStoryScreen: MockPlace,
+  StoryViewerScreen: MockPlace,
+}));
+jest.mock('../screens/notices', () => ({ NoticeManageScreen: MockPlace }));
+jest.mock('../screens/wallet', () => ({
+  MyIdsScreen: MockPlace,
+  DepositScreen: MockPlace,
+  WithdrawScreen: MockPlace,
+  AddBankScreen: MockPlace,
+  PassbookScreen: MockPlace,
 }));
 let mockUnread = 0;
 

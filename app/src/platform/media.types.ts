@@ -25,6 +25,8 @@ export interface PickedImage {
 export interface ImagePicker {
   openCamera(profile: CropProfile): Promise<PickedImage | null>;
   openGallery(profile: CropProfile): Promise<PickedImage | null>;
+  /** Several photos from the gallery at once, at most `maxFiles`, scaled but not cropped. */
+  openGalleryMany(profile: CropProfile, maxFiles: number): Promise<PickedImage[]>;
   /** Opens the cropper on a local image file; rejects like the pickers when the user backs out. */
   openCropper(path: string, profile: CropProfile): Promise<PickedImage | null>;
 }
