@@ -3,6 +3,10 @@ import { randomUUID } from 'node:crypto';
 import { before, test } from 'node:test';
 import type { Message, PresenceEntry } from '@zelochat/protocol';
 import { io as connect, type Socket } from 'socket.io-client';
+import { newId } from '../src/db/ids.js';
+import type { MessagesTable } from '../src/db/schema.js';
+import type { MessageDraft } from '../src/messages/store.js';
+import { groupCommitWriter, perConversationWriter } from '../src/messages/writer.js';
 import { everyoneOffline } from '../src/realtime/store.js';
 import {
   collect,
@@ -19,6 +23,26 @@ import {
 } from './helpers.js';
 
 type Ack = { message?: Message; error?: string };
+
+/** A draft's fields with nothing set, for drafts made by hand. */
+const blank: Omit<MessageDraft, 'id' | 'chatId' | 'senderId' | 'clientId'> = {
+  groupId: null,
+  type: 'text',
+  content: 'raced',
+  mediaUrl: null,
+  mediaThumbnail: null,
+  mediaDuration: null,
+  documentName: null,
+  documentSize: null,
+  contactName: null,
+  contactPhone: null,
+  replyToId: null,
+  storyReply: null,
+  mentions: null,
+  isForwarded: 0,
+  isDeleted: 0,
+  status: 'sent',
+};
 type Live = { message: Message };
 
 /** Many sends at once take a while on a busy machine. */
@@ -102,6 +126,27 @@ describeStores('delivery guarantees', (h) => {
     const staffSend = await emitAck<Ack>(staff, 'send_message', { ...send, content: 'mine' });
     assert.notEqual(staffSend.message?._id, a.message._id);
     for (const s of [sender, otherDevice, staff]) s.disconnect();
+  });
+
+  test('two server processes racing one key store one row, announced once', async () => {
+    const { db, settings } = h().server.ctx;
+    const chat = await db.selectFrom('chats').selectAll().where('id', '=', f.chatId).executeTakeFirstOrThrow();
+    const conv = { kind: 'chat' as const, id: chat.id, chat };
+    const clientId = randomUUID();
+    const draft = (id: string): MessageDraft => ({ ...blank, id, chatId: chat.id, senderId: f.c1.user._id, clientId });
+    const published: string[] = [];
+    const publish = async (row: MessagesTable) => void published.push(row.id);
+    // Each process has a writer of its own; only the store stands between them.
+    const make = () => (settings.databaseUrl ? perConversationWriter(db) : groupCommitWriter(db));
+    const [a, b] = await Promise.all([
+      make().write(conv, draft(newId()), publish),
+      make().write(conv, draft(newId()), publish),
+    ]);
+    assert.equal(a.row.id, b.row.id);
+    assert.deepEqual([a.repeat, b.repeat].sort(), [false, true]);
+    assert.deepEqual(published, [a.row.id]);
+    const stored = await db.selectFrom('messages').select('id').where('clientId', '=', clientId).execute();
+    assert.equal(stored.length, 1);
   });
 
   test('the catch-up answers what came after a number, oldest first, a page at a time', async () => {

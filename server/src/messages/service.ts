@@ -72,12 +72,17 @@ export async function sendMessage(
   };
   let message: Message | undefined;
   const written = ctx.writer.write(conv, draft, async (stored) => {
-    message = await presentMessage(db, stored);
-    ctx.fanout.announce('messageStored', {
-      conv,
-      message,
-      sender: { id: sender.id, name: sender.name, phone: sender.phone },
-    });
+    try {
+      message = await presentMessage(db, stored);
+      ctx.fanout.announce('messageStored', {
+        conv,
+        message,
+        sender: { id: sender.id, name: sender.name, phone: sender.phone },
+      });
+    } catch (err) {
+      // Stored all the same: the answer still names it, and the catch-up brings it to the others.
+      ctx.log.error({ err, messageId: stored.id }, 'a stored message was not announced');
+    }
   });
   opts.onQueued?.();
   const { row, repeat } = await written;

@@ -1,13 +1,13 @@
 import type { Conversation } from '../conversation.js';
 import type { Db } from '../db/connection.js';
 import type { MessagesTable } from '../db/schema.js';
-import { badRequest } from '../errors.js';
+import { badRequest, HttpError } from '../errors.js';
 import { findByClientId, insertNumbered, type MessageDraft } from './store.js';
 
 /** What became of a write: a new message, or the one the sender already stored under the same key. */
 export type Written = { row: MessagesTable; repeat: boolean };
 
-/** Makes a new message known (presents and announces it); run in the order of the messages' numbers. */
+/** Makes a new message known (presents and announces it); run in the order of the messages' numbers; reports its own failures. */
 export type Publish = (row: MessagesTable) => Promise<void>;
 
 export interface MessageWriter {
@@ -68,7 +68,7 @@ export function groupCommitWriter(db: Db): MessageWriter {
           try {
             outcomes.push({ ok: await writeOne(tx, job.conv, job.draft) });
           } catch (err) {
-            if (!(err instanceof Error && 'statusCode' in err)) throw err;
+            if (!(err instanceof HttpError)) throw err;
             outcomes.push({ err });
           }
         }
