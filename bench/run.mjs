@@ -16,6 +16,7 @@ const benches = [
   ['idle', 'node', ['--import', 'tsx', 'bench/server/idle.bench.ts']],
   ['flood', 'node', ['--import', 'tsx', 'bench/server/flood.bench.ts']],
   ['nodes', 'node', ['--import', 'tsx', 'bench/server/nodes.bench.ts']],
+  ['sends', 'node', ['--import', 'tsx', 'bench/sends.bench.mjs']],
 ];
 
 const only = process.argv.slice(2);

@@ -3,6 +3,8 @@ import type { Server as IoServer } from 'socket.io';
 import type { ClientToServerEvents, ServerToClientEvents } from '@zelochat/protocol';
 import type { Db } from './db/connection.js';
 import type { Announcer } from './fanout/fanout.js';
+import type { MessageWriter } from './messages/writer.js';
+import type { EventGate } from './realtime/handler.js';
 import type { OtpSender } from './providers/otp.js';
 import type { PushSender } from './providers/push.js';
 import type { Settings } from './settings.js';
@@ -28,6 +30,10 @@ export interface AppContext {
   settings: Settings;
   db: Db;
   fanout: Announcer;
+  /** Where new messages are stored: numbered, deduplicated and published in order. */
+  writer: MessageWriter;
+  /** The realtime events taken in; a shutdown closes it. */
+  events: EventGate;
   io: Io;
   log: FastifyBaseLogger;
   otp: { whatsapp: OtpSender; sms: OtpSender };

@@ -20,12 +20,21 @@ async function main(): Promise<void> {
     `ZeloChat server listening on ${address} (${settings.databaseUrl ? 'PostgreSQL' : 'SQLite'} store, ${web})\n`,
   );
 
-  const stop = async () => {
-    await server.close();
-    process.exit(0);
+  let stopping = false;
+  const stop = async (signal: string) => {
+    // A second signal does not wait any more.
+    if (stopping) process.exit(1);
+    stopping = true;
+    server.app.log.info({ signal }, 'shutting down: answering the events in flight');
+    const answered = await server.shutdown(settings.shutdownDeadlineMs).catch((err: unknown) => {
+      server.app.log.error({ err }, 'shutdown failed');
+      return false;
+    });
+    if (!answered) server.app.log.warn('shutdown deadline passed with events unanswered');
+    process.exit(answered ? 0 : 1);
   };
-  process.on('SIGINT', () => void stop());
-  process.on('SIGTERM', () => void stop());
+  process.on('SIGINT', () => void stop('SIGINT'));
+  process.on('SIGTERM', () => void stop('SIGTERM'));
 }
 
 void main();

@@ -14,6 +14,8 @@ import { chatFor } from './chats/access.js';
 import { groupFor } from './groups/access.js';
 import { Fanout } from './fanout/fanout.js';
 import { sendMessage } from './messages/service.js';
+import { EventGate } from './realtime/handler.js';
+import { groupCommitWriter, perConversationWriter } from './messages/writer.js';
 import { consoleSender } from './providers/otp.js';
 import { loadSettings } from './settings.js';
 import { ensureSupportChat, ensureTeamChats } from './users/onboarding.js';
@@ -51,6 +53,8 @@ async function run(): Promise<void> {
     settings,
     db,
     fanout,
+    writer: settings.databaseUrl ? perConversationWriter(db) : groupCommitWriter(db),
+    events: new EventGate(),
     io: new Server() as Io,
     log,
     otp: { whatsapp: consoleSender(), sms: consoleSender() },
@@ -129,6 +133,7 @@ async function run(): Promise<void> {
       createdBy: sup.id,
       pinnedMessageId: null,
       lastMessageId: null,
+      messageSeq: 0,
       createdAt: now,
       updatedAt: now,
     })

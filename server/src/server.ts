@@ -6,10 +6,12 @@ import { authRoutes } from './auth/routes.js';
 import { Sessions } from './auth/sessions.js';
 import { TokenService } from './auth/tokens.js';
 import type { AppContext } from './context.js';
-import { migrate, openDatabase } from './db/connection.js';
+import { isStoreUnreachable, migrate, openDatabase } from './db/connection.js';
+import { nowIso } from './db/ids.js';
 import { HttpError } from './errors.js';
 import { chatRoutes } from './chats/routes.js';
 import { messageRoutes } from './messages/routes.js';
+import { groupCommitWriter, perConversationWriter } from './messages/writer.js';
 import { groupRoutes } from './groups/routes.js';
 import { storyRoutes } from './stories/routes.js';
 import { noticeRoutes } from './notices/routes.js';
@@ -27,7 +29,9 @@ import { zodValidatorCompiler } from './http/route.js';
 import { messagePushes } from './notifications/messages.js';
 import { deliveryMarks, watchersOf } from './realtime/delivery.js';
 import { realtimeOutcomes } from './realtime/outcomes.js';
+import { EventGate } from './realtime/handler.js';
 import { attachRealtime, createIo } from './realtime/server.js';
+import { setTimeout as delay } from 'node:timers/promises';
 import { everyoneOffline } from './realtime/store.js';
 import type { Settings } from './settings.js';
 import { webRoutes } from './web/static.js';
@@ -56,6 +60,12 @@ export interface ZeloServer {
   routes: string[];
   /** Starts listening; answers the address. */
   listen(): Promise<string>;
+  /**
+   * Stops taking connections and events, lets the events taken in finish and
+   * be answered (up to the deadline), then closes the connections and the
+   * store. Answers whether everything taken in was answered in time.
+   */
+  shutdown(deadlineMs: number): Promise<boolean>;
   close(): Promise<void>;
 }
 
@@ -72,9 +82,11 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
     for (const method of [route.method].flat()) if (method !== 'HEAD') routes.push(`${method} ${route.url}`);
   });
 
-  const db = openDatabase(settings);
+  const db = openDatabase(settings, (err) =>
+    app.log.error({ err }, 'store connection lost; it is replaced on the next query'),
+  );
   await migrate(db);
-  await everyoneOffline(db);
+  await everyoneOffline(db, nowIso());
 
   const io = createIo(app.server, settings.corsOrigins, CORS_METHODS);
   const push =
@@ -86,7 +98,19 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
   fanout.subscribe(realtimeOutcomes(io));
   fanout.subscribe(deliveryMarks(db, io, fanout));
   fanout.subscribe(messagePushes(db, push, watchersOf(io)));
-  const ctx: AppContext = { settings, db, fanout, io, log: app.log, otp: options.otp ?? otpSenders(settings), push };
+  const writer = settings.databaseUrl ? perConversationWriter(db) : groupCommitWriter(db);
+  const events = new EventGate();
+  const ctx: AppContext = {
+    settings,
+    db,
+    fanout,
+    writer,
+    events,
+    io,
+    log: app.log,
+    otp: options.otp ?? otpSenders(settings),
+    push,
+  };
   // One worker, started on the first screenshot and kept warm for the next ones.
   const ocr = options.ocr ?? tesseractEngine({ onError: (err) => app.log.error({ err }, 'screenshot reader failed') });
   const sessions = new Sessions(
@@ -115,6 +139,10 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
 
   app.setErrorHandler((err: FastifyError | HttpError, req, reply) => {
     if (err instanceof HttpError) return reply.status(err.statusCode).send({ error: err.message });
+    if (isStoreUnreachable(err)) {
+      req.log.error({ err }, 'store unreachable');
+      return reply.status(503).send({ error: 'The server cannot reach its store right now; try again in a moment' });
+    }
     const status = err.statusCode && err.statusCode >= 400 && err.statusCode < 500 ? err.statusCode : 500;
     if (status === 500) {
       req.log.error({ err }, 'request failed');
@@ -148,6 +176,15 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
   await webRoutes(app, settings);
   attachRealtime(ctx, guard);
 
+  const close = async () => {
+    events.close(0).catch(() => undefined);
+    io.close();
+    await app.close();
+    await ocr.close();
+    await fanout.settled();
+    await db.destroy();
+  };
+
   return {
     app,
     ctx,
@@ -159,12 +196,24 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
       const port = typeof addr === 'object' && addr ? addr.port : settings.port;
       return `http://localhost:${port}`;
     },
-    async close() {
-      io.close();
-      await app.close();
-      await ocr.close();
-      await fanout.settled();
-      await db.destroy();
+    async shutdown(deadlineMs) {
+      const end = Date.now() + deadlineMs;
+      // No new connections: the listener closes now, the open ones are ended below.
+      app.server.close();
+      const answered = await events.close(deadlineMs);
+      await Promise.race([fanout.settled(), delay(Math.max(0, end - Date.now()))]);
+      // Each connection is ended once what was written to it (the last answers) has left.
+      const ended = [...io.of('/').sockets.values()].map(
+        (socket) =>
+          new Promise<void>((resolve) => {
+            socket.conn.once('close', () => resolve());
+            socket.disconnect(true);
+          }),
+      );
+      await Promise.race([Promise.all(ended), delay(Math.max(0, end - Date.now()))]);
+      await close();
+      return answered;
     },
+    close,
   };
 }

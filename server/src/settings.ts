@@ -49,6 +49,8 @@ export interface Settings {
   /** Bytes one user may upload within a day. */
   uploadQuotaBytesPerDay: number;
   logLevel: string;
+  /** How long a shutdown waits for the events in flight to be answered. */
+  shutdownDeadlineMs: number;
   app: { latestVersion?: string; minVersion?: string; downloadUrl?: string; changelog?: string };
 }
 
@@ -186,6 +188,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     addressRequestsPerSecond: int(env, 'RATE_LIMIT_ADDRESS_REQUESTS_PER_SECOND', 100),
     uploadQuotaBytesPerDay: int(env, 'UPLOAD_QUOTA_BYTES_PER_DAY', 1024 * 1024 * 1024),
     logLevel: text(env, 'LOG_LEVEL') ?? 'info',
+    shutdownDeadlineMs: int(env, 'SHUTDOWN_DEADLINE_SECONDS', 10) * 1000,
     app: {
       latestVersion: text(env, 'APP_LATEST_VERSION'),
       minVersion: text(env, 'APP_MIN_VERSION'),

@@ -220,6 +220,19 @@ for (const store of stores) {
       assert.deepEqual(await db.selectFrom('pushTokens').select('token').execute(), [{ token: 'a' }]);
     });
 
+    test('stored messages are numbered in history order, and each conversation counts on from its last', async () => {
+      const rows = await db.selectFrom('messages').select(['id', 'seq', 'clientId']).orderBy('seq').execute();
+      assert.deepEqual(rows, [
+        { id: M1, seq: 1, clientId: null },
+        { id: M2, seq: 2, clientId: null },
+      ]);
+      const counters = await db.selectFrom('chats').select(['id', 'messageSeq']).orderBy('id').execute();
+      assert.deepEqual(counters, [
+        { id: CHAT, messageSeq: 2 },
+        { id: INTERNAL, messageSeq: 0 },
+      ]);
+    });
+
     test('the store now refuses references to nothing and follows deletions', async () => {
       const orphan = db
         .insertInto('messages')
@@ -244,6 +257,8 @@ for (const store of stores) {
           isDeleted: 0,
           status: 'sent',
           createdAt: T,
+          clientId: null,
+          seq: 1,
         })
         .execute();
       await assert.rejects(orphan);
@@ -288,18 +303,20 @@ for (const store of stores) {
         .insertInto('users')
         .values([user(1, 'super_admin'), user(2, 'customer'), user(3, 'branch_admin')])
         .execute();
-      const chat = (n: number, kind: 'support' | 'internal', openerId: string, assignedTo: string, at: string) => ({
-        id: id(n),
-        kind,
-        openerId,
-        assignedTo,
-        status: 'active' as const,
-        customerLabel: null,
-        pinnedMessageId: null,
-        lastMessageId: null,
-        createdAt: at,
-        updatedAt: at,
-      });
+      const chat = (n: number, kind: 'support' | 'internal', openerId: string, assignedTo: string, at: string) =>
+        ({
+          id: id(n),
+          kind,
+          openerId,
+          assignedTo,
+          status: 'active' as const,
+          customerLabel: null,
+          pinnedMessageId: null,
+          lastMessageId: null,
+          createdAt: at,
+          updatedAt: at,
+          // Rows of the shape before the later migrations, which add their own columns.
+        }) as never;
       const later = '2024-05-02T10:00:00.000Z';
       await db
         .insertInto('chats')
@@ -333,7 +350,7 @@ for (const store of stores) {
           isDeleted: 0,
           status: 'sent',
           createdAt: later,
-        })
+        } as never)
         .execute();
       await migrate(db);
       const chats = await db.selectFrom('chats').select(['id', 'lastMessageId']).orderBy('id').execute();

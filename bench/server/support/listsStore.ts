@@ -89,10 +89,12 @@ function fill(file: string): void {
      values (?, 'support', ?, ?, 'active', ?, ?)`,
   );
   const insertMessage = db.prepare(
-    `insert into messages (id, chat_id, sender_id, type, content, is_forwarded, is_deleted, status, created_at)
-     values (?, ?, ?, 'text', ?, 0, 0, ?, ?)`,
+    `insert into messages (id, chat_id, sender_id, type, content, is_forwarded, is_deleted, status, created_at, seq)
+     values (?, ?, ?, 'text', ?, 0, 0, ?, ?, ?)`,
   );
-  const setLast = db.prepare(`update chats set last_message_id = ?, updated_at = ? where id = ?`);
+  const setLast = db.prepare(`update chats set last_message_id = ?, updated_at = ?, message_seq = ? where id = ?`);
+  // Each chat numbers its messages from 1.
+  const counts = new Array<number>(LISTS.chats).fill(0);
   db.transaction(() => {
     insertUser.run(adminId, LISTS.adminPhone, 'Bench Admin', 'branch_admin', now, now);
     for (let c = 0; c < LISTS.chats; c++) {
@@ -114,13 +116,22 @@ function fill(file: string): void {
         // The newest messages are still unread by the administrator.
         const status = fromCustomer && i > LISTS.messages - 20_000 ? 'delivered' : 'read';
         const id = messageIds[k]!;
-        insertMessage.run(id, chatIds[c], fromCustomer ? userIds[c] : adminId, `Message ${i} of the bench`, status, at);
+        counts[c] = counts[c]! + 1;
+        insertMessage.run(
+          id,
+          chatIds[c],
+          fromCustomer ? userIds[c] : adminId,
+          `Message ${i} of the bench`,
+          status,
+          at,
+          counts[c],
+        );
         last[c] = { id, at };
       }
     })();
   }
   db.transaction(() => {
-    last.forEach((m, c) => m && setLast.run(m.id, m.at, chatIds[c]));
+    last.forEach((m, c) => m && setLast.run(m.id, m.at, counts[c], chatIds[c]));
   })();
   db.pragma('wal_checkpoint(TRUNCATE)');
   db.close();

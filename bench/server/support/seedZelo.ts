@@ -66,6 +66,7 @@ export async function seedGroup(db: Db, tokens: Sessions, members: number) {
       createdBy: admin.id,
       pinnedMessageId: null,
       lastMessageId: null,
+      messageSeq: 0,
       createdAt: now,
       updatedAt: now,
     })
@@ -99,6 +100,7 @@ export async function seedSupport(db: Db, tokens: Sessions, count: number) {
     customerLabel: null,
     pinnedMessageId: null,
     lastMessageId: null,
+    messageSeq: 0,
     createdAt: now,
     updatedAt: now,
   }));

@@ -49,6 +49,7 @@ export const ServerEvent = {
   MESSAGE_UNSTARRED: 'message_unstarred',
   USER_ONLINE: 'user_online',
   USER_OFFLINE: 'user_offline',
+  PRESENCE_SNAPSHOT: 'presence_snapshot',
   NEW_CHAT: 'new_chat',
   NEW_INTERNAL_CHAT: 'new_internal_chat',
   ADDED_TO_GROUP: 'added_to_group',
@@ -128,6 +129,14 @@ export interface ClientToServerPayloads {
   delete_message: { messageId: string; deleteForEveryone: boolean };
 }
 
+/** One person's presence as a snapshot gives it. */
+export interface PresenceEntry {
+  userId: string;
+  isOnline: boolean;
+  /** When they were last online; absent when never known. */
+  lastSeen?: string;
+}
+
 export type ServerMessageStatus = 'sent' | 'delivered' | 'read';
 
 export interface ServerToClientPayloads {
@@ -148,6 +157,12 @@ export interface ServerToClientPayloads {
   message_unstarred: { messageId: string; userId: string };
   user_online: { userId: string };
   user_offline: { userId: string; lastSeen: string };
+  /**
+   * Sent once on every connection, before anything else is answered: the
+   * presence of the people this user sees, so a screen left open while the
+   * connection was down never shows stale online dots.
+   */
+  presence_snapshot: { users: PresenceEntry[] };
   new_chat: { chat: Chat };
   new_internal_chat: { chat: Chat };
   added_to_group: { group?: Group };

@@ -199,6 +199,7 @@ export async function createChatOnce(
     customerLabel: null,
     pinnedMessageId: null,
     lastMessageId: null,
+    messageSeq: 0,
     createdAt: now,
     updatedAt: now,
   };

@@ -12,22 +12,62 @@ export type Db = Kysely<Schema>;
 // COUNT(*) and BIGINT come back from PostgreSQL as texts; the values here fit in a double.
 pg.types.setTypeParser(20, (v) => Number(v));
 
-/** Opens the store: PostgreSQL when a URL is set, else SQLite in the data folder. */
-export function openDatabase(settings: Pick<Settings, 'databaseUrl' | 'databaseSchema' | 'dataDir'>): Db {
+/**
+ * Opens the store: PostgreSQL when a URL is set, else SQLite in the data folder.
+ * A commit is on disk before it returns on both: SQLite syncs every commit
+ * (FULL), PostgreSQL keeps `synchronous_commit` on. A lost PostgreSQL
+ * connection is reported to `onLost` and replaced on the next query; it never
+ * ends the process.
+ */
+export function openDatabase(
+  settings: Pick<Settings, 'databaseUrl' | 'databaseSchema' | 'dataDir'>,
+  onLost: (err: Error) => void = () => undefined,
+): Db {
   const plugins = [new CamelCasePlugin()];
   if (settings.databaseUrl) {
+    const search = settings.databaseSchema ? `-c search_path=${quoteIdent(settings.databaseSchema)} ` : '';
     const pool = new pg.Pool({
       connectionString: settings.databaseUrl,
       max: 10,
-      ...(settings.databaseSchema ? { options: `-c search_path=${quoteIdent(settings.databaseSchema)}` } : {}),
+      // A store that cannot be reached refuses in seconds instead of holding sends for ever.
+      connectionTimeoutMillis: 5000,
+      options: `${search}-c synchronous_commit=on`,
     });
+    pool.on('error', onLost);
+    // A connection lost while lent out fails its query, which reports it; its own
+    // error event would otherwise end the process.
+    pool.on('connect', (client) => client.on('error', () => undefined));
     return new Kysely<Schema>({ dialect: new PostgresDialect({ pool }), plugins });
   }
   const file = new Database(path.join(settings.dataDir, 'zelochat.db'));
   file.pragma('journal_mode = WAL');
-  file.pragma('synchronous = NORMAL');
+  file.pragma('synchronous = FULL');
   file.pragma('foreign_keys = ON');
   return new Kysely<Schema>({ dialect: new SqliteDialect({ database: reusingStatements(file) }), plugins });
+}
+
+const UNREACHABLE = new Set([
+  'ECONNREFUSED',
+  'ECONNRESET',
+  'EPIPE',
+  'ETIMEDOUT',
+  '57P01',
+  '57P02',
+  '57P03',
+  '08000',
+  '08001',
+  '08003',
+  '08006',
+]);
+
+/** Whether a failure means the store cannot be reached now (as opposed to a refused query). */
+export function isStoreUnreachable(err: unknown): boolean {
+  if (!(err instanceof Error)) return false;
+  const code = (err as { code?: unknown }).code;
+  if (typeof code === 'string' && UNREACHABLE.has(code)) return true;
+  return /Connection terminated|timeout exceeded when trying to connect|Client has encountered a connection error/i.test(
+    err.message,
+  );
 }
 
 function quoteIdent(name: string): string {

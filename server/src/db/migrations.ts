@@ -415,6 +415,51 @@ const m007_list_indexes: Migration = {
   },
 };
 
+/**
+ * Every message gets its place in its conversation (`seq`, counted from 1 by
+ * the conversation's own counter inside the write) and the sender's key of
+ * the send (`client_id`), unique per sender so a resend cannot store a copy.
+ * Messages already stored are numbered in the order history showed them.
+ */
+const m008_message_order: Migration = {
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
+  async up(db: Kysely<any>) {
+    await db.schema.alterTable('messages').addColumn('client_id', 'text').execute();
+    await db.schema
+      .alterTable('messages')
+      .addColumn('seq', 'integer', (c) => c.notNull().defaultTo(0))
+      .execute();
+    for (const table of ['chats', 'groups']) {
+      await db.schema
+        .alterTable(table)
+        .addColumn('message_seq', 'integer', (c) => c.notNull().defaultTo(0))
+        .execute();
+    }
+    await sql`
+      UPDATE messages SET seq = (
+        SELECT n FROM (
+          SELECT id, ROW_NUMBER() OVER (
+            PARTITION BY COALESCE(chat_id, group_id) ORDER BY created_at, id
+          ) AS n FROM messages
+        ) numbered WHERE numbered.id = messages.id
+      )`.execute(db);
+    await sql`UPDATE chats SET message_seq = (SELECT COALESCE(MAX(seq), 0) FROM messages WHERE messages.chat_id = chats.id)`.execute(
+      db,
+    );
+    await sql`UPDATE groups SET message_seq = (SELECT COALESCE(MAX(seq), 0) FROM messages WHERE messages.group_id = groups.id)`.execute(
+      db,
+    );
+    await db.schema.createIndex('messages_chat_seq').on('messages').columns(['chat_id', 'seq']).unique().execute();
+    await db.schema.createIndex('messages_group_seq').on('messages').columns(['group_id', 'seq']).unique().execute();
+    await db.schema
+      .createIndex('messages_sender_client')
+      .on('messages')
+      .columns(['sender_id', 'client_id'])
+      .unique()
+      .execute();
+  },
+};
+
 export const migrations: Record<string, Migration> = {
   '001_initial': m001_initial,
   '002_chat_opener': m002_chat_opener,
@@ -423,6 +468,7 @@ export const migrations: Record<string, Migration> = {
   '005_notices': m005_notices,
   '006_guards': m006_guards,
   '007_list_indexes': m007_list_indexes,
+  '008_message_order': m008_message_order,
 };
 
 export const migrationProvider: MigrationProvider = {

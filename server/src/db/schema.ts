@@ -55,6 +55,8 @@ export interface ChatsTable {
   customerLabel: string | null;
   pinnedMessageId: string | null;
   lastMessageId: string | null;
+  /** The `seq` of the conversation's newest message: the counter the next message takes its number from. */
+  messageSeq: number;
   createdAt: string;
   updatedAt: string;
 }
@@ -66,6 +68,8 @@ export interface GroupsTable {
   createdBy: string;
   pinnedMessageId: string | null;
   lastMessageId: string | null;
+  /** The `seq` of the conversation's newest message: the counter the next message takes its number from. */
+  messageSeq: number;
   createdAt: string;
   updatedAt: string;
 }
@@ -107,6 +111,10 @@ export interface MessagesTable {
   isDeleted: number;
   status: 'sent' | 'delivered' | 'read';
   createdAt: string;
+  /** The sender's key of the send, unique per sender; none for messages the server writes. */
+  clientId: string | null;
+  /** Its place in its conversation, from 1. */
+  seq: number;
 }
 
 export interface MessageStarsTable {

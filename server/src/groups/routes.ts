@@ -64,6 +64,7 @@ export function groupRoutes(app: FastifyInstance, ctx: AppContext, guard: Guard)
       createdBy: me.id,
       pinnedMessageId: null,
       lastMessageId: null,
+      messageSeq: 0,
       createdAt: now,
       updatedAt: now,
     };

@@ -25,7 +25,7 @@ async function checkedFields(ctx: AppContext, host: Reached | undefined, fields:
 export function messageEvents(scope: SocketEvents): void {
   const send = async (s: EventScope, conv: Conversation, fields: SendFields, opts: StoreOptions = {}) => {
     const checked = await checkedFields(s.ctx, s.socket.request.socket, fields);
-    return { message: await sendMessage(s.ctx, s.me, conv, checked, opts) };
+    return { message: await sendMessage(s.ctx, s.me, conv, checked, { ...opts, onQueued: s.moveOn }) };
   };
 
   onEvent(scope, CONVERSATION_KINDS.chat.client.send, async (s, { chatId, ...fields }) => {
@@ -33,7 +33,7 @@ export function messageEvents(scope: SocketEvents): void {
     if (fields.type === 'text' && fields.storyReply) {
       // The quote comes from the stored story, never from the client's copy.
       const storyReply = await storyReplyFor(s.ctx, s.me, conv.chat, fields.storyReply.storyId);
-      return { message: await sendMessage(s.ctx, s.me, conv, { ...fields, storyReply }) };
+      return { message: await sendMessage(s.ctx, s.me, conv, { ...fields, storyReply }, { onQueued: s.moveOn }) };
     }
     return send(s, conv, fields);
   });

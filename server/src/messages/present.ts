@@ -42,6 +42,8 @@ function one(row: MessagesTable, users: Map<string, UsersTable>, stars: Map<stri
     ...(mentions.length && !deleted ? { mentions } : {}),
     status: row.status,
     createdAt: row.createdAt,
+    seq: row.seq,
+    ...(row.clientId ? { clientId: row.clientId } : {}),
     isDeleted: deleted,
     starredBy: stars.get(row.id) ?? [],
     isForwarded: row.isForwarded === 1,

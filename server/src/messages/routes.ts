@@ -12,16 +12,18 @@ import { conversationFor } from './access.js';
 import { conversationIdOf, forwardRefusal } from './policy.js';
 import { pinnedMessageOf, presentMessages } from './present.js';
 import { copyFields, sendMessage } from './service.js';
-import { chatHistory, findMessage, groupHistory, photos, searchText, starredBy } from './store.js';
+import { chatHistory, findMessage, groupHistory, messagesAfter, photos, searchText, starredBy } from './store.js';
 
+/** A `seq`: the catch-up asks for what came after the newest message held. */
+const afterSeq = z.coerce.number().int().min(0).optional();
 const historyQuery = z.object({
   limit: z.coerce.number().int().min(1).max(200).default(50),
+  after: afterSeq,
   before: z
     .string()
     .max(40)
     .refine((v) => !Number.isNaN(Date.parse(v)), 'not a date')
     .optional(),
-  after: z.coerce.number().int().min(0).optional(),
 });
 const pageQuery = z.object({
   page: z.coerce.number().int().min(1).default(1),
@@ -30,12 +32,9 @@ const pageQuery = z.object({
 const groupPageQuery = z.object({
   page: z.coerce.number().int().min(1).default(1),
   limit: z.coerce.number().int().min(1).max(200).default(50),
-  after: z.coerce.number().int().min(0).optional(),
+  after: afterSeq,
 });
 
-// Messages carry no sequence number yet, so nothing can follow one: a
-// catch-up by `after` is refused rather than answered with the wrong page.
-const NO_SEQUENCE = 'Messages have no sequence numbers yet';
 const searchQuery = z.object({ q: z.string().max(200).default('') });
 const forwardBody = z.object({ targetChatId: idSchema });
 
@@ -52,10 +51,14 @@ export function messageRoutes(app: FastifyInstance, ctx: AppContext, guard: Guar
   const route = routeMaker(app, guard);
   const { messages } = REST;
 
-  // History of a chat: the newest `limit` messages older than `before`, oldest first.
+  // History of a chat: the newest `limit` messages older than `before`, oldest first;
+  // with `after`, the oldest `limit` numbered above it.
   route(messages.getMessages, { access: 'user', query: historyQuery }, async ({ me, params, query }) => {
-    if (query.after !== undefined) throw badRequest(NO_SEQUENCE);
     const conv = await chatFor(db, me, params.id);
+    if (query.after !== undefined) {
+      const { rows, hasMore } = await messagesAfter(db, conv, query.after, query.limit);
+      return { messages: await presentMessages(db, rows), hasMore, pinnedMessage: await pinnedMessageOf(db, conv) };
+    }
     const before = query.before ? new Date(query.before).toISOString() : undefined;
     const { rows, hasMore } = await chatHistory(db, conv.id, query.limit, before);
     return {
@@ -67,9 +70,17 @@ export function messageRoutes(app: FastifyInstance, ctx: AppContext, guard: Guar
 
   // Page 1 holds the newest messages; each page runs oldest first.
   route(REST.groups.getGroupMessages, { access: 'user', query: groupPageQuery }, async ({ me, params, query }) => {
-    if (query.after !== undefined) throw badRequest(NO_SEQUENCE);
     const conv = await groupFor(db, me, params.id);
     const { page, limit } = query;
+    if (query.after !== undefined) {
+      const { rows, hasMore } = await messagesAfter(db, conv, query.after, limit);
+      return {
+        messages: await presentMessages(db, rows),
+        pagination: pagination(1, limit, rows.length),
+        pinnedMessage: await pinnedMessageOf(db, conv),
+        hasMore,
+      };
+    }
     const { rows, total } = await groupHistory(db, conv.id, page, limit);
     return {
       messages: await presentMessages(db, rows.reverse()),

@@ -16,8 +16,8 @@ const content = z.string().max(10_000);
 
 const base = {
   replyTo: messageRef('The message you are replying to has not been sent yet').optional(),
-  /** The sender's key of the send; read, but not yet kept (a repeat is stored again). */
-  clientId: z.uuid().optional(),
+  /** The sender's key of this send, the same on every resend. */
+  clientId: z.uuid('clientId must be a UUID').toLowerCase().optional(),
 };
 
 /** The fields of a send, by type. */

@@ -1,6 +1,6 @@
 import type { Message } from '@zelochat/protocol';
 import type { AppContext } from '../context.js';
-import { newId, nowIso } from '../db/ids.js';
+import { newId } from '../db/ids.js';
 import type { MessagesTable, UsersTable } from '../db/schema.js';
 import { badRequest, forbidden } from '../errors.js';
 import { memberIds } from '../groups/store.js';
@@ -8,13 +8,15 @@ import type { Conversation } from '../conversation.js';
 import { messageColumnOf } from './access.js';
 import { presentMessage } from './present.js';
 import type { SendFields } from './schemas.js';
-import { findReplyTarget, storeMessage } from './store.js';
+import { findReplyTarget, type MessageDraft } from './store.js';
 
 export interface StoreOptions {
   mentions?: string[];
   isForwarded?: boolean;
   /** Messages the server writes itself (the welcome) are not refused for a blocked chat. */
   system?: boolean;
+  /** Called once the message's place in the writer's order is fixed, before it is stored. */
+  onQueued?: () => void;
 }
 
 /**
@@ -47,7 +49,7 @@ export async function sendMessage(
   }
 
   const f = fields as Partial<Record<string, unknown>>;
-  const row: MessagesTable = {
+  const draft: MessageDraft = {
     id: newId(),
     ...messageColumnOf(conv),
     senderId: sender.id,
@@ -66,17 +68,26 @@ export async function sendMessage(
     isForwarded: opts.isForwarded ? 1 : 0,
     isDeleted: 0,
     status: 'sent',
-    createdAt: nowIso(),
+    clientId: (f.clientId as string | undefined) ?? null,
   };
-  await storeMessage(db, conv, row);
-
-  const message = await presentMessage(db, row);
-  ctx.fanout.announce('messageStored', {
-    conv,
-    message,
-    sender: { id: sender.id, name: sender.name, phone: sender.phone },
+  let message: Message | undefined;
+  const written = ctx.writer.write(conv, draft, async (stored) => {
+    try {
+      message = await presentMessage(db, stored);
+      ctx.fanout.announce('messageStored', {
+        conv,
+        message,
+        sender: { id: sender.id, name: sender.name, phone: sender.phone },
+      });
+    } catch (err) {
+      // Stored all the same: the answer still names it, and the catch-up brings it to the others.
+      ctx.log.error({ err, messageId: stored.id }, 'a stored message was not announced');
+    }
   });
-  return message;
+  opts.onQueued?.();
+  const { row, repeat } = await written;
+  // A repeat is answered with what was stored the first time, and not announced again.
+  return repeat || !message ? presentMessage(db, row) : message;
 }
 
 /** The fields of a stored message as a new send of the same content (a forward). */

@@ -32,25 +32,55 @@ export function findReplyTarget(db: Db, id: string) {
   return db.selectFrom('messages').select(['chatId', 'groupId']).where('id', '=', id).executeTakeFirst();
 }
 
-/** Stores a new message as its conversation's last one; sending counts as having read a group up to now. */
-export async function storeMessage(db: Db, conv: Conversation, row: MessagesTable): Promise<void> {
-  await db.transaction().execute(async (tx) => {
-    await tx.insertInto('messages').values(row).execute();
-    const table = conv.kind === 'chat' ? 'chats' : 'groups';
+/** A message as the writer is given it: everything but its place and time, which the write decides. */
+export type MessageDraft = Omit<MessagesTable, 'seq' | 'createdAt'>;
+
+/** The message a sender already stored under a send key. */
+export function findByClientId(db: Db, senderId: string, clientId: string): Promise<MessagesTable | undefined> {
+  return db
+    .selectFrom('messages')
+    .selectAll()
+    .where('senderId', '=', senderId)
+    .where('clientId', '=', clientId)
+    .executeTakeFirst();
+}
+
+/**
+ * Inside a write transaction: numbers the message from its conversation's
+ * counter, stamps its time, stores it as the conversation's last one (sending
+ * counts as having read a group up to now). The counter is moved first: on
+ * PostgreSQL that locks the conversation's row, so writers of one
+ * conversation number and stamp one after another. The time never goes
+ * below the conversation's newest message, so a clock stepped back cannot
+ * put a message before older ones.
+ */
+export async function insertNumbered(tx: Db, conv: Conversation, draft: MessageDraft): Promise<MessagesTable> {
+  const table = conv.kind === 'chat' ? 'chats' : 'groups';
+  const { messageSeq } = await tx
+    .updateTable(table)
+    .set((eb) => ({ messageSeq: eb('messageSeq', '+', 1) }))
+    .where('id', '=', conv.id)
+    .returning('messageSeq')
+    .executeTakeFirstOrThrow();
+  const newest = await tx
+    .selectFrom('messages')
+    .select((eb) => eb.fn.max('createdAt').as('at'))
+    .where(columnOf(conv), '=', conv.id)
+    .executeTakeFirst();
+  const floor = newest?.at ? Date.parse(newest.at) + 1 : 0;
+  const createdAt = new Date(Math.max(Date.now(), floor)).toISOString();
+  const row: MessagesTable = { ...draft, seq: Number(messageSeq), createdAt };
+  await tx.insertInto('messages').values(row).execute();
+  await tx.updateTable(table).set({ lastMessageId: row.id, updatedAt: createdAt }).where('id', '=', conv.id).execute();
+  if (conv.kind === 'group') {
     await tx
-      .updateTable(table)
-      .set({ lastMessageId: row.id, updatedAt: row.createdAt })
-      .where('id', '=', conv.id)
+      .updateTable('groupMembers')
+      .set({ lastReadAt: createdAt })
+      .where('groupId', '=', conv.id)
+      .where('userId', '=', row.senderId)
       .execute();
-    if (conv.kind === 'group') {
-      await tx
-        .updateTable('groupMembers')
-        .set({ lastReadAt: row.createdAt })
-        .where('groupId', '=', conv.id)
-        .where('userId', '=', row.senderId)
-        .execute();
-    }
-  });
+  }
+  return row;
 }
 
 /** Marks messages delivered that were only sent; read ones stay read. */
@@ -95,20 +125,61 @@ export async function unstar(db: Db, messageId: string, userId: string): Promise
   await db.deleteFrom('messageStars').where('messageId', '=', messageId).where('userId', '=', userId).execute();
 }
 
-/** The newest `limit` messages of a chat older than `before`, newest first, and whether more are older. */
+/**
+ * The newest `limit` messages of a chat older than `before`, newest first, and
+ * whether more are older. The cursor is a bare time, so a page never ends
+ * inside a run of messages stamped with one time (older stores hold such
+ * runs): it takes the rest of the run, and the next page cannot skip one.
+ */
 export async function chatHistory(
   db: Db,
   chatId: string,
   limit: number,
   before: string | undefined,
 ): Promise<{ rows: MessagesTable[]; hasMore: boolean }> {
+  const older = (at: string | undefined) =>
+    db
+      .selectFrom('messages')
+      .selectAll()
+      .where('chatId', '=', chatId)
+      .$if(!!at, (q) => q.where('createdAt', '<', at!))
+      .orderBy('createdAt', 'desc')
+      .orderBy('seq', 'desc');
+  const rows = await older(before)
+    .limit(limit + 1)
+    .execute();
+  if (rows.length <= limit) return { rows, hasMore: false };
+  const page = rows.slice(0, limit);
+  const edge = page[page.length - 1]!;
+  if (rows[limit]!.createdAt === edge.createdAt) {
+    const rest = await db
+      .selectFrom('messages')
+      .selectAll()
+      .where('chatId', '=', chatId)
+      .where('createdAt', '=', edge.createdAt)
+      .where('seq', '<', edge.seq)
+      .orderBy('seq', 'desc')
+      .execute();
+    page.push(...rest);
+    const more = await older(edge.createdAt).select('id').limit(1).execute();
+    return { rows: page, hasMore: more.length > 0 };
+  }
+  return { rows: page, hasMore: true };
+}
+
+/** The oldest `limit` messages of a conversation numbered above `seq`, oldest first, and whether more follow. */
+export async function messagesAfter(
+  db: Db,
+  conv: Conversation,
+  seq: number,
+  limit: number,
+): Promise<{ rows: MessagesTable[]; hasMore: boolean }> {
   const rows = await db
     .selectFrom('messages')
     .selectAll()
-    .where('chatId', '=', chatId)
-    .$if(!!before, (q) => q.where('createdAt', '<', before!))
-    .orderBy('createdAt', 'desc')
-    .orderBy('id', 'desc')
+    .where(columnOf(conv), '=', conv.id)
+    .where('seq', '>', seq)
+    .orderBy('seq', 'asc')
     .limit(limit + 1)
     .execute();
   return { rows: rows.slice(0, limit), hasMore: rows.length > limit };
@@ -135,7 +206,7 @@ export async function groupHistory(
     .selectAll()
     .where('groupId', '=', groupId)
     .orderBy('createdAt', 'desc')
-    .orderBy('id', 'desc')
+    .orderBy('seq', 'desc')
     .limit(limit)
     .offset((page - 1) * limit)
     .execute();

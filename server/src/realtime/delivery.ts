@@ -7,8 +7,34 @@ import { markDelivered } from '../messages/store.js';
 import type { Watchers } from '../notifications/messages.js';
 import { rooms } from './rooms.js';
 
+/**
+ * Marks messages delivered, those of one turn of the event loop in one
+ * statement: every commit waits for the disk, and a busy conversation
+ * would otherwise pay that wait once per message.
+ */
+function deliveredInTurns(db: Db): (id: string) => Promise<void> {
+  let pending: { id: string; done: () => void; fail: (err: unknown) => void }[] = [];
+  const flush = () => {
+    const batch = pending;
+    pending = [];
+    markDelivered(
+      db,
+      batch.map((b) => b.id),
+    ).then(
+      () => batch.forEach((b) => b.done()),
+      (err: unknown) => batch.forEach((b) => b.fail(err)),
+    );
+  };
+  return (id) =>
+    new Promise<void>((done, fail) => {
+      pending.push({ id, done, fail });
+      if (pending.length === 1) setImmediate(flush);
+    });
+}
+
 /** A new message counts as delivered once a device of its receiving side is connected. */
 export function deliveryMarks(db: Db, io: Io, fanout: Announcer): Subscriber {
+  const markOne = deliveredInTurns(db);
   return {
     async messageStored({ conv, message, sender }) {
       const recipients = await recipientsOf(db, conv, sender.id);
@@ -17,7 +43,7 @@ export function deliveryMarks(db: Db, io: Io, fanout: Announcer): Subscriber {
       // Delivered means it reached the receiving side, not a colleague of the sender's.
       const delivered = sockets.some((s) => conv.kind === 'group' || receives(conv.chat, sender.id, s.data.userId));
       if (!delivered) return;
-      await markDelivered(db, [message._id]);
+      await markOne(message._id);
       fanout.announce('messagesMarked', { conv, messageIds: [message._id], status: 'delivered' });
     },
   };

@@ -3,6 +3,7 @@ import type { ClientToServerEvents, ServerToClientEvents } from '@zelochat/proto
 import type { AppContext, SocketData } from '../context.js';
 import type { UsersTable } from '../db/schema.js';
 import { HttpError } from '../errors.js';
+import { isStoreUnreachable } from '../db/connection.js';
 import { findUser } from '../users/store.js';
 import { RateLimiter, SLOW_DOWN } from '../http/rateLimit.js';
 import { refusalText, unsafeTextRefusal } from '../validation.js';
@@ -15,7 +16,13 @@ export interface EventScope {
   ctx: AppContext;
   socket: AppSocket;
   me: UsersTable;
+  /** Lets the connection's next event start before this one is answered: its order is settled. */
+  moveOn: () => void;
 }
+
+/** The refusals of a send that was not stored, worth sending again later. */
+export const SHUTTING_DOWN = 'The server is restarting; try again in a moment';
+export const STORE_DOWN = 'The server cannot store messages right now; try again in a moment';
 
 /** Per connection: settles once its rooms are joined; events wait for it so none is handled half set up. */
 const readiness = new WeakMap<object, Promise<void>>();
@@ -26,6 +33,42 @@ export function markReady(socket: AppSocket, ready: Promise<void>): void {
 
 export function whenReady(socket: AppSocket): Promise<void> {
   return readiness.get(socket) ?? Promise.resolve();
+}
+
+/**
+ * Events taken in and not yet answered, over all connections: a shutdown
+ * stops taking new ones and waits for these.
+ */
+export class EventGate {
+  private open = true;
+  private pending = 0;
+  private idle: (() => void)[] = [];
+
+  get accepting(): boolean {
+    return this.open;
+  }
+
+  enter(): void {
+    this.pending += 1;
+  }
+
+  leave(): void {
+    this.pending -= 1;
+    if (this.pending === 0) for (const wake of this.idle.splice(0)) wake();
+  }
+
+  /** Stops taking events; resolves once those taken are answered, or at the deadline (answers whether all were). */
+  close(deadlineMs: number): Promise<boolean> {
+    this.open = false;
+    if (this.pending === 0) return Promise.resolve(true);
+    return new Promise((resolve) => {
+      const timer = setTimeout(() => resolve(false), deadlineMs);
+      this.idle.push(() => {
+        clearTimeout(timer);
+        resolve(true);
+      });
+    });
+  }
 }
 
 /** Per server: event limits per connection, and per user over all their connections (twice as many). */
@@ -47,17 +90,18 @@ type Ack = (answer: { error?: string } & Record<string, unknown>) => void;
  * Per connection: the tail of its event chain. One connection's events are
  * handled one after another in arrival order, so messages queued while
  * offline and flushed on reconnection are stored and broadcast in the order
- * they were sent, whatever each one's lookups cost.
+ * they were sent, whatever each one's lookups cost. A handler whose place is
+ * fixed before it is done (a send handed to the writer) lets the next event
+ * start then, so a flushed queue is committed together.
  */
 const chains = new WeakMap<object, Promise<void>>();
 
-function inTurn(socket: AppSocket, work: () => Promise<void>): void {
-  // Neither the readiness promise nor a chain tail ever rejects.
-  const next = (chains.get(socket) ?? whenReady(socket)).then(work);
-  chains.set(
-    socket,
-    next.catch(() => undefined),
-  );
+function inTurn(socket: AppSocket, work: (moveOn: () => void) => Promise<void>): void {
+  let moveOn!: () => void;
+  const turn = new Promise<void>((resolve) => (moveOn = resolve));
+  // Neither the readiness promise nor a turn ever rejects; work catches its own failures.
+  void (chains.get(socket) ?? whenReady(socket)).then(() => work(moveOn)).finally(() => moveOn());
+  chains.set(socket, turn);
 }
 
 type Listener = (this: AppSocket, ...args: unknown[]) => void;
@@ -106,7 +150,12 @@ export function onEvent<E extends ClientEventName>(
       return;
     }
     const payload = typeof args[0] === 'function' ? undefined : args[0];
-    inTurn(socket, async () => {
+    if (!ctx.events.accepting) {
+      ack?.({ error: SHUTTING_DOWN });
+      return;
+    }
+    ctx.events.enter();
+    inTurn(socket, async (moveOn) => {
       try {
         const me = await findUser(ctx.db, socket.data.userId);
         if (!me) {
@@ -118,15 +167,20 @@ export function onEvent<E extends ClientEventName>(
         if (!parsed.success) throw new HttpError(400, refusalText(parsed.error));
         const unsafe = unsafeTextRefusal(parsed.data);
         if (unsafe) throw new HttpError(400, unsafe);
-        const answer = await handler({ ctx, socket, me }, parsed.data as PayloadOf<E>);
+        const answer = await handler({ ctx, socket, me, moveOn }, parsed.data as PayloadOf<E>);
         ack?.({ success: true, ...(answer ?? {}) });
       } catch (err: unknown) {
         if (err instanceof HttpError) {
           ack?.({ error: err.message });
+        } else if (isStoreUnreachable(err)) {
+          ctx.log.error({ err, event }, 'store unreachable');
+          ack?.({ error: STORE_DOWN });
         } else {
           ctx.log.error({ err, event }, 'socket event failed');
           ack?.({ error: 'Something went wrong' });
         }
+      } finally {
+        ctx.events.leave();
       }
     });
   };

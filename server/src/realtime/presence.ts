@@ -1,12 +1,22 @@
-import { otherParty } from '@zelochat/protocol';
+import { otherParty, type PresenceEntry, type Role } from '@zelochat/protocol';
 import type { AppContext } from '../context.js';
 import { nowIso } from '../db/ids.js';
 import { chatsWith } from '../chats/store.js';
 import type { ChatsTable } from '../db/schema.js';
 import { markDelivered } from '../messages/store.js';
 import { chatRooms, rooms } from './rooms.js';
-import { setOnline, undeliveredTo } from './store.js';
+import { presenceOf, setOnline, undeliveredTo } from './store.js';
 import { findUser, isStaff } from '../users/store.js';
+
+/** The user's chat counterparts. */
+async function counterparts(ctx: AppContext, userId: string): Promise<string[]> {
+  const others = new Set<string>();
+  for (const c of await chatsWith(ctx.db, userId)) {
+    const other = otherParty({ customer: c.openerId, assignedTo: c.assignedTo }, userId);
+    if (other && other !== userId) others.add(other);
+  }
+  return [...others];
+}
 
 /**
  * The rooms that may hear of a user's presence: the user's chat counterparts,
@@ -15,12 +25,28 @@ import { findUser, isStaff } from '../users/store.js';
  */
 async function presenceRooms(ctx: AppContext, userId: string): Promise<string[]> {
   const user = await findUser(ctx.db, userId);
-  const others = new Set<string>();
-  for (const c of await chatsWith(ctx.db, userId)) {
-    const other = otherParty({ customer: c.openerId, assignedTo: c.assignedTo }, userId);
-    if (other && other !== userId) others.add(other);
-  }
-  return [user && isStaff(user) ? rooms.staff : rooms.superAdmins, ...[...others].map(rooms.user)];
+  return [
+    user && isStaff(user) ? rooms.staff : rooms.superAdmins,
+    ...(await counterparts(ctx, userId)).map(rooms.user),
+  ];
+}
+
+/** Whose changes a role hears beyond its counterparts: the mirror of presenceRooms. */
+const HEARS: Record<Role, Role[]> = {
+  customer: [],
+  branch_admin: ['branch_admin', 'super_admin'],
+  super_admin: ['customer', 'branch_admin', 'super_admin'],
+};
+
+/**
+ * The presence a new connection starts from, the mirror of who hears whose
+ * changes. Whatever changed while the connection was down is set right by it.
+ */
+export async function presenceSnapshot(ctx: AppContext, userId: string, role: Role): Promise<PresenceEntry[]> {
+  const rows = await presenceOf(ctx.db, await counterparts(ctx, userId), HEARS[role] ?? []);
+  return rows
+    .filter((r) => r.id !== userId)
+    .map((r) => ({ userId: r.id, isOnline: r.isOnline === 1, ...(r.lastSeen ? { lastSeen: r.lastSeen } : {}) }));
 }
 
 export async function wentOnline(ctx: AppContext, userId: string): Promise<void> {

@@ -7,8 +7,9 @@ import { conversationEvents } from '../conversations/events.js';
 import { groupIdsOf } from '../groups/store.js';
 import { messageEvents } from '../messages/events.js';
 import { markReady, onEvent, SocketEvents, whenReady, type AppSocket } from './handler.js';
-import { deliverPending, maybeWentOffline, wentOnline } from './presence.js';
+import { deliverPending, maybeWentOffline, presenceSnapshot, wentOnline } from './presence.js';
 import { rooms } from './rooms.js';
+import type { Role } from '@zelochat/protocol';
 
 export function createIo(http: HttpServer, corsOrigins: (string | RegExp)[] | boolean, methods: string[]): Io {
   return new Server(http, {
@@ -22,6 +23,7 @@ export function createIo(http: HttpServer, corsOrigins: (string | RegExp)[] | bo
 export function attachRealtime(ctx: AppContext, guard: Guard): void {
   const { io } = ctx;
   io.use((socket, next) => {
+    if (!ctx.events.accepting) return next(new Error('The server is restarting'));
     const auth = socket.handshake.auth as { token?: unknown } | undefined;
     const token = typeof auth?.token === 'string' ? auth.token : undefined;
     guard
@@ -42,7 +44,12 @@ export function attachRealtime(ctx: AppContext, guard: Guard): void {
         endAtExpiry(socket as AppSocket, claims.expiresAt);
         next();
       })
-      .catch(() => next(new Error('Unauthorized')));
+      // Only a token refused is "Unauthorized" (the app then renews or signs out); a store
+      // that cannot be read is a passing failure the client retries.
+      .catch((err: unknown) => {
+        ctx.log.error({ err }, 'handshake failed');
+        next(new Error('Server unavailable'));
+      });
   });
 
   const events = clientEvents(ctx);
@@ -110,5 +117,8 @@ async function joinRooms(ctx: AppContext, socket: AppSocket): Promise<void> {
     ...groups.map(rooms.group),
   ]);
   await wentOnline(ctx, userId);
+  socket.emit('presence_snapshot', {
+    users: await presenceSnapshot(ctx, userId, role as Role),
+  });
   await deliverPending(ctx, userId);
 }

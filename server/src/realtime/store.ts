@@ -1,3 +1,4 @@
+import type { Role } from '@zelochat/protocol';
 import type { Db } from '../db/connection.js';
 import type { ChatsTable } from '../db/schema.js';
 
@@ -10,9 +11,26 @@ export async function setOnline(db: Db, userId: string, online: boolean, lastSee
     .execute();
 }
 
-/** Connections do not outlive a restart; presence starts from nobody. */
-export async function everyoneOffline(db: Db): Promise<void> {
-  await db.updateTable('users').set({ isOnline: 0 }).where('isOnline', '=', 1).execute();
+/**
+ * Connections do not outlive a restart; presence starts from nobody. Whoever
+ * was online is taken as last seen now, the nearest time known.
+ */
+export async function everyoneOffline(db: Db, now: string): Promise<void> {
+  await db.updateTable('users').set({ isOnline: 0, lastSeen: now }).where('isOnline', '=', 1).execute();
+}
+
+/** The presence of the named users and, when `allOnline`, of everyone online. */
+export async function presenceOf(db: Db, userIds: string[], onlineRoles: Role[]) {
+  if (userIds.length === 0 && onlineRoles.length === 0) return [];
+  return db
+    .selectFrom('users')
+    .select(['id', 'isOnline', 'lastSeen'])
+    .where((eb) => {
+      const named = userIds.length ? [eb('id', 'in', userIds)] : [];
+      const online = onlineRoles.length ? [eb.and([eb('isOnline', '=', 1), eb('role', 'in', onlineRoles)])] : [];
+      return eb.or([...named, ...online]);
+    })
+    .execute();
 }
 
 /**

@@ -1,0 +1,140 @@
+import type { Conversation } from '../conversation.js';
+import type { Db } from '../db/connection.js';
+import type { MessagesTable } from '../db/schema.js';
+import { badRequest, HttpError } from '../errors.js';
+import { findByClientId, insertNumbered, type MessageDraft } from './store.js';
+
+/** What became of a write: a new message, or the one the sender already stored under the same key. */
+export type Written = { row: MessagesTable; repeat: boolean };
+
+/** Makes a new message known (presents and announces it); run in the order of the messages' numbers; reports its own failures. */
+export type Publish = (row: MessagesTable) => Promise<void>;
+
+export interface MessageWriter {
+  /** Stores the draft and publishes it; settles once it is committed and published (or found to be a repeat). */
+  write(conv: Conversation, draft: MessageDraft, publish: Publish): Promise<Written>;
+}
+
+/** The store refused a second row for one send key (a repeat that raced the first). */
+function isKeyClash(err: unknown): boolean {
+  const code = (err as { code?: unknown } | null)?.code;
+  return code === '23505' || code === 'SQLITE_CONSTRAINT_UNIQUE';
+}
+
+/** A repeat answers the message stored first; the same key in another conversation is refused. */
+function repeatOf(conv: Conversation, row: MessagesTable): Written {
+  if ((row.chatId ?? row.groupId) !== conv.id) throw badRequest('This message was already sent elsewhere');
+  return { row, repeat: true };
+}
+
+/** One draft inside a transaction: a repeat is found first, else it is numbered and stored. */
+async function writeOne(tx: Db, conv: Conversation, draft: MessageDraft): Promise<Written> {
+  if (draft.clientId) {
+    const stored = await findByClientId(tx, draft.senderId, draft.clientId);
+    if (stored) return repeatOf(conv, stored);
+  }
+  return { row: await insertNumbered(tx, conv, draft), repeat: false };
+}
+
+interface Job {
+  conv: Conversation;
+  draft: MessageDraft;
+  publish: Publish;
+  done: (w: Written) => void;
+  fail: (err: unknown) => void;
+}
+
+/**
+ * SQLite: one writer at a time, and every commit waits for the disk. The
+ * drafts that arrive within one turn of the event loop are stored in one
+ * transaction (one wait for the disk for all of them), in arrival order, and
+ * published after the commit in that order, which is the order of their
+ * numbers. A draft refused on its own (a key used elsewhere) does not undo
+ * the others.
+ */
+export function groupCommitWriter(db: Db): MessageWriter {
+  let queue: Job[] = [];
+  let running: Promise<void> = Promise.resolve();
+  // Publishing runs in commit order, while the next batch may already be writing.
+  let published: Promise<void> = Promise.resolve();
+
+  const flush = async () => {
+    const batch = queue;
+    queue = [];
+    const outcomes: ({ ok: Written } | { err: unknown })[] = [];
+    try {
+      await db.transaction().execute(async (tx) => {
+        for (const job of batch) {
+          try {
+            outcomes.push({ ok: await writeOne(tx, job.conv, job.draft) });
+          } catch (err) {
+            if (!(err instanceof HttpError)) throw err;
+            outcomes.push({ err });
+          }
+        }
+      });
+    } catch (err) {
+      for (const job of batch) job.fail(err);
+      return;
+    }
+    batch.forEach((job, i) => {
+      const outcome = outcomes[i]!;
+      if ('err' in outcome) return job.fail(outcome.err);
+      const written = outcome.ok;
+      published = published.then(async () => {
+        if (!written.repeat) await job.publish(written.row).catch(() => undefined);
+        job.done(written);
+      });
+    });
+  };
+
+  return {
+    write(conv, draft, publish) {
+      return new Promise<Written>((done, fail) => {
+        queue.push({ conv, draft, publish, done, fail });
+        if (queue.length > 1) return;
+        // The first draft of a batch waits for the current turn (and the running commit) to end.
+        running = running.then(() => new Promise<void>((r) => setImmediate(r))).then(flush);
+      });
+    },
+  };
+}
+
+/**
+ * PostgreSQL: one transaction per message; the conversation's counter row
+ * orders writers of one conversation, also across server processes. Here
+ * the writes of one conversation also follow each other, commit and
+ * publication together, so its broadcasts leave in the order of their
+ * numbers; conversations do not wait for each other.
+ */
+export function perConversationWriter(db: Db): MessageWriter {
+  const tails = new Map<string, Promise<unknown>>();
+
+  const store = async (conv: Conversation, draft: MessageDraft): Promise<Written> => {
+    try {
+      return await db.transaction().execute((tx) => writeOne(tx, conv, draft));
+    } catch (err) {
+      if (!draft.clientId || !isKeyClash(err)) throw err;
+      const stored = await findByClientId(db, draft.senderId, draft.clientId);
+      if (!stored) throw err;
+      return repeatOf(conv, stored);
+    }
+  };
+
+  return {
+    write(conv, draft, publish) {
+      const prev = tails.get(conv.id) ?? Promise.resolve();
+      const next = prev.then(async () => {
+        const written = await store(conv, draft);
+        if (!written.repeat) await publish(written.row).catch(() => undefined);
+        return written;
+      });
+      const tail = next.catch(() => undefined);
+      tails.set(conv.id, tail);
+      void tail.then(() => {
+        if (tails.get(conv.id) === tail) tails.delete(conv.id);
+      });
+      return next;
+    },
+  };
+}

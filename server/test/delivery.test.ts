@@ -1,0 +1,351 @@
+import assert from 'node:assert/strict';
+import { randomUUID } from 'node:crypto';
+import { before, test } from 'node:test';
+import type { Message, PresenceEntry } from '@zelochat/protocol';
+import { io as connect, type Socket } from 'socket.io-client';
+import { newId } from '../src/db/ids.js';
+import type { MessagesTable } from '../src/db/schema.js';
+import type { MessageDraft } from '../src/messages/store.js';
+import { groupCommitWriter, perConversationWriter } from '../src/messages/writer.js';
+import { everyoneOffline } from '../src/realtime/store.js';
+import {
+  collect,
+  delay,
+  describeStores,
+  emitAck,
+  freshPhone,
+  makeFixture,
+  nextEvent,
+  waitFor,
+  type Fixture,
+  type Harness,
+  type Session,
+} from './helpers.js';
+
+type Ack = { message?: Message; error?: string };
+
+/** A draft's fields with nothing set, for drafts made by hand. */
+const blank: Omit<MessageDraft, 'id' | 'chatId' | 'senderId' | 'clientId'> = {
+  groupId: null,
+  type: 'text',
+  content: 'raced',
+  mediaUrl: null,
+  mediaThumbnail: null,
+  mediaDuration: null,
+  documentName: null,
+  documentSize: null,
+  contactName: null,
+  contactPhone: null,
+  replyToId: null,
+  storyReply: null,
+  mentions: null,
+  isForwarded: 0,
+  isDeleted: 0,
+  status: 'sent',
+};
+type Live = { message: Message };
+
+/** Many sends at once take a while on a busy machine. */
+const slowAck = (s: Socket, event: string, payload: unknown) =>
+  s.timeout(30_000).emitWithAck(event, payload) as Promise<Ack>;
+
+/** Every message of a conversation, oldest first, read through the catch-up query a page at a time. */
+async function readBack(h: Harness, token: string, path: string): Promise<Message[]> {
+  const all: Message[] = [];
+  for (let after = 0; ;) {
+    const page = await h.api<{ messages: Message[]; hasMore: boolean }>('GET', `${path}?after=${after}&limit=7`, {
+      token,
+    });
+    assert.equal(page.status, 200);
+    all.push(...page.body.messages);
+    if (!page.body.hasMore) return all;
+    after = page.body.messages.at(-1)!.seq!;
+  }
+}
+
+/** Sends a text and then a fence message; once the fence's echo is in, every earlier echo is too. */
+async function fence(s: Socket, listener: Socket, event: string, where: Record<string, string>): Promise<void> {
+  const content = `fence ${randomUUID()}`;
+  const seen = new Promise<void>((resolve) => {
+    const on = (p: Live) => {
+      if (p.message.content !== content) return;
+      listener.off(event, on);
+      resolve();
+    };
+    listener.on(event, on);
+  });
+  await emitAck(s, event === 'new_message' ? 'send_message' : 'send_group_message', {
+    ...where,
+    type: 'text',
+    content,
+  });
+  await seen;
+}
+
+describeStores('delivery guarantees', (h) => {
+  let f: Fixture;
+  before(async () => {
+    f = await makeFixture(h());
+  });
+
+  test('a resend under the same key is answered with the stored message and broadcast once', async () => {
+    const sender = await h().socket(f.c1.token);
+    const otherDevice = await h().socket(f.c1.token);
+    const staff = await h().socket(f.ba.token);
+    const heard = collect<Live>(staff, 'new_message');
+    const clientId = randomUUID();
+    const send = { chatId: f.chatId, type: 'text', content: 'exactly once', clientId };
+
+    // The first answer is lost (never awaited); the app sends again, from two devices at once.
+    sender.emit('send_message', send);
+    const [a, b] = await Promise.all([
+      emitAck<Ack>(sender, 'send_message', send),
+      emitAck<Ack>(otherDevice, 'send_message', send),
+    ]);
+    assert.ok(a.message && b.message, JSON.stringify([a, b]));
+    assert.equal(a.message._id, b.message._id);
+    assert.equal(a.message.clientId, clientId);
+    await fence(sender, staff, 'new_message', { chatId: f.chatId });
+    assert.deepEqual(
+      heard.filter((p) => p.message.clientId === clientId).map((p) => p.message._id),
+      [a.message._id],
+    );
+    const stored = await readBack(h(), f.c1.token, `/messages/${f.chatId}`);
+    assert.equal(stored.filter((m) => m.clientId === clientId).length, 1);
+
+    // The same key elsewhere, and a key that is no UUID, are refused.
+    const elsewhere = await emitAck<Ack>(sender, 'send_group_message', {
+      ...send,
+      chatId: undefined,
+      groupId: f.groupId,
+    });
+    assert.equal(elsewhere.error, 'This message was already sent elsewhere');
+    const bad = await emitAck<Ack>(sender, 'send_message', { ...send, clientId: 'not-a-uuid' });
+    assert.match(bad.error ?? '', /clientId/);
+    // Another sender's key is their own.
+    const staffSend = await emitAck<Ack>(staff, 'send_message', { ...send, content: 'mine' });
+    assert.notEqual(staffSend.message?._id, a.message._id);
+    for (const s of [sender, otherDevice, staff]) s.disconnect();
+  });
+
+  test('two server processes racing one key store one row, announced once', async () => {
+    const { db, settings } = h().server.ctx;
+    const chat = await db.selectFrom('chats').selectAll().where('id', '=', f.chatId).executeTakeFirstOrThrow();
+    const conv = { kind: 'chat' as const, id: chat.id, chat };
+    const clientId = randomUUID();
+    const draft = (id: string): MessageDraft => ({ ...blank, id, chatId: chat.id, senderId: f.c1.user._id, clientId });
+    const published: string[] = [];
+    const publish = async (row: MessagesTable) => void published.push(row.id);
+    // Each process has a writer of its own; only the store stands between them.
+    const make = () => (settings.databaseUrl ? perConversationWriter(db) : groupCommitWriter(db));
+    const [a, b] = await Promise.all([
+      make().write(conv, draft(newId()), publish),
+      make().write(conv, draft(newId()), publish),
+    ]);
+    assert.equal(a.row.id, b.row.id);
+    assert.deepEqual([a.repeat, b.repeat].sort(), [false, true]);
+    assert.deepEqual(published, [a.row.id]);
+    const stored = await db.selectFrom('messages').select('id').where('clientId', '=', clientId).execute();
+    assert.equal(stored.length, 1);
+  });
+
+  test('the catch-up answers what came after a number, oldest first, a page at a time', async () => {
+    const s = await h().socket(f.ba.token);
+    const sent: Message[] = [];
+    for (let i = 0; i < 5; i++) {
+      const ack = await emitAck<Ack>(s, 'send_group_message', { groupId: f.groupId, type: 'text', content: `g${i}` });
+      sent.push(ack.message!);
+    }
+    const from = sent[1]!.seq!;
+    const page = await h().api<{ messages: Message[]; hasMore: boolean; pinnedMessage: unknown }>(
+      'GET',
+      `/groups/${f.groupId}/messages?after=${from}&limit=2`,
+      { token: f.c1.token },
+    );
+    assert.deepEqual(
+      page.body.messages.map((m) => m.content),
+      ['g2', 'g3'],
+    );
+    assert.equal(page.body.hasMore, true);
+    const chatPage = await h().api<{ messages: Message[]; hasMore: boolean }>(
+      'GET',
+      `/messages/${f.chatId}?after=1000000`,
+      { token: f.c1.token },
+    );
+    assert.deepEqual([chatPage.body.messages, chatPage.body.hasMore], [[], false]);
+    for (const q of ['after=-1', 'after=x']) {
+      assert.equal((await h().api('GET', `/messages/${f.chatId}?${q}`, { token: f.c1.token })).status, 400, q);
+    }
+    s.disconnect();
+  });
+
+  test('history pages keep every message of a run stamped with one time', async () => {
+    const { db } = h().server.ctx;
+    const { body } = await h().api<{ chats: { _id: string }[] }>('GET', '/chats', { token: f.c2.token });
+    const chatId = body.chats[0]!._id;
+    // Stores written before messages were numbered hold runs of one time; 9 such, then 2 later.
+    const chat = await db.selectFrom('chats').select('messageSeq').where('id', '=', chatId).executeTakeFirstOrThrow();
+    const at = '2030-01-01T00:00:00.000Z';
+    const rows = Array.from({ length: 11 }, (_, i) => ({
+      id: (0xabc000 + i).toString(16).padStart(24, '0'),
+      chatId,
+      groupId: null,
+      senderId: f.c2.user._id,
+      type: 'text',
+      content: `same ${i}`,
+      mediaUrl: null,
+      mediaThumbnail: null,
+      mediaDuration: null,
+      documentName: null,
+      documentSize: null,
+      contactName: null,
+      contactPhone: null,
+      replyToId: null,
+      storyReply: null,
+      mentions: null,
+      isForwarded: 0,
+      isDeleted: 0,
+      status: 'sent' as const,
+      createdAt: i < 9 ? at : `2030-01-01T00:00:0${i - 8}.000Z`,
+      clientId: null,
+      seq: chat.messageSeq + 1 + i,
+    }));
+    await db.insertInto('messages').values(rows).execute();
+    await db
+      .updateTable('chats')
+      .set({ messageSeq: chat.messageSeq + 11 })
+      .where('id', '=', chatId)
+      .execute();
+
+    const seen: string[] = [];
+    let cursor = '';
+    for (let pages = 0; pages < 20; pages++) {
+      const page = await h().api<{ messages: Message[]; hasMore: boolean }>(
+        'GET',
+        `/messages/${chatId}?limit=4${cursor ? `&before=${cursor}` : ''}`,
+        { token: f.c2.token },
+      );
+      seen.unshift(...page.body.messages.map((m) => m.content));
+      if (!page.body.hasMore) break;
+      cursor = page.body.messages[0]!.createdAt;
+    }
+    assert.deepEqual(
+      seen.filter((c) => c.startsWith('same')),
+      rows.map((r) => r.content),
+    );
+  });
+
+  test('a clock stepped back cannot put a message before older ones', async () => {
+    const s = await h().socket(f.c1.token);
+    const first = await slowAck(s, 'send_message', {
+      chatId: f.chatId,
+      type: 'text',
+      content: 'before the step',
+    });
+    const realNow = Date.now;
+    Date.now = () => realNow() - 3000;
+    try {
+      const second = await slowAck(s, 'send_message', {
+        chatId: f.chatId,
+        type: 'text',
+        content: 'after',
+      });
+      assert.ok(second.message!.seq! > first.message!.seq!);
+      assert.ok(second.message!.createdAt > first.message!.createdAt);
+    } finally {
+      Date.now = realNow;
+    }
+    s.disconnect();
+  });
+
+  test('two staff answering one customer, and a group of 50: live order is history order for everyone', async () => {
+    const senders: Session[] = await Promise.all(Array.from({ length: 50 }, () => h().login(freshPhone())));
+    const group = await h().api<{ group: { _id: string } }>('POST', '/groups', {
+      token: f.ba.token,
+      body: { name: 'Fifty', memberIds: senders.map((u) => u.user._id) },
+    });
+    const groupId = group.body.group._id;
+    const sockets = await Promise.all(senders.map((u) => h().socket(u.token)));
+    const [sa, ba, c1] = await Promise.all([h().socket(f.sa.token), h().socket(f.ba.token), h().socket(f.c1.token)]);
+    const liveGroup = [sockets[0]!, sockets[49]!, ba].map((s) => collect<Live>(s, 'new_group_message'));
+    const liveChat = [sa, ba, c1].map((s) => collect<Live>(s, 'new_message'));
+
+    const chatSends = [sa, ba].flatMap((s, w) =>
+      Array.from({ length: 15 }, (_, i) =>
+        slowAck(s, 'send_message', {
+          chatId: f.chatId,
+          type: 'text',
+          content: `w${w}-${i}`,
+          clientId: randomUUID(),
+        }),
+      ),
+    );
+    const groupSends = sockets.flatMap((s, k) =>
+      [0, 1, 2].map((i) =>
+        slowAck(s, 'send_group_message', { groupId, type: 'text', content: `m${k}-${i}`, mentions: [] }),
+      ),
+    );
+    const acks = await Promise.all([...chatSends, ...groupSends]);
+    assert.ok(
+      acks.every((a) => a.message),
+      'every send stored',
+    );
+
+    const groupHistory = (await readBack(h(), f.ba.token, `/groups/${groupId}/messages`)).map((m) => m._id);
+    const chatHistory = (await readBack(h(), f.c1.token, `/messages/${f.chatId}`)).map((m) => m._id);
+    await waitFor(() => liveGroup.every((l) => l.length === 150), 'every group echo');
+    for (const live of liveGroup)
+      assert.deepEqual(
+        live.map((p) => p.message._id),
+        groupHistory,
+      );
+    await waitFor(() => liveChat.every((l) => l.length === 30), 'every chat echo');
+    for (const live of liveChat)
+      assert.deepEqual(
+        live.map((p) => p.message._id),
+        chatHistory.slice(-30),
+      );
+    // Each sender's messages keep their sending order.
+    const contents = (await readBack(h(), f.ba.token, `/groups/${groupId}/messages`)).map((m) => m.content);
+    for (const k of [0, 17, 49]) {
+      assert.deepEqual(
+        contents.filter((c) => c.startsWith(`m${k}-`)),
+        [`m${k}-0`, `m${k}-1`, `m${k}-2`],
+      );
+    }
+    for (const s of [...sockets, sa, ba, c1]) s.disconnect();
+  });
+
+  test('each connection starts with a presence snapshot; a restart leaves a last-seen time', async () => {
+    const customer = await h().socket(f.c2.token);
+    // Listening before the connection opens: the snapshot comes first of all.
+    const staff = connect(h().url, {
+      auth: { token: f.ba.token },
+      transports: ['websocket'],
+      reconnection: false,
+      forceNew: true,
+    });
+    const snapshot = await nextEvent<{ users: PresenceEntry[] }>(staff, 'presence_snapshot');
+    assert.equal(snapshot.users.find((u) => u.userId === f.c2.user._id)?.isOnline, true);
+    assert.equal(
+      snapshot.users.some((u) => u.userId === f.ba.user._id),
+      false,
+    );
+    staff.disconnect();
+    customer.disconnect();
+
+    const { db } = h().server.ctx;
+    const isOnline = async () =>
+      (await db.selectFrom('users').select('isOnline').where('id', '=', f.c2.user._id).executeTakeFirstOrThrow())
+        .isOnline;
+    for (let tries = 0; (await isOnline()) === 1 && tries < 200; tries++) await delay(10);
+    await db.updateTable('users').set({ isOnline: 1, lastSeen: null }).where('id', '=', f.c2.user._id).execute();
+    await everyoneOffline(db, '2031-01-01T00:00:00.000Z');
+    const row = await db
+      .selectFrom('users')
+      .select(['isOnline', 'lastSeen'])
+      .where('id', '=', f.c2.user._id)
+      .executeTakeFirstOrThrow();
+    assert.deepEqual(row, { isOnline: 0, lastSeen: '2031-01-01T00:00:00.000Z' });
+  });
+});
