@@ -169,6 +169,11 @@ describe('ChatListScreen', () => {
     fireEvent.press(screen.getByTestId('inbox.filter.groups'));
     expect(screen.getByText('No groups yet')).toBeTruthy();
     expect(screen.getByText('Chats and groups will appear here')).toBeTruthy();
+
+    fireEvent.press(screen.getByTestId('inbox.filter.all'));
+    fireEvent.changeText(screen.getByTestId('inbox.search'), 'zzz');
+    expect(screen.getByText('No conversations match "zzz"')).toBeTruthy();
+    expect(screen.queryByText('No conversations yet')).toBeNull();
   });
 
   it('shows a failed load of the chats only when nothing is listed, until a pull succeeds', async () => {

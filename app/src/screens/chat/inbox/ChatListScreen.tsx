@@ -46,6 +46,12 @@ const EMPTY_TITLES: Record<ListFilter, string> = {
   groups: 'No groups yet',
 };
 
+/** What the empty list says: a search that finds nothing at all is not an empty inbox. */
+function emptyText(filter: ListFilter, search: string, searchFindsNone: boolean): { title: string; subtitle: string } {
+  if (searchFindsNone) return { title: `No conversations match "${search}"`, subtitle: 'Try another name or number' };
+  return { title: EMPTY_TITLES[filter], subtitle: 'Chats and groups will appear here' };
+}
+
 function chipLabel(label: string, count: number): string {
   return count > 0 ? `${label} ${count}` : label;
 }
@@ -85,6 +91,10 @@ export function ChatListScreen({ navigation }: Props) {
   ];
 
   const items = useMemo(() => getMergedList(lists, filter, search, userId), [lists, filter, search, userId]);
+  const searchFindsNone = useMemo(
+    () => search !== '' && getMergedList(lists, 'all', search, userId).length === 0,
+    [lists, search, userId],
+  );
   const unreadConversations = countUnreadConversations(lists);
   const groupCount = lists.groups.length;
 
@@ -245,12 +255,7 @@ export function ChatListScreen({ navigation }: Props) {
               // The icon set has no warning figure, so the circle stays empty.
               <EmptyState icon="alert" title="Failed to load" subtitle="Pull down to retry" testID="inbox.empty" />
             ) : (
-              <EmptyState
-                icon="chat"
-                title={EMPTY_TITLES[filter]}
-                subtitle="Chats and groups will appear here"
-                testID="inbox.empty"
-              />
+              <EmptyState icon="chat" {...emptyText(filter, search, searchFindsNone)} testID="inbox.empty" />
             )
           }
           contentContainerStyle={items.length === 0 ? styles.emptyList : undefined}
