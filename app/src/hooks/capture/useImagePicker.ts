@@ -68,6 +68,9 @@ export function useImagePicker() {
     [pickFrom],
   );
 
+  /** For callers that already know the source, such as the attachment sheet's "Gallery". */
+  const pickFromGallery = useCallback(() => pickFrom('gallery'), [pickFrom]);
+
   const upload = useCallback(async (uri: string): Promise<UploadedImage> => {
     const answer = await uploadAPI.uploadImage(uri);
     return { mediaUrl: answer.data.mediaUrl, mediaThumbnail: answer.data.mediaThumbnail };
@@ -111,5 +114,5 @@ export function useImagePicker() {
     [upload],
   );
 
-  return { uploading, showPicker, uploadImage, uploadClipboardImage };
+  return { uploading, showPicker, pickFromGallery, uploadImage, uploadClipboardImage };
 }

@@ -10,6 +10,7 @@ import { useConversationMedia, type MediaCore } from './useConversationMedia';
 // The capture helpers are tested on their own; here they are scripted.
 const mockCapture = {
   showPicker: jest.fn(),
+  pickFromGallery: jest.fn(),
   uploadImage: jest.fn(),
   uploadClipboardImage: jest.fn(),
   startRecording: jest.fn(),
@@ -25,6 +26,7 @@ jest.mock('../../../hooks/capture', () => ({
   useImagePicker: () => ({
     uploading: false,
     showPicker: mockCapture.showPicker,
+    pickFromGallery: mockCapture.pickFromGallery,
     uploadImage: mockCapture.uploadImage,
     uploadClipboardImage: mockCapture.uploadClipboardImage,
   }),
@@ -87,12 +89,14 @@ describe('media sends', () => {
   });
 
   it('walks a photo through the editors; a failed upload sends nothing, closes the caption editor and keeps the reply', async () => {
-    mockCapture.showPicker.mockResolvedValue('file:///p.jpg');
+    mockCapture.pickFromGallery.mockResolvedValue('file:///p.jpg');
     mockCapture.uploadImage.mockResolvedValueOnce(null);
     const { fake, media } = setup();
 
     await act(() => media().handleAttach());
     expect(media().sketchPhoto).toBe('file:///p.jpg');
+    // The sheet's "Gallery" was the choice of source.
+    expect(mockCapture.showPicker).not.toHaveBeenCalled();
     act(() => media().handleSketchSkip());
     expect([media().sketchPhoto, media().captionPhoto]).toEqual([null, 'file:///p.jpg']);
 
@@ -141,7 +145,7 @@ describe('media sends', () => {
     await act(() => media().handleAttach());
     await act(() => media().handleAttachContact());
     act(() => media().handleVoiceStart());
-    expect(mockCapture.showPicker).not.toHaveBeenCalled();
+    expect(mockCapture.pickFromGallery).not.toHaveBeenCalled();
     expect(mockCapture.pickContact).not.toHaveBeenCalled();
     expect(mockCapture.startRecording).not.toHaveBeenCalled();
     expect(fake.sendMedia).not.toHaveBeenCalled();

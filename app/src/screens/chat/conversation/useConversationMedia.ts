@@ -53,12 +53,13 @@ export function useConversationMedia(core: MediaCore) {
     if (withReply) clearReply();
   }, []);
 
-  const { showPicker, uploadImage, uploadClipboardImage } = images;
+  const { pickFromGallery, uploadImage, uploadClipboardImage } = images;
+  // The attachment sheet's "Gallery" has already chosen the source: no second question.
   const handleAttach = useCallback(async () => {
     if (!latest.current.id) return;
-    const picked = await showPicker();
+    const picked = await pickFromGallery();
     if (picked) setSketchPhoto(picked);
-  }, [showPicker]);
+  }, [pickFromGallery]);
 
   const handleSketchDone = useCallback((drawn: string) => {
     setSketchPhoto(null);
