@@ -22,7 +22,8 @@ export interface ChatInputProps {
   onAttachDocument: () => void;
   onAttachContact?: () => void;
   onPasteImage?: (image: string) => void;
-  onVoiceStart?: () => void;
+  /** Resolving false means no recording started (the starter has said why): the bar stays closed. */
+  onVoiceStart?: () => void | boolean | Promise<boolean>;
   onVoiceEnd?: () => void | Promise<unknown>;
   onVoiceCancel?: () => void | Promise<unknown>;
   isUploading?: boolean;
@@ -43,6 +44,7 @@ export function ChatInput(props: ChatInputProps) {
   const [recording, setRecording] = useState(false);
   const [sheetVisible, setSheetVisible] = useState(false);
   const focused = useRef(false);
+  const starting = useRef(false);
   const field = useRef<ComposerTextInputHandle>(null);
   const sendScale = useRef(new Animated.Value(1)).current;
 
@@ -80,8 +82,21 @@ export function ChatInput(props: ChatInputProps) {
   const trimmedEmpty = draft.text.trim().length === 0;
 
   const handleMic = () => {
-    setRecording(true);
-    props.onVoiceStart?.();
+    if (starting.current) return;
+    const outcome = props.onVoiceStart?.();
+    if (!(outcome instanceof Promise)) {
+      if (outcome !== false) setRecording(true);
+      return;
+    }
+    starting.current = true;
+    void outcome
+      .then((started) => {
+        if (started) setRecording(true);
+      })
+      .catch(() => {})
+      .finally(() => {
+        starting.current = false;
+      });
   };
 
   const handleRecordingCancel = async () => {

@@ -144,7 +144,7 @@ describe('media sends', () => {
     const { fake, media } = setup({ id: null });
     await act(() => media().handleAttach());
     await act(() => media().handleAttachContact());
-    act(() => media().handleVoiceStart());
+    expect(await media().handleVoiceStart()).toBe(false);
     expect(mockCapture.pickFromGallery).not.toHaveBeenCalled();
     expect(mockCapture.pickContact).not.toHaveBeenCalled();
     expect(mockCapture.startRecording).not.toHaveBeenCalled();

@@ -136,9 +136,11 @@ export function useConversationMedia(core: MediaCore) {
   }, [pickContact, send]);
 
   const { startRecording, stopRecording, cancelRecording, uploadVoice } = voice;
-  const handleVoiceStart = useCallback(() => {
-    if (latest.current.id) void startRecording();
-  }, [startRecording]);
+  /** Resolves whether the recorder runs, so the composer shows its bar only for a real recording. */
+  const handleVoiceStart = useCallback(
+    async (): Promise<boolean> => (latest.current.id ? startRecording() : false),
+    [startRecording],
+  );
 
   const handleVoiceEnd = useCallback(async () => {
     const recording = await stopRecording();
