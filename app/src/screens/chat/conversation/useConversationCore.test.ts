@@ -168,6 +168,23 @@ describe('opening and leaving', () => {
     ]);
   });
 
+  it('a chat whose first page failed asks for the newest page again, with no cursor', async () => {
+    getMessages.mockRejectedValueOnce(new Error('offline'));
+    const { result } = await open();
+    expect(console.error).toHaveBeenCalledWith('Load messages error:', expect.any(Error));
+    act(() => socketFake.serve('new_message', { chatId: 'c1', message: msg('live', 9) }));
+    getMessages.mockResolvedValueOnce({ data: { messages: [msg('newest', 8)], hasMore: true } });
+    act(() => result.current.loadMore());
+    await flush();
+    expect(result.current.messages.map((m) => m._id)).toEqual(['live', 'newest']);
+    act(() => result.current.loadMore());
+    expect(getMessages.mock.calls).toEqual([
+      ['c1', {}],
+      ['c1', {}],
+      ['c1', { before: '2025-03-01T10:08:00.000Z' }],
+    ]);
+  });
+
   it('a group joins again each time the connection comes up, and its handlers follow the connection', async () => {
     const { rerender } = await open({ screen: 'group', id: 'g1' });
     expect(socketFake.sends('join_group')).toHaveLength(1);
