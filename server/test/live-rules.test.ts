@@ -115,6 +115,28 @@ describeStores('live rules', (h) => {
     }
   });
 
+  test('read receipts: naming only the newest answers still reads the question above them', async (t) => {
+    const newcomer = await h().login(freshPhone());
+    const chat = (await h().api<{ chats: Chat[] }>('GET', '/chats', { token: newcomer.token })).body.chats[0]!;
+    const assignee = [f.ba, f.ba2].find((s) => s.user._id === (chat.assignedTo as User)._id)!;
+    const cust = await device(t, h(), newcomer);
+    const staff = await device(t, h(), assignee);
+    const question = await send(cust, chat._id, 'is my refund done?');
+    const answers = [];
+    for (const n of [1, 2, 3]) answers.push(await send(staff, chat._id, `answer ${n}`));
+    const unread = async () =>
+      (await h().api<{ chats: Chat[] }>('GET', '/chats', { token: assignee.token })).body.chats.find(
+        (c) => c._id === chat._id,
+      )?.unreadCountAdmin;
+    assert.equal(await unread(), 1);
+
+    await emitAck(staff, 'message_read', { chatId: chat._id, messageIds: [answers[2]!._id] });
+    assert.equal(await statusOf(h(), newcomer.token, chat._id, question._id), 'read');
+    assert.equal(await unread(), 0);
+    // The staff member's own answers are the customer's to read.
+    assert.notEqual(await statusOf(h(), newcomer.token, chat._id, answers[0]!._id), 'read');
+  });
+
   test('typing goes to the other side only', async (t) => {
     const c1 = await device(t, h(), f.c1);
     const c1Other = await device(t, h(), f.c1);

@@ -199,14 +199,13 @@ export async function starredBy(db: Db, conv: Conversation, userId: string): Pro
 
 type SenderRule = ['=' | '!=', string];
 
-/** The newest of the named messages of a chat that came from the given side. */
-export async function newestNamed(db: Db, chatId: string, ids: string[], from: SenderRule): Promise<string | null> {
+/** When the newest of the named messages of a chat was sent, whoever sent it. */
+export async function newestNamed(db: Db, chatId: string, ids: string[]): Promise<string | null> {
   const row = await db
     .selectFrom('messages')
     .select((eb) => eb.fn.max('createdAt').as('newest'))
     .where('chatId', '=', chatId)
     .where('id', 'in', ids)
-    .where('senderId', ...from)
     .executeTakeFirst();
   return row?.newest ?? null;
 }

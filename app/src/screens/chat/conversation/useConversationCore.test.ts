@@ -108,6 +108,14 @@ describe('opening and leaving', () => {
     ]);
   });
 
+  it("a first page of the user's own answers names the newest, so the question above them is read", async () => {
+    getMessages.mockResolvedValueOnce({
+      data: { messages: [msg('mine1', 1, { sender: 'me' }), msg('mine2', 2, { sender: 'me' })], hasMore: true },
+    });
+    await open();
+    expect(socketFake.sends('message_read').map((s) => s.payload)).toEqual([{ chatId: 'c1', messageIds: ['mine2'] }]);
+  });
+
   it('a page answer for a conversation the screen has left changes nothing', async () => {
     const oldPage = deferred<unknown>();
     getMessages.mockReturnValueOnce(oldPage.promise);
