@@ -34,6 +34,8 @@ export interface SocketContextValue {
    * screen has already reported itself, that one stays active.
    */
   setActiveChat(chatId: string | null, leaving?: string): void;
+  /** The id last reported by `setActiveChat`, or null: messages arriving there are read, not unread. */
+  activeChatId(): string | null;
 }
 
 interface QueuedSend {
@@ -185,9 +187,11 @@ export function SocketProvider({ children }: { children?: ReactNode }) {
     else if (previous) socket.emit('left_chat', { chatId: previous });
   }, []);
 
+  const activeChatId = useCallback(() => activeChatRef.current, []);
+
   const value = useMemo<SocketContextValue>(
-    () => ({ isConnected, emit, on, off, setActiveChat }),
-    [isConnected, emit, on, off, setActiveChat],
+    () => ({ isConnected, emit, on, off, setActiveChat, activeChatId }),
+    [isConnected, emit, on, off, setActiveChat, activeChatId],
   );
 
   return <SocketContext.Provider value={value}>{children}</SocketContext.Provider>;

@@ -44,7 +44,7 @@ type Payload<E extends keyof ServerToClientPayloads> = ServerToClientPayloads[E]
  */
 export function useInboxLists() {
   const { user } = useAuth();
-  const { isConnected } = useSocket();
+  const { isConnected, activeChatId } = useSocket();
   const userId = user?._id;
   const [lists, setLists] = useState<ConversationLists>(EMPTY_LISTS);
   const [typing, setTyping] = useState<TypingMarks>({});
@@ -116,7 +116,7 @@ export function useInboxLists() {
   };
 
   const handleNewMessage = (payload: Payload<'new_message'>) => {
-    const patch = newMessagePatch(payload, userId);
+    const patch = newMessagePatch(payload, userId, activeChatId());
     setLists((current) => ({ ...current, chats: patch(current.chats) }));
   };
   const handleNewChat = (payload: Payload<'new_chat'>) => {
@@ -128,7 +128,7 @@ export function useInboxLists() {
   };
   const handleStopTyping = ({ chatId }: Payload<'user_stop_typing'>) => dropMark(chatId);
   const handleNewGroupMessage = (payload: Payload<'new_group_message'>) => {
-    const patch = newGroupMessagePatch(payload, userId);
+    const patch = newGroupMessagePatch(payload, userId, activeChatId());
     setLists((current) => ({ ...current, groups: patch(current.groups) }));
   };
   const handleGroupTyping = ({ groupId, userName }: Payload<'group_user_typing'>) => setMark(groupId, userName);
