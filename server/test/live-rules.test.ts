@@ -9,6 +9,8 @@ import {
   emitAck,
   freshPhone,
   makeFixture,
+  tinyPng,
+  uploadFile,
   nextEvent,
   waitFor,
   type Fixture,
@@ -135,6 +137,44 @@ describeStores('live rules', (h) => {
     assert.equal(await unread(), 0);
     // The staff member's own answers are the customer's to read.
     assert.notEqual(await statusOf(h(), newcomer.token, chat._id, answers[0]!._id), 'read');
+  });
+
+  test('deleting a photo for everyone empties it everywhere and removes its files, unless a forward still shows them', async (t) => {
+    const ba = await device(t, h(), f.ba);
+    const served = async (url: string) => (await fetch(url)).status;
+    const photo = async () => uploadFile(h(), f.ba.token, '/upload/image', 'image', await tinyPng());
+    const [alone, shared] = [await photo(), await photo()];
+    const sendPhoto = (p: typeof alone) =>
+      send(ba, f.chatId, 'look', { type: 'image', mediaUrl: p.mediaUrl, mediaThumbnail: p.mediaThumbnail });
+    const [aloneMsg, sharedMsg] = [await sendPhoto(alone), await sendPhoto(shared)];
+    const reply = await send(ba, f.chatId, 'about that photo', { replyTo: aloneMsg._id });
+    const forward = await h().api('POST', `/messages/${sharedMsg._id}/forward`, {
+      token: f.ba.token,
+      body: { targetChatId: f.groupId },
+    });
+    assert.equal(forward.status, 200);
+
+    for (const m of [aloneMsg, sharedMsg]) {
+      const ack = await emitAck<{ error?: string }>(ba, 'delete_message', {
+        messageId: m._id,
+        deleteForEveryone: true,
+      });
+      assert.equal(ack.error, undefined);
+    }
+    assert.deepEqual(
+      await Promise.all([alone.mediaUrl, alone.mediaThumbnail!].map(served)),
+      [404, 404],
+      'the deleted photo is no longer served',
+    );
+    assert.deepEqual(await Promise.all([shared.mediaUrl, shared.mediaThumbnail!].map(served)), [200, 200], 'forwarded');
+
+    const page = await h().api<{ messages: Message[] }>('GET', `/messages/${f.chatId}?limit=200`, {
+      token: f.c1.token,
+    });
+    const quote = page.body.messages.find((m) => m._id === reply._id)?.replyTo;
+    assert.equal(quote?.isDeleted, true);
+    assert.equal(quote?.content, '');
+    assert.equal(quote?.mediaUrl, undefined);
   });
 
   test('typing goes to the other side only', async (t) => {

@@ -5,6 +5,7 @@ import type { Conversation } from '../conversation.js';
 import { badRequest, forbidden, notFound } from '../errors.js';
 import { groupFor } from '../groups/access.js';
 import { onEvent, type EventScope } from '../realtime/handler.js';
+import { releaseFiles } from '../uploads/release.js';
 import { assertOwnMedia } from '../uploads/urls.js';
 import { conversationFor } from './access.js';
 import { conversationIdOf, mayDelete } from './policy.js';
@@ -76,5 +77,6 @@ export function messageEvents(scope: Omit<EventScope, 'me'>): void {
     if (row.isDeleted) return;
     const unpinned = await deleteForEveryone(s.ctx.db, conv, row.id);
     s.ctx.fanout.announce('messageDeleted', { conv, messageId: row.id, unpinned });
+    await releaseFiles(s.ctx.db, s.ctx.settings, [row.mediaUrl, row.mediaThumbnail]);
   });
 }

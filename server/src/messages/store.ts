@@ -72,11 +72,27 @@ export async function markRead(db: Db, ids: string[]): Promise<void> {
 }
 
 /**
- * Deletes a message for everyone and takes it off as its conversation's pin;
+ * Deletes a message for everyone, keeping its place and kind but nothing of
+ * what it said or carried, and takes it off as its conversation's pin;
  * answers whether it was the pin.
  */
 export async function deleteForEveryone(db: Db, conv: Conversation, id: string): Promise<boolean> {
-  await db.updateTable('messages').set({ isDeleted: 1 }).where('id', '=', id).execute();
+  await db
+    .updateTable('messages')
+    .set({
+      isDeleted: 1,
+      content: '',
+      mediaUrl: null,
+      mediaThumbnail: null,
+      mediaDuration: null,
+      documentName: null,
+      documentSize: null,
+      contactName: null,
+      contactPhone: null,
+      mentions: null,
+    })
+    .where('id', '=', id)
+    .execute();
   const table = conv.kind === 'chat' ? 'chats' : 'groups';
   const unpinned = await db
     .updateTable(table)

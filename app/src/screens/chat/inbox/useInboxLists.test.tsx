@@ -79,6 +79,23 @@ describe('unread counts', () => {
   });
 });
 
+describe('deletions', () => {
+  it('a deletion for everyone in a listed conversation reads its list again; others are left alone', async () => {
+    await mounted();
+    for (const mock of Object.values(api)) mock.mockClear();
+    await act(async () =>
+      socketFake.serve('message_deleted', { messageId: 'm', chatId: 'c1', deleteForEveryone: true }),
+    );
+    await act(async () =>
+      socketFake.serve('message_deleted', { messageId: 'n', groupId: 'g1', deleteForEveryone: true }),
+    );
+    await act(async () =>
+      socketFake.serve('message_deleted', { messageId: 'o', chatId: 'c9', deleteForEveryone: true }),
+    );
+    expect([api.getChats, api.getGroups, api.getInternalChats].map((m) => m.mock.calls.length)).toEqual([1, 1, 0]);
+  });
+});
+
 describe('typing marks', () => {
   it('a mark lasts 3000 ms after the last typing event; my own typing is ignored', async () => {
     const { result } = await mounted();

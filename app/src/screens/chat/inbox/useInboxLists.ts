@@ -119,6 +119,14 @@ export function useInboxLists() {
     const patch = newMessagePatch(payload, userId, activeChatId());
     setLists((current) => ({ ...current, chats: patch(current.chats) }));
   };
+  // A preview may be the deleted message: the listed conversation is read again, as the server now empties it.
+  const handleDeleted = ({ chatId, groupId, deleteForEveryone }: Payload<'message_deleted'>) => {
+    if (!deleteForEveryone) return;
+    const listed = (list: readonly { _id: string }[], id: string | undefined) => !!id && list.some((c) => c._id === id);
+    if (listed(lists.chats, chatId)) loadChats().catch(() => {});
+    if (listed(lists.internalChats, chatId)) void loadInternalChats();
+    if (listed(lists.groups, groupId)) void loadGroups();
+  };
   const handleNewChat = (payload: Payload<'new_chat'>) => {
     const patch = newChatPatch(payload);
     setLists((current) => ({ ...current, chats: patch(current.chats) }));
@@ -144,6 +152,7 @@ export function useInboxLists() {
   useSocketEvents({
     new_message: handleNewMessage,
     new_chat: handleNewChat,
+    message_deleted: handleDeleted,
     user_typing: handleTyping,
     user_stop_typing: handleStopTyping,
     new_group_message: handleNewGroupMessage,
