@@ -226,6 +226,10 @@ describe('ChatListScreen', () => {
     fireEvent.press(screen.getByTestId('inbox.row.internal_sa'));
     fireEvent.press(screen.getByTestId('inbox.row.group_one'));
     fireEvent.press(screen.getByTestId('inbox.createGroup'));
+    // Each opened conversation is read: no count stays on its row or in the tab.
+    for (const row of ['chat_five', 'chat_many', 'group_one'])
+      expect(screen.queryByTestId(`inbox.row.${row}.badge`)).toBeNull();
+    expect(mockSetTotalUnread).toHaveBeenLastCalledWith(0);
     expect(navigation.navigate.mock.calls).toEqual([
       ['AdminChat', { chatId: 'five', customer: CHATS[0]?.customer, customerLabel: 'VIP' }],
       ['AdminChat', { chatId: 'many', customer: CHATS[1]?.customer, customerLabel: '' }],

@@ -66,7 +66,7 @@ export function ChatListScreen({ navigation }: Props) {
   const { user, logout } = useAuth();
   const { isConnected } = useSocket();
   const { setTotalUnread } = useBadge();
-  const { lists, typing, loading, loadFailed, loadAll, togglePin, userId } = useInboxLists();
+  const { lists, typing, loading, loadFailed, loadAll, togglePin, markOpened, userId } = useInboxLists();
   const [filter, setFilter] = useState<ListFilter>('all');
   const [search, setSearch] = useState('');
   const [sheetItem, setSheetItem] = useState<ConversationItem | null>(null);
@@ -107,27 +107,35 @@ export function ChatListScreen({ navigation }: Props) {
     }
   }, [loadAll]);
 
+  // The opened conversation reads what it holds, so its count leaves the row and the tab at once.
   const handleChatPress = useCallback(
-    (chat: ChatItem) =>
+    (chat: ChatItem) => {
+      markOpened(chat);
       navigation.navigate('AdminChat', {
         chatId: chat._id,
         customer: chat.customer,
         customerLabel: chat.customerLabel || '',
-      }),
-    [navigation],
+      });
+    },
+    [navigation, markOpened],
   );
   const handleInternalChatPress = useCallback(
-    (chat: InternalItem) =>
+    (chat: InternalItem) => {
+      markOpened(chat);
       navigation.navigate('AdminChat', {
         chatId: chat._id,
         customer: getOtherParticipant(chat, userId),
         customerLabel: '',
-      }),
-    [navigation, userId],
+      });
+    },
+    [navigation, userId, markOpened],
   );
   const handleGroupPress = useCallback(
-    (group: GroupItem) => navigation.navigate('GroupChat', { groupId: group._id, groupName: group.name }),
-    [navigation],
+    (group: GroupItem) => {
+      markOpened(group);
+      navigation.navigate('GroupChat', { groupId: group._id, groupName: group.name });
+    },
+    [navigation, markOpened],
   );
   const handleLongPress = useMemo(
     () => (canPin(user?.role) ? (item: ConversationItem) => setSheetItem(item) : undefined),

@@ -15,6 +15,7 @@ import {
   newMessagePatch,
   pinErrorText,
   pinInLists,
+  readInLists,
   removedFromGroupChange,
   type ConversationItem,
   type ConversationLists,
@@ -190,5 +191,9 @@ export function useInboxLists() {
     }
   }, []);
 
-  return { lists, typing, loading, loadFailed, loadAll, loadGroups, togglePin, userId };
+  const markOpened = useCallback((item: ConversationItem) => {
+    setLists((current) => readInLists(current, item._type, item._id));
+  }, []);
+
+  return { lists, typing, loading, loadFailed, loadAll, loadGroups, togglePin, markOpened, userId };
 }

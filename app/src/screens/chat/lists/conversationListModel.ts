@@ -298,3 +298,25 @@ export function pinActionText(item: { isPinned?: boolean }): string {
 export function pinErrorText(error: unknown): string {
   return serverErrorText(error) ?? 'Could not update pin';
 }
+
+/** Opening a conversation reads it: its row's unread count goes at once, not only at the next load. */
+export function readInLists(lists: ConversationLists, kind: ListItemType, id: string): ConversationLists {
+  const cleared = <T extends { _id: string }>(list: T[], key: keyof T): T[] =>
+    list.some((c) => c._id === id && Number(c[key] ?? 0) > 0)
+      ? list.map((c) => (c._id === id ? { ...c, [key]: 0 } : c))
+      : list;
+  switch (kind) {
+    case 'chat': {
+      const chats = cleared(lists.chats, 'unreadCountAdmin');
+      return chats === lists.chats ? lists : { ...lists, chats };
+    }
+    case 'group': {
+      const groups = cleared(lists.groups, 'unread');
+      return groups === lists.groups ? lists : { ...lists, groups };
+    }
+    case 'internal': {
+      const internalChats = cleared(lists.internalChats, 'unreadCountAdmin');
+      return internalChats === lists.internalChats ? lists : { ...lists, internalChats };
+    }
+  }
+}
