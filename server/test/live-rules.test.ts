@@ -175,6 +175,12 @@ describeStores('live rules', (h) => {
     assert.equal(quote?.isDeleted, true);
     assert.equal(quote?.content, '');
     assert.equal(quote?.mediaUrl, undefined);
+
+    // A deleted last message stays the inbox preview, emptied and marked.
+    await emitAck(ba, 'delete_message', { messageId: reply._id, deleteForEveryone: true });
+    const chats = await h().api<{ chats: Chat[] }>('GET', '/chats', { token: f.ba.token });
+    const preview = chats.body.chats.find((c) => c._id === f.chatId)?.lastMessage;
+    assert.deepEqual([preview?.content, preview?.isDeleted], ['', true]);
   });
 
   test('typing goes to the other side only', async (t) => {

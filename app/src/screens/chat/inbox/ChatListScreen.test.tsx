@@ -136,8 +136,10 @@ describe('ChatListScreen', () => {
   });
 
   it('draws each kind of row from what its record holds', async () => {
-    serve(CHATS, GROUPS, INTERNAL);
+    const gone = chat('gone', { lastMessage: { ...last(2), type: 'image', content: '', isDeleted: true } });
+    serve([...CHATS, gone], GROUPS, INTERNAL);
     await show();
+    expect(screen.getByTestId('inbox.row.chat_gone.preview')).toHaveTextContent('This message was deleted');
     expect(rowText('chat_five').getByText('VIP')).toBeTruthy();
     expect(rowText('chat_five').getByText('+91 91000 00001')).toBeTruthy();
     expect(rowText('chat_many').getByText('+91 91000 00002')).toBeTruthy();
