@@ -10,6 +10,12 @@ const benches = [
   ['reducer', 'node', ['--import', 'tsx', 'bench/conversationReducer.bench.ts']],
   ['list', 'node', ['--import', 'tsx', 'bench/conversationList.bench.ts']],
   ['rows', 'npx', ['jest', '--ci', '--config', 'bench/jest.config.js']],
+  // Server benchmarks: ZeloChat and a bare Socket.IO server, each in a child process, side by side.
+  ['send', 'node', ['--import', 'tsx', 'bench/server/send.bench.ts']],
+  ['lists', 'node', ['--import', 'tsx', 'bench/server/lists.bench.ts']],
+  ['idle', 'node', ['--import', 'tsx', 'bench/server/idle.bench.ts']],
+  ['flood', 'node', ['--import', 'tsx', 'bench/server/flood.bench.ts']],
+  ['nodes', 'node', ['--import', 'tsx', 'bench/server/nodes.bench.ts']],
 ];
 
 const only = process.argv.slice(2);

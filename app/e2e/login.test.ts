@@ -59,7 +59,7 @@ describe('sign-in with the code the server printed', () => {
     const { page, context } = await openPhone(browser);
     const code = await askForCode(page, SUPER_ADMIN.slice(2));
     await pasteCode(page, await code);
-    await page.getByTestId('route.DashboardHome').waitFor();
+    await page.getByTestId('dashboard').waitFor();
     await screenshot(page, 'login-super-admin');
     await context.close();
   });

@@ -12,6 +12,7 @@ import { callApi, login, signInAs, waitForPlace } from './support/session';
 
 /** Karan's number as every screen shows it. */
 const KARAN_PHONE_SHOWN = '+91 91000 00001';
+const IMRAN_PHONE_SHOWN = '+91 91000 00003';
 
 // A loaded CI machine can take a while between a click and the screen it leads to.
 const WAIT = 15_000;
@@ -167,15 +168,16 @@ describe('staff at work', () => {
     await context.close();
   });
 
+  // Imran has no wallet in the development data.
   it('customer information opens on its tabs, each empty list saying so', async () => {
     const { page, context, errors } = await staffPhone(DEV.ravi.phone);
-    await page.getByRole('button', { name: `Open chat with ${DEV.karan.name}` }).click();
+    await page.getByRole('button', { name: `Open chat with ${DEV.imran.name}` }).click();
     await page.getByTestId('adminChat').waitFor({ timeout: WAIT });
     await page.getByRole('button', { name: 'Customer information' }).click();
     const info = page.getByTestId('chat.customerInfo');
     await info.getByText('Customer Info', { exact: true }).waitFor({ timeout: WAIT });
     await info.getByText('No accounts found').waitFor({ timeout: WAIT });
-    await info.getByTestId('chat.customerInfo.subtitle').filter({ hasText: KARAN_PHONE_SHOWN }).waitFor();
+    await info.getByTestId('chat.customerInfo.subtitle').filter({ hasText: IMRAN_PHONE_SHOWN }).waitFor();
     for (const tab of ['Accounts', 'Transactions', 'Deposits']) await info.getByRole('tab', { name: tab }).waitFor();
     await screenshot(page, 'staff-customer-info');
     await info.getByRole('tab', { name: 'Deposits' }).click();

@@ -43,7 +43,7 @@ describe('start-up', () => {
   });
 
   const places = [
-    ['super_admin', 'route.DashboardHome'],
+    ['super_admin', 'dashboard'],
     ['branch_admin', 'inbox'],
     ['customer', 'customerChat'],
     ['guest', 'customerChat'],

@@ -1,6 +1,7 @@
 /**
  * Development data: a super administrator, two branches with their
- * administrators, customers with support chats, a group and messages.
+ * administrators, customers with support chats, a group and messages, and
+ * the customers' wallets (exchange IDs, banks, passbook, payment methods).
  * Runs against the configured store; does nothing when the data is there.
  */
 import Fastify from 'fastify';
@@ -18,6 +19,8 @@ import { loadSettings } from './settings.js';
 import { ensureSupportChat, ensureTeamChats } from './users/onboarding.js';
 import { createUser, findUserByPhone } from './users/store.js';
 import { supportChatOf } from './chats/store.js';
+import { seedWallet } from './wallet/devData.js';
+import path from 'node:path';
 
 export const SEED = {
   superAdmin: { phone: '919000000001', name: 'Asha (Super Admin)' },
@@ -144,6 +147,8 @@ async function run(): Promise<void> {
   const group = await groupFor(db, sup, groupId);
   await sendMessage(ctx, sup, group, { type: 'text', content: 'Welcome to the Support Team group!' });
   await sendMessage(ctx, admins[0]!, group, { type: 'text', content: 'Thanks! Happy to be here.' });
+
+  await seedWallet(db, path.join(settings.dataDir, 'uploads'), customers, sup);
 
   await fanout.settled();
   await db.destroy();

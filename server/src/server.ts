@@ -11,6 +11,7 @@ import { chatRoutes } from './chats/routes.js';
 import { messageRoutes } from './messages/routes.js';
 import { groupRoutes } from './groups/routes.js';
 import { storyRoutes } from './stories/routes.js';
+import { noticeRoutes } from './notices/routes.js';
 import { userRoutes } from './users/routes.js';
 import { branchRoutes } from './branches/routes.js';
 import { welcomeRoutes } from './welcome/routes.js';
@@ -27,11 +28,17 @@ import { attachRealtime, createIo } from './realtime/server.js';
 import { everyoneOffline } from './realtime/store.js';
 import type { Settings } from './settings.js';
 import { webRoutes } from './web/static.js';
+import { walletPanel, walletPanelAdmin } from './wallet/setup.js';
+import { walletRoutes } from './wallet/routes.js';
+import { ocrReader } from './wallet/screenshots.js';
+import { type OcrEngine, tesseractEngine } from './providers/ocr/index.js';
 
 export interface BuildOptions {
   /** Replace the outside services (tests use fakes). */
   otp?: { whatsapp: OtpSender; sms: OtpSender };
   push?: PushSender;
+  /** Reads payment screenshots (tests use a fake). */
+  ocr?: OcrEngine;
 }
 
 export interface ZeloServer {
@@ -72,6 +79,8 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
   fanout.subscribe(deliveryMarks(db, io, fanout));
   fanout.subscribe(messagePushes(db, push, watchersOf(io)));
   const ctx: AppContext = { settings, db, fanout, io, log: app.log, otp: options.otp ?? otpSenders(settings), push };
+  // One worker, started on the first screenshot and kept warm for the next ones.
+  const ocr = options.ocr ?? tesseractEngine({ onError: (err) => app.log.error({ err }, 'screenshot reader failed') });
   const guard = new Guard(
     db,
     new TokenService(settings.jwtSecret, settings.tokenTtlSeconds, settings.tokenRefreshGraceSeconds),
@@ -110,11 +119,17 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
       messageRoutes(api, ctx, guard);
       groupRoutes(api, ctx, guard);
       storyRoutes(api, ctx, guard);
+      noticeRoutes(api, ctx, guard);
       userRoutes(api, ctx, guard);
       branchRoutes(api, ctx, guard);
       welcomeRoutes(api, ctx, guard);
       appRoutes(api, ctx, guard);
       uploadRoutes(api, ctx, guard);
+      walletRoutes(api, ctx, guard, {
+        panel: walletPanel(db),
+        admin: walletPanelAdmin(db),
+        readScreenshot: ocrReader(ocr),
+      });
     },
     { prefix: '/api' },
   );
@@ -134,6 +149,7 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
     async close() {
       io.close();
       await app.close();
+      await ocr.close();
       await fanout.settled();
       await db.destroy();
     },

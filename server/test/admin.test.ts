@@ -88,14 +88,55 @@ describeStores('staff administration', (h) => {
     assert.equal((await h().api('GET', `/messages/${f.chatId}`, { token: f.ba2.token })).status, 200);
   });
 
-  test('welcome message: staff read it, the super administrator sets it, new customers get it first', async () => {
+  test('an administrator added by a ten-digit number signs in as one; staff rooms follow the role at once', async () => {
+    const phone = freshPhone();
+    const national = phone.slice(2);
+    const customer = await h().login(phone);
+    const socket = await h().socket(customer.token);
+    const roomsOf = async () => {
+      const [live] = await h().server.ctx.io.in(`user:${customer.user._id}`).fetchSockets();
+      return live ? [...live.rooms] : [];
+    };
+    assert.ok(!(await roomsOf()).includes('staff'));
+
+    for (const typed of ['+91987', '98765', 'abcdefghij']) {
+      const refused = await h().api('POST', '/users/admins', {
+        token: f.sa.token,
+        body: { phone: typed, name: 'Kiran', branchId: f.branchId },
+      });
+      assert.deepEqual([refused.status, refused.body.error], [400, 'Enter a valid 10-digit phone number']);
+    }
+    const added = await h().api<{ admin: User }>('POST', '/users/admins', {
+      token: f.sa.token,
+      body: { phone: national, name: 'Kiran', branchId: f.branchId },
+    });
+    assert.equal(added.status, 200);
+    assert.deepEqual([added.body.admin._id, added.body.admin.phone], [customer.user._id, phone]);
+    assert.ok((await roomsOf()).includes('staff'));
+    const signedIn = await h().login(phone);
+    assert.equal(signedIn.user.role, 'branch_admin');
+    assert.equal((await h().api('GET', '/chats/internal', { token: signedIn.token })).status, 200);
+
+    assert.equal((await h().api('DELETE', `/users/admins/${customer.user._id}`, { token: f.sa.token })).status, 200);
+    assert.ok(!(await roomsOf()).includes('staff'));
+    assert.equal((await h().api('GET', '/chats/internal', { token: signedIn.token })).status, 403);
+    assert.equal((await h().login(phone)).user.role, 'customer');
+    socket.disconnect();
+  });
+
+  test('welcome message: the super administrator reads and sets it, new customers get it first', async () => {
     const set = await h().api('PUT', '/settings/welcome-message', {
       token: f.sa.token,
       body: { message: 'Namaste! ' },
     });
     assert.equal(set.status, 200);
-    const got = await h().api('GET', '/settings/welcome-message', { token: f.ba2.token });
+    const got = await h().api('GET', '/settings/welcome-message', { token: f.sa.token });
     assert.equal(got.body.welcomeMessage, 'Namaste! ');
+    const long = await h().api('PUT', '/settings/welcome-message', {
+      token: f.sa.token,
+      body: { message: 'x'.repeat(2001) },
+    });
+    assert.equal(long.status, 400);
     const newcomer = await h().login(freshPhone());
     const chat = (await h().api<{ chats: Chat[] }>('GET', '/chats', { token: newcomer.token })).body.chats[0]!;
     const hist = await h().api<{ messages: Message[] }>('GET', `/messages/${chat._id}`, { token: newcomer.token });

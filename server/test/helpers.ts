@@ -8,7 +8,7 @@ import sharp from 'sharp';
 import type { UploadResult, User } from '@zelochat/protocol';
 import { consoleSender } from '../src/providers/otp.js';
 import type { PushMessage, PushSender } from '../src/providers/push.js';
-import { buildServer, type ZeloServer } from '../src/server.js';
+import { buildServer, type BuildOptions, type ZeloServer } from '../src/server.js';
 import { loadSettings } from '../src/settings.js';
 
 export const SUPER_PHONE = '919000000001';
@@ -70,6 +70,7 @@ if (pgUrl) {
 export async function startHarness(
   store: StoreKind,
   extraEnv: Record<string, string> = {},
+  build: Pick<BuildOptions, 'ocr'> = {},
 ): Promise<Harness & { stop(): Promise<void> }> {
   const dataDir = mkdtempSync(path.join(tmpdir(), 'zelo-test-'));
   const { env, cleanup } = await store.env();
@@ -95,7 +96,7 @@ export async function startHarness(
       return { staleTokens: [] };
     },
   };
-  const server = await buildServer(settings, { otp: { whatsapp: sender, sms: sender }, push });
+  const server = await buildServer(settings, { otp: { whatsapp: sender, sms: sender }, push, ...build });
   const url = await server.listen();
   const sockets: Socket[] = [];
 

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { test } from 'node:test';
@@ -26,6 +26,13 @@ test('the development data command fills an empty store once', async () => {
       assert.equal((await db.selectFrom('groups').select('id').execute()).length, 1);
       const chats = await db.selectFrom('chats').select('assignedTo').where('kind', '=', 'support').execute();
       assert.ok(chats.every((c) => c.assignedTo));
+      // A full wallet at once: IDs of every state, a QR payment method, banks and passbook entries.
+      const flags = (await db.selectFrom('walletIds').select('approvalFlag').execute()).map((r) => r.approvalFlag);
+      assert.deepEqual([...new Set(flags)].sort(), ['0', '1', '2']);
+      const qr = await db.selectFrom('walletPaymentMethods').select('qrImagePath').execute();
+      assert.ok(qr.some((m) => m.qrImagePath && existsSync(path.join(dir, 'uploads', m.qrImagePath))));
+      assert.ok((await db.selectFrom('walletBanks').select('id').execute()).length > 0);
+      assert.ok((await db.selectFrom('walletRequests').select('id').execute()).length > 0);
     } finally {
       await db.destroy();
     }

@@ -17,4 +17,10 @@ export const DEV = {
   sneha: { phone: '919100000004', name: 'Sneha Rao' },
   /** Members: Asha (its administrator), Ravi, Meera and Karan. */
   group: { name: 'Support Team' },
+  /** Karan's wallet: an active and a pending exchange ID and one saved bank; Imran has none. */
+  karanWallet: {
+    active: { username: 'karan_2048', panelname: 'Lotus365' },
+    pending: { username: 'karan_vip', panelname: 'Diamond Exch' },
+    bank: { nickname: 'Main', accNo: '501002345678' },
+  },
 } as const;

@@ -3,7 +3,7 @@ import { after, before } from 'node:test';
 import type { Browser } from 'playwright-core';
 
 import { launchBrowser } from './browser';
-import { startZeloServer, type RunningServer } from './zeloServer';
+import { startZeloServer, type RunningServer, type ServerOptions } from './zeloServer';
 
 export interface Stage {
   readonly browser: Browser;
@@ -16,13 +16,13 @@ export interface Stage {
  * and disposed after its last. Call it at the top level of the file; read
  * `browser` and `server` inside tests, once they are running.
  */
-export function developmentStage(): Stage {
+export function developmentStage(options: Pick<ServerOptions, 'wallet'> = {}): Stage {
   let browser: Browser | undefined;
   let server: RunningServer | undefined;
 
   before(async () => {
     browser = await launchBrowser();
-    server = await startZeloServer({}, { developmentData: true });
+    server = await startZeloServer({}, { ...options, developmentData: true });
   });
 
   after(async () => {

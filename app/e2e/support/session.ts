@@ -88,14 +88,11 @@ export async function signInAs(target: BrowserContext | Page, server: RunningSer
   return session;
 }
 
-/**
- * Where each role's first screen can be recognised: the screen's own root, or
- * the placeholder of a route whose screen the app does not have yet.
- */
+/** Where each role's first screen can be recognised: the screen's own root. */
 const PLACES = {
   CustomerChat: ['customerChat'],
   ChatList: ['inbox'],
-  DashboardHome: ['route.DashboardHome'],
+  DashboardHome: ['dashboard'],
 } as const;
 
 export type Place = keyof typeof PLACES;

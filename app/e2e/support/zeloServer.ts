@@ -42,6 +42,8 @@ function freePort(): Promise<number> {
 export interface ServerOptions {
   /** Fill the fresh store with the development data (see developmentData.ts) before the server starts. */
   developmentData?: boolean;
+  /** Serve the build with the wallet switched on (dist-e2e-wallet) instead of the shipped form. */
+  wallet?: boolean;
 }
 
 /**
@@ -62,7 +64,7 @@ export async function startZeloServer(
     PORT: String(port),
     HOST: '127.0.0.1',
     ZELO_DATA_DIR: dataDir,
-    WEB_DIST_DIR: join(process.cwd(), 'dist-e2e'),
+    WEB_DIST_DIR: join(process.cwd(), options.wallet ? 'dist-e2e-wallet' : 'dist-e2e'),
     OTP_PROVIDER: 'console',
     LOG_LEVEL: 'warn',
     DATABASE_URL: '',

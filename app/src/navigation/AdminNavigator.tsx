@@ -3,13 +3,13 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import { ErrorBoundary } from '../components/common/ErrorBoundary';
 import { BadgeProvider, useBadge } from '../context/BadgeProvider';
+import { ProfileScreen } from '../screens/admin';
 import { AdminChatScreen } from '../screens/chat/AdminChatScreen';
 import { GroupChatScreen } from '../screens/chat/GroupChatScreen';
 import { AddMembersScreen, CreateGroupScreen, GroupInfoScreen } from '../screens/chat/groups';
 import { ChatListScreen } from '../screens/chat/inbox';
-import { RoutePlaceholder } from './RoutePlaceholder';
 import { NoticesStack, StoriesStack } from './staffStacks';
-import { tab, tabScreenOptions } from './tabs';
+import { stackTab, tab, tabScreenOptions } from './tabs';
 import type { AdminTabParamList, ChatsStackParamList } from './types';
 
 const Chats = createNativeStackNavigator<ChatsStackParamList>();
@@ -25,7 +25,7 @@ function ChatsStack() {
         <Chats.Screen name="CreateGroup" component={CreateGroupScreen} />
         <Chats.Screen name="GroupInfo" component={GroupInfoScreen} />
         <Chats.Screen name="AddMembers" component={AddMembersScreen} />
-        <Chats.Screen name="Profile" component={RoutePlaceholder} />
+        <Chats.Screen name="Profile" component={ProfileScreen} />
       </Chats.Navigator>
     </ErrorBoundary>
   );
@@ -35,8 +35,16 @@ function AdminTabs() {
   const { totalUnread } = useBadge();
   return (
     <Tabs.Navigator screenOptions={tabScreenOptions(true)}>
-      <Tabs.Screen name="Chats" component={ChatsStack} options={tab('Chats', 'chat', 'Chats', totalUnread)} />
-      <Tabs.Screen name="Stories" component={StoriesStack} options={tab('Stories', 'image', 'Stories')} />
+      <Tabs.Screen
+        name="Chats"
+        component={ChatsStack}
+        options={stackTab('ChatList', tab('Chats', 'chat', 'Chats', totalUnread))}
+      />
+      <Tabs.Screen
+        name="Stories"
+        component={StoriesStack}
+        options={stackTab('StoriesList', tab('Stories', 'image', 'Stories'))}
+      />
       <Tabs.Screen name="Notices" component={NoticesStack} options={tab('Notices', 'notice', 'Notices')} />
     </Tabs.Navigator>
   );

@@ -7,13 +7,13 @@ import { ErrorBoundary } from '../components/common/ErrorBoundary';
 import { useAuth } from '../context/AuthProvider';
 import { useSocket } from '../context/SocketProvider';
 import { useSocketEvents } from '../context/useSocketEvents';
+import { AdminManageScreen, BranchManageScreen, DashboardScreen } from '../screens/admin';
 import { AdminChatScreen } from '../screens/chat/AdminChatScreen';
 import { GroupChatScreen } from '../screens/chat/GroupChatScreen';
 import { isOwnSender } from '../screens/chat/conversation/senderRule';
 import { AddMembersScreen, GroupInfoScreen } from '../screens/chat/groups';
-import { RoutePlaceholder } from './RoutePlaceholder';
 import { NoticesStack, StoriesStack } from './staffStacks';
-import { tab, tabScreenOptions } from './tabs';
+import { stackTab, tab, tabScreenOptions } from './tabs';
 import type { DashboardStackParamList, SuperAdminTabParamList } from './types';
 
 const Dashboard = createNativeStackNavigator<DashboardStackParamList>();
@@ -23,7 +23,7 @@ function DashboardStack() {
   return (
     <ErrorBoundary message="Dashboard crashed. Tap retry to reload.">
       <Dashboard.Navigator screenOptions={{ headerShown: false }}>
-        <Dashboard.Screen name="DashboardHome" component={RoutePlaceholder} />
+        <Dashboard.Screen name="DashboardHome" component={DashboardScreen} />
         <Dashboard.Screen name="AdminChat" component={AdminChatScreen} />
         <Dashboard.Screen name="GroupChat" component={GroupChatScreen} />
         <Dashboard.Screen name="GroupInfo" component={GroupInfoScreen} />
@@ -60,13 +60,17 @@ export function SuperAdminNavigator() {
       <Tabs.Screen
         name="Dashboard"
         component={DashboardStack}
-        options={tab('Dashboard', 'chart', 'Dashboard', newMessages)}
+        options={stackTab('DashboardHome', tab('Dashboard', 'chart', 'Dashboard', newMessages))}
         // Also when the tab is already focused; nothing else lowers the count.
         listeners={{ tabPress: clearNewMessages }}
       />
-      <Tabs.Screen name="Branches" component={RoutePlaceholder} options={tab('Branches', 'building', 'Branches')} />
-      <Tabs.Screen name="Admins" component={RoutePlaceholder} options={tab('Admins', 'person', 'Admins')} />
-      <Tabs.Screen name="Stories" component={StoriesStack} options={tab('Stories', 'image', 'Stories')} />
+      <Tabs.Screen name="Branches" component={BranchManageScreen} options={tab('Branches', 'building', 'Branches')} />
+      <Tabs.Screen name="Admins" component={AdminManageScreen} options={tab('Admins', 'person', 'Admins')} />
+      <Tabs.Screen
+        name="Stories"
+        component={StoriesStack}
+        options={stackTab('StoriesList', tab('Stories', 'image', 'Stories'))}
+      />
       <Tabs.Screen name="Notices" component={NoticesStack} options={tab('Notices', 'notice', 'Notices')} />
     </Tabs.Navigator>
   );

@@ -1,5 +1,5 @@
 import type { NavigatorScreenParams } from '@react-navigation/native';
-import type { Story, User } from '@zelochat/protocol';
+import type { PanelId, Story, User } from '@zelochat/protocol';
 
 /** The login flow's routes. `countryCode` is "91" when absent. */
 export type AuthStackParamList = {
@@ -13,12 +13,6 @@ type StoryViewerParams = { authorId: string; authorName: string; stories: Story[
 type AdminChatParams = { chatId: string; customer?: User | string; customerLabel?: string };
 type AddMembersParams = { groupId: string; existingMemberIds: string[] };
 
-/**
- * One of the customer's exchange IDs as the wallet screens pass it on; the
- * wallet defines its fields, keyed as the betting panel sends them.
- */
-export type PanelIdParam = { id: string | number } & Record<string, unknown>;
-
 export type ChatStackParamList = {
   CustomerChat: undefined;
   GroupList: undefined;
@@ -29,8 +23,8 @@ export type ChatStackParamList = {
 
 export type MyIdsStackParamList = {
   MyIds: undefined;
-  Deposit: { id: PanelIdParam };
-  Withdraw: { id: PanelIdParam };
+  Deposit: { id: PanelId };
+  Withdraw: { id: PanelId };
   AddBank: undefined;
 };
 

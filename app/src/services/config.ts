@@ -14,8 +14,13 @@ export interface AppManifest {
   displayName: string;
 }
 
+// A build may turn the wallet on over the record (the browser tests' wallet
+// build does): EXPO_PUBLIC_BETPANEL is inlined when the app is bundled.
+const features: AppConfigRecord['features'] =
+  process.env.EXPO_PUBLIC_BETPANEL === '1' ? { ...build.appConfig.features, betpanel: true } : build.appConfig.features;
+
 /** The build configuration, fixed when the app is built. */
-export const AppConfig: Readonly<AppConfigRecord> = Object.freeze(build.appConfig);
+export const AppConfig: Readonly<AppConfigRecord> = Object.freeze({ ...build.appConfig, features });
 
 export const APP_MANIFEST: Readonly<AppManifest> = Object.freeze(build.manifest);
 

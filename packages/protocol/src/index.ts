@@ -5,5 +5,6 @@ export * from './notices';
 export * from './customers';
 export * from './admin';
 export * from './stories';
+export * from './wallet';
 export * from './api';
 export * from './kinds';

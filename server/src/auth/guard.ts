@@ -37,6 +37,12 @@ export class Guard {
     return user;
   }
 
+  async customer(req: FastifyRequest): Promise<Caller> {
+    const user = await this.user(req);
+    if (user.role !== 'customer') throw forbidden('Customers only');
+    return user;
+  }
+
   async superAdmin(req: FastifyRequest): Promise<Caller> {
     const user = await this.user(req);
     if (user.role !== 'super_admin') throw forbidden('Super administrators only');

@@ -11,16 +11,8 @@ import { usersById } from '../users/store.js';
 import { chatFor } from './access.js';
 import { hasCustomerInfo } from './policy.js';
 import { presentChats, presentNote } from './present.js';
-import {
-  addNote,
-  branchName,
-  deleteNote,
-  internalChatsOf,
-  notesOf,
-  panelRecordsOf,
-  setLabel,
-  supportChatsFor,
-} from './store.js';
+import { addNote, branchName, deleteNote, internalChatsOf, notesOf, setLabel, supportChatsFor } from './store.js';
+import { customerPanelRecords } from '../wallet/records.js';
 
 const labelBody = z.object({ label: z.string().max(100) });
 const noteBody = z.object({ text: z.string().trim().min(1, 'note is empty').max(1000) });
@@ -77,17 +69,12 @@ export function chatRoutes(app: FastifyInstance, ctx: AppContext, guard: Guard):
     if (!hasCustomerInfo(chat)) throw forbidden('Customer information exists only for customer chats');
     const customer = (await usersById(db, [chat.openerId])).get(chat.openerId);
     if (!customer) throw notFound('Customer not found');
-    const records = await panelRecordsOf(db, customer.id);
-    const of = (kind: string) =>
-      records.filter((r) => r.kind === kind).map((r) => JSON.parse(r.data) as Record<string, unknown>);
     const branch = customer.branchId ? await branchName(db, customer.branchId) : undefined;
     const info: CustomerInfo = {
       phone: customer.phone,
       ...(customer.name ? { customerName: customer.name } : {}),
       ...(branch !== undefined ? { branch } : {}),
-      addIds: of('account'),
-      transactions: of('withdrawal'),
-      deposits: of('deposit'),
+      ...(await customerPanelRecords(db, customer.id)),
     };
     return info;
   });

@@ -209,10 +209,119 @@ const m003_foreign_keys: Migration = {
   },
 };
 
+const m004_wallet: Migration = {
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
+  async up(db: Kysely<any>) {
+    await db.schema
+      .createTable('wallet_ids')
+      .addColumn('id', 'text', (c) => c.primaryKey())
+      .addColumn('customer_id', 'text', (c) => c.notNull())
+      .addColumn('username', 'text', (c) => c.notNull())
+      .addColumn('panelname', 'text', (c) => c.notNull())
+      .addColumn('approval_flag', 'text', (c) => c.notNull())
+      .addColumn('created_at', 'text', (c) => c.notNull())
+      .addColumn('updated_at', 'text', (c) => c.notNull())
+      .addUniqueConstraint('wallet_ids_panel_user', ['panelname', 'username'])
+      .execute();
+    await db.schema.createIndex('wallet_ids_customer').on('wallet_ids').column('customer_id').execute();
+
+    await db.schema
+      .createTable('wallet_payment_methods')
+      .addColumn('id', 'text', (c) => c.primaryKey())
+      .addColumn('method_name', 'text', (c) => c.notNull())
+      .addColumn('showing_name', 'text')
+      .addColumn('qr_image_path', 'text')
+      .addColumn('upi_id', 'text')
+      .addColumn('account_no', 'text')
+      .addColumn('ifsc', 'text')
+      .addColumn('position', 'integer', (c) => c.notNull().defaultTo(0))
+      .addColumn('active', 'integer', (c) => c.notNull().defaultTo(1))
+      .execute();
+
+    await db.schema
+      .createTable('wallet_banks')
+      .addColumn('id', 'text', (c) => c.primaryKey())
+      .addColumn('customer_id', 'text', (c) => c.notNull())
+      .addColumn('nickname', 'text', (c) => c.notNull())
+      .addColumn('beneficiary_name', 'text', (c) => c.notNull())
+      .addColumn('acc_no', 'text', (c) => c.notNull())
+      .addColumn('ifsc_code', 'text', (c) => c.notNull())
+      .addColumn('created_at', 'text', (c) => c.notNull())
+      .addUniqueConstraint('wallet_banks_customer_account', ['customer_id', 'acc_no', 'ifsc_code'])
+      .execute();
+
+    await db.schema
+      .createTable('wallet_screenshots')
+      .addColumn('id', 'text', (c) => c.primaryKey())
+      .addColumn('customer_id', 'text', (c) => c.notNull())
+      .addColumn('file_name', 'text', (c) => c.notNull().unique())
+      .addColumn('url', 'text', (c) => c.notNull())
+      .addColumn('utr', 'text')
+      .addColumn('amount', 'text')
+      .addColumn('created_at', 'text', (c) => c.notNull())
+      .execute();
+
+    await db.schema
+      .createTable('wallet_requests')
+      .addColumn('id', 'text', (c) => c.primaryKey())
+      .addColumn('customer_id', 'text', (c) => c.notNull())
+      .addColumn('wallet_id', 'text', (c) => c.notNull())
+      .addColumn('kind', 'text', (c) => c.notNull())
+      .addColumn('amount', 'text')
+      .addColumn('status', 'text', (c) => c.notNull())
+      // A UTR proves one payment: the store itself refuses a second use, also under concurrent requests.
+      .addColumn('utr', 'text', (c) => c.unique())
+      .addColumn('screenshot_id', 'text')
+      .addColumn('bank_id', 'text')
+      .addColumn('acc_no', 'text')
+      .addColumn('ifsc_code', 'text')
+      .addColumn('nickname', 'text')
+      .addColumn('payout_utr', 'text')
+      .addColumn('remark', 'text')
+      .addColumn('settled_by', 'text')
+      .addColumn('settled_at', 'text')
+      .addColumn('created_at', 'text', (c) => c.notNull())
+      .execute();
+    await db.schema
+      .createIndex('wallet_requests_customer_time')
+      .on('wallet_requests')
+      .columns(['customer_id', 'created_at', 'id'])
+      .execute();
+  },
+};
+
+const m005_notices: Migration = {
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
+  async up(db: Kysely<any>) {
+    await db.schema
+      .createTable('notices')
+      .addColumn('id', 'text', (c) => c.primaryKey())
+      .addColumn('title', 'text', (c) => c.notNull())
+      .addColumn('content', 'text', (c) => c.notNull())
+      .addColumn('image_url', 'text')
+      .addColumn('is_pinned', 'integer', (c) => c.notNull().defaultTo(0))
+      .addColumn('target_all', 'integer', (c) => c.notNull().defaultTo(1))
+      .addColumn('is_active', 'integer', (c) => c.notNull().defaultTo(1))
+      .addColumn('author_id', 'text', (c) => c.notNull())
+      // The author's branch when the notice was made: its audience when not for all branches.
+      .addColumn('branch_id', 'text')
+      .addColumn('created_at', 'text', (c) => c.notNull())
+      .addColumn('updated_at', 'text', (c) => c.notNull())
+      .addForeignKeyConstraint('notices_author_id_fk', ['author_id'], 'users', ['id'], (c) => c.onDelete('no action'))
+      .addForeignKeyConstraint('notices_branch_id_fk', ['branch_id'], 'branches', ['id'], (c) => c.onDelete('set null'))
+      .execute();
+    await db.schema.createIndex('notices_created').on('notices').column('created_at').execute();
+    // Expired stories are found by age.
+    await db.schema.createIndex('stories_created').on('stories').column('created_at').execute();
+  },
+};
+
 export const migrations: Record<string, Migration> = {
   '001_initial': m001_initial,
   '002_chat_opener': m002_chat_opener,
   '003_foreign_keys': m003_foreign_keys,
+  '004_wallet': m004_wallet,
+  '005_notices': m005_notices,
 };
 
 export const migrationProvider: MigrationProvider = {

@@ -137,6 +137,20 @@ export interface StoryViewsTable {
   viewedAt: string;
 }
 
+export interface NoticesTable {
+  id: string;
+  title: string;
+  content: string;
+  imageUrl: string | null;
+  isPinned: number;
+  targetAll: number;
+  isActive: number;
+  authorId: string;
+  branchId: string | null;
+  createdAt: string;
+  updatedAt: string;
+}
+
 export interface AppSettingsTable {
   key: string;
   value: string;
@@ -148,6 +162,78 @@ export interface PanelRecordsTable {
   customerId: string;
   kind: 'account' | 'withdrawal' | 'deposit';
   data: string;
+  createdAt: string;
+}
+
+/** A customer's exchange ID on the betting panel. */
+export interface WalletIdsTable {
+  id: string;
+  customerId: string;
+  username: string;
+  panelname: string;
+  /** "0" pending, "1" active, "2" rejected. */
+  approvalFlag: '0' | '1' | '2';
+  createdAt: string;
+  updatedAt: string;
+}
+
+/** A way to pay deposits, shown to every customer. */
+export interface WalletPaymentMethodsTable {
+  id: string;
+  methodName: string;
+  showingName: string | null;
+  /** Under the uploads folder, e.g. "qr/<name>.png". */
+  qrImagePath: string | null;
+  upiId: string | null;
+  accountNo: string | null;
+  ifsc: string | null;
+  position: number;
+  active: number;
+}
+
+export interface WalletBanksTable {
+  id: string;
+  customerId: string;
+  nickname: string;
+  beneficiaryName: string;
+  accNo: string;
+  ifscCode: string;
+  createdAt: string;
+}
+
+/** A payment screenshot this server stored, with what it read from it. */
+export interface WalletScreenshotsTable {
+  id: string;
+  customerId: string;
+  /** The stored file's name under uploads/screenshots. */
+  fileName: string;
+  url: string;
+  utr: string | null;
+  amount: string | null;
+  createdAt: string;
+}
+
+/** A deposit or withdrawal request: the passbook's entries. */
+export interface WalletRequestsTable {
+  id: string;
+  customerId: string;
+  walletId: string;
+  kind: 'deposit' | 'withdrawal';
+  /** Decimal text in rupees; null when a deposit's amount could not be read. */
+  amount: string | null;
+  status: string;
+  /** A deposit's payment reference; unique over all requests. */
+  utr: string | null;
+  screenshotId: string | null;
+  bankId: string | null;
+  accNo: string | null;
+  ifscCode: string | null;
+  nickname: string | null;
+  /** A withdrawal's payout reference, set when it is paid. */
+  payoutUtr: string | null;
+  remark: string | null;
+  settledBy: string | null;
+  settledAt: string | null;
   createdAt: string;
 }
 
@@ -166,6 +252,12 @@ export interface Database {
   notes: NotesTable;
   stories: StoriesTable;
   storyViews: StoryViewsTable;
+  notices: NoticesTable;
   appSettings: AppSettingsTable;
   panelRecords: PanelRecordsTable;
+  walletIds: WalletIdsTable;
+  walletPaymentMethods: WalletPaymentMethodsTable;
+  walletBanks: WalletBanksTable;
+  walletScreenshots: WalletScreenshotsTable;
+  walletRequests: WalletRequestsTable;
 }

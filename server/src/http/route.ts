@@ -6,8 +6,8 @@ import { badRequest, type HttpError, notFound } from '../errors.js';
 import { idSchema, messageRef, refusalText } from '../validation.js';
 import type { Accepts } from './accepts.js';
 
-/** Who may call a route: anyone, any signed-in user, staff, or super administrators only. */
-export type Access = 'open' | 'user' | 'staff' | 'superAdmin';
+/** Who may call a route: anyone, any signed-in user, customers, staff, or super administrators only. */
+export type Access = 'open' | 'user' | 'customer' | 'staff' | 'superAdmin';
 
 /** How a path parameter is read: a record id (anything else is a 404), or a message id (refused with the reason). */
 export type ParamKind = 'id' | 'message';

@@ -24,7 +24,7 @@ export class FileStore {
 /**
  * Whether anything kept still names the stored file (its path below /uploads,
  * whatever host its address carries): a live message (a forward shares the
- * sender's file), an avatar, a story, a panel record or a setting.
+ * sender's file), an avatar, a story, a notice, a panel record or a setting.
  */
 export async function isFileNamed(db: Db, stored: string): Promise<boolean> {
   // Stored paths are made of lower-case hex, letters, dots and slashes: nothing a pattern reads specially.
@@ -46,6 +46,7 @@ export async function isFileNamed(db: Db, stored: string): Promise<boolean> {
       .select('id')
       .where((eb) => eb.or([eb('mediaUrl', 'like', tail), eb('mediaThumbnail', 'like', tail)]))
       .executeTakeFirst(),
+    db.selectFrom('notices').select('id').where('imageUrl', 'like', tail).executeTakeFirst(),
     db.selectFrom('panelRecords').select('id').where('data', 'like', within).executeTakeFirst(),
     db.selectFrom('appSettings').select('key').where('value', 'like', within).executeTakeFirst(),
   ]);

@@ -2,10 +2,18 @@ import type { AppContext } from '../context.js';
 import type { UsersTable } from '../db/schema.js';
 import { presentChats } from '../chats/present.js';
 import { createChat, findChat, pickAssignee, supportChatOf } from '../chats/store.js';
-import { findUser, createUser, findUserByPhone, updateUser } from './store.js';
-import { rooms } from '../realtime/rooms.js';
 import { sendMessage } from '../messages/service.js';
 import { getWelcomeMessage } from '../welcome/store.js';
+import {
+  createUser,
+  findUser,
+  findUserByPhone,
+  internalChatBetween,
+  reassignChat,
+  teamChatPartners,
+  unassignedSupportChats,
+  updateUser,
+} from './store.js';
 
 /**
  * Gives a customer their support chat (once) and tells the staff who see it.
@@ -35,36 +43,17 @@ export async function announceChat(ctx: AppContext, chatId: string): Promise<voi
   if (!chat) return;
   // Pin and unread are per viewer, but a brand-new chat is unpinned for all, so one record serves.
   const [record] = await presentChats(ctx.db, chat.assignedTo ?? chat.openerId, [chat]);
-  ctx.io
-    .to([rooms.superAdmins, ...(chat.assignedTo ? [rooms.user(chat.assignedTo)] : [])])
-    .emit('new_chat', { chat: record! });
+  ctx.fanout.announce('chatOpened', { assigneeId: chat.assignedTo, chat: record! });
 }
 
 /** Makes the internal chats between a staff member and every super administrator that are missing. */
 export async function ensureTeamChats(ctx: AppContext, staff: UsersTable): Promise<void> {
-  const others = await ctx.db
-    .selectFrom('users')
-    .selectAll()
-    .where('id', '!=', staff.id)
-    .where('role', 'in', staff.role === 'super_admin' ? ['super_admin', 'branch_admin'] : ['super_admin'])
-    .execute();
-  for (const other of others) {
-    const existing = await ctx.db
-      .selectFrom('chats')
-      .select('id')
-      .where('kind', '=', 'internal')
-      .where((eb) =>
-        eb.or([
-          eb.and([eb('openerId', '=', staff.id), eb('assignedTo', '=', other.id)]),
-          eb.and([eb('openerId', '=', other.id), eb('assignedTo', '=', staff.id)]),
-        ]),
-      )
-      .executeTakeFirst();
-    if (existing) continue;
+  for (const other of await teamChatPartners(ctx.db, staff)) {
+    if (await internalChatBetween(ctx.db, staff.id, other.id)) continue;
     const chat = await createChat(ctx.db, { kind: 'internal', openerId: staff.id, assignedTo: other.id });
-    for (const uid of [staff.id, other.id]) {
-      const [record] = await presentChats(ctx.db, uid, [chat]);
-      ctx.io.to(rooms.user(uid)).emit('new_internal_chat', { chat: record! });
+    for (const userId of [staff.id, other.id]) {
+      const [record] = await presentChats(ctx.db, userId, [chat]);
+      ctx.fanout.announce('internalChatOpened', { userId, chat: record! });
     }
   }
 }
@@ -87,15 +76,9 @@ export async function signIn(ctx: AppContext, phone: string): Promise<UsersTable
 
 /** Chats made while no staff member existed get an assignee as soon as one does. */
 export async function assignWaitingChats(ctx: AppContext): Promise<void> {
-  const waiting = await ctx.db
-    .selectFrom('chats')
-    .select('id')
-    .where('kind', '=', 'support')
-    .where('assignedTo', 'is', null)
-    .execute();
-  for (const { id } of waiting) {
+  for (const chatId of await unassignedSupportChats(ctx.db)) {
     const to = await pickAssignee(ctx.db);
     if (!to) return;
-    await ctx.db.updateTable('chats').set({ assignedTo: to }).where('id', '=', id).execute();
+    await reassignChat(ctx.db, chatId, to);
   }
 }

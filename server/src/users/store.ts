@@ -1,6 +1,7 @@
+import type { DashboardStats } from '@zelochat/protocol';
 import type { Db } from '../db/connection.js';
 import { newId, nowIso } from '../db/ids.js';
-import type { UsersTable } from '../db/schema.js';
+import type { ChatsTable, UsersTable } from '../db/schema.js';
 
 export type Role = UsersTable['role'];
 
@@ -54,3 +55,111 @@ export async function updateUser(
 }
 
 export const isStaff = (u: Pick<UsersTable, 'role'>) => u.role === 'branch_admin' || u.role === 'super_admin';
+
+/** The users whose role is given, by name. */
+export async function usersWithRole(db: Db, role: Role): Promise<UsersTable[]> {
+  return db.selectFrom('users').selectAll().where('role', '=', role).orderBy('name').orderBy('phone').execute();
+}
+
+/**
+ * Everyone a staff member may add to a group: every staff member and the
+ * customers the caller answers (a super administrator answers all); staff first.
+ */
+export async function groupCandidates(db: Db, me: Pick<UsersTable, 'id' | 'role'>): Promise<UsersTable[]> {
+  const rows = await db
+    .selectFrom('users')
+    .selectAll()
+    .$if(me.role !== 'super_admin', (q) =>
+      q.where((eb) =>
+        eb.or([
+          eb('role', '!=', 'customer'),
+          eb(
+            'id',
+            'in',
+            eb.selectFrom('chats').select('openerId').where('kind', '=', 'support').where('assignedTo', '=', me.id),
+          ),
+        ]),
+      ),
+    )
+    .orderBy('name')
+    .orderBy('phone')
+    .execute();
+  const rank = { super_admin: 0, branch_admin: 1, customer: 2 } as const;
+  return rows.sort((a, b) => rank[a.role] - rank[b.role]);
+}
+
+/** The super administrator's statistics. */
+export async function dashboardCounts(db: Db): Promise<DashboardStats> {
+  const supportChats = (status: ChatsTable['status']) =>
+    db
+      .selectFrom('chats')
+      .select((eb) => eb.fn.countAll<number | string>().as('n'))
+      .where('kind', '=', 'support')
+      .where('status', '=', status)
+      .executeTakeFirstOrThrow();
+  const [active, resolved, online, customers] = await Promise.all([
+    supportChats('active'),
+    supportChats('resolved'),
+    db
+      .selectFrom('users')
+      .select((eb) => eb.fn.countAll<number | string>().as('n'))
+      .where('isOnline', '=', 1)
+      .executeTakeFirstOrThrow(),
+    db
+      .selectFrom('users')
+      .select((eb) => eb.fn.countAll<number | string>().as('n'))
+      .where('role', '=', 'customer')
+      .executeTakeFirstOrThrow(),
+  ]);
+  return {
+    activeChats: Number(active.n),
+    onlineUsers: Number(online.n),
+    resolvedChats: Number(resolved.n),
+    totalCustomers: Number(customers.n),
+  };
+}
+
+/** The customer chats a staff member answers. */
+export async function supportChatsAnsweredBy(db: Db, userId: string): Promise<ChatsTable[]> {
+  return db.selectFrom('chats').selectAll().where('kind', '=', 'support').where('assignedTo', '=', userId).execute();
+}
+
+export async function reassignChat(db: Db, chatId: string, to: string | null): Promise<void> {
+  await db.updateTable('chats').set({ assignedTo: to }).where('id', '=', chatId).execute();
+}
+
+/** Who a staff member has team chats with: a super administrator with all staff, a branch administrator with the super administrators. */
+export async function teamChatPartners(db: Db, staff: Pick<UsersTable, 'id' | 'role'>): Promise<UsersTable[]> {
+  return db
+    .selectFrom('users')
+    .selectAll()
+    .where('id', '!=', staff.id)
+    .where('role', 'in', staff.role === 'super_admin' ? ['super_admin', 'branch_admin'] : ['super_admin'])
+    .execute();
+}
+
+/** The internal chat of two users, whichever of them opened it. */
+export async function internalChatBetween(db: Db, a: string, b: string): Promise<ChatsTable | undefined> {
+  return db
+    .selectFrom('chats')
+    .selectAll()
+    .where('kind', '=', 'internal')
+    .where((eb) =>
+      eb.or([
+        eb.and([eb('openerId', '=', a), eb('assignedTo', '=', b)]),
+        eb.and([eb('openerId', '=', b), eb('assignedTo', '=', a)]),
+      ]),
+    )
+    .executeTakeFirst();
+}
+
+/** Customer chats made while no staff member existed. */
+export async function unassignedSupportChats(db: Db): Promise<string[]> {
+  const rows = await db
+    .selectFrom('chats')
+    .select('id')
+    .where('kind', '=', 'support')
+    .where('assignedTo', 'is', null)
+    .execute();
+  return rows.map((r) => r.id);
+}

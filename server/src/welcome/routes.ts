@@ -3,24 +3,25 @@ import { z } from 'zod';
 import { REST } from '@zelochat/protocol';
 import type { Guard } from '../auth/guard.js';
 import type { AppContext } from '../context.js';
-import type { Answering } from '../http/route.js';
-import { parse } from '../validation.js';
+import { routeMaker } from '../http/route.js';
 import { getWelcomeMessage, setWelcomeMessage } from './store.js';
 
-const welcomeBody = z.object({ message: z.string().max(2000) });
+export const WELCOME_MESSAGE_LIMIT = 2000;
 
-/** The welcome message new customers get, which the super administrator sets. */
+const welcomeBody = z.object({ message: z.string().max(WELCOME_MESSAGE_LIMIT) });
+
+/** The welcome message new customers receive: super administrators only. */
 export function welcomeRoutes(app: FastifyInstance, ctx: AppContext, guard: Guard): void {
-  app.get<Answering<typeof REST.settings.getWelcomeMessage>>(REST.settings.getWelcomeMessage.path, async (req) => {
-    await guard.staff(req);
-    return { welcomeMessage: await getWelcomeMessage(ctx.db, ctx.settings.welcomeMessage) };
-  });
+  const route = routeMaker(app, guard);
+  const settings = REST.settings;
 
-  app.put<Answering<typeof REST.settings.setWelcomeMessage>>(REST.settings.setWelcomeMessage.path, async (req) => {
-    await guard.superAdmin(req);
-    const { message } = parse(welcomeBody, req.body);
+  route(settings.getWelcomeMessage, { access: 'superAdmin' }, async () => ({
+    welcomeMessage: await getWelcomeMessage(ctx.db, ctx.settings.welcomeMessage),
+  }));
+
+  route(settings.setWelcomeMessage, { access: 'superAdmin', body: welcomeBody }, async ({ body }) => {
     // Kept as typed; an empty text means new users get no welcome.
-    await setWelcomeMessage(ctx.db, message);
-    return { success: true, welcomeMessage: message };
+    await setWelcomeMessage(ctx.db, body.message);
+    return { success: true, welcomeMessage: body.message };
   });
 }

@@ -4,10 +4,12 @@ import { branchEndpoints } from './branches';
 import { chatEndpoints } from './chats';
 import { groupEndpoints } from './groups';
 import { messageEndpoints } from './messages';
+import { noticeEndpoints } from './notices';
 import { settingsEndpoints } from './settings';
 import { storyEndpoints } from './stories';
 import { uploadEndpoints } from './uploads';
 import { userEndpoints } from './users';
+import { walletEndpoints } from './wallet';
 
 export * from './endpoint';
 export * from './answers';
@@ -17,10 +19,12 @@ export * from './branches';
 export * from './chats';
 export * from './groups';
 export * from './messages';
+export * from './notices';
 export * from './settings';
 export * from './stories';
 export * from './uploads';
 export * from './users';
+export * from './wallet';
 
 /** Every REST endpoint of the server, by area. */
 export const REST = {
@@ -34,4 +38,6 @@ export const REST = {
   branches: branchEndpoints,
   settings: settingsEndpoints,
   uploads: uploadEndpoints,
+  notices: noticeEndpoints,
+  wallet: walletEndpoints,
 } as const;

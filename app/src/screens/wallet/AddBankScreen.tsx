@@ -1,0 +1,128 @@
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useState } from 'react';
+import {
+  ActivityIndicator,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type TextInputProps,
+} from 'react-native';
+
+import type { MyIdsStackParamList } from '../../navigation/types';
+import { showAlert } from '../../platform/alert';
+import { betpanelAPI } from '../../services/betpanelAPI';
+import { COLORS, RADIUS, SPACING } from '../../theme';
+import { bankFormRefusal, bankRequest, type BankForm } from './walletForms';
+import { WalletHeader } from './WalletHeader';
+
+type Props = NativeStackScreenProps<MyIdsStackParamList, 'AddBank'>;
+
+const EMPTY: BankForm = { beneficiary: '', nickname: '', accNo: '', accNoConfirm: '', ifsc: '' };
+
+const FIELDS: { key: keyof BankForm; label: string; input: TextInputProps }[] = [
+  {
+    key: 'beneficiary',
+    label: 'Beneficiary Name *',
+    input: { placeholder: 'As per bank records', autoCapitalize: 'words' },
+  },
+  { key: 'nickname', label: 'Nickname (optional)', input: { placeholder: 'e.g., Main / Salary' } },
+  { key: 'accNo', label: 'Account Number *', input: { keyboardType: 'number-pad' } },
+  { key: 'accNoConfirm', label: 'Confirm Account Number *', input: { keyboardType: 'number-pad' } },
+  {
+    key: 'ifsc',
+    label: 'IFSC Code *',
+    input: { placeholder: 'HDFC0001234', autoCapitalize: 'characters', maxLength: 11 },
+  },
+];
+
+/** Saves a bank account for withdrawals, then returns to the withdrawal screen. */
+export function AddBankScreen({ navigation }: Props) {
+  const [form, setForm] = useState<BankForm>(EMPTY);
+  const [saving, setSaving] = useState(false);
+
+  const change = (key: keyof BankForm, text: string) =>
+    setForm((f) => ({ ...f, [key]: key === 'ifsc' ? text.toUpperCase() : text }));
+
+  const submit = async () => {
+    const refusal = bankFormRefusal(form);
+    if (refusal) {
+      showAlert(refusal.title, refusal.message);
+      return;
+    }
+    setSaving(true);
+    try {
+      await betpanelAPI.addBank(bankRequest(form));
+      showAlert('Added', 'Bank account saved.', [{ text: 'OK', onPress: () => navigation.goBack() }]);
+    } catch {
+      showAlert('Failed', 'Could not add bank. Please try again.');
+    } finally {
+      setSaving(false);
+    }
+  };
+
+  return (
+    <View style={styles.screen} testID="wallet.addBank">
+      <WalletHeader title="Add Bank Account" onBack={navigation.goBack} testID="wallet.addBank" />
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        {FIELDS.map(({ key, label, input }) => (
+          <View key={key} style={styles.field}>
+            <Text style={styles.label}>{label}</Text>
+            <TextInput
+              {...input}
+              value={form[key]}
+              onChangeText={(text) => change(key, text)}
+              placeholderTextColor={COLORS.textMuted}
+              style={styles.input}
+              accessibilityLabel={label.replace(/ \*$/, '')}
+              testID={`wallet.addBank.${key}`}
+            />
+          </View>
+        ))}
+        <Pressable
+          onPress={() => void submit()}
+          disabled={saving}
+          style={[styles.submit, saving && styles.disabled]}
+          accessibilityRole="button"
+          accessibilityLabel="Save Bank Account"
+          accessibilityState={{ disabled: saving, busy: saving }}
+          testID="wallet.addBank.save"
+        >
+          {saving ? (
+            <ActivityIndicator color={COLORS.textLight} />
+          ) : (
+            <Text style={styles.submitText}>Save Bank Account</Text>
+          )}
+        </Pressable>
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: COLORS.inputBarBg },
+  content: { padding: SPACING.lg, paddingBottom: SPACING.xxl },
+  field: { marginBottom: SPACING.lg },
+  label: { fontSize: 14, fontWeight: '600', color: COLORS.textPrimary, marginBottom: SPACING.sm },
+  input: {
+    backgroundColor: COLORS.surface,
+    borderRadius: RADIUS.md,
+    borderWidth: 1,
+    borderColor: COLORS.border,
+    paddingHorizontal: SPACING.lg,
+    paddingVertical: SPACING.md,
+    fontSize: 16,
+    color: COLORS.textPrimary,
+  },
+  submit: {
+    marginTop: SPACING.md,
+    backgroundColor: COLORS.primary,
+    borderRadius: RADIUS.md,
+    paddingVertical: SPACING.lg,
+    alignItems: 'center',
+  },
+  disabled: { backgroundColor: COLORS.textMuted },
+  submitText: { color: COLORS.textLight, fontSize: 16, fontWeight: '600' },
+});

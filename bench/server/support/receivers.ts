@@ -1,0 +1,47 @@
+// Receiving sockets dealt out among a few processes of their own; each process counts its own deliveries.
+import type { Auth } from './clients.js';
+import { startChild, type ChildHandle } from './rpc.js';
+
+export interface Receivers {
+  /** Starts counting on every receiving socket; resolves once all listen. */
+  arm(tag: string, event: string, perSocket: number): Promise<void>;
+  /** Waits for the armed count; answers deliveries seen, expected, and the wall time of the last one. */
+  wait(tag: string, timeoutMs: number): Promise<{ count: number; expected: number; lastAt: number }>;
+  stop(): Promise<void>;
+}
+
+/** Opens the sockets on `url` in `processes` receiver processes (round-robin). */
+export async function openReceivers(url: string, auths: readonly Auth[], processes: number): Promise<Receivers> {
+  const parts = Array.from({ length: processes }, (_, i) => auths.filter((_a, j) => j % processes === i)).filter(
+    (p) => p.length > 0,
+  );
+  const children: ChildHandle[] = [];
+  try {
+    for (const part of parts) {
+      const child = await startChild(new URL('./receiverNode.ts', import.meta.url));
+      children.push(child);
+      await child.call('open', { url, auths: part });
+    }
+  } catch (err) {
+    await Promise.allSettled(children.map((c) => c.stop()));
+    throw err;
+  }
+  return {
+    async arm(tag, event, perSocket) {
+      await Promise.all(children.map((c) => c.call('arm', { tag, event, perSocket })));
+    },
+    async wait(tag, timeoutMs) {
+      const all = await Promise.all(
+        children.map((c) => c.call<{ count: number; expected: number; lastAt: number }>('wait', { tag, timeoutMs })),
+      );
+      return {
+        count: all.reduce((n, r) => n + r.count, 0),
+        expected: all.reduce((n, r) => n + r.expected, 0),
+        lastAt: Math.max(...all.map((r) => r.lastAt)),
+      };
+    },
+    async stop() {
+      await Promise.allSettled(children.map((c) => c.stop()));
+    },
+  };
+}

@@ -1,0 +1,48 @@
+import type { AppContext } from '../context.js';
+import type { UsersTable } from '../db/schema.js';
+import { pickAssignee } from '../chats/store.js';
+import { announceChat, assignWaitingChats, ensureSupportChat, ensureTeamChats } from './onboarding.js';
+import { createUser, findUser, reassignChat, supportChatsAnsweredBy, updateUser } from './store.js';
+
+/**
+ * Makes a user (new, or an existing customer) a branch administrator of a
+ * branch. Staff rooms follow the role, so the user's open connections join
+ * them at once.
+ */
+export async function promoteToBranchAdmin(
+  ctx: AppContext,
+  existing: UsersTable | undefined,
+  fields: { phone: string; name: string; branchId: string },
+): Promise<UsersTable> {
+  const { db } = ctx;
+  let id: string;
+  if (existing) {
+    id = existing.id;
+    await updateUser(db, id, { role: 'branch_admin', name: fields.name, branchId: fields.branchId });
+  } else {
+    id = (await createUser(db, { ...fields, role: 'branch_admin' })).id;
+  }
+  const admin = (await findUser(db, id))!;
+  ctx.fanout.announce('staffRightsChanged', { userId: id, staff: true });
+  await ensureTeamChats(ctx, admin);
+  await assignWaitingChats(ctx);
+  return admin;
+}
+
+/**
+ * Turns a branch administrator into a customer. Their open connections leave
+ * the staff rooms at once and the guard reads the role afresh on every
+ * request, so nothing of the old rights outlives this call. The chats they
+ * answered go to the remaining staff, and they get a support chat of their own.
+ */
+export async function demoteBranchAdmin(ctx: AppContext, user: UsersTable): Promise<void> {
+  const { db } = ctx;
+  await updateUser(db, user.id, { role: 'customer', branchId: null });
+  ctx.fanout.announce('staffRightsChanged', { userId: user.id, staff: false });
+  for (const chat of await supportChatsAnsweredBy(db, user.id)) {
+    await reassignChat(db, chat.id, await pickAssignee(db, user.id));
+    ctx.fanout.announce('chatReassigned', { chatId: chat.id, formerAssigneeId: user.id });
+    await announceChat(ctx, chat.id);
+  }
+  await ensureSupportChat(ctx, { ...user, role: 'customer', branchId: null }, false);
+}
