@@ -157,7 +157,8 @@ describe('stories between staff and a customer', () => {
     assert.match((await quoted.textContent()) ?? '', /Replied to your story.*Diwali offer/);
     await screenshot(ravi.page, 'stories-reply-in-chat');
 
-    // Ravi sees who viewed, then deletes both; Karan's ring goes live.
+    // Ravi sees who viewed, then deletes both; Karan's ring goes live. A chat hides the tab bar.
+    await ravi.page.getByTestId('chat.header.back').click();
     await ravi.page.getByTestId('tabs.Stories').click();
     await ravi.page.getByTestId('stories.list.own').click();
     await ravi.page.getByRole('button', { name: 'Seen by 1' }).click();
