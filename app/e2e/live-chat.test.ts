@@ -360,11 +360,19 @@ describe('a customer and his branch administrator, live', () => {
     await sendText(karan.page, question);
     const row = ravi.page.getByLabel(`Open chat with ${DEV.karan.name}`);
     const badge = row.locator('[data-testid$=".badge"]');
-    await eventually(async () => assert.ok((await badgeCount(badge)) > 0, 'the question is unread'));
+    // The server's count, not the row's: the inbox may have loaded just before the question came.
+    const own = await callApi<{ chats: Chat[] }>(stage.server, 'GET', '/chats', { token: karan.token });
+    const chatId = own.body.chats[0]!._id;
+    const unreadForRavi = async () =>
+      (await callApi<{ chats: Chat[] }>(stage.server, 'GET', '/chats', { token: ravi.token })).body.chats.find(
+        (c) => c._id === chatId,
+      );
+    await eventually(async () =>
+      assert.ok(((await unreadForRavi())?.unreadCountAdmin ?? 0) > 0, 'the question is unread'),
+    );
 
-    const chats = await callApi<{ chats: Chat[] }>(stage.server, 'GET', '/chats', { token: karan.token });
     const answers = Array.from({ length: 55 }, (_, n) => fresh(`Answer ${n + 1}`));
-    await sendFromAnotherDevice(ravi.token, chats.body.chats[0]!._id, answers);
+    await sendFromAnotherDevice(ravi.token, chatId, answers);
     await openChatWith(ravi.page, DEV.karan.name);
     await messageRow(ravi.page, answers[54]!).waitFor({ timeout: LIVE });
     await ravi.page.getByTestId('chat.header.back').click();
@@ -373,7 +381,8 @@ describe('a customer and his branch administrator, live', () => {
     await ravi.page.reload();
     await waitForPlace(ravi.page, 'ChatList');
     await row.getByText(answers[54]!).waitFor({ timeout: LIVE });
-    assert.equal(await badgeCount(badge), 0, 'read on the server too');
+    assert.equal(await badgeCount(badge), 0);
+    assert.equal((await unreadForRavi())?.unreadCountAdmin, 0, 'read on the server too');
     await screenshot(ravi.page, 'live-chat-read-beyond-page');
     assert.deepEqual([...karan.errors, ...ravi.errors], []);
     await closeAll(karan, ravi);
