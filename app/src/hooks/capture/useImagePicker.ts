@@ -68,8 +68,9 @@ export function useImagePicker() {
     [pickFrom],
   );
 
-  /** For callers that already know the source, such as the attachment sheet's "Gallery". */
+  /** For callers that already know the source: the attachment sheet's "Gallery", the composer's camera. */
   const pickFromGallery = useCallback(() => pickFrom('gallery'), [pickFrom]);
+  const pickFromCamera = useCallback(() => pickFrom('camera'), [pickFrom]);
 
   const upload = useCallback(async (uri: string): Promise<UploadedImage> => {
     const answer = await uploadAPI.uploadImage(uri);
@@ -114,5 +115,5 @@ export function useImagePicker() {
     [upload],
   );
 
-  return { uploading, showPicker, pickFromGallery, uploadImage, uploadClipboardImage };
+  return { uploading, showPicker, pickFromGallery, pickFromCamera, uploadImage, uploadClipboardImage };
 }

@@ -34,7 +34,11 @@ describe('ChatInput send and microphone', () => {
     expect(screen.getByTestId('chat.composer.mic')).toBeTruthy();
     type('  \n ');
     expect(screen.getByTestId('chat.composer.mic')).toBeTruthy();
-    expect(screen.getByTestId('chat.composer.camera')).toBeTruthy();
+    const onTakePhoto = jest.fn();
+    screen.rerender(<ChatInput {...props} onTakePhoto={onTakePhoto} />);
+    fireEvent.press(screen.getByTestId('chat.composer.camera'));
+    expect(onTakePhoto).toHaveBeenCalled();
+    expect(props.onAttachImage).not.toHaveBeenCalled();
     type('  hello there \n');
     expect(screen.queryByTestId('chat.composer.mic')).toBeNull();
     expect(screen.queryByTestId('chat.composer.camera')).toBeNull();

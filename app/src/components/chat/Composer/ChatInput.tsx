@@ -19,6 +19,8 @@ import { useMentionDraft } from './useMentionDraft';
 export interface ChatInputProps {
   onSend: (text: string, mentionIds: string[]) => void;
   onAttachImage: () => void;
+  /** The camera button; without it the camera button picks a photo as the sheet's "Gallery" does. */
+  onTakePhoto?: () => void;
   onAttachDocument: () => void;
   onAttachContact?: () => void;
   onPasteImage?: (image: string) => void;
@@ -161,7 +163,7 @@ export function ChatInput(props: ChatInputProps) {
         ) : null}
         {trimmedEmpty ? (
           <Pressable
-            onPress={props.onAttachImage}
+            onPress={props.onTakePhoto ?? props.onAttachImage}
             style={styles.pillButton}
             accessibilityRole="button"
             accessibilityLabel="Camera"

@@ -11,6 +11,7 @@ import { useConversationMedia, type MediaCore } from './useConversationMedia';
 const mockCapture = {
   showPicker: jest.fn(),
   pickFromGallery: jest.fn(),
+  pickFromCamera: jest.fn(),
   uploadImage: jest.fn(),
   uploadClipboardImage: jest.fn(),
   startRecording: jest.fn(),
@@ -27,6 +28,7 @@ jest.mock('../../../hooks/capture', () => ({
     uploading: false,
     showPicker: mockCapture.showPicker,
     pickFromGallery: mockCapture.pickFromGallery,
+    pickFromCamera: mockCapture.pickFromCamera,
     uploadImage: mockCapture.uploadImage,
     uploadClipboardImage: mockCapture.uploadClipboardImage,
   }),
@@ -95,8 +97,14 @@ describe('media sends', () => {
 
     await act(() => media().handleAttach());
     expect(media().sketchPhoto).toBe('file:///p.jpg');
-    // The sheet's "Gallery" was the choice of source.
+    // The sheet's "Gallery" was the choice of source; the camera button takes one the same way.
     expect(mockCapture.showPicker).not.toHaveBeenCalled();
+    mockCapture.pickFromCamera.mockResolvedValueOnce('file:///shot.jpg');
+    act(() => media().handleSketchCancel());
+    await act(() => media().handleTakePhoto());
+    expect(media().sketchPhoto).toBe('file:///shot.jpg');
+    act(() => media().handleSketchCancel());
+    await act(() => media().handleAttach());
     act(() => media().handleSketchSkip());
     expect([media().sketchPhoto, media().captionPhoto]).toEqual([null, 'file:///p.jpg']);
 

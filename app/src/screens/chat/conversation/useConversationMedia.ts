@@ -53,13 +53,18 @@ export function useConversationMedia(core: MediaCore) {
     if (withReply) clearReply();
   }, []);
 
-  const { pickFromGallery, uploadImage, uploadClipboardImage } = images;
-  // The attachment sheet's "Gallery" has already chosen the source: no second question.
+  const { pickFromGallery, pickFromCamera, uploadImage, uploadClipboardImage } = images;
+  // The sheet's "Gallery" and the composer's camera have already chosen the source: no second question.
   const handleAttach = useCallback(async () => {
     if (!latest.current.id) return;
     const picked = await pickFromGallery();
     if (picked) setSketchPhoto(picked);
   }, [pickFromGallery]);
+  const handleTakePhoto = useCallback(async () => {
+    if (!latest.current.id) return;
+    const picked = await pickFromCamera();
+    if (picked) setSketchPhoto(picked);
+  }, [pickFromCamera]);
 
   const handleSketchDone = useCallback((drawn: string) => {
     setSketchPhoto(null);
@@ -169,6 +174,7 @@ export function useConversationMedia(core: MediaCore) {
     /** The composer's busy state: any photo, voice or document upload. */
     isUploading: images.uploading || voice.uploading || documents.uploading,
     handleAttach,
+    handleTakePhoto,
     handleSketchDone,
     handleSketchSkip,
     handleSketchCancel,
