@@ -4,6 +4,7 @@ import { describe, it } from 'node:test';
 import type { Chat, Message, User } from '@zelochat/protocol';
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 import sharp from 'sharp';
+import { io } from 'socket.io-client';
 
 import { openPhone, screenshot } from './support/browser';
 import { DEV } from './support/developmentData';
@@ -54,9 +55,11 @@ async function sendText(page: Page, text: string): Promise<void> {
   await page.getByTestId('chat.composer.send').click();
 }
 
-/** The row of the message that shows this text. */
-function messageRow(page: Page, text: string): Locator {
-  return page.locator('[data-testid^="chat.row."]').filter({ hasText: text });
+/** The row of the message that shows this text (and not the other text, such as a reply quoting it). */
+function messageRow(page: Page, text: string, without?: string): Locator {
+  return page
+    .locator('[data-testid^="chat.row."]')
+    .filter(without ? { hasText: text, hasNotText: without } : { hasText: text });
 }
 
 /** Waits until the own message with this text shows the tick of the given status. */
@@ -70,8 +73,8 @@ function fresh(text: string): string {
 }
 
 /** Holds the pointer on the message until its options sheet opens, then picks the row. */
-async function chooseOption(page: Page, text: string, option: string): Promise<void> {
-  const target = messageRow(page, text).getByLabel('Message', { exact: true });
+async function chooseOption(page: Page, text: string, option: string, without?: string): Promise<void> {
+  const target = messageRow(page, text, without).getByLabel('Message', { exact: true });
   await target.scrollIntoViewIfNeeded();
   const box = await target.boundingBox();
   assert.ok(box, `no message "${text}" on screen`);
@@ -115,6 +118,19 @@ function inboxRows(page: Page): Locator {
 async function badgeCount(badge: Locator): Promise<number> {
   if ((await badge.count()) === 0) return 0;
   return Number((await badge.textContent())?.replace(/\D/g, '') || 0);
+}
+
+/** Sends texts over a connection of the person's own, as another of his devices would. */
+async function sendFromAnotherDevice(token: string, chatId: string, texts: string[]): Promise<void> {
+  const socket = io(stage.server.url, { auth: { token }, transports: ['websocket'] });
+  try {
+    for (const content of texts) {
+      const ack = await socket.timeout(LIVE).emitWithAck('send_message', { chatId, type: 'text', content });
+      assert.equal((ack as { error?: string }).error, undefined);
+    }
+  } finally {
+    socket.disconnect();
+  }
 }
 
 async function closeAll(...people: Person[]): Promise<void> {
@@ -210,11 +226,11 @@ describe('a customer and his branch administrator, live', () => {
       .toBuffer();
 
     await karan.page.getByTestId('chat.composer.attach').click();
-    await karan.page.getByTestId('chat.composer.sheet').getByRole('button', { name: 'Gallery' }).click();
-    const source = karan.page.getByTestId('alert').filter({ hasText: 'Send Photo' });
+    // The sheet's "Gallery" is the choice of source: the library opens with no second question.
     const chooser = karan.page.waitForEvent('filechooser');
-    await source.getByRole('button', { name: 'Gallery' }).click();
+    await karan.page.getByTestId('chat.composer.sheet').getByRole('button', { name: 'Gallery' }).click();
     await (await chooser).setFiles({ name: 'receipt.png', mimeType: 'image/png', buffer: photo });
+    assert.equal(await karan.page.getByTestId('alert').count(), 0, 'no source alert');
     await karan.page.getByTestId('chat.sketch').waitFor({ timeout: LIVE });
     await screenshot(karan.page, 'live-chat-photo-sketch');
     await karan.page.getByRole('button', { name: 'Skip' }).click();
@@ -304,6 +320,112 @@ describe('a customer and his branch administrator, live', () => {
     await screenshot(ravi.page, 'live-chat-inbox');
     assert.deepEqual([...karan.errors, ...ravi.errors, ...imran.errors], []);
     await closeAll(karan, ravi, imran);
+  });
+
+  it('messages arriving in the open chat are read: neither the Chats tab nor the inbox row counts them', async () => {
+    const karan = await openCustomer();
+    const ravi = await openStaff();
+    await openChatWith(ravi.page, DEV.karan.name);
+    const tab = ravi.page.getByTestId('tabs.Chats');
+    const texts = [fresh('One'), fresh('Two'), fresh('Three')];
+    const before = await badgeCount(tab);
+    for (const text of texts) await sendText(karan.page, text);
+    for (const text of texts) await messageRow(ravi.page, text).waitFor({ timeout: LIVE });
+    await waitForTick(karan.page, texts[2]!, 'read');
+    assert.equal(await badgeCount(tab), before);
+    await settle(ravi.page);
+    await screenshot(ravi.page, 'live-chat-open-badge');
+
+    await ravi.page.getByTestId('chat.header.back').click();
+    await waitForPlace(ravi.page, 'ChatList');
+    const row = ravi.page.getByLabel(`Open chat with ${DEV.karan.name}`);
+    await row.getByText(texts[2]!).waitFor({ timeout: LIVE });
+    assert.equal(await badgeCount(row.locator('[data-testid$=".badge"]')), 0);
+    // Back in the inbox the tab is again the total of the rows.
+    await eventually(async () => {
+      let total = 0;
+      for (const each of await inboxRows(ravi.page).all())
+        total += await badgeCount(each.locator('[data-testid$=".badge"]'));
+      assert.equal(await badgeCount(tab), total);
+    });
+    await screenshot(ravi.page, 'live-chat-open-badge-inbox');
+    assert.deepEqual([...karan.errors, ...ravi.errors], []);
+    await closeAll(karan, ravi);
+  });
+
+  it('a question followed by a full page of answers is read by opening the chat', async () => {
+    const karan = await openCustomer();
+    const ravi = await openStaff();
+    const question = fresh('Did you get my documents?');
+    await sendText(karan.page, question);
+    const row = ravi.page.getByLabel(`Open chat with ${DEV.karan.name}`);
+    const badge = row.locator('[data-testid$=".badge"]');
+    // The server's count, not the row's: the inbox may have loaded just before the question came.
+    const own = await callApi<{ chats: Chat[] }>(stage.server, 'GET', '/chats', { token: karan.token });
+    const chatId = own.body.chats[0]!._id;
+    const unreadForRavi = async () =>
+      (await callApi<{ chats: Chat[] }>(stage.server, 'GET', '/chats', { token: ravi.token })).body.chats.find(
+        (c) => c._id === chatId,
+      );
+    await eventually(async () =>
+      assert.ok(((await unreadForRavi())?.unreadCountAdmin ?? 0) > 0, 'the question is unread'),
+    );
+
+    const answers = Array.from({ length: 55 }, (_, n) => fresh(`Answer ${n + 1}`));
+    await sendFromAnotherDevice(ravi.token, chatId, answers);
+    await openChatWith(ravi.page, DEV.karan.name);
+    await messageRow(ravi.page, answers[54]!).waitFor({ timeout: LIVE });
+    await ravi.page.getByTestId('chat.header.back').click();
+    await waitForPlace(ravi.page, 'ChatList');
+    await eventually(async () => assert.equal(await badgeCount(badge), 0));
+    await ravi.page.reload();
+    await waitForPlace(ravi.page, 'ChatList');
+    await row.getByText(answers[54]!).waitFor({ timeout: LIVE });
+    assert.equal(await badgeCount(badge), 0);
+    assert.equal((await unreadForRavi())?.unreadCountAdmin, 0, 'read on the server too');
+    await screenshot(ravi.page, 'live-chat-read-beyond-page');
+    assert.deepEqual([...karan.errors, ...ravi.errors], []);
+    await closeAll(karan, ravi);
+  });
+
+  it('a message deleted for everyone is gone at once from quotes, the pinned banner and the starred list', async () => {
+    const karan = await openCustomer();
+    const ravi = await openStaff();
+    await openChatWith(ravi.page, DEV.karan.name);
+    const mistake = fresh('My PIN is 1234');
+    await sendText(karan.page, mistake);
+    await messageRow(ravi.page, mistake).waitFor({ timeout: LIVE });
+    await chooseOption(ravi.page, mistake, 'Reply');
+    await ravi.page.getByTestId('chat.composer.reply').filter({ hasText: mistake }).waitFor();
+    const reply = fresh('Please never share that');
+    await sendText(ravi.page, reply);
+    await chooseOption(karan.page, mistake, 'Pin Message', reply);
+    await chooseOption(ravi.page, mistake, '☆ Star', reply);
+    for (const page of [karan.page, ravi.page]) {
+      await messageRow(page, reply).getByTestId('chat.bubble.replyQuote').filter({ hasText: mistake }).waitFor({
+        timeout: LIVE,
+      });
+      await page.getByTestId('chat.pinned').filter({ hasText: mistake }).waitFor({ timeout: LIVE });
+    }
+    await ravi.page.getByLabel('More options').click();
+    await ravi.page.getByRole('menuitem', { name: 'Starred Messages' }).click();
+    const starred = ravi.page.getByTestId('chat.starred');
+    await starred.getByText(mistake).waitFor({ timeout: LIVE });
+
+    await chooseOption(karan.page, mistake, 'Delete for Everyone', reply);
+    await starred.getByText(mistake).waitFor({ state: 'detached', timeout: LIVE });
+    await screenshot(ravi.page, 'live-chat-deleted-starred');
+    await ravi.page.getByTestId('chat.starred.back').click();
+    for (const page of [karan.page, ravi.page]) {
+      const quote = messageRow(page, reply).getByTestId('chat.bubble.replyQuote');
+      await quote.filter({ hasText: 'This message was deleted' }).waitFor({ timeout: LIVE });
+      assert.equal(await page.getByText(mistake).count(), 0, 'the text is nowhere on screen');
+      await page.getByTestId('chat.pinned').filter({ hasText: mistake }).waitFor({ state: 'detached', timeout: LIVE });
+    }
+    await settle(ravi.page);
+    await screenshot(ravi.page, 'live-chat-deleted-quote');
+    assert.deepEqual([...karan.errors, ...ravi.errors], []);
+    await closeAll(karan, ravi);
   });
 
   it('two messages written offline go out once each, in order, when the connection returns', async () => {

@@ -158,9 +158,9 @@ describe('overlays over the whole app', () => {
 
     const photo = await solidPhoto(400, 300, '#1E88E5');
     await karan.page.getByTestId('chat.composer.attach').click();
-    await karan.page.getByTestId('chat.composer.sheet').getByRole('button', { name: 'Gallery' }).click();
+    // The sheet's "Gallery" opens the library itself.
     const chooser = karan.page.waitForEvent('filechooser');
-    await karan.page.getByTestId('alert').getByRole('button', { name: 'Gallery' }).click();
+    await karan.page.getByTestId('chat.composer.sheet').getByRole('button', { name: 'Gallery' }).click();
     await (await chooser).setFiles({ name: 'landscape.png', mimeType: 'image/png', buffer: photo });
     await karan.page.getByTestId('chat.sketch').waitFor({ timeout: LIVE });
 

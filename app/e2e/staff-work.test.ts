@@ -1,12 +1,14 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
+import { refId, type Chat } from '@zelochat/protocol';
 import type { Locator, Page } from 'playwright-core';
+import { io } from 'socket.io-client';
 
 import { openPhone, screenshot } from './support/browser';
 import { DEV } from './support/developmentData';
 import { developmentStage } from './support/developmentStage';
-import { signInAs, waitForPlace } from './support/session';
+import { callApi, login, signInAs, waitForPlace } from './support/session';
 
 /** Karan's number as every screen shows it. */
 const KARAN_PHONE_SHOWN = '+91 91000 00001';
@@ -184,6 +186,36 @@ describe('staff at work', () => {
     await info.waitFor({ state: 'detached', timeout: WAIT });
     assert.deepEqual(errors, []);
     await context.close();
+  });
+
+  it('a chat with a colleague offers no customer-only entries', async () => {
+    const ravi = await staffPhone(DEV.ravi.phone);
+    const asha = await login(stage.server, DEV.superAdmin.phone);
+    await ravi.page.getByRole('button', { name: `Open chat with ${DEV.superAdmin.name}` }).click();
+    await ravi.page.getByTestId('adminChat').waitFor({ timeout: WAIT });
+
+    // Asha writes from her own device; Ravi reads it in the open chat.
+    const internal = await callApi<{ chats: Chat[] }>(stage.server, 'GET', '/chats/internal', { token: asha.token });
+    const raviId = (await login(stage.server, DEV.ravi.phone)).user._id;
+    const chat = internal.body.chats.find((c) => refId(c.customer) === raviId || c.assignedTo?._id === raviId);
+    assert.ok(chat, 'Asha and Ravi share an internal chat');
+    const socket = io(stage.server.url, { auth: { token: asha.token }, transports: ['websocket'] });
+    const ack = await socket
+      .timeout(WAIT)
+      .emitWithAck('send_message', { chatId: chat._id, type: 'text', content: 'Can you cover Delhi at 3?' });
+    socket.disconnect();
+    assert.equal((ack as { error?: string }).error, undefined);
+    await bubble(ravi.page, 'Can you cover Delhi at 3?').waitFor({ timeout: WAIT });
+
+    assert.equal(await ravi.page.getByRole('button', { name: 'Customer information' }).count(), 0);
+    await ravi.page.getByRole('button', { name: 'More options' }).click();
+    const menu = ravi.page.getByTestId('chat.header.menu');
+    await menu.getByRole('menuitem', { name: 'Starred Messages' }).waitFor({ timeout: WAIT });
+    for (const entry of ['Edit Label', 'Notes'])
+      assert.equal(await menu.getByRole('menuitem', { name: entry }).count(), 0, entry);
+    await screenshot(ravi.page, 'staff-colleague-menu');
+    assert.deepEqual(ravi.errors, []);
+    await ravi.context.close();
   });
 
   // Last, as it renames Karan's row for the tests above.

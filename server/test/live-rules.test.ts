@@ -9,6 +9,8 @@ import {
   emitAck,
   freshPhone,
   makeFixture,
+  tinyPng,
+  uploadFile,
   nextEvent,
   waitFor,
   type Fixture,
@@ -113,6 +115,72 @@ describeStores('live rules', (h) => {
         assert.ok(!event.messageIds.includes(newer._id), label);
       }
     }
+  });
+
+  test('read receipts: naming only the newest answers still reads the question above them', async (t) => {
+    const newcomer = await h().login(freshPhone());
+    const chat = (await h().api<{ chats: Chat[] }>('GET', '/chats', { token: newcomer.token })).body.chats[0]!;
+    const assignee = [f.ba, f.ba2].find((s) => s.user._id === (chat.assignedTo as User)._id)!;
+    const cust = await device(t, h(), newcomer);
+    const staff = await device(t, h(), assignee);
+    const question = await send(cust, chat._id, 'is my refund done?');
+    const answers = [];
+    for (const n of [1, 2, 3]) answers.push(await send(staff, chat._id, `answer ${n}`));
+    const unread = async () =>
+      (await h().api<{ chats: Chat[] }>('GET', '/chats', { token: assignee.token })).body.chats.find(
+        (c) => c._id === chat._id,
+      )?.unreadCountAdmin;
+    assert.equal(await unread(), 1);
+
+    await emitAck(staff, 'message_read', { chatId: chat._id, messageIds: [answers[2]!._id] });
+    assert.equal(await statusOf(h(), newcomer.token, chat._id, question._id), 'read');
+    assert.equal(await unread(), 0);
+    // The staff member's own answers are the customer's to read.
+    assert.notEqual(await statusOf(h(), newcomer.token, chat._id, answers[0]!._id), 'read');
+  });
+
+  test('deleting a photo for everyone empties it everywhere and removes its files, unless a forward still shows them', async (t) => {
+    const ba = await device(t, h(), f.ba);
+    const served = async (url: string) => (await fetch(url)).status;
+    const photo = async () => uploadFile(h(), f.ba.token, '/upload/image', 'image', await tinyPng());
+    const [alone, shared] = [await photo(), await photo()];
+    const sendPhoto = (p: typeof alone) =>
+      send(ba, f.chatId, 'look', { type: 'image', mediaUrl: p.mediaUrl, mediaThumbnail: p.mediaThumbnail });
+    const [aloneMsg, sharedMsg] = [await sendPhoto(alone), await sendPhoto(shared)];
+    const reply = await send(ba, f.chatId, 'about that photo', { replyTo: aloneMsg._id });
+    const forward = await h().api('POST', `/messages/${sharedMsg._id}/forward`, {
+      token: f.ba.token,
+      body: { targetChatId: f.groupId },
+    });
+    assert.equal(forward.status, 200);
+
+    for (const m of [aloneMsg, sharedMsg]) {
+      const ack = await emitAck<{ error?: string }>(ba, 'delete_message', {
+        messageId: m._id,
+        deleteForEveryone: true,
+      });
+      assert.equal(ack.error, undefined);
+    }
+    assert.deepEqual(
+      await Promise.all([alone.mediaUrl, alone.mediaThumbnail!].map(served)),
+      [404, 404],
+      'the deleted photo is no longer served',
+    );
+    assert.deepEqual(await Promise.all([shared.mediaUrl, shared.mediaThumbnail!].map(served)), [200, 200], 'forwarded');
+
+    const page = await h().api<{ messages: Message[] }>('GET', `/messages/${f.chatId}?limit=200`, {
+      token: f.c1.token,
+    });
+    const quote = page.body.messages.find((m) => m._id === reply._id)?.replyTo;
+    assert.equal(quote?.isDeleted, true);
+    assert.equal(quote?.content, '');
+    assert.equal(quote?.mediaUrl, undefined);
+
+    // A deleted last message stays the inbox preview, emptied and marked.
+    await emitAck(ba, 'delete_message', { messageId: reply._id, deleteForEveryone: true });
+    const chats = await h().api<{ chats: Chat[] }>('GET', '/chats', { token: f.ba.token });
+    const preview = chats.body.chats.find((c) => c._id === f.chatId)?.lastMessage;
+    assert.deepEqual([preview?.content, preview?.isDeleted], ['', true]);
   });
 
   test('typing goes to the other side only', async (t) => {

@@ -54,6 +54,8 @@ export interface SocketContextValue {
    */
   setActiveChat(chatId: string | null, leaving?: string): void;
   outbox: SocketOutbox;
+  /** The id last reported by `setActiveChat`, or null: messages arriving there are read, not unread. */
+  activeChatId(): string | null;
 }
 
 interface QueuedSend {
@@ -269,9 +271,11 @@ export function SocketProvider({ children }: { children?: ReactNode }) {
     else if (previous) socket.emit('left_chat', { chatId: previous });
   }, []);
 
+  const activeChatId = useCallback(() => activeChatRef.current, []);
+
   const value = useMemo<SocketContextValue>(
-    () => ({ isConnected, emit, on, off, setActiveChat, outbox: outboxApi }),
-    [isConnected, emit, on, off, setActiveChat, outboxApi],
+    () => ({ isConnected, emit, on, off, setActiveChat, activeChatId, outbox: outboxApi }),
+    [isConnected, emit, on, off, setActiveChat, activeChatId, outboxApi],
   );
 
   return <SocketContext.Provider value={value}>{children}</SocketContext.Provider>;

@@ -5,6 +5,7 @@ import { useCallback, useState } from 'react';
 
 import { ErrorBoundary } from '../components/common/ErrorBoundary';
 import { useAuth } from '../context/AuthProvider';
+import { useSocket } from '../context/SocketProvider';
 import { useSocketEvents } from '../context/useSocketEvents';
 import { AdminManageScreen, BranchManageScreen, DashboardScreen } from '../screens/admin';
 import { AdminChatScreen } from '../screens/chat/AdminChatScreen';
@@ -37,8 +38,12 @@ function useNewMessageCount(): [number, () => void] {
   const { user } = useAuth();
   const userId = user?._id;
   const [count, setCount] = useState(0);
+  const { activeChatId } = useSocket();
 
-  const handleMessage = (payload: { message?: Message } | undefined) => {
+  // A message arriving in the conversation on screen is read there, so it is not new.
+  const handleMessage = (payload: { message?: Message; chatId?: string; groupId?: string } | undefined) => {
+    const open = activeChatId();
+    if (open !== null && (payload?.chatId ?? payload?.groupId) === open) return;
     if (!isOwnSender(payload?.message?.sender, userId)) setCount((current) => current + 1);
   };
   useSocketEvents({ new_message: handleMessage, new_group_message: handleMessage });

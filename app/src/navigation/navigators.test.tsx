@@ -165,6 +165,11 @@ describe('super administrator navigator', () => {
     deliver('new_message', { chatId: 'c', message: { _id: 'm3', sender: { _id: 'other' } } });
     deliver('new_group_message', { groupId: 'g', message: { _id: 'm4' } });
     expect(screen.getByText('2')).toBeTruthy();
+    // What arrives in the conversation on screen is read there.
+    act(() => socketFake.setActiveChat('g'));
+    deliver('new_group_message', { groupId: 'g', message: { _id: 'm5', sender: 'other' } });
+    expect(screen.getByText('2')).toBeTruthy();
+    act(() => socketFake.setActiveChat(null, 'g'));
 
     for (let i = 0; i < 118; i++) deliver('new_message', { chatId: 'c', message: { _id: `x${i}`, sender: 'other' } });
     expect(screen.getByText('99+')).toBeTruthy();

@@ -32,8 +32,14 @@ export interface ImagePicker {
 }
 
 /** One audio recorder, made once per screen. */
+/** Why a recorder could not start, when the device says: the microphone was refused, or there is none. */
+export type MicrophoneFault = 'denied' | 'missing';
+
 export interface VoiceRecorder {
-  /** Begins recording into a new file; resolves the file's address when known. */
+  /**
+   * Begins recording into a new file; resolves the file's address when known. A failure for want of
+   * a microphone rejects with an error whose `microphone` is the `MicrophoneFault`.
+   */
   start(): Promise<string | null>;
   /** Stops recording; resolves the finished file's address. */
   stop(): Promise<string | null>;

@@ -1,10 +1,30 @@
-import type { VoiceRecorder } from './media.types';
+import type { MicrophoneFault, VoiceRecorder } from './media.types';
 
 const PROGRESS_MS = 250;
 
 function mimeType(): string | undefined {
   if (typeof MediaRecorder === 'undefined') return undefined;
   return ['audio/mp4', 'audio/webm;codecs=opus', 'audio/webm'].find((type) => MediaRecorder.isTypeSupported(type));
+}
+
+const FAULTS: Record<string, MicrophoneFault> = {
+  NotAllowedError: 'denied',
+  SecurityError: 'denied',
+  NotFoundError: 'missing',
+  OverconstrainedError: 'missing',
+  NotReadableError: 'missing',
+};
+
+/** The microphone's stream; a refusal or an absent device rejects with its `microphone` fault. */
+async function openMicrophone(): Promise<MediaStream> {
+  // Outside a secure page, or in a browser without capture, there is no device to ask.
+  if (!navigator.mediaDevices?.getUserMedia) throw Object.assign(new Error('No microphone'), { microphone: 'missing' });
+  try {
+    return await navigator.mediaDevices.getUserMedia({ audio: true });
+  } catch (error) {
+    const fault = FAULTS[(error as { name?: string } | null)?.name ?? ''];
+    throw fault ? Object.assign(new Error(String(error)), { microphone: fault }) : error;
+  }
 }
 
 // The browser records through MediaRecorder; the finished recording is a
@@ -28,7 +48,7 @@ export function createVoiceRecorder(): VoiceRecorder {
 
   return {
     async start() {
-      stream = await navigator.mediaDevices.getUserMedia({ audio: true });
+      stream = await openMicrophone();
       const type = mimeType();
       media = new MediaRecorder(stream, type ? { mimeType: type } : undefined);
       chunks = [];

@@ -3,7 +3,9 @@ import type { Message, User } from '@zelochat/protocol';
 import { truncate } from './formatters';
 import { nameOrPhone } from './phone';
 
-type PreviewMessage = Pick<Message, 'type' | 'content' | 'documentName' | 'contactName'>;
+type PreviewMessage = Pick<Message, 'type' | 'content' | 'documentName' | 'contactName' | 'isDeleted'>;
+
+export const DELETED_TEXT = 'This message was deleted';
 
 /** The sender's name, else formatted phone, else `fallback`; a sender given as a bare id has neither. */
 export function senderLabel(sender: Message['sender'] | undefined, fallback: string): string {
@@ -29,6 +31,7 @@ function markedMediaLine(message: PreviewMessage): string | undefined {
 
 /** The composer's reply bar line. */
 export function replyPreview(message: PreviewMessage): string {
+  if (message.isDeleted) return DELETED_TEXT;
   switch (message.type) {
     case 'image':
       return 'Photo';

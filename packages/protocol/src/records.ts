@@ -29,6 +29,8 @@ export interface LastMessage {
   /** The sender's id. */
   sender: string;
   timestamp: string;
+  /** Deleted for everyone: the content is empty and the lists say so. */
+  isDeleted?: boolean;
 }
 
 export interface Chat {

@@ -5,14 +5,16 @@ import { advanceLastRead, readMarks } from '../groups/store.js';
 import { markRead, namedInGroup, newestNamed, unreadUpTo } from '../messages/store.js';
 
 /**
- * A user read the named messages of a chat: only the receiving side reads
- * (staff reading a colleague's answer to the customer changes nothing), and
- * reading a message reads everything that came before it, since the app
- * only names what it has loaded. Answers the messages that became read.
+ * A user read the named messages of a chat: only the receiving side's
+ * messages become read (staff reading a colleague's answer to the customer
+ * leaves that answer as it was), and reading a message, of either side,
+ * reads everything that came before it, since the app only names what it
+ * has loaded: a page of the user's own answers still reads the question
+ * above it. Answers the messages that became read.
  */
 export async function readInChat(db: Db, userId: string, conv: ChatConversation, ids: string[]): Promise<string[]> {
   const from = incomingFor(conv.chat, userId);
-  const newest = await newestNamed(db, conv.id, ids, from);
+  const newest = await newestNamed(db, conv.id, ids);
   if (!newest) return [];
   const unread = await unreadUpTo(db, conv.id, newest, from);
   if (unread.length) await markRead(db, unread);

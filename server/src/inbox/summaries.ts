@@ -11,6 +11,7 @@ export function lastMessageOf(
     type: m.type as LastMessage['type'],
     sender: m.senderId,
     timestamp: m.createdAt,
+    ...(m.isDeleted ? { isDeleted: true } : {}),
   };
 }
 

@@ -6,6 +6,7 @@ import { badRequest, forbidden, notFound } from '../errors.js';
 import { groupFor } from '../groups/access.js';
 import { onEvent, type EventScope, type SocketEvents } from '../realtime/handler.js';
 import { storyReplyFor } from '../stories/reply.js';
+import { releaseFiles } from '../uploads/release.js';
 import { assertOwnMedia, type Reached } from '../uploads/urls.js';
 import { conversationFor } from './access.js';
 import { conversationIdOf, mayDelete } from './policy.js';
@@ -68,5 +69,6 @@ export function messageEvents(scope: SocketEvents): void {
     if (row.isDeleted) return;
     const unpinned = await deleteForEveryone(s.ctx.db, conv, row.id);
     s.ctx.fanout.announce('messageDeleted', { conv, messageId: row.id, unpinned });
+    await releaseFiles(s.ctx.db, s.ctx.settings, [row.mediaUrl, row.mediaThumbnail]);
   });
 }

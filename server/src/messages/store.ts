@@ -98,11 +98,27 @@ export async function markRead(db: Db, ids: string[]): Promise<void> {
 }
 
 /**
- * Deletes a message for everyone and takes it off as its conversation's pin;
+ * Deletes a message for everyone, keeping its place and kind but nothing of
+ * what it said or carried, and takes it off as its conversation's pin;
  * answers whether it was the pin.
  */
 export async function deleteForEveryone(db: Db, conv: Conversation, id: string): Promise<boolean> {
-  await db.updateTable('messages').set({ isDeleted: 1 }).where('id', '=', id).execute();
+  await db
+    .updateTable('messages')
+    .set({
+      isDeleted: 1,
+      content: '',
+      mediaUrl: null,
+      mediaThumbnail: null,
+      mediaDuration: null,
+      documentName: null,
+      documentSize: null,
+      contactName: null,
+      contactPhone: null,
+      mentions: null,
+    })
+    .where('id', '=', id)
+    .execute();
   const table = conv.kind === 'chat' ? 'chats' : 'groups';
   const unpinned = await db
     .updateTable(table)
@@ -266,14 +282,13 @@ export async function starredBy(db: Db, conv: Conversation, userId: string): Pro
 
 type SenderRule = ['=' | '!=', string];
 
-/** The newest of the named messages of a chat that came from the given side. */
-export async function newestNamed(db: Db, chatId: string, ids: string[], from: SenderRule): Promise<string | null> {
+/** When the newest of the named messages of a chat was sent, whoever sent it. */
+export async function newestNamed(db: Db, chatId: string, ids: string[]): Promise<string | null> {
   const row = await db
     .selectFrom('messages')
     .select((eb) => eb.fn.max('createdAt').as('newest'))
     .where('chatId', '=', chatId)
     .where('id', 'in', ids)
-    .where('senderId', ...from)
     .executeTakeFirst();
   return row?.newest ?? null;
 }

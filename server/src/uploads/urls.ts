@@ -6,6 +6,17 @@ import type { Settings } from '../settings.js';
 
 const STORED = /^\/uploads\/(images|thumbnails|documents|voice)\/[0-9a-f]{32}\.[a-z0-9]{1,5}$/;
 
+/** The path below the site of a file this server stored ("/uploads/images/…"), or null for any other address. */
+export function storedPathOf(url: string | null | undefined): string | null {
+  if (!url) return null;
+  try {
+    const { pathname } = new URL(url);
+    return STORED.test(pathname) ? pathname : null;
+  } catch {
+    return null;
+  }
+}
+
 /** The shape of an address of a file this server stored. */
 export const uploadedUrl = z
   .string()

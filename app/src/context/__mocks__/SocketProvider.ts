@@ -80,7 +80,13 @@ export const socketFake = {
   off: jest.fn((event: string, handler: Handler) => {
     socketFake.handlers.get(event)?.delete(handler);
   }),
-  setActiveChat: jest.fn(),
+  /** What the screens last reported with `setActiveChat`, kept as the provider keeps it. */
+  activeChat: null as string | null,
+  setActiveChat: jest.fn((chatId: string | null, leaving?: string) => {
+    if (chatId === null && leaving !== undefined && socketFake.activeChat !== leaving) return;
+    socketFake.activeChat = chatId;
+  }),
+  activeChatId: () => socketFake.activeChat,
   /** Delivers a server event to every handler registered for it. */
   serve(event: string, payload?: unknown): void {
     for (const handler of [...(socketFake.handlers.get(event) ?? [])]) handler(payload);
@@ -114,6 +120,7 @@ export const socketFake = {
     outboxListeners.clear();
     jest.mocked(outbox.send).mockClear();
     jest.mocked(outbox.retry).mockClear();
+    socketFake.activeChat = null;
   },
 };
 
@@ -126,8 +133,8 @@ function subscribe(redraw: () => void): () => void {
 // `isConnected` directly; the next render sees it.
 function current(): SocketContextValue {
   if (!snapshot || snapshot.isConnected !== socketFake.isConnected) {
-    const { emit, on, off, setActiveChat } = socketFake;
-    snapshot = { isConnected: socketFake.isConnected, emit, on, off, setActiveChat, outbox };
+    const { emit, on, off, setActiveChat, activeChatId } = socketFake;
+    snapshot = { isConnected: socketFake.isConnected, emit, on, off, setActiveChat, activeChatId, outbox };
   }
   return snapshot;
 }

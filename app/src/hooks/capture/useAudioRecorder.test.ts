@@ -59,7 +59,10 @@ describe('useAudioRecorder', () => {
 
   it('shows the refusal and stays idle when the microphone is denied', async () => {
     jest.mocked(requestMicPermission).mockResolvedValue(false);
-    const { result } = await startedHelper();
+    const { result } = renderHook(() => useAudioRecorder());
+    await act(async () => {
+      expect(await result.current.startRecording()).toBe(false);
+    });
     expect(alertFake.last()).toEqual(
       expect.objectContaining({
         title: 'Permission Denied',
@@ -74,14 +77,39 @@ describe('useAudioRecorder', () => {
     expect(note).toBeNull();
   });
 
-  it('fails a start quietly', async () => {
-    voiceRecorderFake.failStart = new Error('busy mic');
-    const { result } = await startedHelper();
-    expect(alertFake.shown).toEqual([]);
-    expect(console.error).toHaveBeenCalledWith('Start recording error:', expect.any(Error));
-    await act(async () => result.current.startRecording());
-    expect(voiceRecorderFake.recording).toBe(true);
-  });
+  it.each([
+    [
+      'a refused microphone',
+      { microphone: 'denied' },
+      'Permission Denied',
+      'Microphone permission is required for voice messages',
+    ],
+    [
+      'no microphone at all',
+      { microphone: 'missing' },
+      'No Microphone',
+      'Voice messages need a microphone, and none was found',
+    ],
+    ['any other failure', {}, 'Error', 'Could not start recording'],
+  ])(
+    'says why a start fails for %s, reports no recording, and can start again',
+    async (_case, fault, title, message) => {
+      voiceRecorderFake.failStart = Object.assign(new Error('no mic'), fault);
+      const { result } = renderHook(() => useAudioRecorder());
+      let started: unknown;
+      await act(async () => {
+        started = await result.current.startRecording();
+      });
+      expect(started).toBe(false);
+      expect(alertFake.shown).toEqual([expect.objectContaining({ title, message })]);
+      expect(console.error).toHaveBeenCalledWith('Start recording error:', expect.any(Error));
+      await act(async () => {
+        started = await result.current.startRecording();
+      });
+      expect(started).toBe(true);
+      expect(voiceRecorderFake.recording).toBe(true);
+    },
+  );
 
   it('stops at two minutes with one alert; the bar send then hands out the capped note', async () => {
     const { result } = await startedHelper();

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { showAlert } from '../../platform/alert';
-import type { VoiceRecorder } from '../../platform/media.types';
+import type { MicrophoneFault, VoiceRecorder } from '../../platform/media.types';
 import { createVoiceRecorder } from '../../platform/voiceRecorder';
 import { requestMicPermission } from '../../services/permissions';
 import { uploadAPI } from '../../services/uploadAPI';
@@ -19,6 +19,25 @@ export interface Recording {
 export interface UploadedVoice {
   mediaUrl: string;
   mediaDuration: number;
+}
+
+function microphoneFault(error: unknown): MicrophoneFault | null {
+  const fault = (error as { microphone?: unknown } | null)?.microphone;
+  return fault === 'denied' || fault === 'missing' ? fault : null;
+}
+
+/** A voice note that cannot start says why, so the user is not left with a bar that records nothing. */
+function alertStartFailure(error: unknown): void {
+  switch (microphoneFault(error)) {
+    case 'denied':
+      showAlert('Permission Denied', 'Microphone permission is required for voice messages');
+      return;
+    case 'missing':
+      showAlert('No Microphone', 'Voice messages need a microphone, and none was found');
+      return;
+    default:
+      showAlert('Error', 'Could not start recording');
+  }
 }
 
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
@@ -103,8 +122,9 @@ export function useAudioRecorder() {
     }
   }, []);
 
-  const startRecording = useCallback(async (): Promise<void> => {
-    if (busy.current) return;
+  /** True once the recorder runs; false when it did not start (after an alert saying why, or when superseded). */
+  const startRecording = useCallback(async (): Promise<boolean> => {
+    if (busy.current) return false;
     busy.current = true;
     const mine = ++session.current;
     let granted = false;
@@ -113,13 +133,14 @@ export function useAudioRecorder() {
     } catch (error) {
       console.error('Start recording error:', error);
       if (session.current === mine) busy.current = false;
-      return;
+      alertStartFailure(error);
+      return false;
     }
-    if (session.current !== mine) return;
+    if (session.current !== mine) return false;
     if (!granted) {
       busy.current = false;
       showAlert('Permission Denied', 'Microphone permission is required for voice messages');
-      return;
+      return false;
     }
     const recorder = recorderRef.current;
     try {
@@ -132,7 +153,7 @@ export function useAudioRecorder() {
       if (session.current !== mine) {
         // Cancelled or stopped while starting: the microphone must not stay on.
         await recorder.stop().catch(() => {});
-        return;
+        return false;
       }
       seconds.current = 0;
       started.current = true;
@@ -147,12 +168,14 @@ export function useAudioRecorder() {
           capped.current = note;
         });
       }, MAX_RECORDING_MS);
+      return true;
     } catch (error) {
       console.error('Start recording error:', error);
-      if (session.current === mine) {
-        busy.current = false;
-        started.current = false;
-      }
+      if (session.current !== mine) return false;
+      busy.current = false;
+      started.current = false;
+      alertStartFailure(error);
+      return false;
     }
   }, [stopNow]);
 

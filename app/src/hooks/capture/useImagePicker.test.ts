@@ -55,6 +55,18 @@ describe('useImagePicker', () => {
     expect(alertFake.shown).toHaveLength(1);
   });
 
+  it('opens the gallery straight away when the source is already chosen', async () => {
+    imagePickerFake.next = [photo];
+    const { result } = renderHook(() => useImagePicker());
+    let picked: string | null = null;
+    await act(async () => {
+      picked = await result.current.pickFromGallery();
+    });
+    expect(picked).toBe(photo.path);
+    expect(alertFake.shown).toEqual([]);
+    expect(imagePickerFake.calls).toEqual([{ source: 'gallery', profile: CROP_PROFILE }]);
+  });
+
   it('resolves null on Cancel without opening anything', async () => {
     expect(await choose('Cancel')).toBeNull();
     expect(imagePickerFake.calls).toEqual([]);

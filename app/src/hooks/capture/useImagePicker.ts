@@ -68,6 +68,10 @@ export function useImagePicker() {
     [pickFrom],
   );
 
+  /** For callers that already know the source: the attachment sheet's "Gallery", the composer's camera. */
+  const pickFromGallery = useCallback(() => pickFrom('gallery'), [pickFrom]);
+  const pickFromCamera = useCallback(() => pickFrom('camera'), [pickFrom]);
+
   const upload = useCallback(async (uri: string): Promise<UploadedImage> => {
     const answer = await uploadAPI.uploadImage(uri);
     return { mediaUrl: answer.data.mediaUrl, mediaThumbnail: answer.data.mediaThumbnail };
@@ -111,5 +115,5 @@ export function useImagePicker() {
     [upload],
   );
 
-  return { uploading, showPicker, uploadImage, uploadClipboardImage };
+  return { uploading, showPicker, pickFromGallery, pickFromCamera, uploadImage, uploadClipboardImage };
 }

@@ -62,11 +62,19 @@ describe('AdminChatScreen', () => {
     expect(screen.getByTestId('chat.header.menu.EditLabel')).toBeTruthy();
   });
 
-  it('an internal chat shows the other staff member with their presence', async () => {
-    await open({ chatId: 'c2', customer: { _id: 'staff2', name: 'Ravi', isOnline: false } });
+  it('an internal chat shows the other staff member with their presence, and no customer-only entries', async () => {
+    await open({
+      chatId: 'c2',
+      customer: { _id: 'staff2', name: 'Ravi', role: 'branch_admin', phone: '9190', isOnline: false },
+    });
     expect(title()).toBe('Ravi');
     act(() => socketFake.serve('user_online', { userId: 'staff2' }));
-    expect(screen.getByTestId('chat.header.presence').props.children).toBe('online');
+    expect(screen.getByTestId('chat.header.presence').props.children).toMatch(/online$/);
+    expect(screen.queryByTestId('chat.header.customerInfo')).toBeNull();
+    openMenu();
+    expect(screen.getByTestId('chat.header.menu.SavetoContact')).toBeTruthy();
+    expect(screen.queryByTestId('chat.header.menu.EditLabel')).toBeNull();
+    expect(screen.queryByTestId('chat.header.menu.Notes')).toBeNull();
   });
 
   it('a labelled customer keeps the initial and colour of their own name', async () => {

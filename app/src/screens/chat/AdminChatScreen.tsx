@@ -22,6 +22,15 @@ export function staffChatTitle(label: string, customer: User | undefined): strin
   return label || nameOrPhone(customer, 'Customer');
 }
 
+/**
+ * A chat with a colleague (an internal chat): the counterpart is known to be staff. Customer-only
+ * entries (label, notes, customer information) belong to customer chats; a counterpart opened by
+ * id alone is taken for a customer, as most chats are.
+ */
+export function isColleagueChat(counterpart: User | undefined): boolean {
+  return !!counterpart?.role && counterpart.role !== 'customer';
+}
+
 /** A staff member's conversation with a customer, or with another staff member in an internal chat. */
 export function AdminChatScreen({ navigation, route }: Props) {
   const { chatId, customerLabel } = route.params;
@@ -33,6 +42,7 @@ export function AdminChatScreen({ navigation, route }: Props) {
   );
   const core = useConversationCore({ screen: 'staff', id: chatId, counterpart: customer ?? null });
   const { headerProps, overlayProps } = useChatHeaderWiring(core);
+  const customerChat = !isColleagueChat(customer);
 
   const [label, setLabel] = useState(customerLabel ?? '');
   const [labelDialogOpen, setLabelDialogOpen] = useState(false);
@@ -65,24 +75,26 @@ export function AdminChatScreen({ navigation, route }: Props) {
       avatar={customer?.avatar}
       {...headerProps}
       onBack={handleBack}
-      onEditLabel={handleEditLabel}
-      onNotes={openNotes}
-      onCustomerInfo={openInfo}
+      {...(customerChat ? { onEditLabel: handleEditLabel, onNotes: openNotes, onCustomerInfo: openInfo } : {})}
     />
   );
 
   return (
     <View style={styles.screen} testID="adminChat">
       <ConversationView core={core} header={header} {...overlayProps} />
-      <CustomerNotes chatId={chatId} visible={notesOpen} onClose={() => setNotesOpen(false)} />
-      <CustomerInfoModal chatId={chatId} visible={infoOpen} onClose={() => setInfoOpen(false)} />
-      <LabelDialog
-        visible={labelDialogOpen}
-        value={labelInput}
-        onChangeText={setLabelInput}
-        onCancel={() => setLabelDialogOpen(false)}
-        onSave={handleSaveLabel}
-      />
+      {customerChat ? (
+        <>
+          <CustomerNotes chatId={chatId} visible={notesOpen} onClose={() => setNotesOpen(false)} />
+          <CustomerInfoModal chatId={chatId} visible={infoOpen} onClose={() => setInfoOpen(false)} />
+          <LabelDialog
+            visible={labelDialogOpen}
+            value={labelInput}
+            onChangeText={setLabelInput}
+            onCancel={() => setLabelDialogOpen(false)}
+            onSave={handleSaveLabel}
+          />
+        </>
+      ) : null}
     </View>
   );
 }

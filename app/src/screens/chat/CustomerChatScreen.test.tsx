@@ -117,6 +117,11 @@ describe('CustomerChatScreen', () => {
     act(() => socketFake.serve('new_group_message', groupMessage({ _id: 'cust1' })));
     act(() => socketFake.serve('new_group_message', groupMessage('cust1')));
     expect(screen.queryByTestId('chat.header.groups.badge')).toBeNull();
+    // In the group on screen, others' messages are read as they come.
+    act(() => socketFake.setActiveChat(groupMessage('x').groupId));
+    act(() => socketFake.serve('new_group_message', groupMessage({ _id: 'other' })));
+    expect(screen.queryByTestId('chat.header.groups.badge')).toBeNull();
+    act(() => socketFake.setActiveChat('c1'));
     act(() => {
       for (let i = 0; i < 100; i += 1) socketFake.serve('new_group_message', groupMessage({ _id: 'other' }));
     });

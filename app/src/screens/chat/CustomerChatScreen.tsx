@@ -26,7 +26,7 @@ const BLOCKED_BAR_BG = '#FFE0E0';
 export function CustomerChatScreen({ navigation }: Props) {
   const { user } = useAuth();
   const userId = user?._id;
-  const { setActiveChat } = useSocket();
+  const { setActiveChat, activeChatId } = useSocket();
   const [chat, setChat] = useState<Chat | null>(null);
   const [groupUnread, setGroupUnread] = useState(0);
 
@@ -63,11 +63,12 @@ export function CustomerChatScreen({ navigation }: Props) {
     return navigation.addListener('focus', () => setActiveChat(chatId));
   }, [navigation, chatId, setActiveChat]);
 
-  // Group messages from others, whatever the group, count on the groups button.
+  // Group messages from others count on the groups button, except in the group on screen, which reads them.
   useSocketEvents(
     chatId
       ? {
           new_group_message: (payload) => {
+            if (payload?.groupId !== undefined && payload.groupId === activeChatId()) return;
             if (payload?.message && !isOwnSender(payload.message.sender, userId)) setGroupUnread((count) => count + 1);
           },
         }

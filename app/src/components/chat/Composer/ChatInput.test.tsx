@@ -34,7 +34,11 @@ describe('ChatInput send and microphone', () => {
     expect(screen.getByTestId('chat.composer.mic')).toBeTruthy();
     type('  \n ');
     expect(screen.getByTestId('chat.composer.mic')).toBeTruthy();
-    expect(screen.getByTestId('chat.composer.camera')).toBeTruthy();
+    const onTakePhoto = jest.fn();
+    screen.rerender(<ChatInput {...props} onTakePhoto={onTakePhoto} />);
+    fireEvent.press(screen.getByTestId('chat.composer.camera'));
+    expect(onTakePhoto).toHaveBeenCalled();
+    expect(props.onAttachImage).not.toHaveBeenCalled();
     type('  hello there \n');
     expect(screen.queryByTestId('chat.composer.mic')).toBeNull();
     expect(screen.queryByTestId('chat.composer.camera')).toBeNull();
@@ -65,6 +69,22 @@ describe('ChatInput send and microphone', () => {
     await act(async () => fireEvent.press(screen.getByTestId('chat.composer.recording.cancel')));
     expect(props.onVoiceCancel).toHaveBeenCalled();
     expect(screen.queryByTestId('chat.composer.recording')).toBeNull();
+  });
+
+  it('opens the bar once the recorder runs, and not at all when it could not start', async () => {
+    let finish: (started: boolean) => void = () => {};
+    const onVoiceStart = jest.fn(() => new Promise<boolean>((resolve) => (finish = resolve)));
+    setup({ onVoiceStart });
+    fireEvent.press(screen.getByTestId('chat.composer.mic'));
+    fireEvent.press(screen.getByTestId('chat.composer.mic'));
+    expect(onVoiceStart).toHaveBeenCalledTimes(1);
+    await act(async () => finish(false));
+    expect(screen.queryByTestId('chat.composer.recording')).toBeNull();
+    expect(screen.getByTestId('chat.composer.mic')).toBeTruthy();
+
+    fireEvent.press(screen.getByTestId('chat.composer.mic'));
+    await act(async () => finish(true));
+    expect(screen.getByTestId('chat.composer.recording.timer')).toHaveTextContent('0:00');
   });
 
   it('hands the voice note over from the bar and restarts the timer at the next recording', async () => {

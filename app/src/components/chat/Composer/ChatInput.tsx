@@ -19,10 +19,13 @@ import { useMentionDraft } from './useMentionDraft';
 export interface ChatInputProps {
   onSend: (text: string, mentionIds: string[]) => void;
   onAttachImage: () => void;
+  /** The camera button; without it the camera button picks a photo as the sheet's "Gallery" does. */
+  onTakePhoto?: () => void;
   onAttachDocument: () => void;
   onAttachContact?: () => void;
   onPasteImage?: (image: string) => void;
-  onVoiceStart?: () => void;
+  /** Resolving false means no recording started (the starter has said why): the bar stays closed. */
+  onVoiceStart?: () => void | boolean | Promise<boolean>;
   onVoiceEnd?: () => void | Promise<unknown>;
   onVoiceCancel?: () => void | Promise<unknown>;
   isUploading?: boolean;
@@ -43,6 +46,7 @@ export function ChatInput(props: ChatInputProps) {
   const [recording, setRecording] = useState(false);
   const [sheetVisible, setSheetVisible] = useState(false);
   const focused = useRef(false);
+  const starting = useRef(false);
   const field = useRef<ComposerTextInputHandle>(null);
   const sendScale = useRef(new Animated.Value(1)).current;
 
@@ -80,8 +84,21 @@ export function ChatInput(props: ChatInputProps) {
   const trimmedEmpty = draft.text.trim().length === 0;
 
   const handleMic = () => {
-    setRecording(true);
-    props.onVoiceStart?.();
+    if (starting.current) return;
+    const outcome = props.onVoiceStart?.();
+    if (!(outcome instanceof Promise)) {
+      if (outcome !== false) setRecording(true);
+      return;
+    }
+    starting.current = true;
+    void outcome
+      .then((started) => {
+        if (started) setRecording(true);
+      })
+      .catch(() => {})
+      .finally(() => {
+        starting.current = false;
+      });
   };
 
   const handleRecordingCancel = async () => {
@@ -146,7 +163,7 @@ export function ChatInput(props: ChatInputProps) {
         ) : null}
         {trimmedEmpty ? (
           <Pressable
-            onPress={props.onAttachImage}
+            onPress={props.onTakePhoto ?? props.onAttachImage}
             style={styles.pillButton}
             accessibilityRole="button"
             accessibilityLabel="Camera"

@@ -178,6 +178,9 @@ export function sameBubble(prev: MessageBubbleProps, next: MessageBubbleProps): 
     a.content === b.content &&
     a.status === b.status &&
     a.isDeleted === b.isDeleted &&
+    // A quote empties when the message it quotes is deleted for everyone.
+    a.replyTo?._id === b.replyTo?._id &&
+    a.replyTo?.isDeleted === b.replyTo?.isDeleted &&
     a.isStarred === b.isStarred &&
     a.isForwarded === b.isForwarded &&
     a.contactName === b.contactName &&

@@ -195,6 +195,7 @@ export function ConversationView(props: ConversationViewProps) {
             replyTo={core.replyTo}
             onCancelReply={core.clearReply}
             onAttachImage={() => void media.handleAttach()}
+            onTakePhoto={() => void media.handleTakePhoto()}
             onAttachDocument={() => void media.handleAttachDocument()}
             onAttachContact={() => void media.handleAttachContact()}
             onPasteImage={(image) => void media.handlePasteImage(image)}

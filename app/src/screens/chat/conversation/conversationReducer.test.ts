@@ -118,15 +118,26 @@ describe('status, deletion, pins and stars', () => {
     expect(reduce(next, { type: 'status', messageIds: ['a'], status: 'read' })).toBe(next);
   });
 
-  it('a deletion for everyone empties the message and keeps the rest of it', () => {
-    const photo = msg('p', { type: 'image', content: 'caption', mediaUrl: 'https://x/p.jpg', starredBy: [ME] });
-    const next = reduce(withMessages([photo]), {
+  it('a deletion for everyone empties the message and every quote of it, and keeps the rest', () => {
+    const photo = msg('p', {
+      type: 'image',
+      content: 'caption',
+      mediaUrl: 'https://x/p.jpg',
+      mediaThumbnail: 'https://x/t.webp',
+      starredBy: [ME],
+    });
+    const reply = msg('r', { content: 'nice one', replyTo: photo });
+    const other = msg('o', { replyTo: a });
+    const next = reduce(withMessages([other, reply, photo]), {
       type: 'deleted',
       messageId: 'p',
       deleteForEveryone: true,
       clearReply: true,
     });
-    expect(next.messages[0]).toEqual({ ...photo, isDeleted: true, content: '', mediaUrl: undefined });
+    const { mediaUrl: _u, mediaThumbnail: _t, ...rest } = photo;
+    const emptied = { ...rest, isDeleted: true, content: '' };
+    expect(next.messages).toEqual([other, { ...reply, replyTo: emptied }, emptied]);
+    expect(next.messages[0]).toBe(other);
   });
 
   it.each([

@@ -174,6 +174,22 @@ function applyPage(
   };
 }
 
+/** A message deleted for everyone keeps its place and kind, and nothing of what it said or carried. */
+export function emptiedMessage(m: Message): Message {
+  const {
+    mediaUrl: _url,
+    mediaThumbnail: _thumb,
+    mediaDuration: _duration,
+    documentName: _name,
+    documentSize: _size,
+    contactName: _contact,
+    contactPhone: _phone,
+    mentions: _mentions,
+    ...kept
+  } = m;
+  return { ...kept, isDeleted: true, content: '' };
+}
+
 /** Replaces the listed messages with these ids; the same state when none is listed or none changes. */
 function updateMessages(
   state: ConversationState,
@@ -254,12 +270,10 @@ export function conversationReducer(state: ConversationState, action: Conversati
     case 'deleted': {
       if (!action.deleteForEveryone) return state;
       const { messageId } = action;
-      let next = updateMessages(state, new Set([messageId]), (m) => ({
-        ...m,
-        isDeleted: true,
-        content: '',
-        mediaUrl: undefined,
-      }));
+      let next = updateMessages(state, new Set([messageId]), emptiedMessage);
+      // Every reply quoting it loses the quoted text and media too.
+      const quoting = new Set(state.messages.filter((m) => m.replyTo?._id === messageId).map((m) => m._id));
+      next = updateMessages(next, quoting, (m) => (m.replyTo ? { ...m, replyTo: emptiedMessage(m.replyTo) } : null));
       if (next.pinnedMessage?._id === messageId) next = { ...next, pinnedMessage: null };
       if (action.clearReply && next.replyTo?._id === messageId) next = { ...next, replyTo: null };
       return next;

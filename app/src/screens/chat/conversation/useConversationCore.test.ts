@@ -112,6 +112,14 @@ describe('opening and leaving', () => {
     ]);
   });
 
+  it("a first page of the user's own answers names the newest, so the question above them is read", async () => {
+    getMessages.mockResolvedValueOnce({
+      data: { messages: [msg('mine1', 1, { sender: 'me' }), msg('mine2', 2, { sender: 'me' })], hasMore: true },
+    });
+    await open();
+    expect(socketFake.sends('message_read').map((s) => s.payload)).toEqual([{ chatId: 'c1', messageIds: ['mine2'] }]);
+  });
+
   it('a page answer for a conversation the screen has left changes nothing', async () => {
     const oldPage = deferred<unknown>();
     getMessages.mockReturnValueOnce(oldPage.promise);
@@ -169,6 +177,23 @@ describe('opening and leaving', () => {
       ['g1', 1],
       ['g1', 1],
       ['g1', 2],
+    ]);
+  });
+
+  it('a chat whose first page failed asks for the newest page again, with no cursor', async () => {
+    getMessages.mockRejectedValueOnce(new Error('offline'));
+    const { result } = await open();
+    expect(console.error).toHaveBeenCalledWith('Load messages error:', expect.any(Error));
+    act(() => socketFake.serve('new_message', { chatId: 'c1', message: msg('live', 9) }));
+    getMessages.mockResolvedValueOnce({ data: { messages: [msg('newest', 8)], hasMore: true } });
+    act(() => result.current.loadMore());
+    await flush();
+    expect(result.current.messages.map((m) => m._id)).toEqual(['live', 'newest']);
+    act(() => result.current.loadMore());
+    expect(getMessages.mock.calls).toEqual([
+      ['c1', {}],
+      ['c1', {}],
+      ['c1', { before: '2025-03-01T10:08:00.000Z' }],
     ]);
   });
 

@@ -10,6 +10,8 @@ import { useConversationMedia, type MediaCore } from './useConversationMedia';
 // The capture helpers are tested on their own; here they are scripted.
 const mockCapture = {
   showPicker: jest.fn(),
+  pickFromGallery: jest.fn(),
+  pickFromCamera: jest.fn(),
   uploadImage: jest.fn(),
   uploadClipboardImage: jest.fn(),
   startRecording: jest.fn(),
@@ -25,6 +27,8 @@ jest.mock('../../../hooks/capture', () => ({
   useImagePicker: () => ({
     uploading: false,
     showPicker: mockCapture.showPicker,
+    pickFromGallery: mockCapture.pickFromGallery,
+    pickFromCamera: mockCapture.pickFromCamera,
     uploadImage: mockCapture.uploadImage,
     uploadClipboardImage: mockCapture.uploadClipboardImage,
   }),
@@ -87,12 +91,20 @@ describe('media sends', () => {
   });
 
   it('walks a photo through the editors; a failed upload sends nothing, closes the caption editor and keeps the reply', async () => {
-    mockCapture.showPicker.mockResolvedValue('file:///p.jpg');
+    mockCapture.pickFromGallery.mockResolvedValue('file:///p.jpg');
     mockCapture.uploadImage.mockResolvedValueOnce(null);
     const { fake, media } = setup();
 
     await act(() => media().handleAttach());
     expect(media().sketchPhoto).toBe('file:///p.jpg');
+    // The sheet's "Gallery" was the choice of source; the camera button takes one the same way.
+    expect(mockCapture.showPicker).not.toHaveBeenCalled();
+    mockCapture.pickFromCamera.mockResolvedValueOnce('file:///shot.jpg');
+    act(() => media().handleSketchCancel());
+    await act(() => media().handleTakePhoto());
+    expect(media().sketchPhoto).toBe('file:///shot.jpg');
+    act(() => media().handleSketchCancel());
+    await act(() => media().handleAttach());
     act(() => media().handleSketchSkip());
     expect([media().sketchPhoto, media().captionPhoto]).toEqual([null, 'file:///p.jpg']);
 
@@ -140,8 +152,8 @@ describe('media sends', () => {
     const { fake, media } = setup({ id: null });
     await act(() => media().handleAttach());
     await act(() => media().handleAttachContact());
-    act(() => media().handleVoiceStart());
-    expect(mockCapture.showPicker).not.toHaveBeenCalled();
+    expect(await media().handleVoiceStart()).toBe(false);
+    expect(mockCapture.pickFromGallery).not.toHaveBeenCalled();
     expect(mockCapture.pickContact).not.toHaveBeenCalled();
     expect(mockCapture.startRecording).not.toHaveBeenCalled();
     expect(fake.sendMedia).not.toHaveBeenCalled();

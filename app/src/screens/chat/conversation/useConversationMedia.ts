@@ -53,12 +53,18 @@ export function useConversationMedia(core: MediaCore) {
     if (withReply) clearReply();
   }, []);
 
-  const { showPicker, uploadImage, uploadClipboardImage } = images;
+  const { pickFromGallery, pickFromCamera, uploadImage, uploadClipboardImage } = images;
+  // The sheet's "Gallery" and the composer's camera have already chosen the source: no second question.
   const handleAttach = useCallback(async () => {
     if (!latest.current.id) return;
-    const picked = await showPicker();
+    const picked = await pickFromGallery();
     if (picked) setSketchPhoto(picked);
-  }, [showPicker]);
+  }, [pickFromGallery]);
+  const handleTakePhoto = useCallback(async () => {
+    if (!latest.current.id) return;
+    const picked = await pickFromCamera();
+    if (picked) setSketchPhoto(picked);
+  }, [pickFromCamera]);
 
   const handleSketchDone = useCallback((drawn: string) => {
     setSketchPhoto(null);
@@ -135,9 +141,11 @@ export function useConversationMedia(core: MediaCore) {
   }, [pickContact, send]);
 
   const { startRecording, stopRecording, cancelRecording, uploadVoice } = voice;
-  const handleVoiceStart = useCallback(() => {
-    if (latest.current.id) void startRecording();
-  }, [startRecording]);
+  /** Resolves whether the recorder runs, so the composer shows its bar only for a real recording. */
+  const handleVoiceStart = useCallback(
+    async (): Promise<boolean> => (latest.current.id ? startRecording() : false),
+    [startRecording],
+  );
 
   const handleVoiceEnd = useCallback(async () => {
     const recording = await stopRecording();
@@ -166,6 +174,7 @@ export function useConversationMedia(core: MediaCore) {
     /** The composer's busy state: any photo, voice or document upload. */
     isUploading: images.uploading || voice.uploading || documents.uploading,
     handleAttach,
+    handleTakePhoto,
     handleSketchDone,
     handleSketchSkip,
     handleSketchCancel,

@@ -29,7 +29,8 @@ interface PagingDeps {
 /** The conversation's history, a page at a time: chats by a `before` cursor, groups by page number. */
 export function useHistoryPaging({ kind, sessionRef, stateRef, userRef, dispatch }: PagingDeps): HistoryPaging {
   const [firstPageSettledFor, setFirstPageSettledFor] = useState<string | null>(null);
-  // A group's page number counts loaded pages; until page 1 has come, the next page is page 1 again.
+  // Until the first page has come, the next page is the first one again: a chat's cursor and a
+  // group's page number both count from it.
   const firstPageLoadedRef = useRef(false);
 
   /** Chats take a `before` cursor (none for the first page); groups a page number. */
@@ -69,7 +70,8 @@ export function useHistoryPaging({ kind, sessionRef, stateRef, userRef, dispatch
     if (!sessionRef.current?.alive || !hasMore) return;
     if (kind === 'chat') {
       const oldest = messages[messages.length - 1];
-      if (oldest) void loadMessages(oldest.createdAt);
+      if (!firstPageLoadedRef.current) void loadMessages();
+      else if (oldest) void loadMessages(oldest.createdAt);
     } else {
       void loadMessages(firstPageLoadedRef.current ? page + 1 : 1);
     }

@@ -136,8 +136,10 @@ describe('ChatListScreen', () => {
   });
 
   it('draws each kind of row from what its record holds', async () => {
-    serve(CHATS, GROUPS, INTERNAL);
+    const gone = chat('gone', { lastMessage: { ...last(2), type: 'image', content: '', isDeleted: true } });
+    serve([...CHATS, gone], GROUPS, INTERNAL);
     await show();
+    expect(screen.getByTestId('inbox.row.chat_gone.preview')).toHaveTextContent('This message was deleted');
     expect(rowText('chat_five').getByText('VIP')).toBeTruthy();
     expect(rowText('chat_five').getByText('+91 91000 00001')).toBeTruthy();
     expect(rowText('chat_many').getByText('+91 91000 00002')).toBeTruthy();
@@ -169,6 +171,11 @@ describe('ChatListScreen', () => {
     fireEvent.press(screen.getByTestId('inbox.filter.groups'));
     expect(screen.getByText('No groups yet')).toBeTruthy();
     expect(screen.getByText('Chats and groups will appear here')).toBeTruthy();
+
+    fireEvent.press(screen.getByTestId('inbox.filter.all'));
+    fireEvent.changeText(screen.getByTestId('inbox.search'), 'zzz');
+    expect(screen.getByText('No conversations match "zzz"')).toBeTruthy();
+    expect(screen.queryByText('No conversations yet')).toBeNull();
   });
 
   it('shows a failed load of the chats only when nothing is listed, until a pull succeeds', async () => {
@@ -221,6 +228,10 @@ describe('ChatListScreen', () => {
     fireEvent.press(screen.getByTestId('inbox.row.internal_sa'));
     fireEvent.press(screen.getByTestId('inbox.row.group_one'));
     fireEvent.press(screen.getByTestId('inbox.createGroup'));
+    // Each opened conversation is read: no count stays on its row or in the tab.
+    for (const row of ['chat_five', 'chat_many', 'group_one'])
+      expect(screen.queryByTestId(`inbox.row.${row}.badge`)).toBeNull();
+    expect(mockSetTotalUnread).toHaveBeenLastCalledWith(0);
     expect(navigation.navigate.mock.calls).toEqual([
       ['AdminChat', { chatId: 'five', customer: CHATS[0]?.customer, customerLabel: 'VIP' }],
       ['AdminChat', { chatId: 'many', customer: CHATS[1]?.customer, customerLabel: '' }],

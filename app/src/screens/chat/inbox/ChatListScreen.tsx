@@ -46,6 +46,12 @@ const EMPTY_TITLES: Record<ListFilter, string> = {
   groups: 'No groups yet',
 };
 
+/** What the empty list says: a search that finds nothing at all is not an empty inbox. */
+function emptyText(filter: ListFilter, search: string, searchFindsNone: boolean): { title: string; subtitle: string } {
+  if (searchFindsNone) return { title: `No conversations match "${search}"`, subtitle: 'Try another name or number' };
+  return { title: EMPTY_TITLES[filter], subtitle: 'Chats and groups will appear here' };
+}
+
 function chipLabel(label: string, count: number): string {
   return count > 0 ? `${label} ${count}` : label;
 }
@@ -60,8 +66,19 @@ export function ChatListScreen({ navigation }: Props) {
   const { user, logout } = useAuth();
   const { isConnected } = useSocket();
   const { setTotalUnread } = useBadge();
-  const { lists, typing, loading, loadFailed, loadAll, hasMoreChats, loadMoreChats, loadAllChats, togglePin, userId } =
-    useInboxLists();
+  const {
+    lists,
+    typing,
+    loading,
+    loadFailed,
+    loadAll,
+    hasMoreChats,
+    loadMoreChats,
+    loadAllChats,
+    togglePin,
+    markOpened,
+    userId,
+  } = useInboxLists();
   const [filter, setFilter] = useState<ListFilter>('all');
   const [search, setSearch] = useState('');
   const [sheetItem, setSheetItem] = useState<ConversationItem | null>(null);
@@ -92,6 +109,10 @@ export function ChatListScreen({ navigation }: Props) {
   }, [looksAtAll, hasMoreChats, loadAllChats]);
 
   const items = useMemo(() => getMergedList(lists, filter, search, userId), [lists, filter, search, userId]);
+  const searchFindsNone = useMemo(
+    () => search !== '' && getMergedList(lists, 'all', search, userId).length === 0,
+    [lists, search, userId],
+  );
   const unreadConversations = countUnreadConversations(lists);
   const groupCount = lists.groups.length;
 
@@ -104,27 +125,35 @@ export function ChatListScreen({ navigation }: Props) {
     }
   }, [loadAll]);
 
+  // The opened conversation reads what it holds, so its count leaves the row and the tab at once.
   const handleChatPress = useCallback(
-    (chat: ChatItem) =>
+    (chat: ChatItem) => {
+      markOpened(chat);
       navigation.navigate('AdminChat', {
         chatId: chat._id,
         customer: chat.customer,
         customerLabel: chat.customerLabel || '',
-      }),
-    [navigation],
+      });
+    },
+    [navigation, markOpened],
   );
   const handleInternalChatPress = useCallback(
-    (chat: InternalItem) =>
+    (chat: InternalItem) => {
+      markOpened(chat);
       navigation.navigate('AdminChat', {
         chatId: chat._id,
         customer: getOtherParticipant(chat, userId),
         customerLabel: '',
-      }),
-    [navigation, userId],
+      });
+    },
+    [navigation, userId, markOpened],
   );
   const handleGroupPress = useCallback(
-    (group: GroupItem) => navigation.navigate('GroupChat', { groupId: group._id, groupName: group.name }),
-    [navigation],
+    (group: GroupItem) => {
+      markOpened(group);
+      navigation.navigate('GroupChat', { groupId: group._id, groupName: group.name });
+    },
+    [navigation, markOpened],
   );
   const handleLongPress = useMemo(
     () => (canPin(user?.role) ? (item: ConversationItem) => setSheetItem(item) : undefined),
@@ -254,12 +283,7 @@ export function ChatListScreen({ navigation }: Props) {
               // The icon set has no warning figure, so the circle stays empty.
               <EmptyState icon="alert" title="Failed to load" subtitle="Pull down to retry" testID="inbox.empty" />
             ) : (
-              <EmptyState
-                icon="chat"
-                title={EMPTY_TITLES[filter]}
-                subtitle="Chats and groups will appear here"
-                testID="inbox.empty"
-              />
+              <EmptyState icon="chat" {...emptyText(filter, search, searchFindsNone)} testID="inbox.empty" />
             )
           }
           contentContainerStyle={items.length === 0 ? styles.emptyList : undefined}

@@ -6,6 +6,7 @@ import { getAvatarColor } from '../../../components/common/Avatar';
 import { Icon } from '../../../components/common/Icon';
 import { COLORS } from '../../../theme';
 import { formatMessagePreview, timeLabel } from '../../../utils/formatters';
+import { DELETED_TEXT } from '../../../utils/previews';
 import { unreadBadgeText } from '../lists/conversationListModel';
 
 export const ROW_AVATAR_SIZE = 55;
@@ -63,6 +64,10 @@ type RowStatus = Pick<ConversationRowProps, 'time' | 'highlightTime' | 'preview'
  * What a row shows of its conversation's state: the last message's time and text,
  * the typing line instead of that text while someone types, else `idleLine` when there is no message yet.
  */
+function lastMessageLine(message: LastMessage): string {
+  return message.isDeleted ? DELETED_TEXT : formatMessagePreview(message.type, message.content);
+}
+
 export function conversationRowStatus(
   conversation: { lastMessage?: LastMessage; isPinned?: boolean },
   unread: number,
@@ -74,7 +79,7 @@ export function conversationRowStatus(
   return {
     time: timeLabel(lastMessage?.timestamp),
     highlightTime: unread > 0,
-    preview: typing ? typingLine : lastMessage ? formatMessagePreview(lastMessage.type, lastMessage.content) : idleLine,
+    preview: typing ? typingLine : lastMessage ? lastMessageLine(lastMessage) : idleLine,
     typing,
     pinned: conversation.isPinned,
     unread,

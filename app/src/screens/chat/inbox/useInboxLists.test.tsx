@@ -52,6 +52,50 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
+describe('unread counts', () => {
+  it('messages arriving in the conversation on screen stay read; elsewhere they count', async () => {
+    const { result } = await mounted();
+    const unread = () => [result.current.lists.chats[0]?.unreadCountAdmin, result.current.lists.groups[0]?.unread];
+    const arrive = () => {
+      socketFake.serve('new_message', {
+        chatId: 'c1',
+        message: { _id: 'm', sender: 'u1', type: 'text', content: 'hi' },
+      });
+      socketFake.serve('new_group_message', {
+        groupId: 'g1',
+        message: { _id: 'n', sender: 'u1', type: 'text', content: 'yo' },
+      });
+    };
+    act(() => socketFake.setActiveChat('c1'));
+    act(arrive);
+    expect(unread()).toEqual([undefined, 1]);
+    expect(result.current.lists.chats[0]?.lastMessage?.content).toBe('hi');
+    act(() => socketFake.setActiveChat('g1'));
+    act(arrive);
+    expect(unread()).toEqual([1, 1]);
+    act(() => socketFake.setActiveChat(null, 'g1'));
+    act(arrive);
+    expect(unread()).toEqual([2, 2]);
+  });
+});
+
+describe('deletions', () => {
+  it('a deletion for everyone in a listed conversation reads its list again; others are left alone', async () => {
+    await mounted();
+    for (const mock of Object.values(api)) mock.mockClear();
+    await act(async () =>
+      socketFake.serve('message_deleted', { messageId: 'm', chatId: 'c1', deleteForEveryone: true }),
+    );
+    await act(async () =>
+      socketFake.serve('message_deleted', { messageId: 'n', groupId: 'g1', deleteForEveryone: true }),
+    );
+    await act(async () =>
+      socketFake.serve('message_deleted', { messageId: 'o', chatId: 'c9', deleteForEveryone: true }),
+    );
+    expect([api.getChats, api.getGroups, api.getInternalChats].map((m) => m.mock.calls.length)).toEqual([1, 1, 0]);
+  });
+});
+
 describe('typing marks', () => {
   it('a mark lasts 3000 ms after the last typing event; my own typing is ignored', async () => {
     const { result } = await mounted();

@@ -16,6 +16,7 @@ import {
   newMessagePatch,
   pinErrorText,
   pinInLists,
+  readInLists,
   removedFromGroupChange,
   type ConversationItem,
   type ConversationLists,
@@ -45,7 +46,7 @@ type Payload<E extends keyof ServerToClientPayloads> = ServerToClientPayloads[E]
  */
 export function useInboxLists() {
   const { user } = useAuth();
-  const { isConnected } = useSocket();
+  const { isConnected, activeChatId } = useSocket();
   const userId = user?._id;
   const [lists, setLists] = useState<ConversationLists>(EMPTY_LISTS);
   const [typing, setTyping] = useState<TypingMarks>({});
@@ -172,8 +173,16 @@ export function useInboxLists() {
   };
 
   const handleNewMessage = (payload: Payload<'new_message'>) => {
-    const patch = newMessagePatch(payload, userId);
+    const patch = newMessagePatch(payload, userId, activeChatId());
     setLists((current) => ({ ...current, chats: patch(current.chats) }));
+  };
+  // A preview may be the deleted message: the listed conversation is read again, as the server now empties it.
+  const handleDeleted = ({ chatId, groupId, deleteForEveryone }: Payload<'message_deleted'>) => {
+    if (!deleteForEveryone) return;
+    const listed = (list: readonly { _id: string }[], id: string | undefined) => !!id && list.some((c) => c._id === id);
+    if (listed(lists.chats, chatId)) loadChats().catch(() => {});
+    if (listed(lists.internalChats, chatId)) void loadInternalChats();
+    if (listed(lists.groups, groupId)) void loadGroups();
   };
   const handleNewChat = (payload: Payload<'new_chat'>) => {
     const patch = newChatPatch(payload);
@@ -184,7 +193,7 @@ export function useInboxLists() {
   };
   const handleStopTyping = ({ chatId }: Payload<'user_stop_typing'>) => dropMark(chatId);
   const handleNewGroupMessage = (payload: Payload<'new_group_message'>) => {
-    const patch = newGroupMessagePatch(payload, userId);
+    const patch = newGroupMessagePatch(payload, userId, activeChatId());
     setLists((current) => ({ ...current, groups: patch(current.groups) }));
   };
   const handleGroupTyping = ({ groupId, userName }: Payload<'group_user_typing'>) => setMark(groupId, userName);
@@ -200,6 +209,7 @@ export function useInboxLists() {
   useSocketEvents({
     new_message: handleNewMessage,
     new_chat: handleNewChat,
+    message_deleted: handleDeleted,
     user_typing: handleTyping,
     user_stop_typing: handleStopTyping,
     new_group_message: handleNewGroupMessage,
@@ -237,6 +247,10 @@ export function useInboxLists() {
     }
   }, []);
 
+  const markOpened = useCallback((item: ConversationItem) => {
+    setLists((current) => readInLists(current, item._type, item._id));
+  }, []);
+
   return {
     lists,
     typing,
@@ -248,6 +262,7 @@ export function useInboxLists() {
     loadMoreChats,
     loadAllChats,
     togglePin,
+    markOpened,
     userId,
   };
 }

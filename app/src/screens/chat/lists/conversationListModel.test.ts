@@ -203,6 +203,19 @@ describe('live patches', () => {
     expect(chats[1]?.lastMessage).toBeUndefined();
   });
 
+  it('a message that arrives in the conversation on screen is read: the last message moves, the count does not', () => {
+    const chats = [chat('c', { unreadCountAdmin: 2 })];
+    expect(newMessagePatch({ message: message('cust'), chatId: 'c' }, ME._id, 'c')(chats)[0]).toMatchObject({
+      unreadCountAdmin: 2,
+      lastMessage: { content: 'new' },
+    });
+    expect(newMessagePatch({ message: message('cust'), chatId: 'c' }, ME._id, 'elsewhere')(chats)[0]).toMatchObject({
+      unreadCountAdmin: 3,
+    });
+    const groups = [group('g', { unread: 1 })];
+    expect(newGroupMessagePatch({ message: message('x'), groupId: 'g' }, 'me', 'g')(groups)[0]?.unread).toBe(1);
+  });
+
   it('new_message for a chat that is not listed changes nothing', () => {
     const chats = [chat('c')];
     expect(newMessagePatch({ message: message('x'), chatId: 'gone' }, 'me')(chats)).toBe(chats);

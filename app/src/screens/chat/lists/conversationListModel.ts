@@ -170,15 +170,19 @@ export function lastMessageFrom(message: Pick<Message, 'content' | 'type' | 'sen
 
 type ListPatch<T> = (list: T[]) => T[];
 
-/** `new_message`: the listed customer chat takes the message as its last one and, unless it is our own, one more unread. */
+/**
+ * `new_message`: the listed customer chat takes the message as its last one and one more unread,
+ * unless it is our own or arrived in the conversation on screen (`openId`), where it is read.
+ */
 export function newMessagePatch(
   payload: { message?: Message; chatId?: string } | null | undefined,
   userId: string | undefined,
+  openId: string | null = null,
 ): ListPatch<Chat> {
   return (chats) => {
     const message = payload?.message;
     if (!message || !chats.some((chat) => chat._id === payload.chatId)) return chats;
-    const own = isOwnSender(message.sender, userId);
+    const own = isOwnSender(message.sender, userId) || payload.chatId === openId;
     return chats.map((chat) =>
       chat._id === payload.chatId
         ? {
@@ -195,11 +199,12 @@ export function newMessagePatch(
 export function newGroupMessagePatch(
   payload: { message?: Message; groupId?: string } | null | undefined,
   userId: string | undefined,
+  openId: string | null = null,
 ): ListPatch<Group> {
   return (groups) => {
     const message = payload?.message;
     if (!message || !groups.some((group) => group._id === payload.groupId)) return groups;
-    const own = isOwnSender(message.sender, userId);
+    const own = isOwnSender(message.sender, userId) || payload.groupId === openId;
     return groups.map((group) =>
       group._id === payload.groupId
         ? { ...group, lastMessage: lastMessageFrom(message), unread: own ? group.unread : (group.unread ?? 0) + 1 }
@@ -292,4 +297,26 @@ export function pinActionText(item: { isPinned?: boolean }): string {
 /** The alert text of a refused pin. */
 export function pinErrorText(error: unknown): string {
   return serverErrorText(error) ?? 'Could not update pin';
+}
+
+/** Opening a conversation reads it: its row's unread count goes at once, not only at the next load. */
+export function readInLists(lists: ConversationLists, kind: ListItemType, id: string): ConversationLists {
+  const cleared = <T extends { _id: string }>(list: T[], key: keyof T): T[] =>
+    list.some((c) => c._id === id && Number(c[key] ?? 0) > 0)
+      ? list.map((c) => (c._id === id ? { ...c, [key]: 0 } : c))
+      : list;
+  switch (kind) {
+    case 'chat': {
+      const chats = cleared(lists.chats, 'unreadCountAdmin');
+      return chats === lists.chats ? lists : { ...lists, chats };
+    }
+    case 'group': {
+      const groups = cleared(lists.groups, 'unread');
+      return groups === lists.groups ? lists : { ...lists, groups };
+    }
+    case 'internal': {
+      const internalChats = cleared(lists.internalChats, 'unreadCountAdmin');
+      return internalChats === lists.internalChats ? lists : { ...lists, internalChats };
+    }
+  }
 }

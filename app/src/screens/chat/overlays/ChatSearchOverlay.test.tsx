@@ -2,9 +2,11 @@ import type { Message } from '@zelochat/protocol';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { TextInput } from 'react-native';
 
+import { socketFake } from '../../../context/__mocks__/SocketProvider';
 import { messageAPI } from '../../../services/messageAPI';
 import { ChatSearchOverlay } from './ChatSearchOverlay';
 
+jest.mock('../../../context/SocketProvider', () => jest.requireActual('../../../context/__mocks__/SocketProvider'));
 jest.mock('../../../services/messageAPI', () => ({ messageAPI: { searchMessages: jest.fn() } }));
 
 const hit = (id: string, content: string): Message => ({
@@ -62,6 +64,19 @@ describe('ChatSearchOverlay', () => {
     await act(async () => jest.advanceTimersByTime(400));
     expect(screen.getByText('No messages found for "abc"')).toBeTruthy();
     expect(console.error).toHaveBeenCalledWith('Search error:', expect.any(Error));
+  });
+
+  it('a hit deleted for everyone leaves the results at once', async () => {
+    jest
+      .mocked(messageAPI.searchMessages)
+      .mockResolvedValue({ data: { messages: [hit('m1', 'refund ok'), hit('m2', 'refund later')] } } as never);
+    const { type } = setup();
+    type('refund');
+    await act(async () => jest.advanceTimersByTime(400));
+    expect(screen.getByText('2 messages found')).toBeTruthy();
+    act(() => socketFake.serve('message_deleted', { messageId: 'm1', chatId: 'c1', deleteForEveryone: true }));
+    expect(screen.getByText('1 message found')).toBeTruthy();
+    expect(screen.queryByTestId('chat.search.hit.m1')).toBeNull();
   });
 
   it('hands a tapped hit over and closes', async () => {

@@ -1,9 +1,11 @@
 import type { Message } from '@zelochat/protocol';
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import { socketFake } from '../../../context/__mocks__/SocketProvider';
 import { messageAPI } from '../../../services/messageAPI';
 import { StarredMessagesOverlay } from './StarredMessagesOverlay';
 
+jest.mock('../../../context/SocketProvider', () => jest.requireActual('../../../context/__mocks__/SocketProvider'));
 jest.mock('../../../services/messageAPI', () => ({ messageAPI: { getStarredMessages: jest.fn() } }));
 
 const starred: Message = {
@@ -32,5 +34,14 @@ describe('StarredMessagesOverlay', () => {
     expect(screen.getByText('Long press on any message and tap Star to save it here')).toBeTruthy();
     expect(messageAPI.getStarredMessages).toHaveBeenCalledTimes(2);
     expect(messageAPI.getStarredMessages).toHaveBeenCalledWith('g1');
+  });
+
+  it('a starred message deleted for everyone leaves the open list at once', async () => {
+    jest.mocked(messageAPI.getStarredMessages).mockResolvedValueOnce({ data: { messages: [starred] } } as never);
+    render(<StarredMessagesOverlay chatId="g1" onClose={() => {}} onMessagePress={() => {}} visible />);
+    expect(await screen.findByText('Photo: receipt')).toBeTruthy();
+    act(() => socketFake.serve('message_deleted', { messageId: 'm1', groupId: 'g1', deleteForEveryone: true }));
+    expect(screen.queryByText('Photo: receipt')).toBeNull();
+    expect(screen.getByText('No starred messages')).toBeTruthy();
   });
 });

@@ -1,6 +1,7 @@
 import type { Message } from '@zelochat/protocol';
 import { useEffect, useRef, useState } from 'react';
 
+import { useSocketEvents } from '../../../context/useSocketEvents';
 import { messageAPI } from '../../../services/messageAPI';
 
 export const SEARCH_DELAY_MS = 400;
@@ -33,6 +34,14 @@ export function useMessageSearch(chatId: string): MessageSearch {
   };
 
   useEffect(() => () => dropPending(), []);
+
+  // A message deleted for everyone is no longer a hit: its text is gone.
+  useSocketEvents({
+    message_deleted: ({ messageId, deleteForEveryone }) => {
+      if (deleteForEveryone)
+        setResults((list) => (list.some((m) => m._id === messageId) ? list.filter((m) => m._id !== messageId) : list));
+    },
+  });
 
   const forget = () => {
     generation.current += 1;

@@ -1,6 +1,7 @@
 import type { Message } from '@zelochat/protocol';
 import { useEffect, useState } from 'react';
 
+import { useSocketEvents } from '../../../context/useSocketEvents';
 import { messageAPI } from '../../../services/messageAPI';
 
 /** A chat's starred messages, asked for each time the list opens and forgotten when it closes. */
@@ -29,6 +30,14 @@ export function useStarredMessages(chatId: string, open: boolean): { messages: M
       current = false;
     };
   }, [open, chatId]);
+
+  // A message deleted for everyone leaves the list at once, as it would on the next opening.
+  useSocketEvents({
+    message_deleted: ({ messageId, deleteForEveryone }) => {
+      if (deleteForEveryone)
+        setMessages((list) => (list.some((m) => m._id === messageId) ? list.filter((m) => m._id !== messageId) : list));
+    },
+  });
 
   return { messages, loading };
 }
