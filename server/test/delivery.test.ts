@@ -260,9 +260,10 @@ describeStores('delivery guarantees', (h) => {
 
   test('two staff answering one customer, and a group of 50: live order is history order for everyone', async () => {
     const senders: Session[] = await Promise.all(Array.from({ length: 50 }, () => h().login(freshPhone())));
+    // A super administrator may put any customer in a group; a branch administrator only their own.
     const group = await h().api<{ group: { _id: string } }>('POST', '/groups', {
-      token: f.ba.token,
-      body: { name: 'Fifty', memberIds: senders.map((u) => u.user._id) },
+      token: f.sa.token,
+      body: { name: 'Fifty', memberIds: [...senders.map((u) => u.user._id), f.ba.user._id] },
     });
     const groupId = group.body.group._id;
     const sockets = await Promise.all(senders.map((u) => h().socket(u.token)));
