@@ -6,7 +6,7 @@ import { badRequest, forbidden } from '../errors.js';
 import { memberIds } from '../groups/store.js';
 import type { Conversation } from '../conversation.js';
 import { messageColumnOf } from './access.js';
-import { presentMessage } from './present.js';
+import { audienceIn, presentForAll } from './present.js';
 import type { SendFields } from './schemas.js';
 import { findReplyTarget, storeMessage } from './store.js';
 
@@ -70,13 +70,14 @@ export async function sendMessage(
   };
   await storeMessage(db, conv, row);
 
-  const message = await presentMessage(db, row);
+  const { message, forCustomers } = await presentForAll(db, conv, row);
   ctx.fanout.announce('messageStored', {
     conv,
     message,
+    ...(forCustomers ? { forCustomers } : {}),
     sender: { id: sender.id, name: sender.name, phone: sender.phone },
   });
-  return message;
+  return forCustomers && audienceIn(conv, sender) === 'customers' ? forCustomers : message;
 }
 
 /** The fields of a stored message as a new send of the same content (a forward). */

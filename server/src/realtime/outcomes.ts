@@ -3,7 +3,7 @@ import type { Io } from '../context.js';
 import type { Conversation } from '../conversation.js';
 import type { Audience } from '../fanout/happenings.js';
 import type { Subscriber } from '../fanout/fanout.js';
-import { chatRooms, conversationRooms, otherSideRooms, rooms } from './rooms.js';
+import { chatRooms, conversationRooms, groupAudiences, otherSideRooms, rooms } from './rooms.js';
 
 type Name = keyof ServerToClientPayloads;
 
@@ -28,8 +28,14 @@ function memberRooms(conv: Conversation): string[] {
 export function realtimeOutcomes(io: Io): Subscriber {
   const names = (conv: Conversation) => CONVERSATION_KINDS[conv.kind].server;
   return {
-    messageStored({ conv, message }) {
-      emitTo(io, conversationRooms(conv), [], names(conv).newMessage, { message, ...idPart(conv.kind, conv.id) });
+    messageStored({ conv, message, forCustomers }) {
+      const event = names(conv).newMessage;
+      const where = idPart(conv.kind, conv.id);
+      if (conv.kind === 'chat' || !forCustomers)
+        return emitTo(io, conversationRooms(conv), [], event, { message, ...where });
+      const { staff, customers } = groupAudiences(conv.id, true);
+      emitTo(io, staff.to, staff.except, event, { message, ...where });
+      emitTo(io, customers.to, customers.except, event, { message: forCustomers, ...where });
     },
     messageDeleted({ conv, messageId, unpinned }) {
       const to = conversationRooms(conv);
@@ -37,10 +43,14 @@ export function realtimeOutcomes(io: Io): Subscriber {
       // A deleted message cannot stay pinned.
       if (unpinned) emitTo(io, to, [], names(conv).unpinned, idPart(conv.kind, conv.id));
     },
-    pinChanged({ conv, message }) {
+    pinChanged({ conv, message, forCustomers }) {
       const to = memberRooms(conv);
-      if (message) emitTo(io, to, [], names(conv).pinned, { ...idPart(conv.kind, conv.id), message });
-      else emitTo(io, to, [], names(conv).unpinned, idPart(conv.kind, conv.id));
+      const where = idPart(conv.kind, conv.id);
+      if (!message) return emitTo(io, to, [], names(conv).unpinned, where);
+      if (conv.kind === 'chat' || !forCustomers) return emitTo(io, to, [], names(conv).pinned, { ...where, message });
+      const { staff, customers } = groupAudiences(conv.id, false);
+      emitTo(io, staff.to, staff.except, names(conv).pinned, { ...where, message });
+      emitTo(io, customers.to, customers.except, names(conv).pinned, { ...where, message: forCustomers });
     },
     messagesMarked({ conv, messageIds, status }) {
       // Delivery is news for everyone who lists the conversation; a group's reading, for its members.
@@ -78,8 +88,9 @@ export function realtimeOutcomes(io: Io): Subscriber {
       io.in(rooms.user(formerAssigneeId)).socketsLeave(rooms.chat(chatId));
     },
     staffRightsChanged({ userId, staff }) {
-      if (staff) io.in(rooms.user(userId)).socketsJoin(rooms.staff);
-      else io.in(rooms.user(userId)).socketsLeave(rooms.staff);
+      const sockets = io.in(rooms.user(userId));
+      sockets.socketsLeave(staff ? rooms.customers : rooms.staff);
+      sockets.socketsJoin(staff ? rooms.staff : rooms.customers);
     },
     storyPosted({ storyId }) {
       // Everyone's stories bar reloads on this.

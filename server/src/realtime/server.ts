@@ -72,7 +72,7 @@ async function joinRooms(ctx: AppContext, socket: AppSocket): Promise<void> {
   const groups = await groupIdsOf(ctx.db, userId);
   socket.join([
     rooms.user(userId),
-    ...(isStaff({ role: role as 'customer' }) ? [rooms.staff] : []),
+    isStaff({ role: role as 'customer' }) ? rooms.staff : rooms.customers,
     ...(role === 'super_admin' ? [rooms.superAdmins] : []),
     ...groups.map(rooms.group),
   ]);
