@@ -131,6 +131,16 @@ describeStores('group administration', (h) => {
     assert.equal((toColleague[0]!.message.sender as User).phone, f.ba.user.phone);
     assert.deepEqual(mentionPhones(toColleague[0]!.message), [f.ba2.user.phone]);
 
+    // The super administrator of these tests never set a name: customers see them typing as support.
+    assert.equal(f.sa.user.name, f.sa.user.phone);
+    const boss = await h().socket(f.sa.token);
+    const typingSeen = [customer, colleague].map((s) => nextEvent<{ userName: string }>(s, 'group_user_typing'));
+    boss.emit('group_typing', { groupId });
+    const [customerSees, colleagueSees] = await Promise.all(typingSeen);
+    assert.equal(customerSees!.userName, 'Support');
+    assert.equal(colleagueSees!.userName, `+${f.sa.user.phone}`);
+    boss.disconnect();
+
     const pinned = nextEvent<{ message: Message }>(customer, 'group_message_pinned');
     await emitAck(writer, 'pin_group_message', { groupId, messageId: ack.message._id });
     assert.equal(((await pinned).message.sender as User).phone, undefined);

@@ -1,5 +1,6 @@
 import type { Chat, Group, Message, Notice, ServerMessageStatus } from '@zelochat/protocol';
 import type { Conversation } from '../conversation.js';
+import type { UsersTable } from '../db/schema.js';
 
 /** Who hears of a notice. */
 export type Audience = 'everyone' | 'staff' | { users: string[] };
@@ -9,6 +10,8 @@ export interface Sender {
   id: string;
   name: string | null;
   phone: string;
+  /** Known where it decides what customers may see of the sender. */
+  role?: UsersTable['role'];
 }
 
 /**

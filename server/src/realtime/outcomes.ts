@@ -1,8 +1,9 @@
-import { CONVERSATION_KINDS, idPart, type ServerToClientPayloads } from '@zelochat/protocol';
+import { CONVERSATION_KINDS, idPart, isStaffRole, type ServerToClientPayloads } from '@zelochat/protocol';
 import type { Io } from '../context.js';
 import type { Conversation } from '../conversation.js';
 import type { Audience } from '../fanout/happenings.js';
 import type { Subscriber } from '../fanout/fanout.js';
+import { UNNAMED_STAFF } from '../users/present.js';
 import { chatRooms, conversationRooms, groupAudiences, otherSideRooms, rooms } from './rooms.js';
 
 type Name = keyof ServerToClientPayloads;
@@ -66,8 +67,17 @@ export function realtimeOutcomes(io: Io): Subscriber {
         const { to, except } = otherSideRooms(conv.chat, user.id);
         emitTo(io, to, except, event, { chatId: conv.id, userId: user.id });
       } else {
-        const payload = active ? { groupId: conv.id, userName: user.name ?? `+${user.phone}` } : { groupId: conv.id };
-        emitTo(io, [rooms.group(conv.id)], [rooms.user(user.id)], event, payload);
+        const where = { groupId: conv.id };
+        if (!active) return emitTo(io, [rooms.group(conv.id)], [rooms.user(user.id)], event, where);
+        // A staff member without a name is known to the group's customers as support, not by number.
+        const { staff, customers } = groupAudiences(conv.id, false);
+        const forStaff = user.name ?? `+${user.phone}`;
+        const forCustomers = user.name ?? (isStaffRole(user.role) ? UNNAMED_STAFF : forStaff);
+        emitTo(io, staff.to, [...staff.except, rooms.user(user.id)], event, { ...where, userName: forStaff });
+        emitTo(io, customers.to, [...customers.except, rooms.user(user.id)], event, {
+          ...where,
+          userName: forCustomers,
+        });
       }
     },
     memberAdded({ groupId, userId, group }) {
