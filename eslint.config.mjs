@@ -30,6 +30,12 @@ const DEVICE_APIS_OF_REACT_NATIVE = {
   importNames: ['Platform', 'Alert', 'BackHandler', 'Linking', 'PermissionsAndroid', 'ToastAndroid', 'NativeModules'],
   message: 'Ask src/platform (os, alert, backHandler, linking, permissions, systemToast) instead.',
 };
+// Overlays are views over the whole app, drawn in the one root host, never separate windows.
+const SEPARATE_WINDOWS = {
+  name: 'react-native',
+  importNames: ['Modal'],
+  message: 'Draw it through <Overlay> of components/common/OverlayHost instead.',
+};
 // src/platform sits under everything else, so it imports none of it.
 const LAYERS_ABOVE_PLATFORM = ['services', 'context', 'components', 'screens', 'navigation', 'app', 'utils'].flatMap(
   (layer) => [
@@ -84,7 +90,10 @@ export default tseslint.config(
     files: ['app/src/**/*.{ts,tsx}'],
     ignores: ['app/src/platform/**'],
     rules: {
-      'no-restricted-imports': ['error', { paths: [DEVICE_APIS_OF_REACT_NATIVE], patterns: [DEVICE_LIBRARIES] }],
+      'no-restricted-imports': [
+        'error',
+        { paths: [DEVICE_APIS_OF_REACT_NATIVE, SEPARATE_WINDOWS], patterns: [DEVICE_LIBRARIES] },
+      ],
       'no-restricted-syntax': [
         'error',
         {
@@ -100,7 +109,7 @@ export default tseslint.config(
     rules: {
       'no-restricted-imports': [
         'error',
-        { paths: [DEVICE_APIS_OF_REACT_NATIVE], patterns: [DEVICE_LIBRARIES, SERVICES] },
+        { paths: [DEVICE_APIS_OF_REACT_NATIVE, SEPARATE_WINDOWS], patterns: [DEVICE_LIBRARIES, SERVICES] },
       ],
     },
   },

@@ -45,14 +45,29 @@ const statValue = (page: Page, key: keyof DashboardStats) => page.getByTestId(`d
 describe('staff administration', () => {
   it("the dashboard shows the server's counts, and its menu signs out", async () => {
     const { page, context, errors, session } = await superAdminPhone();
-    const { body } = await callApi<{ stats: DashboardStats }>(stage.server, 'GET', '/users/dashboard-stats', {
-      token: session.token,
-    });
-    for (const key of ['activeChats', 'onlineUsers', 'resolvedChats', 'totalCustomers'] as const) {
-      await statValue(page, key)
-        .filter({ hasText: new RegExp(`^${body.stats[key]}$`) })
-        .waitFor({ timeout: WAIT });
+    const serverStats = async () =>
+      (
+        await callApi<{ stats: DashboardStats }>(stage.server, 'GET', '/users/dashboard-stats', {
+          token: session.token,
+        })
+      ).body.stats;
+    // The online count moves while the dashboard's own connection comes up, so the
+    // page and the server are compared until they agree on every figure.
+    let stats = await serverStats();
+    for (let tries = 0; ; tries++) {
+      const shown = await Promise.all(
+        (['activeChats', 'onlineUsers', 'resolvedChats', 'totalCustomers'] as const).map(
+          async (key) => (await statValue(page, key).textContent({ timeout: WAIT })) === String(stats[key]),
+        ),
+      );
+      if (shown.every(Boolean)) break;
+      assert.ok(tries < 30, `the dashboard shows the server's counts ${JSON.stringify(stats)}`);
+      // The dashboard reads its counts when it opens; open it again, as a person would.
+      await page.waitForTimeout(500);
+      await page.reload();
+      stats = await serverStats();
     }
+    const body = { stats };
     assert.ok(body.stats.totalCustomers >= 4, 'the development customers are counted');
     await page
       .getByTestId('dashboard.recent')

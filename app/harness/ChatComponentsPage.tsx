@@ -5,6 +5,7 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AlertHost } from '../src/platform/AlertHost';
+import { OverlayHost } from '../src/components/common/OverlayHost';
 import { COLORS } from '../src/theme';
 import { useAudioRecorder, useDocumentPicker, useImagePicker } from '../src/hooks/capture';
 import { ChatHeader } from '../src/components/chat/ChatHeader';
@@ -37,7 +38,9 @@ export function ChatComponentsPage() {
   return (
     <GestureHandlerRootView style={styles.page}>
       <SafeAreaProvider>
-        <ChatComponents />
+        <OverlayHost>
+          <ChatComponents />
+        </OverlayHost>
         <AlertHost />
       </SafeAreaProvider>
     </GestureHandlerRootView>

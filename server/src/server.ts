@@ -11,6 +11,7 @@ import { chatRoutes } from './chats/routes.js';
 import { messageRoutes } from './messages/routes.js';
 import { groupRoutes } from './groups/routes.js';
 import { storyRoutes } from './stories/routes.js';
+import { noticeRoutes } from './notices/routes.js';
 import { userRoutes } from './users/routes.js';
 import { branchRoutes } from './branches/routes.js';
 import { welcomeRoutes } from './welcome/routes.js';
@@ -118,6 +119,7 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
       messageRoutes(api, ctx, guard);
       groupRoutes(api, ctx, guard);
       storyRoutes(api, ctx, guard);
+      noticeRoutes(api, ctx, guard);
       userRoutes(api, ctx, guard);
       branchRoutes(api, ctx, guard);
       welcomeRoutes(api, ctx, guard);

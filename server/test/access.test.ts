@@ -45,7 +45,12 @@ const ROWS: Row[] = [
   ['GET', () => '/stories', undefined, anyone],
   ['POST', () => '/stories', (f) => ({ mediaUrl: f.photo.mediaUrl }), staff],
   ['POST', (f) => `/stories/${f.storyId}/view`, undefined, anyone],
-  ['GET', (f) => `/stories/${f.storyId}/viewers`, undefined, [401, 401, 403, 403, 200, 403, 200]],
+  // Only the author sees who viewed a story.
+  ['GET', (f) => `/stories/${f.storyId}/viewers`, undefined, [401, 401, 403, 403, 200, 403, 403]],
+  ['GET', () => '/notices', undefined, staff],
+  ['POST', () => '/notices', () => ({}), [401, 401, 403, 403, 400, 400, 400]],
+  ['PUT', () => '/notices/0123456789abcdef01234567', () => ({ isActive: false }), [401, 401, 403, 403, 404, 404, 404]],
+  ['DELETE', () => '/notices/0123456789abcdef01234567', undefined, [401, 401, 403, 403, 404, 404, 404]],
   ['GET', () => '/users/admins', undefined, superOnly],
   ['GET', () => '/users/admins?all=1', undefined, staff],
   ['POST', () => '/users/admins', () => ({}), [401, 401, 403, 403, 403, 403, 400]],

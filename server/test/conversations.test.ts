@@ -9,6 +9,7 @@ import {
   freshPhone,
   makeFixture,
   nextEvent,
+  tinyPng,
   uploadFile,
   waitFor,
   type Fixture,
@@ -477,9 +478,11 @@ describeStores('groups and stories', (h) => {
   });
 
   test('a story reply goes into the customer chat with its story', async () => {
+    // The fixture's story and its picture were deleted above.
+    const photo = await uploadFile(h(), f.ba.token, '/upload/image', 'image', await tinyPng());
     const posted = await h().api<{ story: { _id: string } }>('POST', '/stories', {
       token: f.ba.token,
-      body: { mediaUrl: f.photo.mediaUrl, mediaThumbnail: f.photo.mediaThumbnail, caption: 'Hello' },
+      body: { mediaUrl: photo.mediaUrl, mediaThumbnail: photo.mediaThumbnail, caption: 'Hello' },
     });
     const storyId = posted.body.story._id;
     const s = await h().socket(f.c1.token);
@@ -493,8 +496,8 @@ describeStores('groups and stories', (h) => {
     });
     assert.deepEqual((await echo).message.storyReply, {
       storyId,
-      mediaUrl: f.photo.mediaUrl,
-      mediaThumbnail: f.photo.mediaThumbnail,
+      mediaUrl: photo.mediaUrl,
+      mediaThumbnail: photo.mediaThumbnail,
       caption: 'Hello',
     });
   });

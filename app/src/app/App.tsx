@@ -4,6 +4,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ErrorBoundary } from '../components/common/ErrorBoundary';
 import { NetworkBanner } from '../components/common/NetworkBanner';
+import { OverlayHost } from '../components/common/OverlayHost';
 import { UpdateChecker } from './UpdateChecker';
 import { AuthProvider } from '../context/AuthProvider';
 import { SocketProvider } from '../context/SocketProvider';
@@ -27,11 +28,14 @@ export function App() {
           <AuthProvider onNotificationTap={handleNotificationTap}>
             <SocketProvider>
               <ToastProvider>
-                <View style={styles.fill}>
-                  <NetworkBanner />
-                  <AppNavigator />
-                  <UpdateChecker />
-                </View>
+                {/* Overlays are drawn here, over the navigators and their tab bars; toasts and alerts stay above. */}
+                <OverlayHost>
+                  <View style={styles.fill}>
+                    <NetworkBanner />
+                    <AppNavigator />
+                    <UpdateChecker />
+                  </View>
+                </OverlayHost>
               </ToastProvider>
             </SocketProvider>
           </AuthProvider>

@@ -9,7 +9,7 @@ import { GroupChatScreen } from '../screens/chat/GroupChatScreen';
 import { AddMembersScreen, CreateGroupScreen, GroupInfoScreen } from '../screens/chat/groups';
 import { ChatListScreen } from '../screens/chat/inbox';
 import { NoticesStack, StoriesStack } from './staffStacks';
-import { tab, tabScreenOptions } from './tabs';
+import { stackTab, tab, tabScreenOptions } from './tabs';
 import type { AdminTabParamList, ChatsStackParamList } from './types';
 
 const Chats = createNativeStackNavigator<ChatsStackParamList>();
@@ -35,8 +35,16 @@ function AdminTabs() {
   const { totalUnread } = useBadge();
   return (
     <Tabs.Navigator screenOptions={tabScreenOptions(true)}>
-      <Tabs.Screen name="Chats" component={ChatsStack} options={tab('Chats', 'chat', 'Chats', totalUnread)} />
-      <Tabs.Screen name="Stories" component={StoriesStack} options={tab('Stories', 'image', 'Stories')} />
+      <Tabs.Screen
+        name="Chats"
+        component={ChatsStack}
+        options={stackTab('ChatList', tab('Chats', 'chat', 'Chats', totalUnread))}
+      />
+      <Tabs.Screen
+        name="Stories"
+        component={StoriesStack}
+        options={stackTab('StoriesList', tab('Stories', 'image', 'Stories'))}
+      />
       <Tabs.Screen name="Notices" component={NoticesStack} options={tab('Notices', 'notice', 'Notices')} />
     </Tabs.Navigator>
   );

@@ -7,9 +7,9 @@ import { isWalletEnabled, type AppConfigRecord } from '../services/config';
 import { CustomerChatScreen } from '../screens/chat/CustomerChatScreen';
 import { GroupChatScreen } from '../screens/chat/GroupChatScreen';
 import { GroupInfoScreen, GroupListScreen } from '../screens/chat/groups';
+import { StoryViewerScreen } from '../screens/stories';
 import { AddBankScreen, DepositScreen, MyIdsScreen, PassbookScreen, WithdrawScreen } from '../screens/wallet';
-import { RoutePlaceholder } from './RoutePlaceholder';
-import { tab, tabScreenOptions } from './tabs';
+import { stackTab, tab, tabScreenOptions } from './tabs';
 import type { ChatStackParamList, CustomerTabParamList, MyIdsStackParamList, PassbookStackParamList } from './types';
 
 const CRASH_MESSAGE = 'App crashed. Tap retry to reload.';
@@ -26,7 +26,7 @@ export function ChatStack() {
       <Chat.Screen name="GroupList" component={GroupListScreen} />
       <Chat.Screen name="GroupChat" component={GroupChatScreen} />
       <Chat.Screen name="GroupInfo" component={GroupInfoScreen} />
-      <Chat.Screen name="StoryViewer" component={RoutePlaceholder} options={{ animation: 'fade' }} />
+      <Chat.Screen name="StoryViewer" component={StoryViewerScreen} options={{ animation: 'fade' }} />
     </Chat.Navigator>
   );
 }
@@ -64,8 +64,16 @@ export function FullNavigator() {
   return (
     <ErrorBoundary message={CRASH_MESSAGE}>
       <Tabs.Navigator screenOptions={tabScreenOptions(true)}>
-        <Tabs.Screen name="ChatTab" component={ChatStack} options={tab('ChatTab', 'chat', 'Chat')} />
-        <Tabs.Screen name="MyIdsTab" component={MyIdsStack} options={tab('MyIdsTab', 'person', 'My IDs')} />
+        <Tabs.Screen
+          name="ChatTab"
+          component={ChatStack}
+          options={stackTab('CustomerChat', tab('ChatTab', 'chat', 'Chat'))}
+        />
+        <Tabs.Screen
+          name="MyIdsTab"
+          component={MyIdsStack}
+          options={stackTab('MyIds', tab('MyIdsTab', 'person', 'My IDs'))}
+        />
         <Tabs.Screen name="PassbookTab" component={PassbookStack} options={tab('PassbookTab', 'notice', 'Passbook')} />
       </Tabs.Navigator>
     </ErrorBoundary>

@@ -12,7 +12,7 @@ import { GroupChatScreen } from '../screens/chat/GroupChatScreen';
 import { isOwnSender } from '../screens/chat/conversation/senderRule';
 import { AddMembersScreen, GroupInfoScreen } from '../screens/chat/groups';
 import { NoticesStack, StoriesStack } from './staffStacks';
-import { tab, tabScreenOptions } from './tabs';
+import { stackTab, tab, tabScreenOptions } from './tabs';
 import type { DashboardStackParamList, SuperAdminTabParamList } from './types';
 
 const Dashboard = createNativeStackNavigator<DashboardStackParamList>();
@@ -55,13 +55,17 @@ export function SuperAdminNavigator() {
       <Tabs.Screen
         name="Dashboard"
         component={DashboardStack}
-        options={tab('Dashboard', 'chart', 'Dashboard', newMessages)}
+        options={stackTab('DashboardHome', tab('Dashboard', 'chart', 'Dashboard', newMessages))}
         // Also when the tab is already focused; nothing else lowers the count.
         listeners={{ tabPress: clearNewMessages }}
       />
       <Tabs.Screen name="Branches" component={BranchManageScreen} options={tab('Branches', 'building', 'Branches')} />
       <Tabs.Screen name="Admins" component={AdminManageScreen} options={tab('Admins', 'person', 'Admins')} />
-      <Tabs.Screen name="Stories" component={StoriesStack} options={tab('Stories', 'image', 'Stories')} />
+      <Tabs.Screen
+        name="Stories"
+        component={StoriesStack}
+        options={stackTab('StoriesList', tab('Stories', 'image', 'Stories'))}
+      />
       <Tabs.Screen name="Notices" component={NoticesStack} options={tab('Notices', 'notice', 'Notices')} />
     </Tabs.Navigator>
   );

@@ -1,4 +1,4 @@
-import { NavigationContainer, useRoute } from '@react-navigation/native';
+import { createNavigationContainerRef, NavigationContainer, useRoute } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { Pressable, Text } from 'react-native';
@@ -15,7 +15,6 @@ jest.mock('../context/AuthProvider', () => ({ useAuth: () => ({ user: { _id: 'me
 
 // Each route's stand-in can set the unread total and can be made to crash.
 const mockCrashing = new Set<string>();
-jest.mock('./RoutePlaceholder', () => ({ RoutePlaceholder: MockPlace }));
 // The navigators are under test here, not the screens: every screen is the stand-in.
 jest.mock('../screens/chat/CustomerChatScreen', () => ({ CustomerChatScreen: MockPlace }));
 jest.mock('../screens/chat/AdminChatScreen', () => ({ AdminChatScreen: MockPlace }));
@@ -33,6 +32,12 @@ jest.mock('../screens/chat/groups', () => ({
   CreateGroupScreen: MockPlace,
   AddMembersScreen: MockPlace,
 }));
+jest.mock('../screens/stories', () => ({
+  StoriesListScreen: MockPlace,
+  CreateStoryScreen: MockPlace,
+  StoryViewerScreen: MockPlace,
+}));
+jest.mock('../screens/notices', () => ({ NoticeManageScreen: MockPlace }));
 jest.mock('../screens/wallet', () => ({
   MyIdsScreen: MockPlace,
   DepositScreen: MockPlace,
@@ -57,9 +62,11 @@ function MockPlace() {
   );
 }
 
+const rootRef = createNavigationContainerRef<Record<string, object | undefined>>();
+
 function show(Navigator: ComponentType) {
   return render(
-    <NavigationContainer>
+    <NavigationContainer ref={rootRef}>
       <Navigator />
     </NavigationContainer>,
   );
@@ -102,6 +109,26 @@ describe('tab badges', () => {
     if (text) expect(screen.getByText(text)).toBeTruthy();
     else expect(screen.queryByText('0')).toBeNull();
   });
+});
+
+describe('tab bar', () => {
+  it.each([
+    ['the inbox', AdminNavigator, 'Chats', 'ChatList', 'AdminChat'],
+    ['the dashboard', SuperAdminNavigator, 'Dashboard', 'DashboardHome', 'GroupChat'],
+    ['the customer chat', FullNavigator, 'ChatTab', 'CustomerChat', 'GroupList'],
+  ])(
+    'shows on %s and hides under a screen pushed above it, back again after',
+    (_place, Navigator, tab, first, pushed) => {
+      show(Navigator);
+      expect(screen.getByTestId(`tabs.${tab}`)).toBeVisible();
+      act(() => rootRef.navigate(tab, { screen: pushed, params: { chatId: 'c1', groupId: 'g1' } }));
+      expect(screen.getByTestId(`route.${pushed}`)).toBeTruthy();
+      expect(screen.queryByTestId(`tabs.${tab}`)).toBeNull();
+      act(() => rootRef.goBack());
+      expect(screen.getByTestId(`route.${first}`)).toBeTruthy();
+      expect(screen.getByTestId(`tabs.${tab}`)).toBeVisible();
+    },
+  );
 });
 
 describe('customer navigator', () => {

@@ -1,7 +1,8 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import { ErrorBoundary } from '../components/common/ErrorBoundary';
-import { RoutePlaceholder } from './RoutePlaceholder';
+import { NoticeManageScreen } from '../screens/notices';
+import { CreateStoryScreen, StoriesListScreen, StoryViewerScreen } from '../screens/stories';
 import type { NoticesStackParamList, StoriesStackParamList } from './types';
 
 const Stories = createNativeStackNavigator<StoriesStackParamList>();
@@ -12,9 +13,9 @@ export function StoriesStack() {
   return (
     <ErrorBoundary message="Stories screen crashed. Tap retry to reload.">
       <Stories.Navigator screenOptions={{ headerShown: false }}>
-        <Stories.Screen name="StoriesList" component={RoutePlaceholder} />
-        <Stories.Screen name="CreateStory" component={RoutePlaceholder} />
-        <Stories.Screen name="StoryViewer" component={RoutePlaceholder} options={{ animation: 'fade' }} />
+        <Stories.Screen name="StoriesList" component={StoriesListScreen} />
+        <Stories.Screen name="CreateStory" component={CreateStoryScreen} />
+        <Stories.Screen name="StoryViewer" component={StoryViewerScreen} options={{ animation: 'fade' }} />
       </Stories.Navigator>
     </ErrorBoundary>
   );
@@ -25,7 +26,7 @@ export function NoticesStack() {
   return (
     <ErrorBoundary message="Notices screen crashed. Tap retry to reload.">
       <Notices.Navigator screenOptions={{ headerShown: false }}>
-        <Notices.Screen name="NoticeManage" component={RoutePlaceholder} />
+        <Notices.Screen name="NoticeManage" component={NoticeManageScreen} />
       </Notices.Navigator>
     </ErrorBoundary>
   );

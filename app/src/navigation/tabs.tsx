@@ -1,4 +1,5 @@
 import type { BottomTabNavigationOptions } from '@react-navigation/bottom-tabs';
+import { getFocusedRouteNameFromRoute, type ParamListBase, type RouteProp } from '@react-navigation/native';
 
 import { Icon } from '../components/common/Icon';
 import { COLORS } from '../theme';
@@ -28,5 +29,20 @@ export function tab(name: string, icon: string, title: string, badge?: number): 
     tabBarIcon: ({ color }) => <Icon name={icon} size={22} color={color} />,
     tabBarButtonTestID: `tabs.${name}`,
     tabBarBadge: badge === undefined ? undefined : badgeText(badge),
+  };
+}
+
+/**
+ * A tab's options that hide the tab bar while its stack shows a screen pushed
+ * above `firstRoute`, as messengers do in an open conversation. Before the
+ * stack has a state of its own, a route asked for by parameters counts.
+ */
+export function stackTab(
+  firstRoute: string,
+  options: BottomTabNavigationOptions,
+): (props: { route: RouteProp<ParamListBase> }) => BottomTabNavigationOptions {
+  return ({ route }) => {
+    const shown = getFocusedRouteNameFromRoute(route) ?? firstRoute;
+    return shown === firstRoute ? options : { ...options, tabBarStyle: { display: 'none' } };
   };
 }

@@ -10,17 +10,27 @@ export function codedError(code: string, message: string): Error & { code: strin
  * "E_PICKER_CANCELLED" when the chooser closes without one.
  */
 export function chooseFile(accept: string, capture?: 'environment'): Promise<File> {
+  return openChooser(accept, false, capture).then((files) => files[0]!);
+}
+
+/** Like `chooseFile`, with several files chosen at once. */
+export function chooseFiles(accept: string): Promise<File[]> {
+  return openChooser(accept, true);
+}
+
+function openChooser(accept: string, multiple: boolean, capture?: 'environment'): Promise<File[]> {
   return new Promise((resolve, reject) => {
     const input = document.createElement('input');
     input.type = 'file';
     input.accept = accept;
+    input.multiple = multiple;
     if (capture) input.setAttribute('capture', capture);
     input.style.display = 'none';
     const done = () => input.remove();
     input.addEventListener('change', () => {
-      const file = input.files?.[0];
+      const files = Array.from(input.files ?? []);
       done();
-      if (file) resolve(file);
+      if (files.length > 0) resolve(files);
       else reject(codedError('E_PICKER_CANCELLED', 'User cancelled image selection'));
     });
     input.addEventListener('cancel', () => {

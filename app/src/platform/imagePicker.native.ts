@@ -28,6 +28,10 @@ export const imagePicker: ImagePicker = {
   async openGallery(profile) {
     return toPicked(await CropPicker.openPicker(options(profile)));
   },
+  async openGalleryMany(profile, maxFiles) {
+    const images = await CropPicker.openPicker({ ...options(profile), multiple: true, maxFiles, cropping: false });
+    return (Array.isArray(images) ? images : [images]).flatMap((image) => toPicked(image) ?? []);
+  },
   async openCropper(path, profile) {
     return toPicked(await CropPicker.openCropper({ ...options(profile), path }));
   },

@@ -1,4 +1,4 @@
-import { chooseFile, encodeJpeg } from './browserFiles';
+import { chooseFile, chooseFiles, encodeJpeg } from './browserFiles';
 import type { CropProfile, ImagePicker, PickedImage } from './media.types';
 
 // The browser has no cropper: the chosen photo is only scaled within the
@@ -20,8 +20,23 @@ async function scale(path: string, profile: CropProfile): Promise<PickedImage> {
   return { path: url, width, height, mime: 'image/jpeg' };
 }
 
+async function pickMany(profile: CropProfile, maxFiles: number): Promise<PickedImage[]> {
+  const files = (await chooseFiles('image/*')).slice(0, maxFiles);
+  return Promise.all(
+    files.map(async (file) => {
+      const source = URL.createObjectURL(file);
+      try {
+        return await scale(source, profile);
+      } finally {
+        URL.revokeObjectURL(source);
+      }
+    }),
+  );
+}
+
 export const imagePicker: ImagePicker = {
   openCamera: (profile) => pick(profile, 'environment'),
   openGallery: (profile) => pick(profile),
+  openGalleryMany: (profile, maxFiles) => pickMany(profile, maxFiles),
   openCropper: (path, profile) => scale(path, profile),
 };

@@ -25,6 +25,8 @@ export interface PickedImage {
 export interface ImagePicker {
   openCamera(profile: CropProfile): Promise<PickedImage | null>;
   openGallery(profile: CropProfile): Promise<PickedImage | null>;
+  /** Several photos from the gallery at once, at most `maxFiles`, scaled but not cropped. */
+  openGalleryMany(profile: CropProfile, maxFiles: number): Promise<PickedImage[]>;
   /** Opens the cropper on a local image file; rejects like the pickers when the user backs out. */
   openCropper(path: string, profile: CropProfile): Promise<PickedImage | null>;
 }
@@ -68,7 +70,10 @@ export interface ImageEncoder {
   toJpeg(uri: string, maxWidth: number, maxHeight: number, quality: number): Promise<string>;
 }
 
-/** What the drawing editor shows: the photo letterboxed on black with its strokes. */
+/**
+ * What the drawing editor shows: the photo at the size it is shown (points),
+ * filling that box, with its strokes in the same points.
+ */
 export interface SketchScene {
   width: number;
   height: number;
@@ -78,8 +83,9 @@ export interface SketchScene {
 }
 
 /**
- * Captures the drawing canvas into a temporary JPEG file. The device captures
- * the view itself; the browser redraws the scene, which looks the same.
+ * Captures the drawn photo into a temporary JPEG file: the photo's box as
+ * shown, nothing around it. The device captures the view itself; the browser
+ * redraws the scene, which looks the same.
  */
 export interface ViewCapture {
   captureSketch(view: unknown, scene: SketchScene, quality: number): Promise<string>;

@@ -10,19 +10,28 @@ function loadImage(src: string): Promise<HTMLImageElement> {
   });
 }
 
+/**
+ * Pixels per point of the drawn image: the photo's own resolution where it is
+ * finer than the screen, so drawing loses none of it, and never below one.
+ */
+function captureScale(scene: Pick<SketchScene, 'width' | 'height'>, photoWidth: number): number {
+  if (!(scene.width > 0) || !(photoWidth > 0)) return 1;
+  return Math.max(1, photoWidth / scene.width);
+}
+
 async function draw(scene: SketchScene, quality: number): Promise<string> {
+  const image = await loadImage(scene.imageUri);
+  const scale = captureScale(scene, image.naturalWidth);
   const canvas = document.createElement('canvas');
-  canvas.width = Math.round(scene.width);
-  canvas.height = Math.round(scene.height);
+  canvas.width = Math.max(1, Math.round(scene.width * scale));
+  canvas.height = Math.max(1, Math.round(scene.height * scale));
   const context = canvas.getContext('2d');
   if (!context) throw new Error('No 2D canvas');
+  context.scale(canvas.width / scene.width, canvas.height / scene.height);
+  // The photo fills the box it was shown in; strokes are in that box's points.
   context.fillStyle = '#000000';
-  context.fillRect(0, 0, canvas.width, canvas.height);
-  const image = await loadImage(scene.imageUri);
-  const scale = Math.min(canvas.width / image.naturalWidth, canvas.height / image.naturalHeight);
-  const w = image.naturalWidth * scale;
-  const h = image.naturalHeight * scale;
-  context.drawImage(image, (canvas.width - w) / 2, (canvas.height - h) / 2, w, h);
+  context.fillRect(0, 0, scene.width, scene.height);
+  context.drawImage(image, 0, 0, scene.width, scene.height);
   context.lineWidth = scene.strokeWidth;
   context.lineCap = 'round';
   context.lineJoin = 'round';

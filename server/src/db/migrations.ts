@@ -290,11 +290,38 @@ const m004_wallet: Migration = {
   },
 };
 
+const m005_notices: Migration = {
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
+  async up(db: Kysely<any>) {
+    await db.schema
+      .createTable('notices')
+      .addColumn('id', 'text', (c) => c.primaryKey())
+      .addColumn('title', 'text', (c) => c.notNull())
+      .addColumn('content', 'text', (c) => c.notNull())
+      .addColumn('image_url', 'text')
+      .addColumn('is_pinned', 'integer', (c) => c.notNull().defaultTo(0))
+      .addColumn('target_all', 'integer', (c) => c.notNull().defaultTo(1))
+      .addColumn('is_active', 'integer', (c) => c.notNull().defaultTo(1))
+      .addColumn('author_id', 'text', (c) => c.notNull())
+      // The author's branch when the notice was made: its audience when not for all branches.
+      .addColumn('branch_id', 'text')
+      .addColumn('created_at', 'text', (c) => c.notNull())
+      .addColumn('updated_at', 'text', (c) => c.notNull())
+      .addForeignKeyConstraint('notices_author_id_fk', ['author_id'], 'users', ['id'], (c) => c.onDelete('no action'))
+      .addForeignKeyConstraint('notices_branch_id_fk', ['branch_id'], 'branches', ['id'], (c) => c.onDelete('set null'))
+      .execute();
+    await db.schema.createIndex('notices_created').on('notices').column('created_at').execute();
+    // Expired stories are found by age.
+    await db.schema.createIndex('stories_created').on('stories').column('created_at').execute();
+  },
+};
+
 export const migrations: Record<string, Migration> = {
   '001_initial': m001_initial,
   '002_chat_opener': m002_chat_opener,
   '003_foreign_keys': m003_foreign_keys,
   '004_wallet': m004_wallet,
+  '005_notices': m005_notices,
 };
 
 export const migrationProvider: MigrationProvider = {

@@ -137,6 +137,20 @@ export interface StoryViewsTable {
   viewedAt: string;
 }
 
+export interface NoticesTable {
+  id: string;
+  title: string;
+  content: string;
+  imageUrl: string | null;
+  isPinned: number;
+  targetAll: number;
+  isActive: number;
+  authorId: string;
+  branchId: string | null;
+  createdAt: string;
+  updatedAt: string;
+}
+
 export interface AppSettingsTable {
   key: string;
   value: string;
@@ -238,6 +252,7 @@ export interface Database {
   notes: NotesTable;
   stories: StoriesTable;
   storyViews: StoryViewsTable;
+  notices: NoticesTable;
   appSettings: AppSettingsTable;
   panelRecords: PanelRecordsTable;
   walletIds: WalletIdsTable;

@@ -5,31 +5,17 @@ import type { Conversation } from '../conversation.js';
 import { badRequest, forbidden, notFound } from '../errors.js';
 import { groupFor } from '../groups/access.js';
 import { onEvent, type EventScope } from '../realtime/handler.js';
+import { storyReplyFor } from '../stories/reply.js';
 import { assertOwnMedia } from '../uploads/urls.js';
 import { conversationFor } from './access.js';
 import { conversationIdOf, mayDelete } from './policy.js';
 import type { SendFields } from './schemas.js';
 import { sendMessage, type StoreOptions } from './service.js';
-import { deleteForEveryone, findMessage, findStory, star, unstar } from './store.js';
+import { deleteForEveryone, findMessage, star, unstar } from './store.js';
 
-/**
- * Media must be this server's own files. A story reply quotes the story as
- * stored, not as the client describes it.
- */
+/** Media must be this server's own files. Story replies are built apart (stories/reply.ts). */
 async function checkedFields(ctx: AppContext, host: string | undefined, fields: SendFields): Promise<SendFields> {
-  if (fields.type === 'text' && fields.storyReply) {
-    const story = await findStory(ctx.db, fields.storyReply.storyId);
-    if (!story) throw notFound('Story not found');
-    return {
-      ...fields,
-      storyReply: {
-        storyId: story.id,
-        mediaUrl: story.mediaUrl,
-        ...(story.mediaThumbnail ? { mediaThumbnail: story.mediaThumbnail } : {}),
-        ...(story.caption ? { caption: story.caption } : {}),
-      },
-    };
-  }
+  if (fields.type === 'text' && fields.storyReply) throw forbidden('A story is answered in your support chat');
   if (fields.type === 'image') assertOwnMedia(ctx.settings, host, [fields.mediaUrl, fields.mediaThumbnail]);
   if (fields.type === 'document' || fields.type === 'voice') assertOwnMedia(ctx.settings, host, [fields.mediaUrl]);
   return fields;
@@ -42,9 +28,15 @@ export function messageEvents(scope: Omit<EventScope, 'me'>): void {
     return { message: await sendMessage(s.ctx, s.me, conv, checked, opts) };
   };
 
-  onEvent(scope, CONVERSATION_KINDS.chat.client.send, async (s, { chatId, ...fields }) =>
-    send(s, await chatFor(s.ctx.db, s.me, chatId), fields),
-  );
+  onEvent(scope, CONVERSATION_KINDS.chat.client.send, async (s, { chatId, ...fields }) => {
+    const conv = await chatFor(s.ctx.db, s.me, chatId);
+    if (fields.type === 'text' && fields.storyReply) {
+      // The quote comes from the stored story, never from the client's copy.
+      const storyReply = await storyReplyFor(s.ctx, s.me, conv.chat, fields.storyReply.storyId);
+      return { message: await sendMessage(s.ctx, s.me, conv, { ...fields, storyReply }) };
+    }
+    return send(s, conv, fields);
+  });
   onEvent(scope, CONVERSATION_KINDS.group.client.send, async (s, { groupId, mentions, ...fields }) =>
     send(s, await groupFor(s.ctx.db, s.me, groupId), fields, { mentions }),
   );

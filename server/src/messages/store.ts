@@ -1,7 +1,7 @@
 import { sql } from 'kysely';
 import type { Conversation } from '../conversation.js';
 import type { Db } from '../db/connection.js';
-import type { MessagesTable, StoriesTable } from '../db/schema.js';
+import type { MessagesTable } from '../db/schema.js';
 
 /** The message column that names a conversation of this kind. */
 function columnOf(conv: Conversation): 'chatId' | 'groupId' {
@@ -30,10 +30,6 @@ export function findUndeleted(db: Db, id: string): Promise<MessagesTable | undef
 
 export function findReplyTarget(db: Db, id: string) {
   return db.selectFrom('messages').select(['chatId', 'groupId']).where('id', '=', id).executeTakeFirst();
-}
-
-export function findStory(db: Db, id: string): Promise<StoriesTable | undefined> {
-  return db.selectFrom('stories').selectAll().where('id', '=', id).executeTakeFirst();
 }
 
 /** Stores a new message as its conversation's last one; sending counts as having read a group up to now. */

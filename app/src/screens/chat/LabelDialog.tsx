@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { COLORS, RADIUS, SPACING } from '../../theme';
+import { Overlay } from '../../components/common/OverlayHost';
 
 export const LABEL_MAX_LENGTH = 100;
 
@@ -19,49 +20,51 @@ export interface LabelDialogProps {
 export function LabelDialog({ visible, value, onChangeText, onCancel, onSave }: LabelDialogProps) {
   if (!visible) return null;
   return (
-    <View style={styles.layer} testID="chat.labelDialog">
-      <Pressable
-        style={StyleSheet.absoluteFill}
-        onPress={onCancel}
-        accessibilityLabel="Close label dialog"
-        testID="chat.labelDialog.backdrop"
-      />
-      <View style={styles.box}>
-        <Text style={styles.title}>Customer Label</Text>
-        <Text style={styles.line}>Enter a name/label for this customer</Text>
-        <TextInput
-          style={styles.input}
-          value={value}
-          onChangeText={onChangeText}
-          maxLength={LABEL_MAX_LENGTH}
-          autoFocus
-          placeholder="e.g. Zeloclient (id 1024)"
-          placeholderTextColor={COLORS.textSecondary}
-          accessibilityLabel="Customer label"
-          testID="chat.labelDialog.input"
+    <Overlay level="sheet">
+      <View style={styles.layer} testID="chat.labelDialog">
+        <Pressable
+          style={StyleSheet.absoluteFill}
+          onPress={onCancel}
+          accessibilityLabel="Close label dialog"
+          testID="chat.labelDialog.backdrop"
         />
-        <View style={styles.buttons}>
-          <Pressable
-            style={styles.button}
-            onPress={onCancel}
-            accessibilityRole="button"
-            accessibilityLabel="Cancel"
-            testID="chat.labelDialog.cancel"
-          >
-            <Text style={styles.cancelText}>Cancel</Text>
-          </Pressable>
-          <Pressable
-            style={[styles.button, styles.save]}
-            onPress={onSave}
-            accessibilityRole="button"
-            accessibilityLabel="Save"
-            testID="chat.labelDialog.save"
-          >
-            <Text style={styles.saveText}>Save</Text>
-          </Pressable>
+        <View style={styles.box}>
+          <Text style={styles.title}>Customer Label</Text>
+          <Text style={styles.line}>Enter a name/label for this customer</Text>
+          <TextInput
+            style={styles.input}
+            value={value}
+            onChangeText={onChangeText}
+            maxLength={LABEL_MAX_LENGTH}
+            autoFocus
+            placeholder="e.g. Zeloclient (id 1024)"
+            placeholderTextColor={COLORS.textSecondary}
+            accessibilityLabel="Customer label"
+            testID="chat.labelDialog.input"
+          />
+          <View style={styles.buttons}>
+            <Pressable
+              style={styles.button}
+              onPress={onCancel}
+              accessibilityRole="button"
+              accessibilityLabel="Cancel"
+              testID="chat.labelDialog.cancel"
+            >
+              <Text style={styles.cancelText}>Cancel</Text>
+            </Pressable>
+            <Pressable
+              style={[styles.button, styles.save]}
+              onPress={onSave}
+              accessibilityRole="button"
+              accessibilityLabel="Save"
+              testID="chat.labelDialog.save"
+            >
+              <Text style={styles.saveText}>Save</Text>
+            </Pressable>
+          </View>
         </View>
       </View>
-    </View>
+    </Overlay>
   );
 }
 

@@ -4,6 +4,7 @@ import { branchEndpoints } from './branches';
 import { chatEndpoints } from './chats';
 import { groupEndpoints } from './groups';
 import { messageEndpoints } from './messages';
+import { noticeEndpoints } from './notices';
 import { settingsEndpoints } from './settings';
 import { storyEndpoints } from './stories';
 import { uploadEndpoints } from './uploads';
@@ -18,6 +19,7 @@ export * from './branches';
 export * from './chats';
 export * from './groups';
 export * from './messages';
+export * from './notices';
 export * from './settings';
 export * from './stories';
 export * from './uploads';
@@ -36,5 +38,6 @@ export const REST = {
   branches: branchEndpoints,
   settings: settingsEndpoints,
   uploads: uploadEndpoints,
+  notices: noticeEndpoints,
   wallet: walletEndpoints,
 } as const;

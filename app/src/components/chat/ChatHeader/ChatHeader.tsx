@@ -109,7 +109,7 @@ function ChatHeaderView(props: ChatHeaderProps) {
   );
 
   return (
-    <View style={[styles.bar, menuOpen && styles.barRaised, { paddingTop: insets.top }]} testID="chat.header">
+    <View style={[styles.bar, { paddingTop: insets.top }]} testID="chat.header">
       <View style={styles.row}>
         {onBack ? (
           <Pressable
@@ -183,8 +183,6 @@ export const ChatHeader = memo(ChatHeaderView);
 
 const styles = StyleSheet.create({
   bar: { backgroundColor: COLORS.headerBg },
-  // Raised only while the menu is open, so sheets drawn lower in the screen still cover the header.
-  barRaised: { zIndex: 50, elevation: 50 },
   row: { flexDirection: 'row', alignItems: 'center', height: 56, paddingRight: 4 },
   back: { paddingHorizontal: 8, height: 56, justifyContent: 'center' },
   gap: { width: 8 },

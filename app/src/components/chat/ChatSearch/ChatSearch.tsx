@@ -7,6 +7,7 @@ import { senderLabel } from '../../../utils/previews';
 import { OverlayHeader } from '../../common/OverlayHeader';
 import { SearchField } from '../../common/SearchField';
 import { HighlightedText } from './HighlightedText';
+import { Overlay } from '../../common/OverlayHost';
 
 export interface ChatSearchProps {
   visible: boolean;
@@ -29,55 +30,62 @@ export function ChatSearch(props: ChatSearchProps) {
   const count = results.length;
 
   return (
-    <View style={styles.overlay} testID="chat.search">
-      <OverlayHeader onClose={onClose} closeIcon="back-arrow" closeLabel="Close search" closeTestID="chat.search.back">
-        <SearchField
-          appearance="header"
-          value={query}
-          onChangeText={onChangeQuery}
-          placeholder="Search messages..."
-          autoFocus
-          accessibilityLabel="Search messages"
-          testID="chat.search.input"
-          clearTestID="chat.search.clear"
-        />
-      </OverlayHeader>
-      {searching ? <Text style={styles.status}>Searching...</Text> : null}
-      {searched && !searching && count === 0 ? (
-        <Text style={styles.status}>{`No messages found for "${query}"`}</Text>
-      ) : null}
-      {count > 0 ? (
-        <>
-          <Text style={styles.count}>{`${count} message${count > 1 ? 's' : ''} found`}</Text>
-          <FlatList
-            data={results}
-            keyExtractor={(message) => message._id}
-            ItemSeparatorComponent={Separator}
-            keyboardShouldPersistTaps="handled"
-            renderItem={({ item }) => (
-              <Pressable
-                style={styles.hit}
-                onPress={() => {
-                  onMessagePress(item);
-                  onClose();
-                }}
-                accessibilityRole="button"
-                accessibilityLabel={`Message from ${senderLabel(item.sender, 'Unknown')}`}
-                testID={`chat.search.hit.${item._id}`}
-              >
-                <View style={styles.hitHead}>
-                  <Text style={styles.sender} numberOfLines={1}>
-                    {senderLabel(item.sender, 'Unknown')}
-                  </Text>
-                  <Text style={styles.when}>{`${formatDate(item.createdAt)} ${formatTime(item.createdAt)}`}</Text>
-                </View>
-                <HighlightedText content={item.content} query={query} style={styles.content} />
-              </Pressable>
-            )}
+    <Overlay level="panel">
+      <View style={styles.overlay} testID="chat.search">
+        <OverlayHeader
+          onClose={onClose}
+          closeIcon="back-arrow"
+          closeLabel="Close search"
+          closeTestID="chat.search.back"
+        >
+          <SearchField
+            appearance="header"
+            value={query}
+            onChangeText={onChangeQuery}
+            placeholder="Search messages..."
+            autoFocus
+            accessibilityLabel="Search messages"
+            testID="chat.search.input"
+            clearTestID="chat.search.clear"
           />
-        </>
-      ) : null}
-    </View>
+        </OverlayHeader>
+        {searching ? <Text style={styles.status}>Searching...</Text> : null}
+        {searched && !searching && count === 0 ? (
+          <Text style={styles.status}>{`No messages found for "${query}"`}</Text>
+        ) : null}
+        {count > 0 ? (
+          <>
+            <Text style={styles.count}>{`${count} message${count > 1 ? 's' : ''} found`}</Text>
+            <FlatList
+              data={results}
+              keyExtractor={(message) => message._id}
+              ItemSeparatorComponent={Separator}
+              keyboardShouldPersistTaps="handled"
+              renderItem={({ item }) => (
+                <Pressable
+                  style={styles.hit}
+                  onPress={() => {
+                    onMessagePress(item);
+                    onClose();
+                  }}
+                  accessibilityRole="button"
+                  accessibilityLabel={`Message from ${senderLabel(item.sender, 'Unknown')}`}
+                  testID={`chat.search.hit.${item._id}`}
+                >
+                  <View style={styles.hitHead}>
+                    <Text style={styles.sender} numberOfLines={1}>
+                      {senderLabel(item.sender, 'Unknown')}
+                    </Text>
+                    <Text style={styles.when}>{`${formatDate(item.createdAt)} ${formatTime(item.createdAt)}`}</Text>
+                  </View>
+                  <HighlightedText content={item.content} query={query} style={styles.content} />
+                </Pressable>
+              )}
+            />
+          </>
+        ) : null}
+      </View>
+    </Overlay>
   );
 }
 

@@ -1,10 +1,11 @@
 import { useEffect, useRef } from 'react';
-import { Animated, Dimensions, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useNativeDriver } from '../../../platform/animation';
 import { COLORS } from '../../../theme';
 import { Icon } from '../../common/Icon';
 import { useCloseOnBack } from '../../common/useCloseOnBack';
+import { Overlay } from '../../common/OverlayHost';
 
 export interface AttachmentOptionProps {
   icon: string;
@@ -70,39 +71,31 @@ export function AttachmentSheet({
   };
 
   return (
-    <View style={styles.overlay} testID="chat.composer.sheet">
-      <Animated.View style={[styles.backdrop, { opacity: fade }]}>
-        <Pressable
-          style={styles.fill}
-          onPress={onClose}
-          accessibilityRole="button"
-          accessibilityLabel="Close attachments"
-          testID="chat.composer.sheet.backdrop"
-        />
-      </Animated.View>
-      <Animated.View style={[styles.panel, { transform: [{ translateY: slide }] }]}>
-        <AttachmentOption icon="image" label="Gallery" color="#009DE2" onPress={() => choose(onPickImage)} />
-        <AttachmentOption icon="document" label="Document" color="#7C4DFF" onPress={() => choose(onPickDocument)} />
-        {onPickContact ? (
-          <AttachmentOption icon="person" label="Contact" color="#00BFA5" onPress={() => choose(onPickContact)} />
-        ) : null}
-      </Animated.View>
-    </View>
+    <Overlay level="sheet">
+      <View style={styles.overlay} testID="chat.composer.sheet">
+        <Animated.View style={[styles.backdrop, { opacity: fade }]}>
+          <Pressable
+            style={styles.fill}
+            onPress={onClose}
+            accessibilityRole="button"
+            accessibilityLabel="Close attachments"
+            testID="chat.composer.sheet.backdrop"
+          />
+        </Animated.View>
+        <Animated.View style={[styles.panel, { transform: [{ translateY: slide }] }]}>
+          <AttachmentOption icon="image" label="Gallery" color="#009DE2" onPress={() => choose(onPickImage)} />
+          <AttachmentOption icon="document" label="Document" color="#7C4DFF" onPress={() => choose(onPickDocument)} />
+          {onPickContact ? (
+            <AttachmentOption icon="person" label="Contact" color="#00BFA5" onPress={() => choose(onPickContact)} />
+          ) : null}
+        </Animated.View>
+      </View>
+    </Overlay>
   );
 }
 
 const styles = StyleSheet.create({
-  // Anchored to the composer's foot and as tall as the window, so it lies over the whole screen.
-  overlay: {
-    position: 'absolute',
-    left: 0,
-    right: 0,
-    bottom: 0,
-    height: Dimensions.get('window').height,
-    zIndex: 100,
-    elevation: 100,
-    justifyContent: 'flex-end',
-  },
+  overlay: { ...StyleSheet.absoluteFill, justifyContent: 'flex-end' },
   backdrop: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.35)' },
   fill: { flex: 1 },
   panel: {

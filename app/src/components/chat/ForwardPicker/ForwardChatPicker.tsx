@@ -11,6 +11,7 @@ import { SearchField } from '../../common/SearchField';
 import { useCloseOnBack } from '../../common/useCloseOnBack';
 import { chatCustomer, filterChats, filterGroups } from './forwardFilter';
 import { formatPhone, nameOrPhone } from '../../../utils/phone';
+import { Overlay } from '../../common/OverlayHost';
 
 export interface ForwardChatPickerProps {
   visible: boolean;
@@ -98,61 +99,63 @@ export function ForwardChatPicker(props: ForwardChatPickerProps) {
   const empty = (text: string) => <Text style={styles.empty}>{text}</Text>;
 
   return (
-    <View style={styles.overlay} testID="chat.forward">
-      <OverlayHeader
-        title="Forward to"
-        subtitle={message ? forwardPreview(message) : null}
-        subtitleLines={1}
-        onClose={onClose}
-        closeIcon="back-arrow"
-        closeLabel="Back"
-        closeTestID="chat.forward.back"
-      />
-      <SearchField
-        value={search}
-        onChangeText={setSearch}
-        placeholder="Search chats..."
-        accessibilityLabel="Search chats"
-        testID="chat.forward.search"
-        clearTestID="chat.forward.clear"
-      />
-      <View style={styles.tabs}>
-        {(['chats', 'groups'] as const).map((name) => (
-          <Pressable
-            key={name}
-            style={[styles.tab, tab === name && styles.tabOpen]}
-            onPress={() => setTab(name)}
-            accessibilityRole="tab"
-            accessibilityState={{ selected: tab === name }}
-            accessibilityLabel={name === 'chats' ? 'Chats' : 'Groups'}
-            testID={`chat.forward.tab.${name}`}
-          >
-            <Text style={[styles.tabText, tab === name && styles.tabTextOpen]}>
-              {name === 'chats' ? 'Chats' : 'Groups'}
-            </Text>
-          </Pressable>
-        ))}
+    <Overlay level="panel">
+      <View style={styles.overlay} testID="chat.forward">
+        <OverlayHeader
+          title="Forward to"
+          subtitle={message ? forwardPreview(message) : null}
+          subtitleLines={1}
+          onClose={onClose}
+          closeIcon="back-arrow"
+          closeLabel="Back"
+          closeTestID="chat.forward.back"
+        />
+        <SearchField
+          value={search}
+          onChangeText={setSearch}
+          placeholder="Search chats..."
+          accessibilityLabel="Search chats"
+          testID="chat.forward.search"
+          clearTestID="chat.forward.clear"
+        />
+        <View style={styles.tabs}>
+          {(['chats', 'groups'] as const).map((name) => (
+            <Pressable
+              key={name}
+              style={[styles.tab, tab === name && styles.tabOpen]}
+              onPress={() => setTab(name)}
+              accessibilityRole="tab"
+              accessibilityState={{ selected: tab === name }}
+              accessibilityLabel={name === 'chats' ? 'Chats' : 'Groups'}
+              testID={`chat.forward.tab.${name}`}
+            >
+              <Text style={[styles.tabText, tab === name && styles.tabTextOpen]}>
+                {name === 'chats' ? 'Chats' : 'Groups'}
+              </Text>
+            </Pressable>
+          ))}
+        </View>
+        {loading ? (
+          <ActivityIndicator size="large" color={COLORS.primary} style={styles.spinner} />
+        ) : tab === 'chats' ? (
+          <FlatList
+            data={filterChats(chats, search)}
+            keyExtractor={(chat) => chat._id}
+            renderItem={renderChat}
+            ListEmptyComponent={empty('No chats found')}
+            keyboardShouldPersistTaps="handled"
+          />
+        ) : (
+          <FlatList
+            data={filterGroups(groups, search)}
+            keyExtractor={(group) => group._id}
+            renderItem={renderGroup}
+            ListEmptyComponent={empty('No groups found')}
+            keyboardShouldPersistTaps="handled"
+          />
+        )}
       </View>
-      {loading ? (
-        <ActivityIndicator size="large" color={COLORS.primary} style={styles.spinner} />
-      ) : tab === 'chats' ? (
-        <FlatList
-          data={filterChats(chats, search)}
-          keyExtractor={(chat) => chat._id}
-          renderItem={renderChat}
-          ListEmptyComponent={empty('No chats found')}
-          keyboardShouldPersistTaps="handled"
-        />
-      ) : (
-        <FlatList
-          data={filterGroups(groups, search)}
-          keyExtractor={(group) => group._id}
-          renderItem={renderGroup}
-          ListEmptyComponent={empty('No groups found')}
-          keyboardShouldPersistTaps="handled"
-        />
-      )}
-    </View>
+    </Overlay>
   );
 }
 

@@ -15,6 +15,7 @@ import { keyboardAvoidingBehavior } from '../../../platform/os';
 import { COLORS } from '../../../theme';
 import { Icon } from '../../common/Icon';
 import { useCloseOnBack } from '../../common/useCloseOnBack';
+import { Overlay } from '../../common/OverlayHost';
 
 export interface ImageCaptionModalProps {
   visible: boolean;
@@ -43,54 +44,56 @@ export function ImageCaptionModal({ visible, imageUri, uploading = false, onSend
   };
 
   return (
-    <View style={[styles.overlay, { paddingTop: insets.top }]} testID="chat.caption">
-      <View style={styles.header}>
-        <Pressable
-          onPress={onCancel}
-          disabled={uploading}
-          accessibilityRole="button"
-          accessibilityLabel="Close preview"
-          accessibilityState={{ disabled: uploading }}
-          testID="chat.caption.close"
-          hitSlop={8}
-        >
-          <Icon name="close" size={24} color="#FFFFFF" />
-        </Pressable>
-        <Text style={styles.title}>Preview</Text>
-      </View>
-      <Image source={{ uri: imageUri }} style={styles.photo} resizeMode="contain" accessibilityLabel="Photo" />
-      <KeyboardAvoidingView behavior={keyboardAvoidingBehavior()}>
-        <View style={[styles.bar, { paddingBottom: 8 + insets.bottom }]}>
-          <TextInput
-            style={styles.input}
-            value={caption}
-            onChangeText={setCaption}
-            placeholder="Add a caption..."
-            placeholderTextColor="rgba(255,255,255,0.6)"
-            multiline
-            maxLength={1000}
-            editable={!uploading}
-            accessibilityLabel="Caption"
-            testID="chat.caption.input"
-          />
+    <Overlay level="editor">
+      <View style={[styles.overlay, { paddingTop: insets.top }]} testID="chat.caption">
+        <View style={styles.header}>
           <Pressable
-            onPress={handleSend}
+            onPress={onCancel}
             disabled={uploading}
-            style={[styles.send, uploading && styles.sendBusy]}
             accessibilityRole="button"
-            accessibilityLabel="Send photo"
-            accessibilityState={{ disabled: uploading, busy: uploading }}
-            testID="chat.caption.send"
+            accessibilityLabel="Close preview"
+            accessibilityState={{ disabled: uploading }}
+            testID="chat.caption.close"
+            hitSlop={8}
           >
-            {uploading ? (
-              <ActivityIndicator size="small" color="#FFFFFF" />
-            ) : (
-              <Icon name="send" size={20} color="#FFFFFF" />
-            )}
+            <Icon name="close" size={24} color="#FFFFFF" />
           </Pressable>
+          <Text style={styles.title}>Preview</Text>
         </View>
-      </KeyboardAvoidingView>
-    </View>
+        <Image source={{ uri: imageUri }} style={styles.photo} resizeMode="contain" accessibilityLabel="Photo" />
+        <KeyboardAvoidingView behavior={keyboardAvoidingBehavior()}>
+          <View style={[styles.bar, { paddingBottom: 8 + insets.bottom }]}>
+            <TextInput
+              style={styles.input}
+              value={caption}
+              onChangeText={setCaption}
+              placeholder="Add a caption..."
+              placeholderTextColor="rgba(255,255,255,0.6)"
+              multiline
+              maxLength={1000}
+              editable={!uploading}
+              accessibilityLabel="Caption"
+              testID="chat.caption.input"
+            />
+            <Pressable
+              onPress={handleSend}
+              disabled={uploading}
+              style={[styles.send, uploading && styles.sendBusy]}
+              accessibilityRole="button"
+              accessibilityLabel="Send photo"
+              accessibilityState={{ disabled: uploading, busy: uploading }}
+              testID="chat.caption.send"
+            >
+              {uploading ? (
+                <ActivityIndicator size="small" color="#FFFFFF" />
+              ) : (
+                <Icon name="send" size={20} color="#FFFFFF" />
+              )}
+            </Pressable>
+          </View>
+        </KeyboardAvoidingView>
+      </View>
+    </Overlay>
   );
 }
 

@@ -12,6 +12,10 @@ function setup() {
   fireEvent(screen.getByTestId('chat.sketch.canvas'), 'layout', {
     nativeEvent: { layout: { width: 360, height: 640 } },
   });
+  // A landscape photo: shown 360 wide and 270 high in the middle of the canvas.
+  fireEvent(screen.getByTestId('chat.sketch.photo.image'), 'load', {
+    nativeEvent: { source: { width: 1200, height: 900, uri: props.imageUri } },
+  });
   const layer = () => screen.getByTestId('chat.sketch.layer');
   const draw = (points: [number, number][]) => {
     const [first, ...rest] = points;
@@ -42,7 +46,12 @@ describe('ImageSketchModal', () => {
     expect(viewCaptureFake.scenes).toEqual([]);
   });
 
-  it('captures the photo at the canvas size with each stroke in the colour chosen when the finger lifted', async () => {
+  it('draws on and captures the box of the photo itself, never the black around it', () => {
+    setup();
+    expect(screen.getByTestId('chat.sketch.photo')).toHaveStyle({ width: 360, height: 270 });
+  });
+
+  it('captures the photo as shown with each stroke in the colour chosen when the finger lifted', async () => {
     const { props, draw } = setup();
     draw([
       [120.5, 88],
@@ -57,7 +66,7 @@ describe('ImageSketchModal', () => {
         quality: expect.any(Number),
         scene: {
           width: 360,
-          height: 640,
+          height: 270,
           imageUri: 'file:///p.jpg',
           strokeWidth: expect.any(Number),
           strokes: [

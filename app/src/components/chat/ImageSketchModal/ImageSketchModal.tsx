@@ -6,16 +6,20 @@ import {
   Text,
   View,
   type GestureResponderEvent,
+  type ImageLoadEventData,
   type LayoutChangeEvent,
+  type NativeSyntheticEvent,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Path } from 'react-native-svg';
 
 import { viewCapture } from '../../../platform/viewCapture';
 import { COLORS } from '../../../theme';
+import { photoFrame, type Size } from '../../../utils/photoFrame';
 import { extendPath, startPath } from '../../../utils/sketchPath';
 import { Icon } from '../../common/Icon';
 import { useCloseOnBack } from '../../common/useCloseOnBack';
+import { Overlay } from '../../common/OverlayHost';
 
 export const SKETCH_PALETTE = ['#FFFFFF', '#FF3B30', '#34C759', '#FFCC00', '#007AFF', '#FF9500'] as const;
 const STROKE_WIDTH = 3;
@@ -42,8 +46,10 @@ export function ImageSketchModal({ visible, imageUri, onDone, onSkip, onCancel }
   const currentRef = useRef('');
   const [color, setColor] = useState<string>(SKETCH_PALETTE[0]);
   const colorRef = useRef<string>(SKETCH_PALETTE[0]);
-  const canvas = useRef<View>(null);
-  const size = useRef({ width: 0, height: 0 });
+  // The drawing layer is the photo itself, as shown: strokes land on it and the capture is it.
+  const frameView = useRef<View>(null);
+  const [space, setSpace] = useState<Size>({ width: 0, height: 0 });
+  const [photoSize, setPhotoSize] = useState<Size | null>(null);
   const shown = visible && !!imageUri;
 
   useEffect(() => {
@@ -54,9 +60,13 @@ export function ImageSketchModal({ visible, imageUri, onDone, onSkip, onCancel }
     setColor(SKETCH_PALETTE[0]);
     colorRef.current = SKETCH_PALETTE[0];
   }, [shown]);
+  useEffect(() => setPhotoSize(null), [imageUri]);
   useCloseOnBack(shown, onCancel);
 
   if (!shown || !imageUri) return null;
+
+  const frame = photoFrame(photoSize, space);
+  const measured = space.width > 0 && space.height > 0;
 
   const setPath = (d: string) => {
     currentRef.current = d;
@@ -92,8 +102,8 @@ export function ImageSketchModal({ visible, imageUri, onDone, onSkip, onCancel }
     }
     try {
       const uri = await viewCapture.captureSketch(
-        canvas.current,
-        { ...size.current, imageUri, strokes, strokeWidth: STROKE_WIDTH },
+        frameView.current,
+        { ...frame, imageUri, strokes, strokeWidth: STROKE_WIDTH },
         CAPTURE_QUALITY,
       );
       onDone(uri);
@@ -105,105 +115,121 @@ export function ImageSketchModal({ visible, imageUri, onDone, onSkip, onCancel }
 
   const handleLayout = (event: LayoutChangeEvent) => {
     const { width, height } = event.nativeEvent.layout;
-    size.current = { width, height };
+    setSpace({ width, height });
+  };
+
+  const handlePhotoLoad = (event: NativeSyntheticEvent<ImageLoadEventData>) => {
+    const { width, height } = event.nativeEvent.source ?? {};
+    if (width > 0 && height > 0) setPhotoSize({ width, height });
   };
 
   const hasStrokes = strokes.length > 0;
 
   return (
-    <View style={[styles.overlay, { paddingTop: insets.top, paddingBottom: insets.bottom }]} testID="chat.sketch">
-      <View style={styles.header}>
-        <Pressable
-          onPress={onCancel}
-          accessibilityRole="button"
-          accessibilityLabel="Cancel drawing"
-          testID="chat.sketch.close"
-          hitSlop={8}
-        >
-          <Icon name="close" size={24} color="#FFFFFF" />
-        </Pressable>
-        <Text style={styles.title}>Draw</Text>
-        {hasStrokes ? (
+    <Overlay level="editor">
+      <View style={[styles.overlay, { paddingTop: insets.top, paddingBottom: insets.bottom }]} testID="chat.sketch">
+        <View style={styles.header}>
           <Pressable
-            onPress={() => setStrokes((list) => list.slice(0, -1))}
+            onPress={onCancel}
             accessibilityRole="button"
-            accessibilityLabel="Undo"
-            testID="chat.sketch.undo"
+            accessibilityLabel="Cancel drawing"
+            testID="chat.sketch.close"
             hitSlop={8}
-            style={styles.undo}
           >
-            <Icon name="reply" size={22} color="#FFFFFF" />
+            <Icon name="close" size={24} color="#FFFFFF" />
           </Pressable>
-        ) : null}
-        <Pressable
-          onPress={handleDone}
-          style={styles.done}
-          accessibilityRole="button"
-          accessibilityLabel={hasStrokes ? 'Done' : 'Skip'}
-          testID="chat.sketch.done"
-        >
-          <Text style={styles.doneText}>{hasStrokes ? 'Done' : 'Skip'}</Text>
-        </Pressable>
-      </View>
-      <View ref={canvas} collapsable={false} style={styles.canvas} onLayout={handleLayout} testID="chat.sketch.canvas">
-        <Image
-          source={{ uri: imageUri }}
-          style={StyleSheet.absoluteFill}
-          resizeMode="contain"
-          accessibilityLabel="Photo"
-        />
-        <Svg style={StyleSheet.absoluteFill} pointerEvents="none">
-          {strokes.map((stroke, index) => (
-            <Path
-              key={index}
-              d={stroke.d}
-              stroke={stroke.color}
-              strokeWidth={STROKE_WIDTH}
-              fill="none"
-              strokeLinecap="round"
-              strokeLinejoin="round"
-            />
-          ))}
-          {current ? (
-            <Path
-              d={current}
-              stroke={color}
-              strokeWidth={STROKE_WIDTH}
-              fill="none"
-              strokeLinecap="round"
-              strokeLinejoin="round"
-            />
-          ) : null}
-        </Svg>
-        <View
-          style={StyleSheet.absoluteFill}
-          onStartShouldSetResponder={() => true}
-          onMoveShouldSetResponder={() => true}
-          onResponderGrant={handleStart}
-          onResponderMove={handleMove}
-          onResponderRelease={handleEnd}
-          onResponderTerminate={handleEnd}
-          accessibilityLabel="Drawing area"
-          testID="chat.sketch.layer"
-        />
-      </View>
-      <View style={styles.palette}>
-        {SKETCH_PALETTE.map((dot) => {
-          const selected = dot === color;
-          return (
+          <Text style={styles.title}>Draw</Text>
+          {hasStrokes ? (
             <Pressable
-              key={dot}
-              onPress={() => chooseColor(dot)}
+              onPress={() => setStrokes((list) => list.slice(0, -1))}
               accessibilityRole="button"
-              accessibilityLabel={`Colour ${dot}`}
-              accessibilityState={{ selected }}
-              testID={`chat.sketch.colour.${dot.slice(1)}`}
-              style={[styles.dot, { backgroundColor: dot }, selected && styles.dotSelected]}
+              accessibilityLabel="Undo"
+              testID="chat.sketch.undo"
+              hitSlop={8}
+              style={styles.undo}
+            >
+              <Icon name="reply" size={22} color="#FFFFFF" />
+            </Pressable>
+          ) : null}
+          <Pressable
+            onPress={handleDone}
+            style={styles.done}
+            accessibilityRole="button"
+            accessibilityLabel={hasStrokes ? 'Done' : 'Skip'}
+            testID="chat.sketch.done"
+          >
+            <Text style={styles.doneText}>{hasStrokes ? 'Done' : 'Skip'}</Text>
+          </Pressable>
+        </View>
+        <View style={styles.canvas} onLayout={handleLayout} testID="chat.sketch.canvas">
+          <View
+            ref={frameView}
+            collapsable={false}
+            style={[styles.frame, measured ? frame : StyleSheet.absoluteFill]}
+            testID="chat.sketch.photo"
+          >
+            <Image
+              source={{ uri: imageUri }}
+              style={StyleSheet.absoluteFill}
+              resizeMode="stretch"
+              onLoad={handlePhotoLoad}
+              accessibilityLabel="Photo"
+              testID="chat.sketch.photo.image"
             />
-          );
-        })}
+            <Svg width={frame.width} height={frame.height} style={StyleSheet.absoluteFill} pointerEvents="none">
+              {strokes.map((stroke, index) => (
+                <Path
+                  key={index}
+                  d={stroke.d}
+                  stroke={stroke.color}
+                  strokeWidth={STROKE_WIDTH}
+                  fill="none"
+                  strokeLinecap="round"
+                  strokeLinejoin="round"
+                />
+              ))}
+              {current ? (
+                <Path
+                  d={current}
+                  stroke={color}
+                  strokeWidth={STROKE_WIDTH}
+                  fill="none"
+                  strokeLinecap="round"
+                  strokeLinejoin="round"
+                />
+              ) : null}
+            </Svg>
+            <View
+              style={StyleSheet.absoluteFill}
+              onStartShouldSetResponder={() => true}
+              onMoveShouldSetResponder={() => true}
+              onResponderGrant={handleStart}
+              onResponderMove={handleMove}
+              onResponderRelease={handleEnd}
+              onResponderTerminate={handleEnd}
+              accessibilityLabel="Drawing area"
+              testID="chat.sketch.layer"
+            />
+          </View>
+        </View>
+        <View style={styles.palette}>
+          {SKETCH_PALETTE.map((dot) => {
+            const selected = dot === color;
+            return (
+              <Pressable
+                key={dot}
+                onPress={() => chooseColor(dot)}
+                accessibilityRole="button"
+                accessibilityLabel={`Colour ${dot}`}
+                accessibilityState={{ selected }}
+                testID={`chat.sketch.colour.${dot.slice(1)}`}
+                style={[styles.dot, { backgroundColor: dot }, selected && styles.dotSelected]}
+              />
+            );
+          })}
+        </View>
       </View>
-    </View>
+    </Overlay>
   );
 }
 
@@ -214,7 +240,8 @@ const styles = StyleSheet.create({
   undo: { padding: 4 },
   done: { paddingHorizontal: 16, paddingVertical: 8, borderRadius: 18, backgroundColor: COLORS.accent },
   doneText: { color: '#FFFFFF', fontWeight: '600', fontSize: 15 },
-  canvas: { flex: 1, backgroundColor: '#000000', overflow: 'hidden' },
+  canvas: { flex: 1, backgroundColor: '#000000', overflow: 'hidden', alignItems: 'center', justifyContent: 'center' },
+  frame: { overflow: 'hidden' },
   palette: { flexDirection: 'row', justifyContent: 'space-evenly', alignItems: 'center', paddingVertical: 16 },
   dot: { width: 28, height: 28, borderRadius: 14, borderWidth: 2, borderColor: 'rgba(255,255,255,0.4)' },
   dotSelected: { borderWidth: 3, borderColor: '#FFFFFF', transform: [{ scale: 1.15 }] },

@@ -6,6 +6,7 @@ import { COLORS } from '../../../theme';
 import { Icon } from '../../common/Icon';
 import { useCloseOnBack } from '../../common/useCloseOnBack';
 import { doubleTapTarget, MIN_SCALE, pinchScale } from './zoom';
+import { Overlay } from '../../common/OverlayHost';
 
 export interface ImageViewerProps {
   visible: boolean;
@@ -95,40 +96,42 @@ export function ImageViewer({ visible, imageUrl, onClose, onEdit }: ImageViewerP
   if (!shownNow || !imageUrl) return null;
 
   return (
-    <View style={styles.overlay} testID="chat.imageViewer">
-      <StatusBar barStyle="light-content" backgroundColor="#000000" />
-      <GestureDetector gesture={gesture}>
-        <View style={styles.area} collapsable={false}>
-          <Animated.Image
-            source={{ uri: imageUrl }}
-            resizeMode="contain"
-            accessibilityLabel="Photo"
-            style={[styles.image, { transform: [{ translateX: offsetX }, { translateY: offsetY }, { scale }] }]}
-          />
-        </View>
-      </GestureDetector>
-      <Pressable
-        style={styles.close}
-        onPress={onClose}
-        accessibilityRole="button"
-        accessibilityLabel="Close photo"
-        testID="chat.imageViewer.close"
-      >
-        <Icon name="close" size={22} color="#FFFFFF" />
-      </Pressable>
-      {onEdit ? (
+    <Overlay level="viewer">
+      <View style={styles.overlay} testID="chat.imageViewer">
+        <StatusBar barStyle="light-content" backgroundColor="#000000" />
+        <GestureDetector gesture={gesture}>
+          <View style={styles.area} collapsable={false}>
+            <Animated.Image
+              source={{ uri: imageUrl }}
+              resizeMode="contain"
+              accessibilityLabel="Photo"
+              style={[styles.image, { transform: [{ translateX: offsetX }, { translateY: offsetY }, { scale }] }]}
+            />
+          </View>
+        </GestureDetector>
         <Pressable
-          style={styles.edit}
-          onPress={() => onEdit(imageUrl)}
+          style={styles.close}
+          onPress={onClose}
           accessibilityRole="button"
-          accessibilityLabel="Edit & Send"
-          testID="chat.imageViewer.edit"
+          accessibilityLabel="Close photo"
+          testID="chat.imageViewer.close"
         >
-          <Icon name="reply" size={16} color="#FFFFFF" />
-          <Text style={styles.editText}>Edit & Send</Text>
+          <Icon name="close" size={22} color="#FFFFFF" />
         </Pressable>
-      ) : null}
-    </View>
+        {onEdit ? (
+          <Pressable
+            style={styles.edit}
+            onPress={() => onEdit(imageUrl)}
+            accessibilityRole="button"
+            accessibilityLabel="Edit & Send"
+            testID="chat.imageViewer.edit"
+          >
+            <Icon name="reply" size={16} color="#FFFFFF" />
+            <Text style={styles.editText}>Edit & Send</Text>
+          </Pressable>
+        ) : null}
+      </View>
+    </Overlay>
   );
 }
 

@@ -6,6 +6,7 @@ import { COLORS } from '../../../theme';
 import { Icon } from '../../common/Icon';
 import { OverlayHeader } from '../../common/OverlayHeader';
 import { ImageViewer } from '../ImageViewer';
+import { Overlay } from '../../common/OverlayHost';
 
 export interface MediaGalleryProps {
   visible: boolean;
@@ -40,39 +41,41 @@ export function MediaGallery({ visible, photos, loading, onEndReached, onClose }
   };
 
   return (
-    <View style={styles.overlay} testID="chat.media">
-      <OverlayHeader
-        title="Media"
-        onClose={onClose}
-        closeIcon="back-arrow"
-        closeLabel="Back"
-        closeTestID="chat.media.back"
-      />
-      {loading && photos.length === 0 ? (
-        <ActivityIndicator size="large" color={COLORS.primary} style={styles.spinner} testID="chat.media.loading" />
-      ) : photos.length === 0 ? (
-        <View style={styles.empty}>
-          <Icon name="image" size={48} color={COLORS.textMuted} />
-          <Text style={styles.emptyText}>No photos shared yet</Text>
-        </View>
-      ) : (
-        <FlatList
-          data={photos}
-          numColumns={3}
-          keyExtractor={(item, index) => `${item._id}-${index}`}
-          renderItem={renderCell}
-          onEndReached={onEndReached}
-          onEndReachedThreshold={0.5}
-          ListFooterComponent={
-            loading ? (
-              <ActivityIndicator size="small" color={COLORS.primary} style={styles.footer} testID="chat.media.more" />
-            ) : null
-          }
-          testID="chat.media.grid"
+    <Overlay level="panel">
+      <View style={styles.overlay} testID="chat.media">
+        <OverlayHeader
+          title="Media"
+          onClose={onClose}
+          closeIcon="back-arrow"
+          closeLabel="Back"
+          closeTestID="chat.media.back"
         />
-      )}
-      <ImageViewer visible={viewing !== null} imageUrl={viewing} onClose={() => setViewing(null)} />
-    </View>
+        {loading && photos.length === 0 ? (
+          <ActivityIndicator size="large" color={COLORS.primary} style={styles.spinner} testID="chat.media.loading" />
+        ) : photos.length === 0 ? (
+          <View style={styles.empty}>
+            <Icon name="image" size={48} color={COLORS.textMuted} />
+            <Text style={styles.emptyText}>No photos shared yet</Text>
+          </View>
+        ) : (
+          <FlatList
+            data={photos}
+            numColumns={3}
+            keyExtractor={(item, index) => `${item._id}-${index}`}
+            renderItem={renderCell}
+            onEndReached={onEndReached}
+            onEndReachedThreshold={0.5}
+            ListFooterComponent={
+              loading ? (
+                <ActivityIndicator size="small" color={COLORS.primary} style={styles.footer} testID="chat.media.more" />
+              ) : null
+            }
+            testID="chat.media.grid"
+          />
+        )}
+        <ImageViewer visible={viewing !== null} imageUrl={viewing} onClose={() => setViewing(null)} />
+      </View>
+    </Overlay>
   );
 }
 

@@ -1,7 +1,8 @@
 import { useEffect } from 'react';
-import { Keyboard, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { COLORS } from '../../../theme';
+import { Overlay } from '../../common/OverlayHost';
 import { useCloseOnBack } from '../../common/useCloseOnBack';
 
 export interface MessageOption {
@@ -40,9 +41,9 @@ export function MessageOptionsModal({ visible, options, onClose, title }: Messag
     if (action) setTimeout(action, ACTION_DELAY_MS);
   };
 
-  // A modal window, so the backdrop covers the whole screen, tab bar included.
+  // Drawn in the root's overlay host, so the backdrop covers the whole app, tab bar included.
   return (
-    <Modal transparent visible animationType="none" statusBarTranslucent onRequestClose={onClose}>
+    <Overlay level="sheet">
       <View style={styles.overlay} testID="chat.options">
         <Pressable
           style={styles.backdrop}
@@ -68,7 +69,7 @@ export function MessageOptionsModal({ visible, options, onClose, title }: Messag
           ))}
         </View>
       </View>
-    </Modal>
+    </Overlay>
   );
 }
 

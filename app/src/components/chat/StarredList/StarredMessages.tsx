@@ -5,6 +5,7 @@ import { COLORS } from '../../../theme';
 import { formatDate, formatTime } from '../../../utils/formatters';
 import { senderLabel, starredPreview } from '../../../utils/previews';
 import { OverlayHeader } from '../../common/OverlayHeader';
+import { Overlay } from '../../common/OverlayHost';
 
 export interface StarredMessagesProps {
   visible: boolean;
@@ -19,50 +20,52 @@ export function StarredMessages({ visible, messages, loading, onClose, onMessage
   if (!visible) return null;
 
   return (
-    <View style={styles.overlay} testID="chat.starred">
-      <OverlayHeader
-        title="Starred Messages"
-        onClose={onClose}
-        closeIcon="back-arrow"
-        closeLabel="Back"
-        closeTestID="chat.starred.back"
-      />
-      {loading ? (
-        <ActivityIndicator size="large" color={COLORS.primary} style={styles.spinner} testID="chat.starred.loading" />
-      ) : messages.length === 0 ? (
-        <View style={styles.empty}>
-          <Text style={styles.emptyStar}>★</Text>
-          <Text style={styles.emptyTitle}>No starred messages</Text>
-          <Text style={styles.emptyHint}>Long press on any message and tap Star to save it here</Text>
-        </View>
-      ) : (
-        <FlatList
-          data={messages}
-          keyExtractor={(message) => message._id}
-          ItemSeparatorComponent={Separator}
-          renderItem={({ item }) => (
-            <Pressable
-              style={styles.row}
-              onPress={() => onMessagePress(item)}
-              accessibilityRole="button"
-              accessibilityLabel={`Starred message from ${senderLabel(item.sender, 'Unknown')}`}
-              testID={`chat.starred.row.${item._id}`}
-            >
-              <View style={styles.rowHead}>
-                <Text style={styles.sender} numberOfLines={1}>
-                  {senderLabel(item.sender, 'Unknown')}
-                </Text>
-                <Text style={styles.when}>{`${formatDate(item.createdAt)} ${formatTime(item.createdAt)}`}</Text>
-              </View>
-              <Text style={styles.preview} numberOfLines={3}>
-                {starredPreview(item)}
-              </Text>
-              <Text style={styles.star}>★</Text>
-            </Pressable>
-          )}
+    <Overlay level="panel">
+      <View style={styles.overlay} testID="chat.starred">
+        <OverlayHeader
+          title="Starred Messages"
+          onClose={onClose}
+          closeIcon="back-arrow"
+          closeLabel="Back"
+          closeTestID="chat.starred.back"
         />
-      )}
-    </View>
+        {loading ? (
+          <ActivityIndicator size="large" color={COLORS.primary} style={styles.spinner} testID="chat.starred.loading" />
+        ) : messages.length === 0 ? (
+          <View style={styles.empty}>
+            <Text style={styles.emptyStar}>★</Text>
+            <Text style={styles.emptyTitle}>No starred messages</Text>
+            <Text style={styles.emptyHint}>Long press on any message and tap Star to save it here</Text>
+          </View>
+        ) : (
+          <FlatList
+            data={messages}
+            keyExtractor={(message) => message._id}
+            ItemSeparatorComponent={Separator}
+            renderItem={({ item }) => (
+              <Pressable
+                style={styles.row}
+                onPress={() => onMessagePress(item)}
+                accessibilityRole="button"
+                accessibilityLabel={`Starred message from ${senderLabel(item.sender, 'Unknown')}`}
+                testID={`chat.starred.row.${item._id}`}
+              >
+                <View style={styles.rowHead}>
+                  <Text style={styles.sender} numberOfLines={1}>
+                    {senderLabel(item.sender, 'Unknown')}
+                  </Text>
+                  <Text style={styles.when}>{`${formatDate(item.createdAt)} ${formatTime(item.createdAt)}`}</Text>
+                </View>
+                <Text style={styles.preview} numberOfLines={3}>
+                  {starredPreview(item)}
+                </Text>
+                <Text style={styles.star}>★</Text>
+              </Pressable>
+            )}
+          />
+        )}
+      </View>
+    </Overlay>
   );
 }
 

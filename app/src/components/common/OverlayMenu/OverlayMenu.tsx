@@ -1,7 +1,8 @@
-import { Dimensions, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { COLORS, SHADOWS } from '../../../theme';
 import { useCloseOnBack } from '../useCloseOnBack';
+import { Overlay } from '../OverlayHost';
 
 export interface OverlayMenuItem {
   label: string;
@@ -13,7 +14,7 @@ export interface OverlayMenuProps {
   visible: boolean;
   items: readonly OverlayMenuItem[];
   onClose: () => void;
-  /** Distance of the box from the top of the view the menu is drawn in. */
+  /** Distance of the box from the top of the window. */
   top: number;
   /** The layer's testID; the backdrop's is this with `.backdrop`. */
   testID: string;
@@ -28,46 +29,40 @@ export function OverlayMenu({ visible, items, onClose, top, testID }: OverlayMen
   useCloseOnBack(visible, onClose);
   if (!visible) return null;
   return (
-    <View style={styles.layer} testID={testID}>
-      <Pressable
-        style={StyleSheet.absoluteFill}
-        onPress={onClose}
-        accessibilityRole="button"
-        accessibilityLabel="Close menu"
-        testID={`${testID}.backdrop`}
-      />
-      <View style={[styles.box, { top }]} accessibilityRole="menu">
-        {items.map((item) => (
-          <Pressable
-            key={item.label}
-            style={styles.entry}
-            onPress={() => {
-              onClose();
-              item.onPress();
-            }}
-            accessibilityRole="menuitem"
-            accessibilityLabel={item.label}
-            testID={item.testID}
-          >
-            <Text style={styles.text}>{item.label}</Text>
-          </Pressable>
-        ))}
+    <Overlay level="menu">
+      <View style={styles.layer} testID={testID}>
+        <Pressable
+          style={StyleSheet.absoluteFill}
+          onPress={onClose}
+          accessibilityRole="button"
+          accessibilityLabel="Close menu"
+          testID={`${testID}.backdrop`}
+        />
+        <View style={[styles.box, { top }]} accessibilityRole="menu">
+          {items.map((item) => (
+            <Pressable
+              key={item.label}
+              style={styles.entry}
+              onPress={() => {
+                onClose();
+                item.onPress();
+              }}
+              accessibilityRole="menuitem"
+              accessibilityLabel={item.label}
+              testID={item.testID}
+            >
+              <Text style={styles.text}>{item.label}</Text>
+            </Pressable>
+          ))}
+        </View>
       </View>
-    </View>
+    </Overlay>
   );
 }
 
 const styles = StyleSheet.create({
-  // From the top of its view down the whole window, so a tap anywhere outside the box closes the menu.
-  layer: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    right: 0,
-    height: Dimensions.get('window').height,
-    zIndex: 60,
-    elevation: 60,
-  },
+  // Over the whole window, so a tap anywhere outside the box closes the menu.
+  layer: StyleSheet.absoluteFill,
   box: {
     position: 'absolute',
     right: 12,

@@ -1,5 +1,7 @@
 import type { ReactNode } from 'react';
-import { KeyboardAvoidingView, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { KeyboardAvoidingView, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { Overlay } from '../../../components/common/OverlayHost';
 
 import { useCloseOnBack } from '../../../components/common/useCloseOnBack';
 import { COLORS, RADIUS, SPACING } from '../../../theme';
@@ -19,7 +21,7 @@ export function FormDialog({ visible, title, subtitle, onClose, children, testID
   useCloseOnBack(visible, onClose);
   if (!visible) return null;
   return (
-    <Modal transparent visible animationType="none" statusBarTranslucent onRequestClose={onClose}>
+    <Overlay level="sheet">
       <KeyboardAvoidingView behavior="padding" style={styles.layer} testID={testID}>
         <Pressable style={styles.backdrop} onPress={onClose} accessibilityLabel="Close" testID={`${testID}.backdrop`} />
         <View style={styles.card}>
@@ -30,7 +32,7 @@ export function FormDialog({ visible, title, subtitle, onClose, children, testID
           {children}
         </View>
       </KeyboardAvoidingView>
-    </Modal>
+    </Overlay>
   );
 }
 
@@ -86,7 +88,7 @@ export const dialogStyles = StyleSheet.create({
 });
 
 const styles = StyleSheet.create({
-  layer: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  layer: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   backdrop: { ...StyleSheet.absoluteFill, backgroundColor: COLORS.overlay },
   card: {
     width: '88%',

@@ -12,6 +12,7 @@ import { DepositCard } from './DepositCard';
 import { OverlayHeader, overlayStyles } from '../../../components/common/OverlayHeader';
 import { WithdrawCard } from './WithdrawCard';
 import { formatPhone } from '../../../utils/phone';
+import { Overlay } from '../../../components/common/OverlayHost';
 
 export interface CustomerInfoModalProps {
   visible: boolean;
@@ -120,39 +121,41 @@ export function CustomerInfoModal({ visible, chatId, onClose }: CustomerInfoModa
   };
 
   return (
-    <View style={overlayStyles.overlay} testID={ID}>
-      <OverlayHeader
-        title="Customer Info"
-        subtitle={subtitle}
-        subtitleLines={1}
-        subtitleTestID={`${ID}.subtitle`}
-        onClose={onClose}
-        closeIcon="close"
-        closeLabel="Close"
-        closeTestID={`${ID}.close`}
-      />
-      <View style={styles.tabs}>
-        {TABS.map(({ key, label }) => {
-          const count = info?.[key]?.length ?? 0;
-          const selected = tab === key;
-          const text = count > 0 ? `${label} (${count})` : label;
-          return (
-            <Pressable
-              key={key}
-              style={[styles.tab, selected && styles.tabSelected]}
-              onPress={() => setTab(key)}
-              accessibilityRole="tab"
-              accessibilityState={{ selected }}
-              accessibilityLabel={text}
-              testID={`${ID}.tab.${key}`}
-            >
-              <Text style={[styles.tabText, selected && styles.tabTextSelected]}>{text}</Text>
-            </Pressable>
-          );
-        })}
+    <Overlay level="panel">
+      <View style={overlayStyles.overlay} testID={ID}>
+        <OverlayHeader
+          title="Customer Info"
+          subtitle={subtitle}
+          subtitleLines={1}
+          subtitleTestID={`${ID}.subtitle`}
+          onClose={onClose}
+          closeIcon="close"
+          closeLabel="Close"
+          closeTestID={`${ID}.close`}
+        />
+        <View style={styles.tabs}>
+          {TABS.map(({ key, label }) => {
+            const count = info?.[key]?.length ?? 0;
+            const selected = tab === key;
+            const text = count > 0 ? `${label} (${count})` : label;
+            return (
+              <Pressable
+                key={key}
+                style={[styles.tab, selected && styles.tabSelected]}
+                onPress={() => setTab(key)}
+                accessibilityRole="tab"
+                accessibilityState={{ selected }}
+                accessibilityLabel={text}
+                testID={`${ID}.tab.${key}`}
+              >
+                <Text style={[styles.tabText, selected && styles.tabTextSelected]}>{text}</Text>
+              </Pressable>
+            );
+          })}
+        </View>
+        {renderBody()}
       </View>
-      {renderBody()}
-    </View>
+    </Overlay>
   );
 }
 

@@ -19,6 +19,7 @@ import { chatAPI } from '../../../services/chatAPI';
 import { COLORS, RADIUS, SHADOWS } from '../../../theme';
 import { formatDate, formatTime } from '../../../utils/formatters';
 import { OverlayHeader, overlayStyles } from '../../../components/common/OverlayHeader';
+import { Overlay } from '../../../components/common/OverlayHost';
 
 export interface CustomerNotesProps {
   chatId: string;
@@ -132,65 +133,67 @@ export function CustomerNotes({ chatId, visible, onClose }: CustomerNotesProps) 
   );
 
   return (
-    <KeyboardAvoidingView style={overlayStyles.overlay} behavior={keyboardAvoidingBehavior()} testID={ID}>
-      <OverlayHeader
-        title="Customer Notes"
-        subtitle="Private - only visible to admins"
-        onClose={onClose}
-        closeIcon="back-arrow"
-        closeLabel="Back"
-        closeTestID={`${ID}.back`}
-      />
-      {loading ? (
-        <View style={styles.centre}>
-          <ActivityIndicator size="small" color={COLORS.primary} testID={`${ID}.loading`} />
-        </View>
-      ) : notes.length > 0 || input.length > 0 ? (
-        <FlatList
-          style={styles.list}
-          contentContainerStyle={styles.listContent}
-          data={notes}
-          keyExtractor={(note) => note._id}
-          renderItem={renderNote}
-          keyboardShouldPersistTaps="handled"
-          testID={`${ID}.list`}
+    <Overlay level="panel">
+      <KeyboardAvoidingView style={overlayStyles.overlay} behavior={keyboardAvoidingBehavior()} testID={ID}>
+        <OverlayHeader
+          title="Customer Notes"
+          subtitle="Private - only visible to admins"
+          onClose={onClose}
+          closeIcon="back-arrow"
+          closeLabel="Back"
+          closeTestID={`${ID}.back`}
         />
-      ) : (
-        <View style={styles.centre} testID={`${ID}.empty`}>
-          <Icon name="document" size={48} color={COLORS.textMuted} />
-          <Text style={styles.emptyTitle}>No notes yet</Text>
-          <Text style={styles.emptyHint}>{'Add private notes about this customer\n(only admins can see these)'}</Text>
+        {loading ? (
+          <View style={styles.centre}>
+            <ActivityIndicator size="small" color={COLORS.primary} testID={`${ID}.loading`} />
+          </View>
+        ) : notes.length > 0 || input.length > 0 ? (
+          <FlatList
+            style={styles.list}
+            contentContainerStyle={styles.listContent}
+            data={notes}
+            keyExtractor={(note) => note._id}
+            renderItem={renderNote}
+            keyboardShouldPersistTaps="handled"
+            testID={`${ID}.list`}
+          />
+        ) : (
+          <View style={styles.centre} testID={`${ID}.empty`}>
+            <Icon name="document" size={48} color={COLORS.textMuted} />
+            <Text style={styles.emptyTitle}>No notes yet</Text>
+            <Text style={styles.emptyHint}>{'Add private notes about this customer\n(only admins can see these)'}</Text>
+          </View>
+        )}
+        <View style={[styles.inputRow, { paddingBottom: 8 + insets.bottom }]}>
+          <TextInput
+            style={styles.input}
+            value={input}
+            onChangeText={setInput}
+            placeholder="Add a note..."
+            placeholderTextColor={COLORS.textMuted}
+            multiline
+            maxLength={1000}
+            accessibilityLabel="Note text"
+            testID={`${ID}.input`}
+          />
+          <Pressable
+            style={[styles.send, sendDisabled && styles.sendDisabled]}
+            onPress={handleAdd}
+            disabled={sendDisabled}
+            accessibilityRole="button"
+            accessibilityLabel="Add note"
+            accessibilityState={{ disabled: sendDisabled, busy: adding }}
+            testID={`${ID}.send`}
+          >
+            {adding ? (
+              <ActivityIndicator size="small" color={COLORS.textLight} />
+            ) : (
+              <Icon name="send" size={20} color={COLORS.textLight} />
+            )}
+          </Pressable>
         </View>
-      )}
-      <View style={[styles.inputRow, { paddingBottom: 8 + insets.bottom }]}>
-        <TextInput
-          style={styles.input}
-          value={input}
-          onChangeText={setInput}
-          placeholder="Add a note..."
-          placeholderTextColor={COLORS.textMuted}
-          multiline
-          maxLength={1000}
-          accessibilityLabel="Note text"
-          testID={`${ID}.input`}
-        />
-        <Pressable
-          style={[styles.send, sendDisabled && styles.sendDisabled]}
-          onPress={handleAdd}
-          disabled={sendDisabled}
-          accessibilityRole="button"
-          accessibilityLabel="Add note"
-          accessibilityState={{ disabled: sendDisabled, busy: adding }}
-          testID={`${ID}.send`}
-        >
-          {adding ? (
-            <ActivityIndicator size="small" color={COLORS.textLight} />
-          ) : (
-            <Icon name="send" size={20} color={COLORS.textLight} />
-          )}
-        </Pressable>
-      </View>
-    </KeyboardAvoidingView>
+      </KeyboardAvoidingView>
+    </Overlay>
   );
 }
 

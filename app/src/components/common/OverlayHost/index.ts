@@ -1,0 +1,1 @@
+export { Overlay, OverlayHost, OVERLAY_LEVEL, type OverlayLevel } from './OverlayHost';

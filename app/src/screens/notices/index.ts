@@ -1,0 +1,1 @@
+export { NoticeManageScreen } from './NoticeManageScreen';

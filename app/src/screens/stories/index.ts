@@ -1,0 +1,3 @@
+export { CreateStoryScreen } from './CreateStoryScreen';
+export { StoriesListScreen } from './StoriesListScreen';
+export { StoryViewerScreen } from './StoryViewerScreen';
