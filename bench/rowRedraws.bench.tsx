@@ -73,6 +73,7 @@ function fakeCore(state: ConversationState): ConversationCore {
     drawnMessagesRef: { current: state.messages },
     isMine: (message) => typeof message.sender === 'object' && message.sender._id === ME._id,
     sendMedia: () => {},
+    retrySend: () => {},
     emitPin: () => {},
     emitUnpin: () => {},
   };

@@ -51,22 +51,23 @@ describe('staff administration', () => {
           token: session.token,
         })
       ).body.stats;
-    // The online count moves while the dashboard's own connection comes up, so the
-    // page and the server are compared until they agree on every figure.
+    // The dashboard reads its counts as it opens, which may be just before its own
+    // connection comes up: the online count may leave that one connection out.
+    const keys = ['activeChats', 'onlineUsers', 'resolvedChats', 'totalCustomers'] as const;
     let stats = await serverStats();
-    for (let tries = 0; ; tries++) {
-      const shown = await Promise.all(
-        (['activeChats', 'onlineUsers', 'resolvedChats', 'totalCustomers'] as const).map(
-          async (key) => (await statValue(page, key).textContent({ timeout: WAIT })) === String(stats[key]),
-        ),
+    let shown: (string | null)[] = [];
+    const agree = () =>
+      keys.every((key, i) =>
+        key === 'onlineUsers'
+          ? [String(stats[key]), String(stats[key] - 1)].includes(shown[i] ?? '')
+          : shown[i] === String(stats[key]),
       );
-      if (shown.every(Boolean)) break;
-      assert.ok(tries < 30, `the dashboard shows the server's counts ${JSON.stringify(stats)}`);
-      // The dashboard reads its counts when it opens; open it again, as a person would.
-      await page.waitForTimeout(500);
-      await page.reload();
-      stats = await serverStats();
+    for (let look = 0; look < 40 && !agree(); look++) {
+      await page.waitForTimeout(250);
+      shown = await Promise.all(keys.map((key) => statValue(page, key).textContent({ timeout: WAIT })));
+      if (!agree()) stats = await serverStats();
     }
+    assert.ok(agree(), `the dashboard shows ${shown.join('/')}, the server ${JSON.stringify(stats)}`);
     const body = { stats };
     assert.ok(body.stats.totalCustomers >= 4, 'the development customers are counted');
     await page

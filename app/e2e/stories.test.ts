@@ -158,6 +158,8 @@ describe('stories between staff and a customer', () => {
     await screenshot(ravi.page, 'stories-reply-in-chat');
 
     // Ravi sees who viewed, then deletes both; Karan's ring goes live.
+    // An open chat hides the tab bar: back to the inbox first.
+    await ravi.page.getByTestId('chat.header.back').click();
     await ravi.page.getByTestId('tabs.Stories').click();
     await ravi.page.getByTestId('stories.list.own').click();
     await ravi.page.getByRole('button', { name: 'Seen by 1' }).click();

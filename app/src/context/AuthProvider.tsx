@@ -1,6 +1,7 @@
 import type { User } from '@zelochat/protocol';
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 
+import { onSessionLost } from '../services/apiClient';
 import { requestNotificationPermission } from '../services/permissions';
 import { forgetDevice, push, type PushModule, type PushNotification, type ReleaseSubscription } from '../services/push';
 import { storage } from '../services/storage';
@@ -13,14 +14,22 @@ export interface AuthContextValue {
   login(user: User, token: string): Promise<void>;
   logout(): Promise<void>;
   updateUser(patch: Partial<User>): Promise<void>;
+  /**
+   * How the last session of this run ended: the person signed out, or the
+   * server would not renew it. Null while signed in and before any session.
+   */
+  endedBy: SessionEnd | null;
 }
+
+export type SessionEnd = 'signOut' | 'expiry';
 
 interface Session {
   user: User | null;
   token: string | null;
+  endedBy: SessionEnd | null;
 }
 
-const SIGNED_OUT: Session = { user: null, token: null };
+const SIGNED_OUT: Session = { user: null, token: null, endedBy: 'signOut' };
 
 /** How long after a token is set the push set-up waits. */
 export const PUSH_SETUP_DELAY_MS = 3000;
@@ -42,7 +51,7 @@ const AuthContext = createContext<AuthContextValue | null>(null);
 export function AuthProvider({ children, onNotificationTap, pushModule = push }: AuthProviderProps) {
   // The two halves of the session change together, so no screen ever sees a
   // token without its user.
-  const [session, setSession] = useState<Session>(SIGNED_OUT);
+  const [session, setSession] = useState<Session>({ user: null, token: null, endedBy: null });
   const [loading, setLoading] = useState(true);
 
   useEffect(() => {
@@ -51,7 +60,7 @@ export function AuthProvider({ children, onNotificationTap, pushModule = push }:
       try {
         const token = await storage.getToken();
         const user = await storage.getUser();
-        if (alive && token && user) setSession({ token, user });
+        if (alive && token && user) setSession({ token, user, endedBy: null });
       } catch (error) {
         console.error('Load session error:', error);
       } finally {
@@ -62,6 +71,16 @@ export function AuthProvider({ children, onNotificationTap, pushModule = push }:
       alive = false;
     };
   }, []);
+
+  // The REST client gave up on the session (its renewal was refused): the
+  // stored session is gone already, and the login flow shows.
+  useEffect(
+    () =>
+      onSessionLost(() =>
+        setSession((current) => (current.token ? { user: null, token: null, endedBy: 'expiry' } : current)),
+      ),
+    [],
+  );
 
   // Read when a tap arrives, so a new handler does not restart the set-up.
   const tapHandler = useRef(onNotificationTap);
@@ -97,7 +116,7 @@ export function AuthProvider({ children, onNotificationTap, pushModule = push }:
   }, [session.token, pushModule]);
 
   const login = useCallback(async (user: User, token: string) => {
-    setSession({ user, token });
+    setSession({ user, token, endedBy: null });
     await storage.setToken(token);
     await storage.setUser(user);
     // Answers true at once where no run-time permission exists.
@@ -131,6 +150,7 @@ export function AuthProvider({ children, onNotificationTap, pushModule = push }:
       login,
       logout,
       updateUser,
+      endedBy: session.endedBy,
     }),
     [session, loading, login, logout, updateUser],
   );

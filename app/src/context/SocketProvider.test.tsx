@@ -1,5 +1,6 @@
 import { act, renderHook, waitFor } from '@testing-library/react-native';
-import { createServer, type Server as HttpServer } from 'node:http';
+import axios, { AxiosError, type AxiosAdapter } from 'axios';
+import { createServer, request as httpRequest, type Server as HttpServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { type ReactNode } from 'react';
 import { AppState, type AppStateStatus } from 'react-native';
@@ -18,12 +19,22 @@ class RecordingServer {
   handshakeTokens: unknown[] = [];
   /** Tokens the server turns away, as it does an expired one. */
   refused = new Set<string>();
+  /** The renewal endpoint: an old token to the new one it answers; any other is refused. */
+  renewals = new Map<string, string>();
+  /** While set, renewals wait for it before they answer. */
+  renewalGate: Promise<void> | null = null;
   received: { event: string; payload: unknown }[] = [];
   private http: HttpServer | null = null;
   private io: Server | null = null;
 
   async start(): Promise<void> {
-    this.http = createServer();
+    this.http = createServer(async (req, res) => {
+      await this.renewalGate;
+      const old = req.headers.authorization?.replace(/^Bearer /, '') ?? '';
+      const renewed = req.url === '/api/auth/refresh-token' ? this.renewals.get(old) : undefined;
+      res.writeHead(renewed ? 200 : 401, { 'content-type': 'application/json' });
+      res.end(JSON.stringify(renewed ? { token: renewed } : { error: 'Session expired. Please log in again.' }));
+    });
     this.io = new Server(this.http);
     this.io.use((socket, next) => {
       const { token } = socket.handshake.auth as { token?: string };
@@ -73,8 +84,30 @@ let session: typeof AuthModule;
 let appStateListener: ((state: AppStateStatus) => void) | null = null;
 let logLines: string[] = [];
 
+/** The REST client's requests over Node's own HTTP, to the recording server. */
+const nodeHttp: AxiosAdapter = (config) =>
+  new Promise((resolve, reject) => {
+    const req = httpRequest(
+      `${config.baseURL ?? ''}${config.url ?? ''}`,
+      { method: (config.method ?? 'get').toUpperCase(), headers: config.headers.toJSON() as Record<string, string> },
+      (res) => {
+        let body = '';
+        res.on('data', (chunk) => (body += String(chunk)));
+        res.on('end', () => {
+          const response = { status: res.statusCode ?? 0, statusText: '', data: JSON.parse(body), headers: {}, config };
+          if (response.status < 300) resolve(response);
+          else reject(new AxiosError('refused', 'ERR_BAD_REQUEST', config, null, response));
+        });
+      },
+    );
+    req.on('error', reject);
+    req.end(typeof config.data === 'string' ? config.data : undefined);
+  });
+
 beforeAll(async () => {
   await server.start();
+  // Both REST clients copy the default adapter when their module loads.
+  axios.defaults.adapter = nodeHttp;
   // The REST client, and the provider from it, work out the address when they
   // load, so nothing that imports them is loaded before this point.
   serverAddressFake.apiUrl = `http://127.0.0.1:${server.port}/api`;
@@ -89,6 +122,8 @@ beforeEach(async () => {
   server.received = [];
   server.handshakeTokens = [];
   server.refused.clear();
+  server.renewals.clear();
+  server.renewalGate = null;
   secureStoreFake.reset();
   secureStoreFake.entries.set('@zelo_token', 'T1');
   secureStoreFake.entries.set('@zelo_user', JSON.stringify({ _id: 'u1', role: 'customer', name: 'Asha' }));
@@ -151,7 +186,8 @@ describe('SocketProvider against a real server', () => {
 
     await server.start();
     await until(() => server.received.length === 6, 'the flush');
-    expect(server.take()).toEqual([
+    // Each new message carries a key of its own, made when it was sent.
+    expect(server.take().map((line) => line.replace(/,"clientId":"[0-9a-f-]{36}"/, ''))).toEqual([
       'app_state {"state":"active"}',
       'join_chat {"chatId":"c1"}',
       'viewing_chat {"chatId":"c1"}',
@@ -161,7 +197,9 @@ describe('SocketProvider against a real server', () => {
     ]);
     expect(server.handshakeTokens).toEqual(['T1', 'T2']);
     await until(() => acks.every((ack) => ack.mock.calls.length === 1), 'the acks');
-    expect(acks[0]).toHaveBeenCalledWith({ echoed: { chatId: 'c1', type: 'text', content: 'one' } });
+    expect(acks[0]).toHaveBeenCalledWith({
+      echoed: { chatId: 'c1', type: 'text', content: 'one', clientId: expect.any(String) },
+    });
     expect(logLines).toContainEqual('W [Socket] Disconnected {"reason":"transport close"}');
     unmount();
   });
@@ -204,19 +242,36 @@ describe('SocketProvider against a real server', () => {
     unmount();
   });
 
-  it('keeps trying after the server refuses the token, and connects once a renewed one is stored', async () => {
+  it('renews a token the server refuses, as the REST client does, and connects with the renewed one', async () => {
     server.refused.add('T1');
+    server.renewals.set('T1', 'T2');
     const { result, unmount } = renderSession();
     await until(() => logLines.includes('E [Socket] Connection error {"error":"Unauthorized"}'), 'the refusal');
     act(() => result.current.socket.emit('send_message', { chatId: 'c1', type: 'text', content: 'waited' }));
-    secureStoreFake.entries.set('@zelo_token', 'T2');
 
     await until(() => server.received.length === 2, 'the connection with the renewed token');
     expect(server.handshakeTokens).toEqual(['T2']);
-    expect(server.take()).toEqual([
-      'app_state {"state":"active"}',
-      'send_message {"chatId":"c1","type":"text","content":"waited"}',
-    ]);
+    expect(secureStoreFake.entries.get('@zelo_token')).toBe('T2');
+    expect(server.take()[1]).toMatch(/^send_message \{"chatId":"c1","type":"text","content":"waited","clientId":/);
+    expect(result.current.auth.isAuthenticated).toBe(true);
+    unmount();
+  });
+
+  it('ends the session when the renewal of a refused token is refused too, keeping its waiting messages', async () => {
+    server.refused.add('T1');
+    let refuse = () => {};
+    server.renewalGate = new Promise((resolve) => (refuse = resolve));
+    const { result, unmount } = renderSession();
+    await until(() => logLines.includes('E [Socket] Connection error {"error":"Unauthorized"}'), 'the refusal');
+    act(() => result.current.socket.emit('send_message', { chatId: 'c1', type: 'text', content: 'kept' }));
+    refuse();
+    await until(() => !result.current.auth.isAuthenticated, 'the end of the session');
+    expect(result.current.auth.endedBy).toBe('expiry');
+    expect(secureStoreFake.entries.has('@zelo_token')).toBe(false);
+    // The same person's next sign-in sends what waited.
+    await act(() => result.current.auth.login({ _id: 'u1', role: 'customer', name: 'Asha' }, 'T5'));
+    await until(() => server.received.some((r) => r.event === 'send_message'), 'the kept message');
+    expect(server.handshakeTokens).toEqual(['T5']);
     unmount();
   });
 

@@ -6,24 +6,43 @@ import {
   ClientEvent,
   type ClientToServerPayloads,
   type ClientToServerEvents,
+  type Message,
   type SendAck,
   type ServerToClientEvents,
   type ServerToClientPayloads,
 } from '@zelochat/protocol';
 
-import { BASE_URL } from '../services/apiClient';
+import { secureStore } from '../platform/secureStore';
+import { BASE_URL, renewSession } from '../services/apiClient';
 import { logger } from '../services/logger';
 import { storage } from '../services/storage';
+import { newClientId } from '../utils/clientId';
 import { useAuth } from './AuthProvider';
+import { Outbox, type OutboxEntry, type OutboxEvent, type OutboxListener } from './outbox';
 
 export type ClientEventName = keyof ClientToServerPayloads;
 export type ServerEventName = keyof ServerToClientPayloads;
 export type SocketHandler<E extends ServerEventName> = (payload: ServerToClientPayloads[E]) => void;
 export type SocketAck = (answer: SendAck) => void;
 
+/** The lasting outbox of the signed-in user, as the conversations use it. */
+export interface SocketOutbox {
+  /** A new message (its payload carries `clientId`), shown meanwhile as `row`; kept until answered. */
+  send<E extends OutboxEvent>(event: E, payload: ClientToServerPayloads[E], row: Message): void;
+  /** Sends a refused message again. */
+  retry(clientId: string): void;
+  /** What waits, and what was refused in this run, oldest first. */
+  entries(): readonly OutboxEntry[];
+  /** Hears answers, refusals, retries and the entries read back at start; returns the removal. */
+  subscribe(listener: OutboxListener): () => void;
+}
+
 export interface SocketContextValue {
   isConnected: boolean;
-  /** Sends at once when connected; while down, new messages wait for the next connection and all else is dropped. */
+  /**
+   * Sends at once when connected, else drops the event; new messages instead go
+   * through the outbox (given a `clientId` when they have none).
+   */
   emit<E extends ClientEventName>(event: E, payload: ClientToServerPayloads[E], ack?: SocketAck): void;
   /** Acts on the connection of this moment only: subscribers add their handlers again whenever `isConnected` changes. */
   on<E extends ServerEventName>(event: E, handler: SocketHandler<E>): void;
@@ -34,12 +53,26 @@ export interface SocketContextValue {
    * screen has already reported itself, that one stays active.
    */
   setActiveChat(chatId: string | null, leaving?: string): void;
+  outbox: SocketOutbox;
 }
 
 interface QueuedSend {
   event: ClientEventName;
   payload: unknown;
   ack?: SocketAck;
+}
+
+/** The row a message sent without one shows while it waits. */
+function plainRow(payload: { clientId: string; type: Message['type']; content: string }, senderId: string): Message {
+  return {
+    _id: `temp_${Date.now()}_${payload.clientId}`,
+    clientId: payload.clientId,
+    sender: senderId,
+    type: payload.type,
+    content: payload.content,
+    status: 'sending',
+    createdAt: new Date().toISOString(),
+  };
 }
 
 const RETRY_FIRST_MS = 1000;
@@ -71,21 +104,39 @@ function send(socket: AppSocket, { event, payload, ack }: QueuedSend): void {
 const SocketContext = createContext<SocketContextValue | null>(null);
 
 export function SocketProvider({ children }: { children?: ReactNode }) {
-  const { token } = useAuth();
+  const { token, user, endedBy } = useAuth();
+  const userId = token ? user?._id : undefined;
   const [isConnected, setIsConnected] = useState(false);
   const socketRef = useRef<AppSocket | null>(null);
-  const queueRef = useRef<QueuedSend[]>([]);
   const activeChatRef = useRef<string | null>(null);
   const appStateRef = useRef<AppStateStatus>(AppState.currentState);
   // Read during render so that a screen's first effect after sign-in can already queue.
-  const sessionRef = useRef(false);
-  sessionRef.current = Boolean(token);
+  const userIdRef = useRef(userId);
+  userIdRef.current = userId;
+  const [outbox] = useState(
+    () =>
+      new Outbox(secureStore, {
+        isConnected: () => Boolean(socketRef.current?.connected),
+        send: (event, payload, ack) => {
+          const socket = socketRef.current;
+          if (socket) send(socket, { event, payload, ack });
+        },
+      }),
+  );
+  const endedByRef = useRef(endedBy);
+  endedByRef.current = endedBy;
+
+  // The outbox belongs to the signed-in user: opened for them, and forgotten
+  // when they sign out. A session the server would not renew keeps it, for
+  // the same person's next sign-in.
+  useEffect(() => {
+    if (!userId) return undefined;
+    void outbox.open(userId);
+    return () => void outbox.close({ forget: endedByRef.current !== 'expiry' });
+  }, [userId, outbox]);
 
   useEffect(() => {
-    if (!token) {
-      queueRef.current = [];
-      return;
-    }
+    if (!token) return undefined;
     const socket: AppSocket = io(SOCKET_URL, {
       // Asked on every attempt, so a token the REST client renewed meanwhile is used.
       auth: (answer) => {
@@ -112,25 +163,31 @@ export function SocketProvider({ children }: { children?: ReactNode }) {
         socket.emit('join_chat', { chatId });
         socket.emit('viewing_chat', { chatId });
       }
-      const pending = queueRef.current;
-      queueRef.current = [];
-      for (const entry of pending) send(socket, entry);
+      outbox.connected();
     });
     socket.on('disconnect', (reason) => {
       logger.warn('Socket', 'Disconnected', { reason });
       setIsConnected(false);
+      outbox.disconnected();
     });
     socket.on('connect_error', (error) => {
       logger.error('Socket', 'Connection error', { error: error.message });
       // A refusal by the server (a token it no longer takes) ends the client's
-      // own retrying. Keep trying on the same 1–10 s schedule, so that a token the
-      // REST client renews meanwhile gets its chance at the next handshake.
-      if (!socket.active) {
-        const delay = Math.min(RETRY_FIRST_MS * 2 ** refusals, RETRY_MAX_MS);
-        refusals += 1;
-        retryTimer = setTimeout(() => socket.connect(), delay);
-      }
+      // own retrying. The token is renewed as the REST client does (one renewal
+      // for both); a refused renewal ends the session, and else the next
+      // handshake, on the same 1–10 s schedule, reads the renewed token.
+      if (socket.active) return;
+      const delay = Math.min(RETRY_FIRST_MS * 2 ** refusals, RETRY_MAX_MS);
+      refusals += 1;
+      const retry = () => {
+        if (socketRef.current === socket) retryTimer = setTimeout(() => socket.connect(), delay);
+      };
+      if (error.message === 'Unauthorized') renewSession().then(retry, () => {});
+      else retry();
     });
+    // An echo that names its key proves a message stored even when its answer was lost.
+    socket.on('new_message', (payload) => outbox.echoed(payload?.message));
+    socket.on('new_group_message', (payload) => outbox.echoed(payload?.message));
     socketRef.current = socket;
 
     const appStateSubscription = AppState.addEventListener('change', (next) => {
@@ -152,19 +209,40 @@ export function SocketProvider({ children }: { children?: ReactNode }) {
       socket.disconnect();
       socketRef.current = null;
       setIsConnected(false);
-      // The queue belongs to the session that filled it: nothing is sent under the next one.
-      queueRef.current = [];
+      outbox.disconnected();
     };
-  }, [token]);
+  }, [token, outbox]);
+
+  const outboxApi = useMemo<SocketOutbox>(
+    () => ({
+      send: (event, payload, row) => {
+        // A screen's effects run before the provider's: the user's outbox opens at the first send.
+        if (userIdRef.current) void outbox.open(userIdRef.current);
+        outbox.enqueue(event, payload, row);
+      },
+      retry: (clientId) => outbox.retry(clientId),
+      entries: () => outbox.list(),
+      subscribe: (listener) => outbox.subscribe(listener),
+    }),
+    [outbox],
+  );
 
   const emit = useCallback(
     <E extends ClientEventName>(event: E, payload: ClientToServerPayloads[E], ack?: SocketAck) => {
+      if (QUEUED_EVENTS.has(event)) {
+        const senderId = userIdRef.current;
+        if (!senderId) return;
+        void outbox.open(senderId);
+        const message = payload as ClientToServerPayloads[OutboxEvent];
+        const withKey = { ...message, clientId: message.clientId ?? newClientId() };
+        outbox.enqueue(event as OutboxEvent, withKey, plainRow(withKey, senderId), ack);
+        return;
+      }
       const socket = socketRef.current;
-      // A disconnected Socket.IO client buffers every emit; only new messages may wait.
+      // A disconnected Socket.IO client buffers every emit; everything else is dropped while down.
       if (socket?.connected) send(socket, { event, payload, ack });
-      else if (sessionRef.current && QUEUED_EVENTS.has(event)) queueRef.current.push({ event, payload, ack });
     },
-    [],
+    [outbox],
   );
 
   const on = useCallback(<E extends ServerEventName>(event: E, handler: SocketHandler<E>) => {
@@ -186,8 +264,8 @@ export function SocketProvider({ children }: { children?: ReactNode }) {
   }, []);
 
   const value = useMemo<SocketContextValue>(
-    () => ({ isConnected, emit, on, off, setActiveChat }),
-    [isConnected, emit, on, off, setActiveChat],
+    () => ({ isConnected, emit, on, off, setActiveChat, outbox: outboxApi }),
+    [isConnected, emit, on, off, setActiveChat, outboxApi],
   );
 
   return <SocketContext.Provider value={value}>{children}</SocketContext.Provider>;

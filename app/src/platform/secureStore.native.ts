@@ -2,8 +2,9 @@ import EncryptedStorage from 'react-native-encrypted-storage';
 
 import type { SecureStore } from './types';
 
-// Entries are encrypted with a key held in the Android keystore. The store
-// holds nothing but the session, so removing entries clears it in one call.
+// Entries are encrypted with a key held in the Android keystore. Besides the
+// session the store keeps each user's outbox, which outlives a session the
+// server would not renew: only the entries named are removed.
 export const secureStore: SecureStore = {
   async getItem(key) {
     const value = await EncryptedStorage.getItem(key);
@@ -12,7 +13,7 @@ export const secureStore: SecureStore = {
   setItem(key, value) {
     return EncryptedStorage.setItem(key, value);
   },
-  removeItems() {
-    return EncryptedStorage.clear();
+  async removeItems(keys) {
+    for (const key of keys) await EncryptedStorage.removeItem(key);
   },
 };

@@ -27,7 +27,7 @@ function status2data(status: number): unknown {
 }
 
 axios.defaults.adapter = fakeServer;
-const { apiClient, BASE_URL } = require('./apiClient') as typeof ApiClientModule;
+const { apiClient, BASE_URL, onSessionLost, renewSession } = require('./apiClient') as typeof ApiClientModule;
 
 type Call = [method: 'get' | 'head' | 'post' | 'put' | 'patch' | 'delete', path: string];
 
@@ -301,5 +301,22 @@ describe('apiClient', () => {
       'GET /b Bearer newer',
     ]);
     expect(secureStoreFake.entries.get('@zelo_token')).toBe('newer');
+  });
+
+  it('shares one renewal with the realtime handshake, and tells the listeners only when it gives up', async () => {
+    const lost = jest.fn();
+    const stop = onSessionLost(lost);
+    secureStoreFake.entries.set('@zelo_token', 'old');
+    script = { 'GET /a': [401], 'POST /auth/refresh-token': [{ status: 200, data: { token: 'new' } }] };
+    const [answer, token] = await Promise.all([apiClient.get('/a'), renewSession()]);
+    expect([answer.status, token]).toEqual([200, 'new']);
+    expect(sent.filter((line) => line.startsWith('POST'))).toHaveLength(1);
+    expect(lost).not.toHaveBeenCalled();
+
+    script = { 'POST /auth/refresh-token': [401] };
+    await expect(renewSession()).rejects.toThrow();
+    expect(lost).toHaveBeenCalledTimes(1);
+    expect(secureStoreFake.entries.has('@zelo_token')).toBe(false);
+    stop();
   });
 });

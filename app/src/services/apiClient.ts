@@ -19,28 +19,30 @@ const NO_RENEWAL_PATHS = ['/auth/refresh-token', '/auth/verify-otp'];
 /** A request of the main client; `_retry` marks one that was already resent, for either reason. */
 type ClientRequest = InternalAxiosRequestConfig & { _retry?: boolean };
 
-interface Waiter {
-  resume(token: string): void;
-  fail(error: unknown): void;
-}
-
 export const apiClient = axios.create({ baseURL: BASE_URL, timeout: TIMEOUT_MS });
 
 // Only renews the token; it has none of the main client's rules, so a refused
 // renewal can't start another.
 const renewalClient = axios.create({ baseURL: BASE_URL, timeout: TIMEOUT_MS });
 
-let refreshing = false;
-let waiting: Waiter[] = [];
+let renewal: Promise<string> | null = null;
 
-/** Settles every request that waited for the renewal: resumes it with the new token, or fails it. */
-function processQueue(error: unknown, token: string | null): void {
-  const entries = waiting;
-  waiting = [];
-  for (const entry of entries) {
-    if (token !== null && error === null) entry.resume(token);
-    else entry.fail(error);
+/** There was no stored token to renew. */
+class NoTokenError extends Error {
+  constructor() {
+    super('No token');
   }
+}
+const sessionLostListeners = new Set<() => void>();
+
+/**
+ * Hears when the client gives up on the session (no token to renew, or the
+ * renewal refused or failed); the stored session is already cleared then. The
+ * session provider ends the session on screen. Returns the removal.
+ */
+export function onSessionLost(listener: () => void): () => void {
+  sessionLostListeners.add(listener);
+  return () => void sessionLostListeners.delete(listener);
 }
 
 function sleep(ms: number): Promise<void> {
@@ -53,7 +55,7 @@ function withBearer(request: ClientRequest, token: string): ClientRequest {
 }
 
 /** Posts the renewal with the old token and stores the new one. */
-async function renewToken(current: string): Promise<string> {
+async function postRenewal(current: string): Promise<string> {
   const answer = await renewalClient.post<{ token?: unknown }>(
     '/auth/refresh-token',
     {},
@@ -66,11 +68,43 @@ async function renewToken(current: string): Promise<string> {
   return token;
 }
 
-/** Ends a renewal that could not give a token: the waiting requests fail and the stored session goes. */
-async function giveUp(failure: unknown): Promise<void> {
-  processQueue(failure, null);
-  refreshing = false;
+/** Ends a session that could not be renewed: the stored session goes and the listeners hear of it. */
+async function giveUp(): Promise<void> {
   await storage.clear();
+  for (const listener of [...sessionLostListeners]) listener();
+}
+
+async function runRenewal(): Promise<string> {
+  const current = await storage.getToken().catch(() => null);
+  if (!current) {
+    logger.warn('API', 'Token refresh failed: no token');
+    await giveUp();
+    throw new NoTokenError();
+  }
+  try {
+    return await postRenewal(current);
+  } catch (failure) {
+    logger.error('API', 'Token refresh failed', {
+      error: failure instanceof Error ? failure.message : String(failure),
+    });
+    await giveUp();
+    throw failure;
+  }
+}
+
+/**
+ * Renews the stored token, one renewal at a time: every caller while one runs
+ * (REST requests that met 401, the realtime handshake) shares its outcome.
+ * Rejects when the session can't be renewed; it has ended then.
+ */
+export function renewSession(): Promise<string> {
+  if (!renewal) {
+    renewal = runRenewal().finally(() => {
+      // The renewal is over before any resend, so a 401 met afterwards starts a new one.
+      renewal = null;
+    });
+  }
+  return renewal;
 }
 
 async function handleFailure(error: unknown): Promise<AxiosResponse> {
@@ -93,35 +127,16 @@ async function handleFailure(error: unknown): Promise<AxiosResponse> {
     throw error;
   }
 
-  if (refreshing) {
-    const token = await new Promise<string>((resume, fail) => {
-      waiting.push({ resume, fail });
-    });
-    request._retry = true;
-    return apiClient.request(withBearer(request, token));
-  }
-
   request._retry = true;
-  refreshing = true;
-  const current = await storage.getToken().catch(() => null);
-  if (!current) {
-    logger.warn('API', 'Token refresh failed: no token');
-    await giveUp(new Error('No token'));
-    throw error;
-  }
+  const first = renewal === null;
   let token: string;
   try {
-    token = await renewToken(current);
+    token = await renewSession();
   } catch (failure) {
-    logger.error('API', 'Token refresh failed', {
-      error: failure instanceof Error ? failure.message : String(failure),
-    });
-    await giveUp(failure);
+    // The request that started the renewal fails with its own 401 when there was no token to renew.
+    if (first && failure instanceof NoTokenError) throw error;
     throw failure;
   }
-  processQueue(null, token);
-  // The renewal is over before the resend, so a 401 met meanwhile starts a new one.
-  refreshing = false;
   return apiClient.request(withBearer(request, token));
 }
 

@@ -12,8 +12,9 @@ export const groupAPI = {
   getGroups: (page = 1) => callEndpoint(groups.getGroups, { query: { page } }),
   /** Its members come with their `user` records filled in. */
   getGroupById: (groupId: string) => callEndpoint(groups.getGroupById, { params: { id: groupId } }),
-  getGroupMessages: (groupId: string, page = 1, limit = 50) =>
-    callEndpoint(groups.getGroupMessages, { params: { id: groupId }, query: { page, limit } }),
+  /** With `after`, the `seq` of the newest message shown: what followed it, whatever the page. */
+  getGroupMessages: (groupId: string, page = 1, limit = 50, after?: number) =>
+    callEndpoint(groups.getGroupMessages, { params: { id: groupId }, query: { page, limit, after } }),
   addMember: (groupId: string, userId: string) =>
     callEndpoint(groups.addMember, { params: { id: groupId }, body: { userId } }),
   removeMember: (groupId: string, userId: string) =>

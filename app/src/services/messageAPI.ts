@@ -9,9 +9,18 @@ export type MessagePage = Tolerated<MessageAnswer>;
 export type MediaPage = Tolerated<MediaAnswer>;
 
 export const messageAPI = {
-  /** `before` is the `createdAt` of the oldest message shown, sent as it is (URL-encoded, so a "+" offset survives). */
-  getMessages: (chatId: string, { before, limit = 50 }: { before?: string; limit?: number } = {}) =>
-    callEndpoint(messages.getMessages, { params: { id: chatId }, query: { limit, before: before || undefined } }),
+  /**
+   * `before` is the `createdAt` of the oldest message shown, sent as it is (URL-encoded, so a "+" offset
+   * survives); `after`, the `seq` of the newest one, asks for what followed it instead.
+   */
+  getMessages: (
+    chatId: string,
+    { before, after, limit = 50 }: { before?: string; after?: number; limit?: number } = {},
+  ) =>
+    callEndpoint(messages.getMessages, {
+      params: { id: chatId },
+      query: { limit, before: before || undefined, after },
+    }),
   getMediaMessages: (chatId: string, page = 1, limit = 30) =>
     callEndpoint(messages.getMediaMessages, { params: { id: chatId }, query: { page, limit } }),
   searchMessages: (chatId: string, text: string) =>

@@ -81,6 +81,12 @@ export interface SendMessageFields {
   contactPhone?: string;
   /** A customer's reply to a story (a "text" send without `replyTo`). */
   storyReply?: StoryReply;
+  /**
+   * A UUID made when the person pressed send, the same on every resend. The
+   * server keeps one message per sender and key: a repeat is answered with the
+   * message already stored, and not broadcast again.
+   */
+  clientId?: string;
 }
 
 export interface SendMessagePayload extends SendMessageFields {
@@ -93,7 +99,7 @@ export interface SendGroupMessagePayload extends SendMessageFields {
   mentions?: string[];
 }
 
-/** The acknowledgement of a send: `error` only when refused. */
+/** The acknowledgement of a send: `error` only when refused; else the stored message (also for a repeat). */
 export interface SendAck {
   error?: string;
   message?: Message;

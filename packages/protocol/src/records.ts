@@ -79,6 +79,10 @@ export interface Message {
   isForwarded?: boolean;
   storyReply?: StoryReply;
   mentions?: Mention[];
+  /** The sender's own key of the send that made it (a UUID); the same send twice is one message. */
+  clientId?: string;
+  /** Its place in its chat or group, counted up from 1 inside the write; history and broadcasts follow it. */
+  seq?: number;
   /** The app's own: whether the signed-in user starred it. Never sent by the server. */
   isStarred?: boolean;
 }

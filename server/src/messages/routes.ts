@@ -21,6 +21,7 @@ const historyQuery = z.object({
     .max(40)
     .refine((v) => !Number.isNaN(Date.parse(v)), 'not a date')
     .optional(),
+  after: z.coerce.number().int().min(0).optional(),
 });
 const pageQuery = z.object({
   page: z.coerce.number().int().min(1).default(1),
@@ -29,7 +30,12 @@ const pageQuery = z.object({
 const groupPageQuery = z.object({
   page: z.coerce.number().int().min(1).default(1),
   limit: z.coerce.number().int().min(1).max(200).default(50),
+  after: z.coerce.number().int().min(0).optional(),
 });
+
+// Messages carry no sequence number yet, so nothing can follow one: a
+// catch-up by `after` is refused rather than answered with the wrong page.
+const NO_SEQUENCE = 'Messages have no sequence numbers yet';
 const searchQuery = z.object({ q: z.string().max(200).default('') });
 const forwardBody = z.object({ targetChatId: idSchema });
 
@@ -48,6 +54,7 @@ export function messageRoutes(app: FastifyInstance, ctx: AppContext, guard: Guar
 
   // History of a chat: the newest `limit` messages older than `before`, oldest first.
   route(messages.getMessages, { access: 'user', query: historyQuery }, async ({ me, params, query }) => {
+    if (query.after !== undefined) throw badRequest(NO_SEQUENCE);
     const conv = await chatFor(db, me, params.id);
     const before = query.before ? new Date(query.before).toISOString() : undefined;
     const { rows, hasMore } = await chatHistory(db, conv.id, query.limit, before);
@@ -60,6 +67,7 @@ export function messageRoutes(app: FastifyInstance, ctx: AppContext, guard: Guar
 
   // Page 1 holds the newest messages; each page runs oldest first.
   route(REST.groups.getGroupMessages, { access: 'user', query: groupPageQuery }, async ({ me, params, query }) => {
+    if (query.after !== undefined) throw badRequest(NO_SEQUENCE);
     const conv = await groupFor(db, me, params.id);
     const { page, limit } = query;
     const { rows, total } = await groupHistory(db, conv.id, page, limit);

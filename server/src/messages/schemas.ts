@@ -13,7 +13,11 @@ const storyReply = z.object({
 
 const content = z.string().max(10_000);
 
-const base = { replyTo: messageRef('The message you are replying to has not been sent yet').optional() };
+const base = {
+  replyTo: messageRef('The message you are replying to has not been sent yet').optional(),
+  /** The sender's key of the send; read, but not yet kept (a repeat is stored again). */
+  clientId: z.uuid().optional(),
+};
 
 /** The fields of a send, by type. */
 export const sendFields = z.discriminatedUnion('type', [

@@ -4,7 +4,10 @@
 // what the app emitted, `setConnected` drops or restores the connection.
 import { useSyncExternalStore } from 'react';
 
-import type { SocketAck, SocketContextValue } from '../SocketProvider';
+import type { Message, SendAck } from '@zelochat/protocol';
+
+import type { OutboxEntry, OutboxListener } from '../outbox';
+import type { SocketAck, SocketContextValue, SocketOutbox } from '../SocketProvider';
 
 type Handler = (payload: unknown) => void;
 
@@ -16,6 +19,52 @@ export interface Sent {
 
 const redraws = new Set<() => void>();
 let snapshot: SocketContextValue | null = null;
+const outboxListeners = new Set<OutboxListener>();
+
+/**
+ * The outbox: a send is recorded in `sent` like any emit, and its `ack` plays
+ * the server's answer to the outbox's listeners. `outboxFake.entries` is what
+ * the outbox holds (a test may set it, as if read back from the device).
+ */
+export const outboxFake = {
+  entries: [] as OutboxEntry[],
+  /** The retries asked for, by `clientId`. */
+  retried(): string[] {
+    return jest.mocked(outbox.retry).mock.calls.map(([clientId]) => clientId);
+  },
+  /** Plays an outcome to the outbox's listeners. */
+  play(outcome: Parameters<OutboxListener>[0]): void {
+    for (const listener of [...outboxListeners]) listener(outcome);
+  },
+};
+
+const outbox: SocketOutbox = {
+  send: jest.fn((event, payload, row: Message) => {
+    const entry: OutboxEntry = { clientId: payload.clientId ?? '', event, payload, row, state: 'pending' };
+    outboxFake.entries.push(entry);
+    const ack = (answer: SendAck = {}) => {
+      if (answer.error) {
+        Object.assign(entry, { state: 'failed', error: answer.error });
+        outboxFake.play({ kind: 'refused', entry, error: answer.error });
+        return;
+      }
+      outboxFake.entries = outboxFake.entries.filter((e) => e !== entry);
+      outboxFake.play({ kind: 'acknowledged', entry, message: answer.message });
+    };
+    socketFake.sent.push({ event, payload, ack });
+  }),
+  retry: jest.fn((clientId: string) => {
+    const entry = outboxFake.entries.find((e) => e.clientId === clientId && e.state === 'failed');
+    if (!entry) return;
+    Object.assign(entry, { state: 'pending', error: undefined });
+    outboxFake.play({ kind: 'retried', entry });
+  }),
+  entries: () => outboxFake.entries,
+  subscribe: (listener: OutboxListener) => {
+    outboxListeners.add(listener);
+    return () => void outboxListeners.delete(listener);
+  },
+};
 
 export const socketFake = {
   isConnected: true,
@@ -61,6 +110,10 @@ export const socketFake = {
     socketFake.on.mockClear();
     socketFake.off.mockClear();
     socketFake.setActiveChat.mockClear();
+    outboxFake.entries = [];
+    outboxListeners.clear();
+    jest.mocked(outbox.send).mockClear();
+    jest.mocked(outbox.retry).mockClear();
   },
 };
 
@@ -74,7 +127,7 @@ function subscribe(redraw: () => void): () => void {
 function current(): SocketContextValue {
   if (!snapshot || snapshot.isConnected !== socketFake.isConnected) {
     const { emit, on, off, setActiveChat } = socketFake;
-    snapshot = { isConnected: socketFake.isConnected, emit, on, off, setActiveChat };
+    snapshot = { isConnected: socketFake.isConnected, emit, on, off, setActiveChat, outbox };
   }
   return snapshot;
 }

@@ -132,7 +132,7 @@ describe('GroupChatScreen', () => {
     fireEvent.changeText(screen.getByTestId('chat.composer.input'), '@Ravi hello');
     fireEvent.press(screen.getByTestId('chat.composer.send'));
     expect(socketFake.events('send_group_message')).toEqual([
-      { groupId: 'g1', type: 'text', content: '@Ravi hello', mentions: [] },
+      { groupId: 'g1', type: 'text', content: '@Ravi hello', mentions: [], clientId: expect.any(String) },
     ]);
   });
 

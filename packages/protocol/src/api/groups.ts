@@ -15,6 +15,8 @@ export interface GroupMessagePage {
   messages: Message[];
   pagination: Pagination;
   pinnedMessage: Message | null;
+  /** Answers to `after` only: more messages follow the last one given. */
+  hasMore?: boolean;
 }
 
 export const groupEndpoints = {
@@ -22,7 +24,11 @@ export const groupEndpoints = {
   getGroups: endpoint<GroupsAnswer, undefined, { page?: number }>()('GET', '/groups'),
   /** Its members come with their `user` records filled in. */
   getGroupById: endpoint<GroupAnswer>()('GET', '/groups/:id'),
-  getGroupMessages: endpoint<GroupMessagePage, undefined, { page?: number; limit?: number }>()(
+  /**
+   * With `after` (a `seq`): the oldest `limit` messages whose `seq` is above it,
+   * oldest first, with `hasMore` when more follow; `page` is then not read.
+   */
+  getGroupMessages: endpoint<GroupMessagePage, undefined, { page?: number; limit?: number; after?: number }>()(
     'GET',
     '/groups/:id/messages',
   ),

@@ -22,8 +22,15 @@ export interface MessageAnswer {
 
 /** `:id` names a chat or a group (the server tells them apart), except in history (a chat) and forward (a message). */
 export const messageEndpoints = {
-  /** The newest `limit` messages older than `before` (a `createdAt` as it came). */
-  getMessages: endpoint<MessagePage, undefined, { limit?: number; before?: string }>()('GET', '/messages/:id'),
+  /**
+   * The newest `limit` messages older than `before` (a `createdAt` as it came);
+   * or, with `after` (a `seq`), the oldest `limit` messages whose `seq` is above
+   * it, with `hasMore` when more follow: the catch-up after a reconnection.
+   */
+  getMessages: endpoint<MessagePage, undefined, { limit?: number; before?: string; after?: number }>()(
+    'GET',
+    '/messages/:id',
+  ),
   getMediaMessages: endpoint<MediaPage, undefined, { page?: number; limit?: number }>()('GET', '/messages/:id/media'),
   searchMessages: endpoint<MessagesAnswer, undefined, { q: string }>()('GET', '/messages/:id/search'),
   getStarredMessages: endpoint<MessagesAnswer>()('GET', '/messages/:id/starred'),

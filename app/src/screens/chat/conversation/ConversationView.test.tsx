@@ -50,6 +50,7 @@ function fakeCore(fields: Partial<ConversationCore> = {}): ConversationCore {
     drawnMessagesRef: { current: messages },
     isMine: (message) => message.sender === ME || (message.sender as { _id?: string })._id === ME,
     sendMedia: jest.fn(),
+    retrySend: jest.fn(),
     emitPin: jest.fn(),
     emitUnpin: jest.fn(),
     ...fields,
@@ -86,6 +87,16 @@ describe('ConversationView', () => {
     act(() => jest.advanceTimersByTime(120));
     expect(clipboardFake.texts).toEqual(['text of m2']);
     expect(screen.queryByTestId('chat.options')).toBeNull();
+  });
+
+  it('offers "Retry" under an own refused message only, and sends it again through the core', () => {
+    const refused = msg('temp_1_x', { _id: ME }, '2024-03-02T00:02:00.000Z', { status: 'failed', clientId: 'k1' });
+    const sending = msg('temp_2_y', { _id: ME }, '2024-03-02T00:03:00.000Z', { status: 'sending', clientId: 'k2' });
+    const core = fakeCore({ messages: [sending, refused, own, theirs] });
+    render(view(core));
+    expect(screen.getAllByLabelText('Retry')).toHaveLength(1);
+    fireEvent.press(within(screen.getByTestId('chat.row.temp_1_x')).getByLabelText('Retry'));
+    expect(core.retrySend).toHaveBeenCalledWith(refused);
   });
 
   it('takes no long press on a deleted message', () => {

@@ -21,7 +21,7 @@ import { ChatSearchOverlay, ForwardOverlay, MediaGalleryOverlay, StarredMessages
 import { LIST_END_THRESHOLD, SCROLL_REPORT_MS, type ConversationCore } from './conversationTypes';
 import { isEnabledRow, optionRows, sendRequest, toSheetOptions } from './messageOptions';
 import { MessageRow, type RowActions } from './MessageRow';
-import { rowKey, rowLayout } from './messageRows';
+import { listKey, rowLayout } from './messageRows';
 import { useConversationMedia } from './useConversationMedia';
 import { useMessageJump } from './useMessageJump';
 
@@ -97,6 +97,7 @@ export function ConversationView(props: ConversationViewProps) {
       onReplyPress: (quoted) => latest.current.jump.scrollToMessage(quoted._id),
       onImagePress: (mediaUrl) => latest.current.media.openViewer(mediaUrl),
       onDocumentPress: (mediaUrl) => latest.current.media.handleDocumentPress(mediaUrl),
+      onRetry: (message) => latest.current.core.retrySend(message),
     }),
     [],
   );
@@ -124,7 +125,7 @@ export function ConversationView(props: ConversationViewProps) {
     },
     [messages, userId, showSenderNames, traits.firstOfRunFlag, traits.rowAnimation, traits.ownIdToBubble, actions],
   );
-  const keyExtractor = useCallback((item: Message, index: number) => rowKey(item, index), []);
+  const keyExtractor = useCallback((item: Message, index: number) => listKey(item, index), []);
 
   const closeOptions = useCallback(() => setOptions([]), []);
   const closeForward = useCallback(() => setForwardMessage(null), []);

@@ -8,6 +8,7 @@ const actions: RowActions = {
   onReplyPress: () => {},
   onImagePress: () => {},
   onDocumentPress: () => {},
+  onRetry: () => {},
 };
 const message: Message = {
   _id: 'm1',

@@ -1,6 +1,6 @@
 import type { Message } from '@zelochat/protocol';
 import { memo } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AnimatedMessage } from '../../../components/chat/AnimatedMessage';
 import { MessageBubble, sameBubble } from '../../../components/chat/MessageBubble';
@@ -14,6 +14,8 @@ export interface RowActions {
   onReplyPress(quoted: Message): void;
   onImagePress(mediaUrl: string): void;
   onDocumentPress(mediaUrl: string): void;
+  /** Sends a refused message again. */
+  onRetry(message: Message): void;
 }
 
 export interface MessageRowProps {
@@ -85,6 +87,18 @@ function MessageRowView(props: MessageRowProps) {
       >
         {animate ? <AnimatedMessage isMine={isMine}>{bubble}</AnimatedMessage> : bubble}
       </SwipeableMessage>
+      {isMine && message.status === 'failed' && message.clientId ? (
+        <Pressable
+          onPress={() => actions.onRetry(message)}
+          accessibilityRole="button"
+          accessibilityLabel="Retry"
+          hitSlop={8}
+          style={styles.retry}
+          testID={`chat.retry.${rowKey}`}
+        >
+          <Text style={styles.retryText}>Not sent. Retry</Text>
+        </Pressable>
+      ) : null}
     </View>
   );
 }
@@ -112,5 +126,7 @@ const styles = StyleSheet.create({
   pillRow: { alignItems: 'center', marginVertical: 8 },
   pill: { backgroundColor: COLORS.datePillBg, borderRadius: 8, paddingHorizontal: 12, paddingVertical: 4 },
   pillText: { color: COLORS.datePillText, fontSize: 12, fontWeight: '500' },
+  retry: { alignSelf: 'flex-end', marginRight: 16, marginBottom: 4, paddingHorizontal: 4 },
+  retryText: { color: COLORS.danger, fontSize: 12, fontWeight: '600' },
   senderName: { fontSize: 12, fontWeight: '600', marginLeft: 20, marginTop: 4, marginBottom: 1 },
 });

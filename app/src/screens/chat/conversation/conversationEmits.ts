@@ -1,6 +1,4 @@
-import type { SendMessageFields } from '@zelochat/protocol';
-
-import type { SocketAck, SocketContextValue } from '../../../context/SocketProvider';
+import type { SocketContextValue } from '../../../context/SocketProvider';
 import type { ConversationKind } from './conversationTypes';
 
 /** What a conversation tells the server, addressed by its id: a chat's `chatId`, a group's `groupId`. */
@@ -9,8 +7,6 @@ export interface ConversationEmits {
   read(id: string, messageIds: string[]): void;
   typing(id: string): void;
   stopTyping(id: string): void;
-  /** A send; `mentions` reach the server from groups only. */
-  send(id: string, fields: SendMessageFields, extra?: { mentions?: string[]; ack?: SocketAck }): void;
   pin(id: string, messageId: string): void;
   unpin(id: string): void;
 }
@@ -23,7 +19,6 @@ export function conversationEmits(kind: ConversationKind, emit: SocketContextVal
       read: (chatId, messageIds) => emit('message_read', { chatId, messageIds }),
       typing: (chatId) => emit('typing', { chatId }),
       stopTyping: (chatId) => emit('stop_typing', { chatId }),
-      send: (chatId, fields, extra) => emit('send_message', { chatId, ...fields }, extra?.ack),
       pin: (chatId, messageId) => emit('pin_message', { chatId, messageId }),
       unpin: (chatId) => emit('unpin_message', { chatId }),
     };
@@ -33,12 +28,6 @@ export function conversationEmits(kind: ConversationKind, emit: SocketContextVal
     read: (groupId, messageIds) => emit('group_message_read', { groupId, messageIds }),
     typing: (groupId) => emit('group_typing', { groupId }),
     stopTyping: (groupId) => emit('group_stop_typing', { groupId }),
-    send: (groupId, fields, extra) =>
-      emit(
-        'send_group_message',
-        { groupId, ...fields, ...(extra?.mentions ? { mentions: extra.mentions } : {}) },
-        extra?.ack,
-      ),
     pin: (groupId, messageId) => emit('pin_group_message', { groupId, messageId }),
     unpin: (groupId) => emit('unpin_group_message', { groupId }),
   };

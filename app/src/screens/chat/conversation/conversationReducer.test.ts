@@ -90,11 +90,13 @@ describe('incoming messages and the echo of a text send', () => {
 describe('refused sends', () => {
   it('marks the temporary copy failed; after the echo replaced it, there is nothing to mark', () => {
     const pending = temp('hi', 9);
-    const failed = reduce(withMessages([pending]), { type: 'sendFailed', tempId: pending._id });
+    const clientId = pending.clientId!;
+    const failed = reduce(withMessages([pending]), { type: 'sendFailed', clientId });
     expect(failed.messages[0]!.status).toBe('failed');
+    expect(reduce(failed, { type: 'retrying', clientId }).messages[0]!.status).toBe('sending');
 
     const echoed = reduce(withMessages([pending]), incoming(msg('s1', { sender: ME, content: 'hi' })));
-    expect(reduce(echoed, { type: 'sendFailed', tempId: pending._id })).toBe(echoed);
+    expect(reduce(echoed, { type: 'sendFailed', clientId })).toBe(echoed);
   });
 
   it('a failed copy is still replaced by a matching echo', () => {
@@ -322,5 +324,79 @@ describe('markStarred', () => {
     [[ME], undefined, false],
   ])('starredBy %j for user %s gives %s', (starredBy, userId, starred) => {
     expect(markStarred([msg('s', { starredBy })], userId)[0]!.isStarred).toBe(starred);
+  });
+});
+
+describe('matching by clientId', () => {
+  const keyed = (text: string, now: number, clientId: string) =>
+    buildTemporaryMessage({ text, user: { _id: ME, name: 'Me' }, replyTo: null, now, clientId });
+  const a = keyed('same', 1, 'key-a');
+  const b = keyed('same', 2, 'key-b');
+  const photo = buildTemporaryMessage({
+    text: '',
+    media: { type: 'image', content: '', mediaUrl: '/p.jpg' },
+    user: { _id: ME },
+    replyTo: null,
+    now: 3,
+    clientId: 'key-p',
+  });
+  const base = () => withMessages([photo, b, a, msg('m1')]);
+  const mine = (id: string, fields: Partial<Message> = {}) =>
+    msg(id, { sender: { _id: ME }, content: 'same', ...fields });
+
+  it.each([
+    [
+      'an echo with a key takes the copy with that key, not the newest alike',
+      mine('s', { clientId: 'key-a' }),
+      [photo._id, b._id, 's', 'm1'],
+    ],
+    [
+      'an echo with an unknown key takes no copy',
+      mine('s', { clientId: 'key-z' }),
+      ['s', photo._id, b._id, a._id, 'm1'],
+    ],
+    ['an echo without a key falls back to the newest text alike', mine('s'), [photo._id, 's', a._id, 'm1']],
+    [
+      'a keyless photo echo never takes a photo copy',
+      mine('s', { type: 'image', content: '' }),
+      ['s', photo._id, b._id, a._id, 'm1'],
+    ],
+    [
+      'a keyless photo echo of the same uploaded file takes its copy',
+      mine('s', { type: 'image', content: '', mediaUrl: '/p.jpg' }),
+      ['s', b._id, a._id, 'm1'],
+    ],
+    [
+      'a photo echo with its key takes its copy',
+      mine('s', { type: 'image', content: '', clientId: 'key-p' }),
+      ['s', b._id, a._id, 'm1'],
+    ],
+  ])('%s', (_name, echo, expected) => {
+    expect(ids(reduce(base(), incoming(echo, 'content')))).toEqual(expected);
+  });
+
+  it.each([
+    ['puts the stored message in its place', { message: mine('s') }, [photo._id, b._id, 's', 'm1']],
+    ['retires the copy when the echo is listed already', { message: msg('m1') }, [photo._id, b._id, 'm1']],
+  ])('an answer with the stored message %s', (_name, { message }, expected) => {
+    expect(ids(reduce(base(), { type: 'acknowledged', clientId: 'key-a', message }))).toEqual(expected);
+  });
+
+  it("a message in its copy's place keeps the copy's key, so its row stays", () => {
+    const state = reduce(base(), incoming(mine('s'), 'content'));
+    expect(state.messages[1]).toMatchObject({ _id: 's', clientId: 'key-b' });
+  });
+
+  it('an answer without a message marks its copy sent; one for no listed copy changes nothing', () => {
+    const state = base();
+    expect(reduce(state, { type: 'acknowledged', clientId: 'key-b' }).messages[1]!.status).toBe('sent');
+    expect(reduce(state, { type: 'acknowledged', clientId: 'key-z', message: mine('s') })).toBe(state);
+  });
+
+  it('a first page that holds a keyed message retires its copy; waiting rows are listed once', () => {
+    const page = { messages: [msg('m1'), mine('s', { clientId: 'key-a' })], hasMore: false, pinnedMessage: null };
+    const loaded = reduce(withMessages([b, a]), { type: 'chatPage', answer: page, first: true, userId: ME });
+    expect(ids(loaded)).toEqual([b._id, 's', 'm1']);
+    expect(ids(reduce(loaded, { type: 'outboxRows', rows: [photo, b] }))).toEqual([photo._id, b._id, 's', 'm1']);
   });
 });

@@ -28,7 +28,15 @@ export type ConversationAction =
       userId: string | undefined;
       echoMatch: EchoMatch;
     }
-  | { type: 'sendFailed'; tempId: string }
+  | { type: 'sendFailed'; clientId: string }
+  /** The server took the send: its stored message (when the answer carries it) takes the copy's place. */
+  | { type: 'acknowledged'; clientId: string; message?: Message }
+  /** A refused send goes again: its copy is "sending" once more. */
+  | { type: 'retrying'; clientId: string }
+  /** Copies of sends that still wait in the outbox (read back at start), newest first; listed ones are skipped. */
+  | { type: 'outboxRows'; rows: readonly Message[] }
+  /** What the server stored after the newest listed message, oldest first (the catch-up of a reconnection). */
+  | { type: 'caughtUp'; messages: readonly Message[]; userId: string | undefined; echoMatch: EchoMatch }
   | { type: 'status'; messageIds: readonly string[]; status: ServerMessageStatus }
   | { type: 'deleted'; messageId: string; deleteForEveryone: boolean; clearReply: boolean }
   | { type: 'pinned'; message: Message }
@@ -59,11 +67,65 @@ function createdAtMs(message: Message): number {
   return Number.isNaN(ms) ? Number.POSITIVE_INFINITY : ms;
 }
 
-/** Whether a server message may take the place of this temporary copy of a text send. */
+/**
+ * Whether a server message may take the place of this temporary copy: the
+ * same `clientId`; or, for an echo that carries none (a server that keeps no
+ * key), a text copy with the same content (and, in a chat, the same type), or
+ * a media copy of the same uploaded file or contact.
+ */
 function echoes(copy: Message, message: Message, echoMatch: EchoMatch): boolean {
-  return (
-    isTemporary(copy) && copy.content === message.content && (echoMatch === 'content' || copy.type === message.type)
-  );
+  if (!isTemporary(copy)) return false;
+  if (message.clientId) return copy.clientId === message.clientId;
+  if (copy.type === 'contact')
+    return (
+      message.type === 'contact' &&
+      copy.contactName === message.contactName &&
+      copy.contactPhone === message.contactPhone
+    );
+  if (copy.type !== 'text')
+    return Boolean(copy.mediaUrl) && copy.type === message.type && copy.mediaUrl === message.mediaUrl;
+  return copy.content === message.content && (echoMatch === 'content' || copy.type === message.type);
+}
+
+/** The server's message in its copy's place keeps the copy's key, so the row stays the same row. */
+function inPlaceOf(copy: Message, message: Message): Message {
+  return copy.clientId && !message.clientId ? { ...message, clientId: copy.clientId } : message;
+}
+
+/**
+ * Where a caught-up message that took no copy's place goes: at the newest end,
+ * but below the copies still sending, which go out after the reconnection.
+ */
+function belowSending(messages: readonly Message[]): number {
+  const at = messages.findIndex((m) => !(isTemporary(m) && m.status === 'sending'));
+  return at < 0 ? messages.length : at;
+}
+
+function insertAt(messages: readonly Message[], at: number, message: Message): Message[] {
+  return [...messages.slice(0, at), message, ...messages.slice(at)];
+}
+
+/** A server message as the list takes it: in its copy's place, or new at `slot`, never twice. */
+function takeIncoming(
+  messages: readonly Message[],
+  message: Message,
+  userId: string | undefined,
+  echoMatch: EchoMatch,
+  slot: (messages: readonly Message[]) => number = () => 0,
+): readonly Message[] {
+  const copyAt = isOwnSender(message.sender, userId) ? messages.findIndex((m) => echoes(m, message, echoMatch)) : -1;
+  if (messages.some((m) => m._id === message._id)) {
+    // A first page read after the send was stored lists the message before its echo comes; the
+    // echo still retires the copy it stands for, which would otherwise stay "sending" beside it.
+    return copyAt < 0 ? messages : messages.filter((_, i) => i !== copyAt);
+  }
+  const copy = messages[copyAt];
+  if (copy) {
+    const next = messages.slice();
+    next[copyAt] = inPlaceOf(copy, message);
+    return next;
+  }
+  return insertAt(messages, slot(messages), message);
 }
 
 /**
@@ -75,12 +137,13 @@ function mergeFirstPage(listed: readonly Message[], page: readonly Message[]): r
   if (listed.length === 0) return page;
   if (page.length === 0) return listed;
   const pageIds = new Set(page.map((m) => m._id));
+  const pageKeys = new Set(page.flatMap((m) => (m.clientId ? [m.clientId] : [])));
   const listedById = new Map(listed.map((m) => [m._id, m]));
   const oldestOfPage = Math.min(...page.map(createdAtMs));
   const newer: Message[] = [];
   const older: Message[] = [];
   for (const m of listed) {
-    if (pageIds.has(m._id)) continue;
+    if (pageIds.has(m._id) || (isTemporary(m) && m.clientId && pageKeys.has(m.clientId))) continue;
     (!isTemporary(m) && createdAtMs(m) < oldestOfPage ? older : newer).push(m);
   }
   return [...newer, ...page.map((m) => listedById.get(m._id) ?? m), ...older];
@@ -128,6 +191,12 @@ function updateMessages(
   return changed ? { ...state, messages } : state;
 }
 
+/** Changes the temporary copy with this `clientId`; the same state when none is listed. */
+function updateCopy(state: ConversationState, clientId: string, update: (m: Message) => Message): ConversationState {
+  const copy = state.messages.find((m) => isTemporary(m) && m.clientId === clientId);
+  return copy ? updateMessages(state, new Set([copy._id]), update) : state;
+}
+
 export function conversationReducer(state: ConversationState, action: ConversationAction): ConversationState {
   switch (action.type) {
     case 'chatPage': {
@@ -149,23 +218,35 @@ export function conversationReducer(state: ConversationState, action: Conversati
     case 'incoming': {
       const { message } = action;
       if (!message?._id) return state;
-      const copyAt = isOwnSender(message.sender, action.userId)
-        ? state.messages.findIndex((m) => echoes(m, message, action.echoMatch))
-        : -1;
-      if (state.messages.some((m) => m._id === message._id)) {
-        // A first page read after the send was stored lists the message before its echo comes; the
-        // echo still retires the copy it stands for, which would otherwise stay "sending" beside it.
-        return copyAt < 0 ? state : { ...state, messages: state.messages.filter((_, i) => i !== copyAt) };
+      const messages = takeIncoming(state.messages, message, action.userId, action.echoMatch);
+      return messages === state.messages ? state : { ...state, messages };
+    }
+    case 'caughtUp': {
+      let messages = state.messages;
+      for (const message of action.messages) {
+        if (message?._id) messages = takeIncoming(messages, message, action.userId, action.echoMatch, belowSending);
       }
-      if (copyAt >= 0) {
-        const messages = state.messages.slice();
-        messages[copyAt] = message;
-        return { ...state, messages };
-      }
-      return { ...state, messages: [message, ...state.messages] };
+      return messages === state.messages ? state : { ...state, messages };
     }
     case 'sendFailed':
-      return updateMessages(state, new Set([action.tempId]), (m) => ({ ...m, status: 'failed' }));
+      return updateCopy(state, action.clientId, (m) => ({ ...m, status: 'failed' }));
+    case 'retrying':
+      return updateCopy(state, action.clientId, (m) => ({ ...m, status: 'sending' }));
+    case 'acknowledged': {
+      const { clientId, message } = action;
+      const copyAt = state.messages.findIndex((m) => isTemporary(m) && m.clientId === clientId);
+      if (copyAt < 0) return state;
+      if (!message?._id) return updateCopy(state, clientId, (m) => ({ ...m, status: 'sent' }));
+      const messages = state.messages.some((m) => m._id === message._id)
+        ? state.messages.filter((_, i) => i !== copyAt)
+        : state.messages.map((m, i) => (i === copyAt ? inPlaceOf(m, message) : m));
+      return { ...state, messages };
+    }
+    case 'outboxRows': {
+      const listed = new Set(state.messages.flatMap((m) => (m.clientId ? [m.clientId] : [])));
+      const rows = action.rows.filter((r) => r.clientId && !listed.has(r.clientId));
+      return rows.length === 0 ? state : { ...state, messages: [...rows, ...state.messages] };
+    }
     case 'status':
       return updateMessages(state, new Set(action.messageIds), (m) =>
         m.status === action.status ? null : { ...m, status: action.status },

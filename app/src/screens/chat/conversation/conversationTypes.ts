@@ -173,8 +173,10 @@ export interface ConversationCore extends ConversationState {
   /** The sender rule: the message's sender id is the signed-in user's. */
   isMine(message: Message): boolean;
 
-  /** A media send: the kind's send event without acknowledgement or temporary copy; the echo brings it in. */
+  /** A media send: through the outbox like a text, with a temporary copy until the server answers. */
   sendMedia(fields: SendMessageFields): void;
+  /** Sends a refused message again (its row's "Retry"). */
+  retrySend(message: Message): void;
   /** The kind's pin event for a message of this conversation. */
   emitPin(messageId: string): void;
   /** The kind's unpin event for this conversation. */

@@ -31,6 +31,11 @@ export function rowKey(message: Pick<Message, '_id'> | undefined, index: number)
   return message?._id || `msg_${index}`;
 }
 
+/** The list's key: a sent message keeps the key of its temporary copy, so its row is not drawn anew. */
+export function listKey(message: Pick<Message, '_id' | 'clientId'> | undefined, index: number): string {
+  return message?.clientId ? `key_${message.clientId}` : rowKey(message, index);
+}
+
 function senderNameOf(message: Message): { text: string; color: string } {
   const sender = typeof message.sender === 'object' && message.sender !== null ? message.sender : undefined;
   return { text: nameOrPhone(sender, 'Unknown'), color: getAvatarColor(avatarKey(sender)) };

@@ -15,6 +15,7 @@ describe('buildTemporaryMessage', () => {
     const message = buildTemporaryMessage({ text: 'hello', user: { _id: 'me', name: 'Me' }, replyTo, now });
     expect(message).toEqual({
       _id: expect.stringMatching(new RegExp(`^temp_${now}_0\\.\\d+$`)),
+      clientId: expect.stringMatching(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/),
       sender: { _id: 'me', name: 'Me' },
       type: 'text',
       content: 'hello',

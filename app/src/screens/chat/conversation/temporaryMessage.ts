@@ -1,15 +1,27 @@
-import { refId, type GroupMember, type Mention, type Message, type User } from '@zelochat/protocol';
+import {
+  refId,
+  type GroupMember,
+  type Mention,
+  type Message,
+  type SendMessageFields,
+  type User,
+} from '@zelochat/protocol';
 
+import { newClientId } from '../../../utils/clientId';
 import { TEMP_ID_PREFIX } from './conversationReducer';
 
 export interface TemporaryMessageInput {
   text: string;
+  /** A media send's fields (its `replyTo` id is left out of the copy, which holds `replyTo` whole). */
+  media?: SendMessageFields;
   user: Pick<User, '_id' | 'name'>;
   replyTo: Message | null;
   /** Groups only: the composer's mention ids, looked up among `members`. */
   mentionIds?: readonly string[];
   members?: readonly GroupMember[];
   now?: number;
+  /** The send's key, made when the person pressed send. */
+  clientId?: string;
 }
 
 /** One record per mentioned id that a member matches (ids compared as text); unknown ids are left out. */
@@ -27,17 +39,22 @@ export function mentionRecords(mentionIds: readonly string[], members: readonly 
 /** The copy a text send lists at once, until the server's echo takes its place. */
 export function buildTemporaryMessage({
   text,
+  media,
   user,
   replyTo,
   mentionIds,
   members,
   now = Date.now(),
+  clientId = newClientId(),
 }: TemporaryMessageInput): Message {
+  const { replyTo: _replyId, clientId: _key, ...mediaFields } = media ?? { type: 'text' as const, content: text };
   const message: Message = {
     _id: `${TEMP_ID_PREFIX}${now}_${Math.random()}`,
+    clientId,
     sender: { _id: user._id, name: user.name },
-    type: 'text',
-    content: text,
+    ...mediaFields,
+    type: media?.type ?? 'text',
+    content: media?.content ?? text,
     status: 'sending',
     createdAt: new Date(now).toISOString(),
     replyTo,

@@ -1,9 +1,10 @@
 import type { GroupMember, Message, User } from '@zelochat/protocol';
 import { act, renderHook } from '@testing-library/react-native';
 
-import { socketFake } from '../../../context/__mocks__/SocketProvider';
+import { outboxFake, socketFake } from '../../../context/__mocks__/SocketProvider';
 import { alertFake } from '../../../platform/__mocks__/alert';
 import { groupAPI } from '../../../services/groupAPI';
+import { chatAPI } from '../../../services/chatAPI';
 import { messageAPI } from '../../../services/messageAPI';
 import { deferred } from '../../../test-support/chatScreens';
 import type { ConversationSettings } from './conversationTypes';
@@ -15,6 +16,7 @@ jest.mock('../../../context/SocketProvider', () => jest.requireActual('../../../
 jest.mock('../../../context/AuthProvider', () => ({ useAuth: () => ({ user: mockUser }) }));
 jest.mock('../../../services/messageAPI', () => ({ messageAPI: { getMessages: jest.fn() } }));
 jest.mock('../../../services/groupAPI', () => ({ groupAPI: { getGroupMessages: jest.fn() } }));
+jest.mock('../../../services/chatAPI', () => ({ chatAPI: { getChats: jest.fn(), getInternalChats: jest.fn() } }));
 
 const getMessages = messageAPI.getMessages as jest.Mock;
 const getGroupMessages = groupAPI.getGroupMessages as jest.Mock;
@@ -49,6 +51,8 @@ beforeEach(() => {
   alertFake.reset();
   getMessages.mockResolvedValue({ data: { messages: [], hasMore: false } });
   getGroupMessages.mockResolvedValue({ data: { messages: [], pagination: { pages: 1 } } });
+  jest.mocked(chatAPI.getChats).mockResolvedValue({ data: { chats: [] } } as never);
+  jest.mocked(chatAPI.getInternalChats).mockResolvedValue({ data: { chats: [] } } as never);
   jest.spyOn(console, 'error').mockImplementation(() => {});
 });
 
@@ -207,26 +211,33 @@ describe('sending text', () => {
     act(() => result.current.handleSend('hello', ['ignored-in-chats']));
     const [temp] = result.current.messages;
     expect(temp).toMatchObject({ type: 'text', content: 'hello', status: 'sending', replyTo: target });
+    expect(temp!.clientId).toEqual(expect.any(String));
     expect(socketFake.sends('send_message')[0]!.payload).toEqual({
       chatId: 'c1',
       type: 'text',
       content: 'hello',
       replyTo: 'q',
+      clientId: temp!.clientId,
     });
     expect(result.current.replyTo).toBeNull();
     expect(socketFake.sends('stop_typing')).toHaveLength(1);
   });
 
-  it('a refused send turns the copy failed with an "Error" alert; after leaving, a late refusal shows nothing', async () => {
+  it('a refused send turns the copy failed with an "Error" alert and a retry makes it sending; an answer makes it sent; after leaving, a late refusal shows nothing', async () => {
     const { result, unmount } = await open();
     act(() => result.current.handleSend('one'));
     act(() => socketFake.sends('send_message')[0]!.ack!({ error: 'Chat is blocked' }));
     expect(result.current.messages[0]!.status).toBe('failed');
     expect(alertFake.last()).toMatchObject({ title: 'Error', message: 'Chat is blocked' });
+    const failed = result.current.messages[0]!;
+    act(() => result.current.retrySend(failed));
+    expect(outboxFake.retried()).toEqual([failed.clientId]);
+    expect(result.current.messages[0]!.status).toBe('sending');
+    act(() => socketFake.sends('send_message')[0]!.ack!({ error: 'Chat is blocked' }));
 
     act(() => result.current.handleSend('two'));
     act(() => socketFake.sends('send_message')[1]!.ack!({}));
-    expect(result.current.messages[0]!.status).toBe('sending');
+    expect(result.current.messages.map((m) => m.status)).toEqual(['sent', 'failed']);
     const lateAck = socketFake.sends('send_message')[1]!.ack!;
     unmount();
     alertFake.reset();
@@ -243,6 +254,7 @@ describe('sending text', () => {
       type: 'text',
       content: '@Asha hi',
       mentions: ['u1', 'u9'],
+      clientId: result.current.messages[0]!.clientId,
     });
     expect(result.current.messages[0]!.mentions).toEqual([{ _id: 'u1', name: 'Asha', phone: '91' }]);
     expect(socketFake.sends('group_stop_typing')).toHaveLength(1);
@@ -353,5 +365,110 @@ describe('live events', () => {
     expect(result.current.replyTo?._id).toBe('m1');
     act(() => socketFake.serve('group_user_typing', { groupId: '7', userName: 'Asha' }));
     expect(result.current.typingName).toBe('Asha');
+  });
+});
+
+describe('the outbox and the catch-up after a reconnection', () => {
+  const waiting = (content: string, chatId = 'c1') => {
+    const row = { ...msg(`temp_1_${content}`, 30, { sender: { _id: 'me' }, content }), clientId: `k-${content}` };
+    return {
+      clientId: row.clientId,
+      event: 'send_message' as const,
+      payload: { chatId, type: 'text' as const, content, clientId: row.clientId },
+      row,
+      state: 'pending' as const,
+    };
+  };
+
+  it('lists the sends its conversation still has waiting, also those read back later, and puts each answer in place', async () => {
+    outboxFake.entries = [waiting('kept'), waiting('elsewhere', 'c2')];
+    getMessages.mockResolvedValueOnce({ data: { messages: [msg('a', 1)], hasMore: false } });
+    const { result } = await open();
+    expect(result.current.messages.map((m) => `${m.content} ${m.status}`)).toEqual(['kept sending', 'a delivered']);
+
+    act(() => outboxFake.play({ kind: 'restored', entries: [waiting('kept'), waiting('late')] }));
+    expect(result.current.messages.map((m) => m.content)).toEqual(['late', 'kept', 'a']);
+
+    const stored = msg('s1', 31, { sender: { _id: 'me' }, content: 'kept', status: 'sent', clientId: 'k-kept' });
+    act(() => outboxFake.play({ kind: 'acknowledged', entry: waiting('kept'), message: stored }));
+    // Its echo, which names the key, then finds it listed.
+    act(() => socketFake.serve('new_message', { chatId: 'c1', message: stored }));
+    expect(result.current.messages.map((m) => m._id)).toEqual(['temp_1_late', 's1', 'a']);
+  });
+
+  it.each([
+    {
+      name: 'by sequence: every page after the newest seq held',
+      held: [msg('a', 1, { seq: 1 }), msg('b', 2, { seq: 2 })],
+      answers: [
+        { messages: [msg('c', 3, { seq: 3 }), msg('d', 4, { seq: 4 })], hasMore: true },
+        { messages: [msg('e', 5, { seq: 5 })], hasMore: false },
+      ],
+      asked: [
+        ['c1', { after: 2 }],
+        ['c1', { after: 4 }],
+      ],
+    },
+    {
+      name: 'by time, from a server without seq: newest pages back to what is held',
+      held: [msg('a', 1), msg('b', 2)],
+      answers: [
+        { messages: [msg('d', 4), msg('e', 5)], hasMore: true },
+        { messages: [msg('a', 1), msg('b', 2), msg('c', 3)], hasMore: true },
+      ],
+      asked: [
+        ['c1', {}],
+        ['c1', { before: msg('d', 4).createdAt }],
+      ],
+    },
+  ])('$name, merged once and in order, and read at once', async ({ held, answers, asked }) => {
+    getMessages.mockResolvedValueOnce({ data: { messages: held, hasMore: false } });
+    const { result } = await open();
+    socketFake.sent = [];
+    getMessages.mockClear();
+    for (const answer of answers) getMessages.mockResolvedValueOnce({ data: answer });
+
+    act(() => socketFake.setConnected(false));
+    // A message typed while down waits as the newest row; the missed ones go below it.
+    act(() => result.current.handleSend('mine'));
+    act(() => socketFake.setConnected(true));
+    await flush();
+    await flush();
+    expect(getMessages.mock.calls).toEqual(asked);
+    expect(result.current.messages.map((m) => m.content)).toEqual(['mine', 'e', 'd', 'c', 'b', 'a']);
+    expect(socketFake.events('message_read')).toEqual([{ chatId: 'c1', messageIds: ['c', 'd', 'e'] }]);
+  });
+
+  it('a group catches up by sequence through its history endpoint', async () => {
+    getGroupMessages.mockResolvedValueOnce({ data: { messages: [msg('a', 1, { seq: 7 })], pagination: { pages: 1 } } });
+    const { result } = await open({ screen: 'group', id: 'g1' });
+    getGroupMessages.mockResolvedValueOnce({
+      data: { messages: [msg('b', 2, { seq: 8 })], pagination: { pages: 1 }, hasMore: false },
+    });
+    act(() => socketFake.setConnected(false));
+    act(() => socketFake.setConnected(true));
+    await flush();
+    expect(getGroupMessages).toHaveBeenLastCalledWith('g1', 1, 50, 7);
+    expect(result.current.messages.map((m) => m._id)).toEqual(['b', 'a']);
+  });
+});
+
+describe('presence after a reconnection', () => {
+  it('is read afresh from the chat lists, since the events missed meanwhile are not sent again', async () => {
+    const { result } = await open();
+    expect(result.current.presence.isOnline).toBe(true);
+    const chat = {
+      _id: 'c1',
+      customer: { _id: 'cust', isOnline: false, lastSeen: '2025-03-01T11:00:00.000Z' },
+      assignedTo: { _id: 'me' },
+      status: 'active',
+      updatedAt: '',
+    };
+    jest.mocked(chatAPI.getChats).mockResolvedValue({ data: { chats: [chat] } } as never);
+    act(() => socketFake.setConnected(false));
+    expect(chatAPI.getChats).not.toHaveBeenCalled();
+    act(() => socketFake.setConnected(true));
+    await flush();
+    expect(result.current.presence).toEqual({ isOnline: false, lastSeen: '2025-03-01T11:00:00.000Z' });
   });
 });

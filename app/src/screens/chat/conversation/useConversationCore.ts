@@ -1,4 +1,4 @@
-import type { Message, SendMessageFields, User } from '@zelochat/protocol';
+import type { Message, User } from '@zelochat/protocol';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useReducer, useRef } from 'react';
 
 import { useAuth } from '../../../context/AuthProvider';
@@ -13,10 +13,13 @@ import {
   type Presence,
 } from './conversationTypes';
 import { isOwnSender } from './senderRule';
+import { useCatchUp } from './useCatchUp';
 import { useConversationEvents } from './useConversationEvents';
 import { useHistoryPaging } from './useHistoryPaging';
 import { useInitialReceipts } from './useInitialReceipts';
 import { useOptimisticSend } from './useOptimisticSend';
+import { useOutboxRows } from './useOutboxRows';
+import { usePresenceReread } from './usePresenceReread';
 import { useScrollPosition } from './useScrollPosition';
 import { useTypingBurst } from './useTypingBurst';
 
@@ -34,7 +37,7 @@ export function useConversationCore(settings: ConversationSettings): Conversatio
   const { kind } = traits;
   const { user } = useAuth();
   const userId = user?._id;
-  const { isConnected, emit, setActiveChat } = useSocket();
+  const { isConnected, emit, setActiveChat, outbox } = useSocket();
   const emits = useMemo(() => conversationEmits(kind, emit), [kind, emit]);
 
   const [state, dispatch] = useReducer(conversationReducer, counterpart, (c) =>
@@ -127,9 +130,28 @@ export function useConversationCore(settings: ConversationSettings): Conversatio
     markNearNewest();
     scrollToBottom();
   }, [markNearNewest, scrollToBottom]);
-  const handleSend = useOptimisticSend({
+  useOutboxRows(kind, id, outbox, sessionRef, dispatch);
+  useCatchUp({
     kind,
+    echoMatch: traits.echoMatch,
+    isConnected,
+    sessionRef,
+    stateRef,
+    userRef,
+    dispatch,
     emits,
+  });
+  usePresenceReread({
+    hasCounterpart: traits.hasCounterpart,
+    internalChats: screen === 'staff',
+    isConnected,
+    sessionRef,
+    counterpartRef,
+    dispatch,
+  });
+  const { sendText: handleSend, sendMedia } = useOptimisticSend({
+    kind,
+    outbox,
     sessionRef,
     stateRef,
     userRef,
@@ -143,11 +165,11 @@ export function useConversationCore(settings: ConversationSettings): Conversatio
   const clearReply = useCallback(() => dispatch({ type: 'replyTo', message: null }), []);
   const isMine = useCallback((message: Message) => isOwnSender(message.sender, userId), [userId]);
 
-  const sendMedia = useCallback(
-    (fields: SendMessageFields) => {
-      if (id) emits.send(id, fields);
+  const retrySend = useCallback(
+    (message: Message) => {
+      if (message.clientId) outbox.retry(message.clientId);
     },
-    [id, emits],
+    [outbox],
   );
   const emitPin = useCallback(
     (messageId: string) => {
@@ -179,6 +201,7 @@ export function useConversationCore(settings: ConversationSettings): Conversatio
     drawnMessagesRef,
     isMine,
     sendMedia,
+    retrySend,
     emitPin,
     emitUnpin,
   };

@@ -1,8 +1,7 @@
-import type { GroupMember, SendAck, User } from '@zelochat/protocol';
+import type { GroupMember, Message, SendMessageFields, User } from '@zelochat/protocol';
 import { useCallback, type Dispatch, type RefObject } from 'react';
 
-import { showAlert } from '../../../platform/alert';
-import type { ConversationEmits } from './conversationEmits';
+import type { SocketOutbox } from '../../../context/SocketProvider';
 import type { ConversationAction } from './conversationReducer';
 import type { OpenSession } from './conversationSession';
 import type { ConversationKind, ConversationState } from './conversationTypes';
@@ -10,55 +9,74 @@ import { buildTemporaryMessage } from './temporaryMessage';
 
 interface SendDeps {
   kind: ConversationKind;
-  emits: ConversationEmits;
+  outbox: SocketOutbox;
   sessionRef: RefObject<OpenSession | null>;
   stateRef: RefObject<ConversationState>;
   userRef: RefObject<User | null | undefined>;
   membersRef: RefObject<readonly GroupMember[] | undefined>;
   dispatch: Dispatch<ConversationAction>;
-  /** Runs once the temporary copy is listed: the list goes to it. */
+  /** Runs once a text's temporary copy is listed: the list goes to it. */
   onListed(): void;
-  /** Runs once the send is out: the typing burst ends. */
+  /** Runs once a text is out: the typing burst ends. */
   onSent(id: string): void;
 }
 
+export interface OptimisticSend {
+  /** The composer's text, with the mention ids in a group. */
+  sendText(text: string, mentionIds?: readonly string[]): void;
+  /** An uploaded photo, document or voice note, or a contact. */
+  sendMedia(fields: SendMessageFields): void;
+}
+
 /**
- * A text send: a temporary copy is listed at once and the server's echo takes
- * its place; a refusal turns the copy failed with an "Error" alert.
+ * Sends: a temporary copy with the send's `clientId` is listed at once and
+ * the message goes into the outbox, which keeps it until the server answers;
+ * the answer or the echo puts the server's message in the copy's place.
  */
-export function useOptimisticSend(deps: SendDeps): (text: string, mentionIds?: readonly string[]) => void {
-  const { kind, emits, sessionRef, stateRef, userRef, membersRef, dispatch, onListed, onSent } = deps;
-  return useCallback(
-    (text: string, mentionIds?: readonly string[]) => {
+export function useOptimisticSend(deps: SendDeps): OptimisticSend {
+  const { kind, outbox, sessionRef, stateRef, userRef, membersRef, dispatch, onListed, onSent } = deps;
+
+  const send = useCallback(
+    (fields: SendMessageFields, text: boolean, mentionIds?: readonly string[]): string | null => {
       const session = sessionRef.current;
       const me = userRef.current;
-      if (!session?.alive || !me) return;
+      if (!session?.alive || !me) return null;
       const convId = session.id;
-      const replyTo = stateRef.current.replyTo;
-      const temp = buildTemporaryMessage({
-        text,
+      const target = stateRef.current.replyTo;
+      const replyTo = text ? target : fields.replyTo && target?._id === fields.replyTo ? target : null;
+      const temp: Message = buildTemporaryMessage({
+        text: fields.content,
+        ...(text ? {} : { media: fields }),
         user: me,
         replyTo,
-        ...(kind === 'group' ? { mentionIds: mentionIds ?? [], members: membersRef.current ?? [] } : {}),
+        ...(kind === 'group' && text ? { mentionIds: mentionIds ?? [], members: membersRef.current ?? [] } : {}),
       });
+      const clientId = temp.clientId ?? '';
       dispatch({ type: 'tempAdded', message: temp });
+      if (kind === 'chat') {
+        outbox.send('send_message', { chatId: convId, ...fields, clientId }, temp);
+      } else {
+        const mentions = text ? { mentions: [...(mentionIds ?? [])] } : {};
+        outbox.send('send_group_message', { groupId: convId, ...fields, ...mentions, clientId }, temp);
+      }
+      return convId;
+    },
+    [kind, outbox, sessionRef, stateRef, userRef, membersRef, dispatch],
+  );
+
+  const sendText = useCallback(
+    (text: string, mentionIds?: readonly string[]) => {
+      const replyId = stateRef.current.replyTo?._id;
+      const convId = send({ type: 'text', content: text, ...(replyId ? { replyTo: replyId } : {}) }, true, mentionIds);
+      if (convId === null) return;
       onListed();
-
-      const ack = (answer?: SendAck) => {
-        if (!session.alive || !answer?.error) return;
-        dispatch({ type: 'sendFailed', tempId: temp._id });
-        showAlert('Error', answer.error);
-      };
-      const replyId = replyTo?._id;
-      emits.send(
-        convId,
-        { type: 'text', content: text, ...(replyId ? { replyTo: replyId } : {}) },
-        { ack, ...(kind === 'group' ? { mentions: [...(mentionIds ?? [])] } : {}) },
-      );
-
       dispatch({ type: 'replyTo', message: null });
       onSent(convId);
     },
-    [kind, emits, sessionRef, stateRef, userRef, membersRef, dispatch, onListed, onSent],
+    [send, stateRef, dispatch, onListed, onSent],
   );
+
+  const sendMedia = useCallback((fields: SendMessageFields) => void send(fields, false), [send]);
+
+  return { sendText, sendMedia };
 }

@@ -123,6 +123,17 @@ describe('loads and membership events', () => {
     expect(result.current.loadFailed).toBe(false);
   });
 
+  it('a reconnection loads all three lists again, to show what came while the connection was down', async () => {
+    const { result } = await mounted();
+    const later: Chat = { ...CHAT, lastMessage: { content: 'missed', type: 'text', sender: 'u1', timestamp: '' } };
+    api.getChats.mockResolvedValue({ data: { chats: [later] } });
+    act(() => socketFake.setConnected(false));
+    expect(api.getChats).toHaveBeenCalledTimes(1);
+    await act(async () => socketFake.setConnected(true));
+    expect([api.getChats, api.getGroups, api.getInternalChats].map((m) => m.mock.calls.length)).toEqual([2, 2, 2]);
+    expect(result.current.lists.chats).toEqual([later]);
+  });
+
   it('removed_from_group without a payload loads the groups again', async () => {
     const { result } = await mounted();
     api.getGroups.mockResolvedValue({ data: { groups: [] } });

@@ -92,6 +92,17 @@ export function useInboxLists() {
     }
   }, [loadChats, loadGroups, loadInternalChats]);
 
+  // Events missed while the connection was down show up only in a fresh load:
+  // every reconnection loads the three lists again.
+  const hadConnectionRef = useRef(isConnected);
+  const lastConnectedRef = useRef(isConnected);
+  useEffect(() => {
+    const cameBack = isConnected && !lastConnectedRef.current && hadConnectionRef.current;
+    lastConnectedRef.current = isConnected;
+    if (isConnected) hadConnectionRef.current = true;
+    if (cameBack) void loadAll();
+  }, [isConnected, loadAll]);
+
   const dropMark = (id: string) => {
     const timer = timers.current.get(id);
     if (timer) clearTimeout(timer);
