@@ -32,18 +32,24 @@ test("a message is one's own only when its sender is the user", () => {
   for (const [sender, user, own] of cases) assert.equal(isOwnMessage({ sender }, user), own, `${String(user)}`);
 });
 
-test('group administrators are members with the admin role; super administrators manage every group', () => {
+test('group administrators are staff members with the admin role; super administrators manage every group', () => {
   const members: GroupMember[] = [
     { user: { _id: 'a1', role: 'branch_admin' }, role: 'admin' },
     { user: 'a2', role: 'admin' },
     { user: 'm1', role: 'member' },
     { user: 'm2' },
+    // Left over from before customers were kept out of administration.
+    { user: { _id: 'c1', role: 'customer' }, role: 'admin' },
+    { user: 'c2', role: 'admin' },
   ];
   const cases: [user: { _id: string; role?: string } | null, administrator: boolean, manages: boolean][] = [
     [{ _id: 'a1', role: 'branch_admin' }, true, true],
     [{ _id: 'a2', role: 'branch_admin' }, true, true],
     [{ _id: 'm1', role: 'branch_admin' }, false, false],
     [{ _id: 'm2' }, false, false],
+    [{ _id: 'c1', role: 'customer' }, false, false],
+    // The group's word names c2, but the caller's own role rules out managing.
+    [{ _id: 'c2', role: 'customer' }, true, false],
     [{ _id: 'outsider', role: 'super_admin' }, false, true],
     [null, false, false],
   ];

@@ -20,19 +20,36 @@ export function isOwnMessage(message: Pick<Message, 'sender'>, userId: string | 
   return senderId !== undefined && senderId === userId;
 }
 
-/** A group administrator is a member whose role in the group is "admin". */
-export function isGroupAdministrator(members: readonly GroupMember[], userId: string | undefined): boolean {
-  if (userId === undefined) return false;
-  return members.some((m) => m.role === 'admin' && refId(m.user) === userId);
+/** Staff are branch administrators and super administrators; any other role counts as a customer's. */
+export function isStaffRole(role: Role | (string & {}) | undefined): boolean {
+  return role === 'branch_admin' || role === 'super_admin';
 }
 
-/** Who manages a group's members and pins: its administrators, and super administrators in every group. */
+/**
+ * A group administrator is a member whose role in the group is "admin".
+ * Only staff administer groups, so a member whose record names another role
+ * is none, whatever the group says; a bare id is taken at the group's word.
+ */
+export function isGroupAdministrator(members: readonly GroupMember[], userId: string | undefined): boolean {
+  if (userId === undefined) return false;
+  return members.some(
+    (m) =>
+      m.role === 'admin' &&
+      refId(m.user) === userId &&
+      (typeof m.user === 'string' || m.user.role === undefined || isStaffRole(m.user.role)),
+  );
+}
+
+/**
+ * Who manages a group's members and pins: its administrators while they are
+ * staff, and super administrators in every group.
+ */
 export function canManageGroup(
   members: readonly GroupMember[],
   user: { _id: string; role?: Role | (string & {}) } | null | undefined,
 ): boolean {
   if (!user) return false;
-  return user.role === 'super_admin' || isGroupAdministrator(members, user._id);
+  return user.role === 'super_admin' || (isStaffRole(user.role) && isGroupAdministrator(members, user._id));
 }
 
 /**

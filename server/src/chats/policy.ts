@@ -1,11 +1,19 @@
+import { isStaffRole } from '@zelochat/protocol';
 import type { ChatsTable, UsersTable } from '../db/schema.js';
 
 type Who = Pick<UsersTable, 'id' | 'role'>;
 
-/** Whether a user may read and write in a chat. */
-export function canAccessChat(user: Who, chat: ChatsTable): boolean {
-  if (chat.openerId === user.id || chat.assignedTo === user.id) return true;
-  return chat.kind === 'support' && user.role === 'super_admin';
+/**
+ * Whether a user may read and write in a chat, judged by the roles held now.
+ * A team chat is the staff's: it is open only while both its members are
+ * staff, so a member who lost the role loses it, and so does the other side.
+ */
+export function canAccessChat(user: Who, chat: ChatsTable, memberRoles: readonly Who['role'][] = []): boolean {
+  if (chat.kind === 'internal') {
+    const member = chat.openerId === user.id || chat.assignedTo === user.id;
+    return member && memberRoles.length === 2 && memberRoles.every(isStaffRole);
+  }
+  return chat.openerId === user.id || chat.assignedTo === user.id || user.role === 'super_admin';
 }
 
 /** The participants of a chat other than the given user: who a message is delivered to. */

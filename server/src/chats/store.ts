@@ -78,15 +78,26 @@ export async function supportChatPage(db: Db, me: Lister, limit: number, after?:
   };
 }
 
-/** The internal chats a staff member is one of the two members of. */
+/** The team chats a staff member is one of the two members of, while the other is staff too. */
 export async function internalChatsOf(db: Db, userId: string): Promise<ChatsTable[]> {
+  const staffIds = db.selectFrom('users').select('id').where('role', 'in', ['branch_admin', 'super_admin']);
   return db
     .selectFrom('chats')
     .selectAll()
     .where('kind', '=', 'internal')
     .where((eb) => eb.or([eb('openerId', '=', userId), eb('assignedTo', '=', userId)]))
+    .where('openerId', 'in', staffIds)
+    .where('assignedTo', 'in', staffIds)
     .orderBy('updatedAt', 'desc')
     .execute();
+}
+
+/** The roles of these users, one per user found. */
+export async function rolesOf(db: Db, ids: (string | null)[]): Promise<UsersTable['role'][]> {
+  const wanted = ids.filter((id): id is string => !!id);
+  if (wanted.length === 0) return [];
+  const rows = await db.selectFrom('users').select('role').where('id', 'in', wanted).execute();
+  return rows.map((r) => r.role);
 }
 
 /** Every chat a user takes part in, as either party: its two parties. */

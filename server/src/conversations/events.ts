@@ -8,7 +8,7 @@ import { forbidden, notFound } from '../errors.js';
 import { groupFor, managesGroup } from '../groups/access.js';
 import { setPinnedMessage as setGroupPin } from '../groups/store.js';
 import { conversationFor } from '../messages/access.js';
-import { presentMessage } from '../messages/present.js';
+import { presentForAll } from '../messages/present.js';
 import { findLiveMessage } from '../messages/store.js';
 import { onEvent, type EventScope, type SocketEvents } from '../realtime/handler.js';
 import { readInChat, readInGroup } from './reading.js';
@@ -93,7 +93,7 @@ function kindEvents<K extends ConversationKind>(scope: SocketEvents, kind: K): v
     const row = await findLiveMessage(s.ctx.db, conv, p.messageId!);
     if (!row) throw notFound('Message not found');
     await rules.setPin(s.ctx.db, conv.id, row.id);
-    s.ctx.fanout.announce('pinChanged', { conv, message: await presentMessage(s.ctx.db, row) });
+    s.ctx.fanout.announce('pinChanged', { conv, ...(await presentForAll(s.ctx.db, conv, row)) });
   });
 
   on(scope, names.unpin, async (s, p) => {

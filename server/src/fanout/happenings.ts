@@ -1,5 +1,6 @@
 import type { Chat, Group, Message, Notice, ServerMessageStatus } from '@zelochat/protocol';
 import type { Conversation } from '../conversation.js';
+import type { UsersTable } from '../db/schema.js';
 
 /** Who hears of a notice. */
 export type Audience = 'everyone' | 'staff' | { users: string[] };
@@ -9,6 +10,8 @@ export interface Sender {
   id: string;
   name: string | null;
   phone: string;
+  /** Known where it decides what customers may see of the sender. */
+  role?: UsersTable['role'];
 }
 
 /**
@@ -17,11 +20,12 @@ export interface Sender {
  * subscribers: the realtime layer (rooms, emits) and the notifications (push).
  */
 export interface Happenings {
-  messageStored: { conv: Conversation; message: Message; sender: Sender };
+  /** In a group, `forCustomers` is the copy its customers get (staff by name only). */
+  messageStored: { conv: Conversation; message: Message; forCustomers?: Message; sender: Sender };
   /** `unpinned` when the message was the conversation's pin, which it no longer is. */
   messageDeleted: { conv: Conversation; messageId: string; unpinned: boolean };
   /** A pin set or (`message` null) taken off. */
-  pinChanged: { conv: Conversation; message: Message | null };
+  pinChanged: { conv: Conversation; message: Message | null; forCustomers?: Message };
   messagesMarked: { conv: Conversation; messageIds: string[]; status: ServerMessageStatus };
   /** Stars are the user's own. */
   starChanged: { messageId: string; userId: string; starred: boolean };

@@ -1,4 +1,4 @@
-import { canManageGroup } from '@zelochat/protocol';
+import { canManageGroup, isStaffRole } from '@zelochat/protocol';
 import type { GroupMembersTable, UsersTable } from '../db/schema.js';
 
 type Who = Pick<UsersTable, 'id' | 'role'>;
@@ -24,4 +24,34 @@ export function mayAdd(adder: Who, target: Pick<UsersTable, 'role'>, adderAnswer
   if (adder.role === 'super_admin') return true;
   if (target.role !== 'customer') return true;
   return adder.role === 'branch_admin' && adderAnswersTarget;
+}
+
+/** A member with the role the user holds now, longest-standing first. */
+export interface StandingMember {
+  userId: string;
+  groupRole: GroupMembersTable['role'];
+  userRole: UsersTable['role'];
+}
+
+/**
+ * Who takes over a group none of whose staff members administers it: the
+ * longest-standing staff member. With only customers left, the super
+ * administrator given joins as its administrator, so the customers keep
+ * someone answerable in the group. Customers never administer; an empty
+ * group needs nobody.
+ */
+export function heirOf(
+  members: readonly StandingMember[],
+  superAdminId: string | undefined,
+): { promote: string } | { add: string } | null {
+  const staff = members.filter((m) => isStaffRole(m.userRole));
+  if (staff.some((m) => m.groupRole === 'admin')) return null;
+  if (staff[0]) return { promote: staff[0].userId };
+  if (members.length === 0 || !superAdminId) return null;
+  return { add: superAdminId };
+}
+
+/** The super administrator who keeps a group of customers: its creator while one, else the longest-standing one. */
+export function keeperOf(creator: Pick<UsersTable, 'id' | 'role'> | undefined, firstSuperAdminId: string | undefined) {
+  return creator?.role === 'super_admin' ? creator.id : firstSuperAdminId;
 }

@@ -1,14 +1,23 @@
 import type { Group, GroupMember } from '@zelochat/protocol';
 import type { Db } from '../db/connection.js';
-import type { GroupsTable } from '../db/schema.js';
+import type { GroupsTable, UsersTable } from '../db/schema.js';
 import { pinnedByViewer } from '../inbox/pins.js';
 import { lastMessagesOf } from '../inbox/summaries.js';
-import { presentUser } from '../users/present.js';
+import { audienceOf, presentUserTo } from '../users/present.js';
 import { usersById } from '../users/store.js';
 import { membersOf, unreadCounts } from './store.js';
 
-/** Wire records of groups for one viewer: members filled in, the viewer's pin and unread count. */
-export async function presentGroups(db: Db, viewerId: string, groups: GroupsTable[]): Promise<Group[]> {
+/**
+ * Wire records of groups for one viewer: members filled in (as the viewer's
+ * audience sees them), the viewer's pin and unread count.
+ */
+export async function presentGroups(
+  db: Db,
+  viewer: Pick<UsersTable, 'id' | 'role'>,
+  groups: GroupsTable[],
+): Promise<Group[]> {
+  const viewerId = viewer.id;
+  const audience = audienceOf(viewer);
   if (groups.length === 0) return [];
   const ids = groups.map((g) => g.id);
   const members = await membersOf(db, ids);
@@ -25,7 +34,7 @@ export async function presentGroups(db: Db, viewerId: string, groups: GroupsTabl
       .filter((m) => m.groupId === g.id)
       .map((m) => {
         const u = users.get(m.userId);
-        return { user: u ? presentUser(u) : m.userId, role: m.role };
+        return { user: u ? presentUserTo(u, audience) : m.userId, role: m.role };
       });
     return {
       _id: g.id,

@@ -11,16 +11,8 @@ import { idSchema } from '../validation.js';
 import { groupFor, managesGroup } from './access.js';
 import { mayAdd } from './policy.js';
 import { presentGroups } from './present.js';
-import {
-  addMember,
-  candidates,
-  createGroup,
-  findGroup,
-  groupsFor,
-  membership,
-  promoteIfLeaderless,
-  removeMember,
-} from './store.js';
+import { announceAdded, leaveGroup } from './administration.js';
+import { addMember, candidates, createGroup, findGroup, groupsFor, membership } from './store.js';
 
 const createBody = z.object({
   name: z.string().trim().min(1, 'name is empty').max(100),
@@ -33,15 +25,9 @@ const memberBody = z.object({ userId: idSchema });
 const GROUP_PAGE = 50;
 
 export function groupRoutes(app: FastifyInstance, ctx: AppContext, guard: Guard): void {
-  const { db, fanout } = ctx;
+  const { db } = ctx;
   const route = routeMaker(app, guard);
   const groups = REST.groups;
-
-  const announceAdded = async (groupId: string, userId: string) => {
-    const group = (await findGroup(db, groupId))!;
-    const [record] = await presentGroups(db, userId, [group]);
-    fanout.announce('memberAdded', { groupId, userId, group: record! });
-  };
 
   /** Refuses anyone the caller may not bring into a group; `missing` when an id names nobody. */
   const checkReach = async (me: Caller, ids: string[], missing: () => Error) => {
@@ -69,19 +55,19 @@ export function groupRoutes(app: FastifyInstance, ctx: AppContext, guard: Guard)
       updatedAt: now,
     };
     await createGroup(db, row, me.id, ids, now);
-    for (const uid of [me.id, ...ids]) await announceAdded(id, uid);
-    const [group] = await presentGroups(db, me.id, [(await findGroup(db, id))!]);
+    for (const uid of [me.id, ...ids]) await announceAdded(ctx, id, uid);
+    const [group] = await presentGroups(db, me, [(await findGroup(db, id))!]);
     return { group: group! };
   });
 
   route(groups.getGroups, { access: 'user', query: listQuery }, async ({ me, query: { page } }) => ({
-    groups: await presentGroups(db, me.id, await groupsFor(db, me, page, GROUP_PAGE)),
+    groups: await presentGroups(db, me, await groupsFor(db, me, page, GROUP_PAGE)),
     page,
   }));
 
   route(groups.getGroupById, { access: 'user' }, async ({ me, params }) => {
     const { group } = await groupFor(db, me, params.id);
-    const [record] = await presentGroups(db, me.id, [group]);
+    const [record] = await presentGroups(db, me, [group]);
     return { group: record! };
   });
 
@@ -91,7 +77,7 @@ export function groupRoutes(app: FastifyInstance, ctx: AppContext, guard: Guard)
     if (await membership(db, group.id, userId)) return { success: true };
     await checkReach(me, [userId], () => notFound('User not found'));
     await addMember(db, group.id, userId, nowIso());
-    await announceAdded(group.id, userId);
+    await announceAdded(ctx, group.id, userId);
     return { success: true };
   });
 
@@ -100,17 +86,13 @@ export function groupRoutes(app: FastifyInstance, ctx: AppContext, guard: Guard)
     const { userId } = params;
     if (!(await managesGroup(db, me, group.id))) throw forbidden('Only group administrators can remove members');
     if (userId === me.id) throw badRequest('Use leave to exit the group');
-    if (!(await removeMember(db, group.id, userId))) throw notFound('Member not found');
-    await promoteIfLeaderless(db, group.id);
-    fanout.announce('memberRemoved', { groupId: group.id, userId });
+    if (!(await leaveGroup(ctx, group.id, userId))) throw notFound('Member not found');
     return { success: true };
   });
 
   route(groups.leaveGroup, { access: 'user' }, async ({ me, params: { id } }) => {
     if (!(await findGroup(db, id))) throw notFound('Group not found');
-    if (!(await removeMember(db, id, me.id))) throw forbidden('You are not a member of this group');
-    await promoteIfLeaderless(db, id);
-    fanout.announce('memberRemoved', { groupId: id, userId: me.id });
+    if (!(await leaveGroup(ctx, id, me.id))) throw forbidden('You are not a member of this group');
     return { success: true };
   });
 

@@ -1,5 +1,6 @@
 import type { Db } from '../db/connection.js';
 import type { GroupMembersTable, GroupsTable, UsersTable } from '../db/schema.js';
+import type { StandingMember } from './policy.js';
 
 export async function findGroup(db: Db, id: string): Promise<GroupsTable | undefined> {
   return db.selectFrom('groups').selectAll().where('id', '=', id).executeTakeFirst();
@@ -95,11 +96,14 @@ export async function createGroup(
   });
 }
 
-export async function addMember(db: Db, groupId: string, userId: string, now: string): Promise<void> {
-  await db
-    .insertInto('groupMembers')
-    .values({ groupId, userId, role: 'member', lastReadAt: now, joinedAt: now })
-    .execute();
+export async function addMember(
+  db: Db,
+  groupId: string,
+  userId: string,
+  now: string,
+  role: GroupMembersTable['role'] = 'member',
+): Promise<void> {
+  await db.insertInto('groupMembers').values({ groupId, userId, role, lastReadAt: now, joinedAt: now }).execute();
 }
 
 /** Answers whether the user was a member. */
@@ -112,28 +116,47 @@ export async function removeMember(db: Db, groupId: string, userId: string): Pro
   return Number(res.numDeletedRows) > 0;
 }
 
-/** A group whose last administrator left gets its longest-standing member as administrator. */
-export async function promoteIfLeaderless(db: Db, groupId: string): Promise<void> {
-  const admin = await db
+/** Members with their group role and their current role, longest-standing first (ties by id, to be stable). */
+export async function standingMembers(db: Db, groupId: string): Promise<StandingMember[]> {
+  return db
     .selectFrom('groupMembers')
-    .select('userId')
-    .where('groupId', '=', groupId)
-    .where('role', '=', 'admin')
-    .executeTakeFirst();
-  if (admin) return;
-  const next = await db
-    .selectFrom('groupMembers')
-    .select('userId')
-    .where('groupId', '=', groupId)
-    .orderBy('joinedAt')
-    .executeTakeFirst();
-  if (next)
-    await db
+    .innerJoin('users', 'users.id', 'groupMembers.userId')
+    .select(['groupMembers.userId as userId', 'groupMembers.role as groupRole', 'users.role as userRole'])
+    .where('groupMembers.groupId', '=', groupId)
+    .orderBy('groupMembers.joinedAt')
+    .orderBy('groupMembers.userId')
+    .execute();
+}
+
+/** Makes one member the group's administrator, and takes the role from members who are no longer staff. */
+export async function settleAdministrator(db: Db, groupId: string, adminId: string): Promise<void> {
+  await db.transaction().execute(async (tx) => {
+    await tx
+      .updateTable('groupMembers')
+      .set({ role: 'member' })
+      .where('groupId', '=', groupId)
+      .where('role', '=', 'admin')
+      .where('userId', 'in', tx.selectFrom('users').select('id').where('role', '=', 'customer'))
+      .execute();
+    await tx
       .updateTable('groupMembers')
       .set({ role: 'admin' })
       .where('groupId', '=', groupId)
-      .where('userId', '=', next.userId)
+      .where('userId', '=', adminId)
       .execute();
+  });
+}
+
+/** The longest-standing super administrator. */
+export async function firstSuperAdmin(db: Db): Promise<string | undefined> {
+  const row = await db
+    .selectFrom('users')
+    .select('id')
+    .where('role', '=', 'super_admin')
+    .orderBy('createdAt')
+    .orderBy('id')
+    .executeTakeFirst();
+  return row?.id;
 }
 
 export async function setPinnedMessage(db: Db, groupId: string, messageId: string | null): Promise<void> {

@@ -1,7 +1,7 @@
 import type { Message, Mention, StoryReply } from '@zelochat/protocol';
 import type { Db } from '../db/connection.js';
 import type { MessagesTable, UsersTable } from '../db/schema.js';
-import { presentUser } from '../users/present.js';
+import { audienceOf, presentUserTo, type Audience } from '../users/present.js';
 import { usersById } from '../users/store.js';
 import type { Conversation } from '../conversation.js';
 import { findUndeleted } from './store.js';
@@ -15,19 +15,26 @@ function parseJson<T>(text: string | null): T | undefined {
   }
 }
 
-function one(row: MessagesTable, users: Map<string, UsersTable>, stars: Map<string, string[]>): Message {
+function one(
+  row: MessagesTable,
+  users: Map<string, UsersTable>,
+  stars: Map<string, string[]>,
+  audience: Audience,
+): Message {
   const sender = users.get(row.senderId);
   const deleted = row.isDeleted === 1;
   const mentionIds = parseJson<string[]>(row.mentions) ?? [];
   const mentions: Mention[] = mentionIds.flatMap((id) => {
     const u = users.get(id);
-    return u ? [{ _id: u.id, name: u.name ?? u.phone, phone: u.phone }] : [];
+    if (!u) return [];
+    const { _id, name, phone } = presentUserTo(u, audience);
+    return [{ _id, name, ...(phone ? { phone } : {}) }];
   });
   const opt = <K extends string, V>(key: K, value: V | null | undefined) =>
     value === null || value === undefined || deleted ? {} : ({ [key]: value } as Record<K, V>);
   return {
     _id: row.id,
-    sender: sender ? presentUser(sender) : row.senderId,
+    sender: sender ? presentUserTo(sender, audience) : row.senderId,
     type: row.type as Message['type'],
     // A message deleted for everyone keeps its place but loses its content.
     content: deleted ? '' : row.content,
@@ -50,8 +57,11 @@ function one(row: MessagesTable, users: Map<string, UsersTable>, stars: Map<stri
   };
 }
 
-/** Wire records of stored messages: senders as records, `replyTo` as a whole message, stars per user. */
-export async function presentMessages(db: Db, rows: MessagesTable[]): Promise<Message[]> {
+/**
+ * Wire records of stored messages: senders as records, `replyTo` as a whole
+ * message, stars per user; people as the audience sees them.
+ */
+export async function presentMessages(db: Db, rows: MessagesTable[], audience: Audience = 'staff'): Promise<Message[]> {
   if (rows.length === 0) return [];
   const replyIds = [...new Set(rows.map((r) => r.replyToId).filter((x): x is string => !!x))];
   const replies = replyIds.length
@@ -71,23 +81,43 @@ export async function presentMessages(db: Db, rows: MessagesTable[]): Promise<Me
     .execute();
   const stars = new Map<string, string[]>();
   for (const s of starRows) stars.set(s.messageId, [...(stars.get(s.messageId) ?? []), s.userId]);
-  const replyById = new Map(replies.map((r) => [r.id, one(r, users, stars)]));
+  const replyById = new Map(replies.map((r) => [r.id, one(r, users, stars, audience)]));
   return rows.map((r) => {
-    const m = one(r, users, stars);
+    const m = one(r, users, stars, audience);
     const reply = r.replyToId ? replyById.get(r.replyToId) : undefined;
     return reply ? { ...m, replyTo: reply } : m;
   });
 }
 
-export async function presentMessage(db: Db, row: MessagesTable): Promise<Message> {
-  const [m] = await presentMessages(db, [row]);
+export async function presentMessage(db: Db, row: MessagesTable, audience: Audience = 'staff'): Promise<Message> {
+  const [m] = await presentMessages(db, [row], audience);
   return m!;
 }
 
+/** Whom a viewer's copy of a conversation's messages is made for: only groups mix customers with staff. */
+export function audienceIn(conv: Conversation, viewer: Pick<UsersTable, 'role'>): Audience {
+  return conv.kind === 'group' ? audienceOf(viewer) : 'staff';
+}
+
+/** A group message in both audiences' copies; a chat's participants all see the one copy. */
+export async function presentForAll(
+  db: Db,
+  conv: Conversation,
+  row: MessagesTable,
+): Promise<{ message: Message; forCustomers?: Message }> {
+  const message = await presentMessage(db, row);
+  if (conv.kind !== 'group') return { message };
+  return { message, forCustomers: await presentMessage(db, row, 'customers') };
+}
+
 /** The wire record of a conversation's pinned message; none when it is unset or deleted. */
-export async function pinnedMessageOf(db: Db, conv: Conversation): Promise<Message | null> {
+export async function pinnedMessageOf(
+  db: Db,
+  conv: Conversation,
+  audience: Audience = 'staff',
+): Promise<Message | null> {
   const pinnedId = conv.kind === 'chat' ? conv.chat.pinnedMessageId : conv.group.pinnedMessageId;
   if (!pinnedId) return null;
   const row = await findUndeleted(db, pinnedId);
-  return row ? presentMessage(db, row) : null;
+  return row ? presentMessage(db, row, audience) : null;
 }

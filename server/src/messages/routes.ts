@@ -10,7 +10,7 @@ import { routeMaker } from '../http/route.js';
 import { idSchema } from '../validation.js';
 import { conversationFor } from './access.js';
 import { conversationIdOf, forwardRefusal } from './policy.js';
-import { pinnedMessageOf, presentMessages } from './present.js';
+import { audienceIn, pinnedMessageOf, presentMessages } from './present.js';
 import { copyFields, sendMessage } from './service.js';
 import { chatHistory, findMessage, groupHistory, messagesAfter, photos, searchText, starredBy } from './store.js';
 
@@ -82,29 +82,33 @@ export function messageRoutes(app: FastifyInstance, ctx: AppContext, guard: Guar
       };
     }
     const { rows, total } = await groupHistory(db, conv.id, page, limit);
+    const audience = audienceIn(conv, me);
     return {
-      messages: await presentMessages(db, rows.reverse()),
+      messages: await presentMessages(db, rows.reverse(), audience),
       pagination: pagination(page, limit, total),
-      pinnedMessage: page === 1 ? await pinnedMessageOf(db, conv) : null,
+      pinnedMessage: page === 1 ? await pinnedMessageOf(db, conv, audience) : null,
     };
   });
 
   route(messages.getMediaMessages, { access: 'user', query: pageQuery }, async ({ me, params, query }) => {
     const conv = await conversationFor(db, me, params.id);
     const { rows, total } = await photos(db, conv, query.page, query.limit);
-    return { messages: await presentMessages(db, rows), pagination: pagination(query.page, query.limit, total) };
+    return {
+      messages: await presentMessages(db, rows, audienceIn(conv, me)),
+      pagination: pagination(query.page, query.limit, total),
+    };
   });
 
   route(messages.searchMessages, { access: 'user', query: searchQuery }, async ({ me, params, query }) => {
     const conv = await conversationFor(db, me, params.id);
     const needle = query.q.trim().toLowerCase();
     if (!needle) return { messages: [] };
-    return { messages: await presentMessages(db, await searchText(db, conv, needle)) };
+    return { messages: await presentMessages(db, await searchText(db, conv, needle), audienceIn(conv, me)) };
   });
 
   route(messages.getStarredMessages, { access: 'user' }, async ({ me, params }) => {
     const conv = await conversationFor(db, me, params.id);
-    return { messages: await presentMessages(db, await starredBy(db, conv, me.id)) };
+    return { messages: await presentMessages(db, await starredBy(db, conv, me.id), audienceIn(conv, me)) };
   });
 
   route(

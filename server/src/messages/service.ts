@@ -6,7 +6,7 @@ import { badRequest, forbidden } from '../errors.js';
 import { memberIds } from '../groups/store.js';
 import type { Conversation } from '../conversation.js';
 import { messageColumnOf } from './access.js';
-import { presentMessage } from './present.js';
+import { audienceIn, presentForAll } from './present.js';
 import type { SendFields } from './schemas.js';
 import { findReplyTarget, type MessageDraft } from './store.js';
 
@@ -71,12 +71,14 @@ export async function sendMessage(
     clientId: (f.clientId as string | undefined) ?? null,
   };
   let message: Message | undefined;
+  let forCustomers: Message | undefined;
   const written = ctx.writer.write(conv, draft, async (stored) => {
     try {
-      message = await presentMessage(db, stored);
+      ({ message, forCustomers } = await presentForAll(db, conv, stored));
       ctx.fanout.announce('messageStored', {
         conv,
         message,
+        ...(forCustomers ? { forCustomers } : {}),
         sender: { id: sender.id, name: sender.name, phone: sender.phone },
       });
     } catch (err) {
@@ -87,7 +89,8 @@ export async function sendMessage(
   opts.onQueued?.();
   const { row, repeat } = await written;
   // A repeat is answered with what was stored the first time, and not announced again.
-  return repeat || !message ? presentMessage(db, row) : message;
+  if (repeat || !message) ({ message, forCustomers } = await presentForAll(db, conv, row));
+  return forCustomers && audienceIn(conv, sender) === 'customers' ? forCustomers : message;
 }
 
 /** The fields of a stored message as a new send of the same content (a forward). */

@@ -1,9 +1,10 @@
-import { CONVERSATION_KINDS, idPart, type ServerToClientPayloads } from '@zelochat/protocol';
+import { CONVERSATION_KINDS, idPart, isStaffRole, type ServerToClientPayloads } from '@zelochat/protocol';
 import type { Io } from '../context.js';
 import type { Conversation } from '../conversation.js';
 import type { Audience } from '../fanout/happenings.js';
 import type { Subscriber } from '../fanout/fanout.js';
-import { chatRooms, conversationRooms, otherSideRooms, rooms } from './rooms.js';
+import { UNNAMED_STAFF } from '../users/present.js';
+import { chatRooms, conversationRooms, groupAudiences, otherSideRooms, rooms } from './rooms.js';
 
 type Name = keyof ServerToClientPayloads;
 
@@ -28,8 +29,14 @@ function memberRooms(conv: Conversation): string[] {
 export function realtimeOutcomes(io: Io): Subscriber {
   const names = (conv: Conversation) => CONVERSATION_KINDS[conv.kind].server;
   return {
-    messageStored({ conv, message }) {
-      emitTo(io, conversationRooms(conv), [], names(conv).newMessage, { message, ...idPart(conv.kind, conv.id) });
+    messageStored({ conv, message, forCustomers }) {
+      const event = names(conv).newMessage;
+      const where = idPart(conv.kind, conv.id);
+      if (conv.kind === 'chat' || !forCustomers)
+        return emitTo(io, conversationRooms(conv), [], event, { message, ...where });
+      const { staff, customers } = groupAudiences(conv.id, true);
+      emitTo(io, staff.to, staff.except, event, { message, ...where });
+      emitTo(io, customers.to, customers.except, event, { message: forCustomers, ...where });
     },
     messageDeleted({ conv, messageId, unpinned }) {
       const to = conversationRooms(conv);
@@ -37,10 +44,14 @@ export function realtimeOutcomes(io: Io): Subscriber {
       // A deleted message cannot stay pinned.
       if (unpinned) emitTo(io, to, [], names(conv).unpinned, idPart(conv.kind, conv.id));
     },
-    pinChanged({ conv, message }) {
+    pinChanged({ conv, message, forCustomers }) {
       const to = memberRooms(conv);
-      if (message) emitTo(io, to, [], names(conv).pinned, { ...idPart(conv.kind, conv.id), message });
-      else emitTo(io, to, [], names(conv).unpinned, idPart(conv.kind, conv.id));
+      const where = idPart(conv.kind, conv.id);
+      if (!message) return emitTo(io, to, [], names(conv).unpinned, where);
+      if (conv.kind === 'chat' || !forCustomers) return emitTo(io, to, [], names(conv).pinned, { ...where, message });
+      const { staff, customers } = groupAudiences(conv.id, false);
+      emitTo(io, staff.to, staff.except, names(conv).pinned, { ...where, message });
+      emitTo(io, customers.to, customers.except, names(conv).pinned, { ...where, message: forCustomers });
     },
     messagesMarked({ conv, messageIds, status }) {
       // Delivery is news for everyone who lists the conversation; a group's reading, for its members.
@@ -56,8 +67,17 @@ export function realtimeOutcomes(io: Io): Subscriber {
         const { to, except } = otherSideRooms(conv.chat, user.id);
         emitTo(io, to, except, event, { chatId: conv.id, userId: user.id });
       } else {
-        const payload = active ? { groupId: conv.id, userName: user.name ?? `+${user.phone}` } : { groupId: conv.id };
-        emitTo(io, [rooms.group(conv.id)], [rooms.user(user.id)], event, payload);
+        const where = { groupId: conv.id };
+        if (!active) return emitTo(io, [rooms.group(conv.id)], [rooms.user(user.id)], event, where);
+        // A staff member without a name is known to the group's customers as support, not by number.
+        const { staff, customers } = groupAudiences(conv.id, false);
+        const forStaff = user.name ?? `+${user.phone}`;
+        const forCustomers = user.name ?? (isStaffRole(user.role) ? UNNAMED_STAFF : forStaff);
+        emitTo(io, staff.to, [...staff.except, rooms.user(user.id)], event, { ...where, userName: forStaff });
+        emitTo(io, customers.to, [...customers.except, rooms.user(user.id)], event, {
+          ...where,
+          userName: forCustomers,
+        });
       }
     },
     memberAdded({ groupId, userId, group }) {
@@ -78,8 +98,9 @@ export function realtimeOutcomes(io: Io): Subscriber {
       io.in(rooms.user(formerAssigneeId)).socketsLeave(rooms.chat(chatId));
     },
     staffRightsChanged({ userId, staff }) {
-      if (staff) io.in(rooms.user(userId)).socketsJoin(rooms.staff);
-      else io.in(rooms.user(userId)).socketsLeave(rooms.staff);
+      const sockets = io.in(rooms.user(userId));
+      sockets.socketsLeave(staff ? rooms.customers : rooms.staff);
+      sockets.socketsJoin(staff ? rooms.staff : rooms.customers);
     },
     storyPosted({ storyId }) {
       // Everyone's stories bar reloads on this.

@@ -14,6 +14,8 @@ export const rooms = {
   group: CONVERSATION_KINDS.group.room,
   /** Every connected staff member. */
   staff: 'staff',
+  /** Every connected user without staff rights: what a group tells them leaves out staff phone numbers. */
+  customers: 'customers',
   /** Every connected super administrator: they see all customer chats. */
   superAdmins: 'super_admins',
 };
@@ -24,6 +26,18 @@ export function chatRooms(chat: ChatsTable): string[] {
   if (chat.assignedTo) list.push(rooms.user(chat.assignedTo));
   if (chat.kind === 'support') list.push(rooms.superAdmins);
   return list;
+}
+
+/**
+ * Who hears a group's news in which copy: the staff copy reaches its staff
+ * members and every super administrator, the customers' copy its customers.
+ */
+export function groupAudiences(groupId: string, withSuperAdmins: boolean) {
+  const group = rooms.group(groupId);
+  return {
+    staff: { to: withSuperAdmins ? [group, rooms.superAdmins] : [group], except: [rooms.customers] },
+    customers: { to: [group], except: [rooms.staff] },
+  };
 }
 
 export function conversationRooms(conv: Conversation): string[] {

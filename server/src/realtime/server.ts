@@ -112,7 +112,7 @@ async function joinRooms(ctx: AppContext, socket: AppSocket): Promise<void> {
   socket.join([
     rooms.user(userId),
     rooms.session(socket.data.sessionId),
-    ...(isStaff({ role: role as 'customer' }) ? [rooms.staff] : []),
+    isStaff({ role: role as 'customer' }) ? rooms.staff : rooms.customers,
     ...(role === 'super_admin' ? [rooms.superAdmins] : []),
     ...groups.map(rooms.group),
   ]);

@@ -1,6 +1,8 @@
 import type { AppContext } from '../context.js';
 import type { UsersTable } from '../db/schema.js';
 import { pickAssignee } from '../chats/store.js';
+import { leaveGroup } from '../groups/administration.js';
+import { groupIdsOf } from '../groups/store.js';
 import { announceChat, assignWaitingChats, ensureSupportChat, ensureTeamChats } from './onboarding.js';
 import { createUser, findUser, reassignChat, supportChatsAnsweredBy, updateUser } from './store.js';
 
@@ -32,13 +34,17 @@ export async function promoteToBranchAdmin(
 /**
  * Turns a branch administrator into a customer. Their open connections leave
  * the staff rooms at once and the guard reads the role afresh on every
- * request, so nothing of the old rights outlives this call. The chats they
- * answered go to the remaining staff, and they get a support chat of their own.
+ * request, so nothing of the old rights outlives this call: team chats close
+ * (access to them follows the role), they leave every group they were in as
+ * staff (administration passing on, each group's leaving told as usual), the
+ * chats they answered go to the remaining staff, and they get a support chat
+ * of their own.
  */
 export async function demoteBranchAdmin(ctx: AppContext, user: UsersTable): Promise<void> {
   const { db } = ctx;
   await updateUser(db, user.id, { role: 'customer', branchId: null });
   ctx.fanout.announce('staffRightsChanged', { userId: user.id, staff: false });
+  for (const groupId of await groupIdsOf(db, user.id)) await leaveGroup(ctx, groupId, user.id);
   for (const chat of await supportChatsAnsweredBy(db, user.id)) {
     await reassignChat(db, chat.id, await pickAssignee(db, user.id));
     ctx.fanout.announce('chatReassigned', { chatId: chat.id, formerAssigneeId: user.id });

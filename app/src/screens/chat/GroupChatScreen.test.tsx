@@ -1,10 +1,10 @@
-import type { GroupMember, Message, User } from '@zelochat/protocol';
+import { canManageGroup, type GroupMember, type Message, type User } from '@zelochat/protocol';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
 import { socketFake } from '../../context/__mocks__/SocketProvider';
 import { groupAPI } from '../../services/groupAPI';
 import { fakeNavigation } from '../../test-support/chatScreens';
-import { GroupChatScreen, hasPinRight } from './GroupChatScreen';
+import { GroupChatScreen } from './GroupChatScreen';
 
 const mockAuth: { user: User } = { user: { _id: 'me', name: 'Me', role: 'branch_admin' } };
 jest.mock('../../context/SocketProvider', () => jest.requireActual('../../context/__mocks__/SocketProvider'));
@@ -56,20 +56,31 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
-describe('hasPinRight', () => {
+// The screen's pin right is the shared group rule; these are the shapes its members arrive in.
+describe('the pin right', () => {
   it.each([
     ['a super administrator outside the group', { _id: 'me', role: 'super_admin' }, [], true],
-    ['a group administrator held as a bare id', { _id: 'me' }, [{ user: 'me', role: 'admin' }], true],
-    ['a group administrator held as a record', { _id: 'me' }, [{ user: { _id: 'me' }, role: 'admin' }], true],
     [
-      'an administrator whose id arrives as a number',
-      { _id: '42' },
-      [{ user: { _id: 42 as never }, role: 'admin' }],
+      'a group administrator held as a bare id',
+      { _id: 'me', role: 'branch_admin' },
+      [{ user: 'me', role: 'admin' }],
       true,
     ],
     [
+      'a group administrator held as a record',
+      { _id: 'me', role: 'branch_admin' },
+      [{ user: { _id: 'me', role: 'branch_admin' }, role: 'admin' }],
+      true,
+    ],
+    [
+      'a customer the group still names administrator',
+      { _id: 'me', role: 'customer' },
+      [{ user: 'me', role: 'admin' }],
+      false,
+    ],
+    [
       'an ordinary member',
-      { _id: 'me' },
+      { _id: 'me', role: 'branch_admin' },
       [
         { user: { _id: 'me' }, role: 'member' },
         { user: 'x', role: 'admin' },
@@ -79,7 +90,7 @@ describe('hasPinRight', () => {
     ['someone outside the group', { _id: 'me', role: 'branch_admin' }, [{ user: 'x', role: 'admin' }], false],
     ['nobody signed in', null, [{ user: 'me', role: 'admin' }], false],
   ])('%s', (_name, user, members, allowed) => {
-    expect(hasPinRight(members as GroupMember[], user as User | null)).toBe(allowed);
+    expect(canManageGroup(members as GroupMember[], user as User | null)).toBe(allowed);
   });
 });
 

@@ -1,4 +1,4 @@
-import { refId, type GroupMember, type User } from '@zelochat/protocol';
+import { canManageGroup, type GroupMember } from '@zelochat/protocol';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
@@ -16,20 +16,6 @@ type Props = NativeStackScreenProps<Pick<ChatsStackParamList, 'GroupChat' | 'Gro
 
 const NO_MEMBERS: GroupMember[] = [];
 
-/** Super administrators, and the group's own administrators, may pin and unpin. */
-export function hasPinRight(
-  members: readonly GroupMember[],
-  user: Pick<User, '_id' | 'role'> | null | undefined,
-): boolean {
-  if (!user) return false;
-  if (user.role === 'super_admin') return true;
-  const me = members.find((m) => {
-    const id = refId(m.user);
-    return id !== undefined && (id === user._id || String(id) === String(user._id));
-  });
-  return me?.role === 'admin';
-}
-
 /** One group's conversation, with its own header, the members for mentions and the right to pin. */
 export function GroupChatScreen({ navigation, route }: Props) {
   const { groupId, groupName } = route.params;
@@ -42,7 +28,7 @@ export function GroupChatScreen({ navigation, route }: Props) {
   const core = useConversationCore({ screen: 'group', id: groupId, members });
 
   const userId = user?._id;
-  const canUnpin = membersLoaded && hasPinRight(members, user);
+  const canUnpin = membersLoaded && canManageGroup(members, user);
 
   // Members load once per opening.
   useEffect(() => {

@@ -83,18 +83,38 @@ describe('GroupInfoScreen', () => {
     expect(within(screen.getByTestId('groups.info.member.c')).getAllByText('+91 91000 00033')).toHaveLength(2);
   });
 
+  it('shows what the group carries: no phone line without a phone, no admin tag for a customer', async () => {
+    // As a customer receives the group: staff by name only, a stale customer administrator.
+    const staff = { _id: 's', name: 'Sana', role: 'branch_admin' };
+    const customer = { _id: 'k', name: 'Kiran', phone: '919100000044', role: 'customer' };
+    api.getGroupById.mockResolvedValue({
+      data: {
+        group: groupOf([
+          { user: staff, role: 'admin' },
+          { user: customer, role: 'admin' },
+        ]),
+      },
+    });
+    await openInfo();
+    const sana = screen.getByTestId('groups.info.member.s');
+    expect(sana).toHaveTextContent('SanaGroup admin', { exact: false });
+    expect(within(sana).queryByText(/\+91/)).toBeNull();
+    expect(within(screen.getByTestId('groups.info.member.k')).queryByText('Group admin')).toBeNull();
+  });
+
+  it('takes a bare id for the signed-in administrator, as the pin right does', async () => {
+    api.getGroupById.mockResolvedValue({ data: { group: groupOf([{ user: 'me', role: 'admin' }, { user: BALA }]) } });
+    await openInfo();
+    expect(removeButton('b')).toBeTruthy();
+    expect(removeButton('me')).toBeNull();
+  });
+
   it.each([
     ['a group admin sees Add and remove', 'branch_admin', 'admin', STAFF_ROUTES, true, true],
     ['a plain member sees neither', 'branch_admin', 'member', STAFF_ROUTES, false, false],
     ['a super admin outside the group sees both', 'super_admin', null, STAFF_ROUTES, true, true],
-    [
-      'a customer made group admin, in the customer stack, may remove but not add',
-      'customer',
-      'admin',
-      CUSTOMER_ROUTES,
-      false,
-      true,
-    ],
+    // Left over from before customers were kept out of group administration.
+    ['a customer the group still names admin manages nothing', 'customer', 'admin', CUSTOMER_ROUTES, false, false],
   ] as const)('%s', async (_who, role, myGroupRole, routes, add, remove) => {
     mockUser = { _id: 'me', role };
     const members = [{ user: BALA }, { user: CHEN }, ...(myGroupRole ? [{ user: ME, role: myGroupRole }] : [])];

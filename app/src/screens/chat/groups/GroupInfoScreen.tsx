@@ -1,4 +1,11 @@
-import { refId, type Group, type GroupMember, type User } from '@zelochat/protocol';
+import {
+  canManageGroup,
+  isGroupAdministrator,
+  refId,
+  type Group,
+  type GroupMember,
+  type User,
+} from '@zelochat/protocol';
 import { useFocusEffect } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useState } from 'react';
@@ -29,15 +36,9 @@ function memberUser(member: GroupMember): User | undefined {
   return typeof member.user === 'object' && member.user !== null ? member.user : undefined;
 }
 
-/** Only a populated member can be the signed-in user. */
+/** The signed-in user's own row, whether the member arrives as a record or a bare id. */
 function isSignedInMember(member: GroupMember, userId: string | undefined): boolean {
-  return userId !== undefined && memberUser(member)?._id === userId;
-}
-
-/** Group administrators (of this group) and super administrators manage the members. */
-export function canManageGroup(group: Group | null, user: Pick<User, '_id' | 'role'> | null | undefined): boolean {
-  if (user?.role === 'super_admin') return true;
-  return (group?.members ?? []).some((member) => member.role === 'admin' && isSignedInMember(member, user?._id));
+  return userId !== undefined && refId(member.user) === userId;
 }
 
 /** A group's name and members, with adding, removing and leaving. */
@@ -68,7 +69,7 @@ export function GroupInfoScreen({ navigation, route }: Props) {
   );
 
   const members = group?.members ?? [];
-  const canManage = canManageGroup(group, user);
+  const canManage = canManageGroup(members, user);
   // The customer's stack has no member-adding screen; "Add" would lead nowhere there.
   const canAdd = canManage && navigation.getState().routeNames.includes('AddMembers');
 
@@ -179,7 +180,7 @@ export function GroupInfoScreen({ navigation, route }: Props) {
                     <Text style={styles.memberName} numberOfLines={1}>
                       {isMe ? 'You' : label}
                     </Text>
-                    {member.role === 'admin' && (
+                    {isGroupAdministrator([member], memberId) && (
                       <View style={styles.adminTag}>
                         <Text style={styles.adminTagText}>Group admin</Text>
                       </View>
