@@ -35,11 +35,23 @@ export async function callApi<T = Record<string, unknown>>(
 // One login per phone and server: codes are rate-limited per phone and per address.
 const sessions = new WeakMap<RunningServer, Map<string, Promise<SignedIn>>>();
 
-/** Signs a phone in through the real login endpoints with the code the server printed. */
-export function login(server: RunningServer, phone: string): Promise<SignedIn> {
+/**
+ * Signs a phone in through the real login endpoints with the code the server
+ * printed. A session kept from earlier is used again while the server still
+ * takes its token; one a test signed out of is replaced by a new sign-in.
+ */
+export async function login(server: RunningServer, phone: string): Promise<SignedIn> {
   const known = sessions.get(server) ?? new Map<string, Promise<SignedIn>>();
   sessions.set(server, known);
   let session = known.get(phone);
+  if (session) {
+    const kept = await session.catch(() => undefined);
+    const check = kept && (await callApi(server, 'GET', '/chats', { token: kept.token }));
+    if (!check || check.status === 401) {
+      known.delete(phone);
+      session = undefined;
+    }
+  }
   if (!session) {
     session = (async () => {
       const code = server.nextCode(phone);
