@@ -69,7 +69,11 @@ beforeEach(async () => {
   await outbox.open('u1');
 });
 
-afterEach(() => jest.useRealTimers());
+// A send still waiting for its answer keeps a resend timer; closing stops it, so no test leaves one running.
+afterEach(async () => {
+  await outbox.close({ forget: false });
+  jest.useRealTimers();
+});
 
 describe('Outbox', () => {
   it('sends in order, keeps each message on the device until its answer, and takes a refusal out for good', async () => {
