@@ -28,7 +28,7 @@ type SchemaPart<Key extends string, T, S> = [T] extends [undefined]
   ? { [K in Key]?: never }
   : { [K in Key]: S & Accepts<S, T> };
 
-export type RouteSpec<E extends AnyEndpoint, A extends Access, Q, B> = {
+export type RouteOptions<E extends AnyEndpoint, A extends Access, Q, B> = {
   /** The role check; a function when the query decides it. */
   access: A | ((req: FastifyRequest) => Exclude<A, 'open'>);
   /** Path parameters that are not plain record ids. */
@@ -89,7 +89,7 @@ export type Route = <
   B extends z.ZodType | undefined = undefined,
 >(
   endpoint: E,
-  spec: RouteSpec<E, A, Q, B>,
+  options: RouteOptions<E, A, Q, B>,
   handler: (call: Call<E, A, Q, B>) => Promise<AnswerOf<E>>,
 ) => void;
 
@@ -104,11 +104,11 @@ export function routeMaker(app: FastifyInstance, guard: Guard): Route {
   const check = (access: Access, req: FastifyRequest): Promise<Caller | undefined> =>
     access === 'open' ? Promise.resolve(undefined) : guard[access](req);
 
-  return (endpoint, spec, handler) => {
+  return (endpoint, options, handler) => {
     const kinds = Object.fromEntries(
       pathNames(endpoint.path).map((name) => [
         name,
-        (spec.params as Record<string, ParamKind> | undefined)?.[name] ?? 'id',
+        (options.params as Record<string, ParamKind> | undefined)?.[name] ?? 'id',
       ]),
     );
     app.route({
@@ -116,11 +116,11 @@ export function routeMaker(app: FastifyInstance, guard: Guard): Route {
       url: endpoint.path,
       schema: {
         ...(Object.keys(kinds).length ? { params: new ParamsSchema(kinds) } : {}),
-        ...(spec.query ? { querystring: spec.query } : {}),
-        ...(spec.body ? { body: spec.body } : {}),
+        ...(options.query ? { querystring: options.query } : {}),
+        ...(options.body ? { body: options.body } : {}),
       },
       preValidation: async (req) => {
-        const access = typeof spec.access === 'function' ? spec.access(req) : spec.access;
+        const access = typeof options.access === 'function' ? options.access(req) : options.access;
         const me = await check(access, req);
         if (me) callers.set(req, me);
       },
