@@ -76,6 +76,26 @@ describe('CustomerNotes', () => {
     expect(alertFake.last()?.message).toBe(alertText ?? undefined);
   });
 
+  it('adds a note before the list is answered once, and keeps what was typed after pressing send', async () => {
+    const list = deferred<unknown>();
+    jest.mocked(chatAPI.getNotes).mockReturnValueOnce(list.promise as never);
+    render(<CustomerNotes chatId="c1" visible onClose={() => {}} />);
+    expect(screen.getByTestId('chat.notes.loading')).toBeTruthy();
+    expect(screen.queryByText('No notes yet')).toBeNull();
+
+    const add = deferred<unknown>();
+    jest.mocked(chatAPI.addNote).mockReturnValueOnce(add.promise as never);
+    fireEvent.changeText(screen.getByTestId('chat.notes.input'), 'first');
+    fireEvent.press(screen.getByTestId('chat.notes.send'));
+    // The list, read after the note was stored, already holds it.
+    await act(async () => list.resolve({ data: { notes: [note('n0', 'older'), note('n1', 'first')] } }));
+    fireEvent.changeText(screen.getByTestId('chat.notes.input'), 'second');
+    await act(async () => add.resolve({ data: { note: note('n1', 'first') } }));
+    expect(noteTexts()).toEqual(['chat.notes.note.n1', 'chat.notes.note.n0']);
+    expect(screen.getByTestId('chat.notes.input').props.value).toBe('second');
+    expect(screen.getByTestId('chat.notes.send')).not.toBeDisabled();
+  });
+
   it('keeps send disabled for blanks, which still replace the empty state with the list', async () => {
     await openWith([]);
     expect(screen.getByText('No notes yet')).toBeTruthy();

@@ -33,7 +33,9 @@ const ID = 'chat.notes';
 export function CustomerNotes({ chatId, visible, onClose }: CustomerNotesProps) {
   const insets = useSafeAreaInsets();
   const [notes, setNotes] = useState<Note[]>([]);
-  const [loading, setLoading] = useState(false);
+  // Whether this opening's list has been answered (or failed): until then the
+  // empty state would be a lie.
+  const [loaded, setLoaded] = useState(false);
   const [input, setInput] = useState('');
   const [adding, setAdding] = useState(false);
   const addRunning = useRef(false);
@@ -43,14 +45,16 @@ export function CustomerNotes({ chatId, visible, onClose }: CustomerNotesProps) 
 
   const loadNotes = useCallback(async (id: string) => {
     const mine = opening.current;
-    setLoading(true);
     try {
       const answer = await chatAPI.getNotes(id);
-      if (mine === opening.current) setNotes([...(answer.data?.notes ?? [])].reverse());
+      if (mine !== opening.current) return;
+      const stored = [...(answer.data?.notes ?? [])].reverse();
+      // A note added while the list was on its way stays, once.
+      setNotes((added) => [...added.filter((note) => !stored.some((kept) => kept._id === note._id)), ...stored]);
     } catch (error) {
       console.error('Load notes error:', error);
     } finally {
-      if (mine === opening.current) setLoading(false);
+      if (mine === opening.current) setLoaded(true);
     }
   }, []);
 
@@ -58,9 +62,9 @@ export function CustomerNotes({ chatId, visible, onClose }: CustomerNotesProps) 
     opening.current += 1;
     // Also on a chat change, so a failed load never leaves another chat's notes.
     setNotes([]);
+    setLoaded(false);
     if (!visible) {
       setInput('');
-      setLoading(false);
       return;
     }
     if (chatId) void loadNotes(chatId);
@@ -76,8 +80,9 @@ export function CustomerNotes({ chatId, visible, onClose }: CustomerNotesProps) 
       const answer = await chatAPI.addNote(chatId, text);
       if (mine === opening.current) {
         const note = answer.data?.note;
-        if (note) setNotes((list) => [note, ...list]);
-        setInput('');
+        if (note) setNotes((list) => (list.some((kept) => kept._id === note._id) ? list : [note, ...list]));
+        // What was typed after pressing send is not the sent note's to clear.
+        setInput((current) => (current.trim() === text ? '' : current));
       }
     } catch (error) {
       console.error('Add note error:', error);
@@ -143,7 +148,7 @@ export function CustomerNotes({ chatId, visible, onClose }: CustomerNotesProps) 
           closeLabel="Back"
           closeTestID={`${ID}.back`}
         />
-        {loading ? (
+        {!loaded ? (
           <View style={styles.centre}>
             <ActivityIndicator size="small" color={COLORS.primary} testID={`${ID}.loading`} />
           </View>
