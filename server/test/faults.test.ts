@@ -4,14 +4,14 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { describe, test } from 'node:test';
-import type { Message } from '@zelochat/protocol';
+import type { Message, SendAck } from '@zelochat/protocol';
 import type { Socket } from 'socket.io-client';
 import { STORE_DOWN } from '../src/realtime/handler.js';
 import { collect, freshPhone, SUPER_PHONE, startHarness, stores, waitFor } from './helpers.js';
 import { api, loginAt, openSocket, readChat, sendLoop, spawnServer, type Sent, type Spawned } from './spawned.js';
 import { startProxy } from './tcp-proxy.js';
 
-type Ack = { message?: Message; error?: string };
+type Ack = SendAck;
 const send = (s: Socket, chatId: string, content: string, clientId: string) =>
   s.timeout(10_000).emitWithAck('send_message', { chatId, type: 'text', content, clientId }) as Promise<Ack>;
 
@@ -180,6 +180,7 @@ for (const store of stores) {
           proxy.down();
           const refused = await send(s, chatId, 'while down', randomUUID());
           assert.equal(refused.error, STORE_DOWN);
+          assert.equal(refused.retry, true);
           // A passing failure for requests and new connections too, never a refused token.
           assert.equal((await h.api('GET', '/chats', { token: me.token })).status, 503);
           await assert.rejects(openSocket(h.url, me.token), /Server unavailable/);

@@ -239,10 +239,12 @@ describe('rate limits', () => {
     const chats = await api('GET', '/chats', a.token);
     const chatId = (chats.body as { chats: { _id: string }[] }).chats[0]!._id;
     const acks = await Promise.all(
-      Array.from({ length: 60 }, () => emitAck<{ error?: string }>(sa, 'typing', { chatId })),
+      Array.from({ length: 60 }, () => emitAck<{ error?: string; retry?: boolean }>(sa, 'typing', { chatId })),
     );
     const refused = acks.filter((x) => x.error === 'Too many requests. Please slow down.');
     assert.ok(refused.length > 0 && refused.length < 60);
+    // A passing refusal: the app may send the same again later.
+    assert.ok(refused.every((x) => x.retry === true));
     assert.equal((await emitAck<{ error?: string }>(sb, 'app_state', { state: 'active' })).error, undefined);
   });
 

@@ -2,7 +2,15 @@ import type { Message, SendAck } from '@zelochat/protocol';
 
 import { secureStoreFake } from '../platform/__mocks__/secureStore';
 import { secureStore } from '../platform/secureStore';
-import { ACK_TIMEOUT_MS, Outbox, outboxKey, type OutboxEvent, type OutboxOutcome } from './outbox';
+import {
+  ACK_TIMEOUT_MS,
+  Outbox,
+  RETRY_FIRST_MS,
+  RETRY_LONGEST_MS,
+  outboxKey,
+  type OutboxEvent,
+  type OutboxOutcome,
+} from './outbox';
 
 jest.mock('../platform/secureStore', () => jest.requireActual('../platform/__mocks__/secureStore'));
 
@@ -153,6 +161,39 @@ describe('Outbox', () => {
     transport.take();
     jest.advanceTimersByTime(ACK_TIMEOUT_MS / 4);
     expect(transport.take()).toEqual(['lost', 'next 0', 'next 1', 'next 2']);
+  });
+
+  it('puts off a message the server turned away for a passing reason, and sends it again until stored', async () => {
+    jest.useFakeTimers();
+    const heard: SendAck[] = [];
+    outbox.enqueue(
+      'send_message',
+      { chatId: 'c1', type: 'text', content: 'later', clientId: 'id-later' },
+      row('later', 'id-later'),
+      (a) => heard.push(a),
+    );
+    const restarting = { error: 'The server is restarting; try again in a moment', retry: true };
+    sendAt(transport.wire, 0).ack(restarting);
+    transport.take();
+    expect(outbox.list().map((e) => `${e.payload.content} ${e.state}`)).toEqual(['later pending']);
+    expect(outcomes).toEqual([]);
+    expect(heard).toEqual([]);
+    jest.advanceTimersByTime(RETRY_FIRST_MS);
+    const again = transport.wire;
+    expect(transport.take()).toEqual(['later']);
+    // Each further passing refusal waits longer.
+    sendAt(again, 0).ack(restarting);
+    jest.advanceTimersByTime(RETRY_FIRST_MS);
+    expect(transport.take()).toEqual([]);
+    jest.advanceTimersByTime(RETRY_FIRST_MS);
+    const third = transport.wire;
+    expect(transport.take()).toEqual(['later']);
+    sendAt(third, 0).ack({ message: { _id: 'm1' } as Message });
+    expect(outcomes).toEqual(['acknowledged later']);
+    expect(heard).toEqual([{ message: { _id: 'm1' } }]);
+    await outbox.close({ forget: false });
+    jest.advanceTimersByTime(RETRY_LONGEST_MS);
+    expect(transport.take()).toEqual([]);
   });
 
   it('an echo naming its clientId settles a message whose answer was lost', () => {

@@ -38,6 +38,10 @@ export type OutboxStore = Pick<SecureStore, 'getItem' | 'setItem' | 'removeItems
 /** Without an answer for this long while sends are out, every pending one goes again. */
 export const ACK_TIMEOUT_MS = 10000;
 
+/** After a passing refusal the message goes again after this, doubled at each further one up to the longest. */
+export const RETRY_FIRST_MS = 2000;
+export const RETRY_LONGEST_MS = 30000;
+
 export function outboxKey(userId: string): string {
   return `@zelo_outbox_${userId}`;
 }
@@ -58,7 +62,7 @@ function isEntry(value: unknown): value is OutboxEntry {
  * one. They go out in the order they were made; after every reconnection, and
  * when answers stop coming, all of them go again (the server keeps one message
  * per `clientId`). A refusal takes a message out for good, unless the person
- * retries it.
+ * retries it; a passing one (the server restarting, say) only puts it off.
  */
 export class Outbox {
   private entries: OutboxEntry[] = [];
@@ -67,6 +71,9 @@ export class Outbox {
   /** Entries sent on the current connection and not yet answered. */
   private inFlight = new Set<string>();
   private ackTimer: ReturnType<typeof setTimeout> | null = null;
+  /** Sends the server turned away for a passing reason, waiting to go again. */
+  private retryTimer: ReturnType<typeof setTimeout> | null = null;
+  private retryDelay = RETRY_FIRST_MS;
   private writes: Promise<void> = Promise.resolve();
   private listeners = new Set<OutboxListener>();
   /** Bumped at every open and close, so a late read or answer of an earlier session changes nothing. */
@@ -143,6 +150,7 @@ export class Outbox {
   disconnected(): void {
     this.inFlight.clear();
     this.stopTimer();
+    this.stopRetry();
   }
 
   /** An echo that names its `clientId` proves the message stored, even when its answer was lost. */
@@ -168,6 +176,8 @@ export class Outbox {
     this.loaded = false;
     this.inFlight.clear();
     this.stopTimer();
+    this.stopRetry();
+    this.retryDelay = RETRY_FIRST_MS;
   }
 
   private flush(): void {
@@ -194,6 +204,13 @@ export class Outbox {
 
   private settle(entry: OutboxEntry, answer: SendAck): void {
     this.inFlight.delete(entry.clientId);
+    if (answer.retry && answer.error) {
+      // Nothing was stored: the message stays pending, kept on the device, and goes again later.
+      this.scheduleRetry();
+      this.armTimer();
+      return;
+    }
+    this.retryDelay = RETRY_FIRST_MS;
     entry.onAnswer?.(answer);
     if (typeof answer.error === 'string' && answer.error !== '') {
       entry.state = 'failed';
@@ -216,6 +233,23 @@ export class Outbox {
       this.inFlight.clear();
       this.flush();
     }, this.ackTimeoutMs);
+  }
+
+  private scheduleRetry(): void {
+    if (this.retryTimer) return;
+    const delay = this.retryDelay;
+    this.retryDelay = Math.min(delay * 2, RETRY_LONGEST_MS);
+    this.retryTimer = setTimeout(() => {
+      this.retryTimer = null;
+      if (!this.loaded || !this.transport.isConnected()) return;
+      const waiting = this.entries.filter((e) => e.state === 'pending' && !this.inFlight.has(e.clientId));
+      this.sendAll(waiting.map((e) => e.clientId));
+    }, delay);
+  }
+
+  private stopRetry(): void {
+    if (this.retryTimer) clearTimeout(this.retryTimer);
+    this.retryTimer = null;
   }
 
   private stopTimer(): void {

@@ -103,6 +103,11 @@ export interface SendGroupMessagePayload extends SendMessageFields {
 /** The acknowledgement of a send: `error` only when refused; else the stored message (also for a repeat). */
 export interface SendAck {
   error?: string;
+  /**
+   * With `error`: nothing was stored, for a passing reason (a restart, the
+   * store out of reach, sends too fast); the same send may go again later.
+   */
+  retry?: boolean;
   message?: Message;
 }
 

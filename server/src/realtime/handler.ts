@@ -146,12 +146,12 @@ export function onEvent<E extends ClientEventName>(
     const ack: Ack | undefined = typeof maybeAck === 'function' ? (maybeAck as Ack) : undefined;
     // Over its limit an event is turned away here, before it queues or reaches the store.
     if (!limit.connection.take(socket.id) || !limit.user.take(socket.data.userId)) {
-      ack?.({ error: SLOW_DOWN });
+      ack?.({ error: SLOW_DOWN, retry: true });
       return;
     }
     const payload = typeof args[0] === 'function' ? undefined : args[0];
     if (!ctx.events.accepting) {
-      ack?.({ error: SHUTTING_DOWN });
+      ack?.({ error: SHUTTING_DOWN, retry: true });
       return;
     }
     ctx.events.enter();
@@ -174,7 +174,7 @@ export function onEvent<E extends ClientEventName>(
           ack?.({ error: err.message });
         } else if (isStoreUnreachable(err)) {
           ctx.log.error({ err, event }, 'store unreachable');
-          ack?.({ error: STORE_DOWN });
+          ack?.({ error: STORE_DOWN, retry: true });
         } else {
           ctx.log.error({ err, event }, 'socket event failed');
           ack?.({ error: 'Something went wrong' });
