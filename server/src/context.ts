@@ -18,6 +18,10 @@ export interface SocketData {
   appState: string;
   /** The conversation (chat or group id) this connection shows, if any. */
   viewing: string | null;
+  /** The origin stored media paths are presented under for this connection. */
+  mediaOrigin: string;
+  /** The token the connection was opened with: a renewal ends it after the rotation grace. */
+  tokenId: string;
 }
 
 export type Io = IoServer<ClientToServerEvents, ServerToClientEvents, Record<string, never>, SocketData>;

@@ -45,7 +45,7 @@ export const SEED = {
 async function run(): Promise<void> {
   const settings = loadSettings();
   const db = openDatabase(settings);
-  await migrate(db);
+  await migrate(db, settings);
   const { log } = Fastify({ logger: { level: 'warn' } });
   // Nobody is connected and nothing is pushed: announcements have no listeners here.
   const fanout = new Fanout(log);

@@ -38,6 +38,8 @@ import { webRoutes } from './web/static.js';
 import { walletPanel, walletPanelAdmin } from './wallet/setup.js';
 import { walletRoutes } from './wallet/routes.js';
 import { ocrReader } from './wallet/screenshots.js';
+import { presentMedia } from './uploads/presentMedia.js';
+import { mediaOrigin, requestArrival } from './uploads/urls.js';
 import { type OcrEngine, tesseractEngine } from './providers/ocr/index.js';
 
 /** The methods the app calls the API with. */
@@ -85,7 +87,7 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
   const db = openDatabase(settings, (err) =>
     app.log.error({ err }, 'store connection lost; it is replaced on the next query'),
   );
-  await migrate(db);
+  await migrate(db, settings);
   await everyoneOffline(db, nowIso());
 
   const io = createIo(app.server, settings.corsOrigins, CORS_METHODS);
@@ -95,7 +97,7 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
       ? await fcmPushSender(settings.firebaseServiceAccount, app.log)
       : logPushSender(app.log));
   const fanout = new Fanout(app.log);
-  fanout.subscribe(realtimeOutcomes(io));
+  fanout.subscribe(realtimeOutcomes(io, settings.publicUrl));
   fanout.subscribe(deliveryMarks(db, io, fanout));
   fanout.subscribe(messagePushes(db, push, watchersOf(io)));
   const writer = settings.databaseUrl ? perConversationWriter(db) : groupCommitWriter(db);
@@ -154,6 +156,10 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
   await app.register(
     async (api) => {
       api.setValidatorCompiler(zodValidatorCompiler);
+      // Answers carry media as stored paths; each client gets them at the address it reached.
+      api.addHook('preSerialization', async (req, _reply, payload) =>
+        presentMedia(payload, mediaOrigin(settings, requestArrival(req))),
+      );
       authRoutes(api, ctx, guard, otp);
       chatRoutes(api, ctx, guard);
       messageRoutes(api, ctx, guard);

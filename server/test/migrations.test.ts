@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
@@ -154,7 +154,7 @@ for (const store of stores) {
       // The first release's rows are written in its own column names.
       // eslint-disable-next-line @typescript-eslint/no-explicit-any
       await fillFirstRelease(db as unknown as Kysely<any>);
-      await migrate(db);
+      await migrate(db, { dataDir: dir });
     });
     after(async () => {
       await db.destroy();
@@ -352,7 +352,7 @@ for (const store of stores) {
           createdAt: later,
         } as never)
         .execute();
-      await migrate(db);
+      await migrate(db, { dataDir: dir });
       const chats = await db.selectFrom('chats').select(['id', 'lastMessageId']).orderBy('id').execute();
       assert.deepEqual(chats, [
         { id: id(11), lastMessageId: id(31) },
@@ -366,6 +366,148 @@ for (const store of stores) {
           .values(chat(41, 'internal', SUPER, STAFF, later))
           .execute(),
       );
+    } finally {
+      await db.destroy();
+      await made.cleanup();
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+}
+
+for (const store of stores) {
+  test(`own absolute media addresses become paths; other servers' stay [${store.name}]`, async () => {
+    const made = await store.env();
+    const dir = mkdtempSync(path.join(tmpdir(), 'zelo-migrate-'));
+    const db = openDatabase({
+      dataDir: dir,
+      databaseUrl: made.env.DATABASE_URL,
+      databaseSchema: made.env.DATABASE_SCHEMA,
+    });
+    try {
+      const { error } = await new Migrator({
+        db,
+        provider: { getMigrations: async () => migrations },
+      }).migrateToLatest();
+      assert.equal(error, undefined);
+      const name = (n: number) => `${n.toString(16).padStart(32, '0')}.jpg`;
+      // Held here under a name only this server makes, whatever host its address was written with.
+      mkdirSync(path.join(dir, 'uploads', 'images'), { recursive: true });
+      writeFileSync(path.join(dir, 'uploads', 'images', name(1)), 'x');
+      const cases = [
+        { was: `https://chat.example.com/uploads/images/${name(2)}`, becomes: `/uploads/images/${name(2)}` },
+        { was: `http://192.168.1.5:4000/uploads/images/${name(1)}`, becomes: `/uploads/images/${name(1)}` },
+        {
+          was: `https://cdn.example.org/uploads/images/${name(3)}`,
+          becomes: `https://cdn.example.org/uploads/images/${name(3)}`,
+        },
+        {
+          was: `https://chat.example.com/pictures/${name(4)}`,
+          becomes: `https://chat.example.com/pictures/${name(4)}`,
+        },
+        { was: `/uploads/images/${name(5)}`, becomes: `/uploads/images/${name(5)}` },
+      ];
+      const at = (i: number) => cases[i]!.was;
+      await db
+        .insertInto('users')
+        .values(
+          cases.map((c, i) => ({
+            id: id(100 + i),
+            phone: `91900000010${i}`,
+            name: null,
+            avatar: c.was,
+            role: 'branch_admin' as const,
+            branchId: null,
+            isOnline: 0,
+            lastSeen: null,
+            createdAt: T,
+            updatedAt: T,
+          })),
+        )
+        .execute();
+      await db
+        .insertInto('stories')
+        .values({ id: id(200), authorId: id(100), mediaUrl: at(0), mediaThumbnail: at(2), caption: null, createdAt: T })
+        .execute();
+      await db
+        .insertInto('chats')
+        .values({
+          id: id(300),
+          kind: 'support',
+          openerId: id(101),
+          assignedTo: null,
+          status: 'active',
+          customerLabel: null,
+          pinnedMessageId: null,
+          lastMessageId: null,
+          createdAt: T,
+          updatedAt: T,
+        } as never)
+        .execute();
+      await db
+        .insertInto('messages')
+        .values({
+          id: id(301),
+          chatId: id(300),
+          groupId: null,
+          senderId: id(101),
+          type: 'image',
+          content: at(1),
+          mediaUrl: at(1),
+          mediaThumbnail: at(2),
+          storyReply: JSON.stringify({ storyId: id(200), mediaUrl: at(0), mediaThumbnail: at(2), caption: 'Hi' }),
+          isForwarded: 0,
+          isDeleted: 0,
+          status: 'sent',
+          seq: 1,
+          createdAt: T,
+        } as never)
+        .execute();
+      await db
+        .insertInto('notices')
+        .values({
+          id: id(400),
+          title: 'T',
+          content: 'C',
+          imageUrl: at(1),
+          isPinned: 0,
+          targetAll: 1,
+          isActive: 1,
+          authorId: id(100),
+          branchId: null,
+          createdAt: T,
+          updatedAt: T,
+        })
+        .execute();
+
+      await migrate(db, { dataDir: dir, publicUrl: 'https://chat.example.com' });
+
+      const avatars = await db
+        .selectFrom('users')
+        .select(['id', 'avatar'])
+        .where('id', '>=', id(100))
+        .orderBy('id')
+        .execute();
+      assert.deepEqual(
+        avatars.map((u) => u.avatar),
+        cases.map((c) => c.becomes),
+      );
+      const story = await db.selectFrom('stories').select(['mediaUrl', 'mediaThumbnail']).executeTakeFirstOrThrow();
+      assert.deepEqual(story, { mediaUrl: cases[0]!.becomes, mediaThumbnail: cases[2]!.becomes });
+      const message = await db
+        .selectFrom('messages')
+        .select(['content', 'mediaUrl', 'mediaThumbnail', 'storyReply'])
+        .executeTakeFirstOrThrow();
+      // A message's text is never an address to rewrite.
+      assert.equal(message.content, at(1));
+      assert.deepEqual([message.mediaUrl, message.mediaThumbnail], [cases[1]!.becomes, cases[2]!.becomes]);
+      assert.deepEqual(JSON.parse(message.storyReply!), {
+        storyId: id(200),
+        mediaUrl: cases[0]!.becomes,
+        mediaThumbnail: cases[2]!.becomes,
+        caption: 'Hi',
+      });
+      const notice = await db.selectFrom('notices').select('imageUrl').executeTakeFirstOrThrow();
+      assert.equal(notice.imageUrl, cases[1]!.becomes);
     } finally {
       await db.destroy();
       await made.cleanup();

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { before, test } from 'node:test';
-import type { Message, Story } from '@zelochat/protocol';
+import type { Message, Story, User } from '@zelochat/protocol';
 import { sweepExpiredStories } from '../src/stories/lifetime.js';
 import { STORY_LIFETIME_MS } from '../src/stories/policy.js';
 import { describeStores, emitAck, makeFixture, nextEvent, tinyPng, uploadFile, type Fixture } from './helpers.js';
@@ -75,6 +75,43 @@ describeStores('story lifetime and replies', (h) => {
     const story = await post();
     assert.equal((await h().api('DELETE', `/stories/${story.id}`, { token: f.ba.token })).status, 200);
     assert.ok(!existsSync(fileOf(story.photo.mediaUrl)));
+  });
+
+  test("an author sees a viewer's phone only for staff and the customers whose chats the author may open", async () => {
+    await h().api('PUT', '/users/me', { token: f.c1.token, body: { name: 'Ravi' } });
+    const storyOf = async (token: string) => {
+      const photo = await uploadFile(h(), token, '/upload/image', 'image', await tinyPng());
+      const res = await h().api<{ story: { _id: string } }>('POST', '/stories', {
+        token,
+        body: { mediaUrl: photo.mediaUrl },
+      });
+      return res.body.story._id;
+    };
+    const stories = { ba: await storyOf(f.ba.token), ba2: await storyOf(f.ba2.token), sa: await storyOf(f.sa.token) };
+    for (const viewer of [f.c1, f.c2, f.ba]) {
+      for (const id of Object.values(stories)) {
+        await h().api('POST', `/stories/${id}/view`, { token: viewer.token, body: {} });
+      }
+    }
+    // ba answers both customers; ba2 answers neither; the super administrator may open every chat.
+    const cases = [
+      { author: f.ba2, story: stories.ba2, viewer: f.c1, phone: false },
+      { author: f.ba2, story: stories.ba2, viewer: f.c2, phone: false },
+      { author: f.ba2, story: stories.ba2, viewer: f.ba, phone: true },
+      { author: f.ba, story: stories.ba, viewer: f.c1, phone: true },
+      { author: f.sa, story: stories.sa, viewer: f.c2, phone: true },
+    ];
+    for (const { author, story, viewer, phone } of cases) {
+      const res = await h().api<{ viewers: { user: User }[] }>('GET', `/stories/${story}/viewers`, {
+        token: author.token,
+      });
+      const entry = res.body.viewers.find((v) => v.user._id === viewer.user._id);
+      const what = `${author.user.phone} viewing ${viewer.user.phone}`;
+      assert.ok(entry, what);
+      if (viewer === f.c1) assert.equal(entry.user.name, 'Ravi', what);
+      // Not under any key: a nameless customer is not named by number either.
+      assert.equal(JSON.stringify(entry).includes(viewer.user.phone!), phone, what);
+    }
   });
 
   test('only a customer replies to a live story, and only in their own support chat', async () => {

@@ -52,7 +52,7 @@ export async function prepareListsStore(dataDir: string): Promise<{ built: boole
     const dir = mkdtempSync(path.join(tmpdir(), 'zelo-bench-build-'));
     try {
       const db = openDatabase({ dataDir: dir });
-      await migrate(db);
+      await migrate(db, { dataDir: dir });
       await db.destroy();
       fill(path.join(dir, 'zelochat.db'));
       // Renamed into place only when whole, so a run stopped half-way leaves no broken cache.

@@ -7,6 +7,7 @@ import { HttpError, unauthorized } from '../errors.js';
 import { routeMaker } from '../http/route.js';
 import { forgetDevice, registerDevice } from '../notifications/store.js';
 import { rooms } from '../realtime/rooms.js';
+import { endConnectionsOfToken } from '../realtime/tokenEnds.js';
 import { presentUser } from '../users/present.js';
 import { signIn } from '../users/onboarding.js';
 import { findUser } from '../users/store.js';
@@ -59,6 +60,7 @@ export function authRoutes(app: FastifyInstance, ctx: AppContext, guard: Guard, 
     const renewed = token ? await guard.sessions.renew(token) : undefined;
     const user = renewed ? await findUser(ctx.db, renewed.userId) : undefined;
     if (!renewed || !user) throw unauthorized('Session expired. Please log in again.');
+    endConnectionsOfToken(ctx.io, renewed.replaced.tokenId, renewed.replaced.graceMs);
     return { token: renewed.token };
   });
 

@@ -37,7 +37,10 @@ export class Sessions {
     return this.tokens.sign({ userId, sessionId: session.id, tokenId: session.tokenId });
   }
 
-  private async current(claims: TokenClaims | undefined): Promise<SessionsTable | undefined> {
+  /** The sign-in a token still counts for, and until when (in seconds) it counts: a replaced one, only through the grace. */
+  private async current(
+    claims: TokenClaims | undefined,
+  ): Promise<{ session: SessionsTable; countsUntil: number } | undefined> {
     if (!claims) return undefined;
     const session = await this.db
       .selectFrom('sessions')
@@ -46,21 +49,33 @@ export class Sessions {
       .where('userId', '=', claims.userId)
       .executeTakeFirst();
     if (!session) return undefined;
-    if (session.tokenId === claims.tokenId) return session;
+    if (session.tokenId === claims.tokenId) return { session, countsUntil: claims.expiresAt };
     const graceEnds = session.rotatedAt ? Date.parse(session.rotatedAt) + this.limits.rotationGraceSeconds * 1000 : 0;
-    return session.previousTokenId === claims.tokenId && Date.now() < graceEnds ? session : undefined;
+    if (session.previousTokenId !== claims.tokenId || Date.now() >= graceEnds) return undefined;
+    return { session, countsUntil: Math.min(claims.expiresAt, graceEnds / 1000) };
   }
 
-  /** The claims of a token that is valid, unexpired and still its sign-in's; else undefined. */
+  /**
+   * The claims of a token that is valid, unexpired and still its sign-in's;
+   * else undefined. For a token already replaced, `expiresAt` is the end of
+   * its grace, so a connection opened with it ends then.
+   */
   async check(token: string): Promise<TokenClaims | undefined> {
     const claims = await this.tokens.verify(token);
-    return (await this.current(claims)) ? claims : undefined;
+    const found = await this.current(claims);
+    return claims && found ? { ...claims, expiresAt: found.countsUntil } : undefined;
   }
 
-  /** Replaces a token (which may have expired within the renewal grace) with a new one; undefined when it may not be renewed. */
-  async renew(token: string): Promise<{ userId: string; token: string } | undefined> {
+  /**
+   * Replaces a token (which may have expired within the renewal grace) with a
+   * new one; undefined when it may not be renewed. Answers also the replaced
+   * token's id and how long it still counts.
+   */
+  async renew(
+    token: string,
+  ): Promise<{ userId: string; token: string; replaced: { tokenId: string; graceMs: number } } | undefined> {
     const claims = await this.tokens.verifyForRefresh(token);
-    const session = await this.current(claims);
+    const session = (await this.current(claims))?.session;
     if (!claims || !session) return undefined;
     if (Date.now() - Date.parse(session.startedAt) > this.limits.maxAgeSeconds * 1000) {
       await this.close(session.id);
@@ -78,6 +93,7 @@ export class Sessions {
     return {
       userId: claims.userId,
       token: await this.tokens.sign({ userId: claims.userId, sessionId: session.id, tokenId: next }),
+      replaced: { tokenId: session.tokenId, graceMs: this.limits.rotationGraceSeconds * 1000 },
     };
   }
 

@@ -231,3 +231,14 @@ export async function supportChatOf(db: Db, customerId: string): Promise<ChatsTa
     .orderBy('createdAt')
     .executeTakeFirst();
 }
+
+/** The support chats of these customers (one each). */
+export async function supportChatsOf(db: Db, customerIds: string[]): Promise<ChatsTable[]> {
+  if (customerIds.length === 0) return [];
+  return db
+    .selectFrom('chats')
+    .selectAll()
+    .where('kind', '=', 'support')
+    .where('openerId', 'in', customerIds)
+    .execute();
+}

@@ -4,6 +4,7 @@ import path from 'node:path';
 import pg from 'pg';
 import type { Settings } from '../settings.js';
 import { migrationProvider } from './migrations.js';
+import type { MediaHome } from './relativeMedia.js';
 import { reusingStatements } from './statements.js';
 import type { Database as Schema } from './schema.js';
 
@@ -75,8 +76,9 @@ function quoteIdent(name: string): string {
   return name;
 }
 
-export async function migrate(db: Db): Promise<void> {
-  const migrator = new Migrator({ db, provider: migrationProvider });
+/** Brings the store up to date; `home` tells this server's own uploads from other servers' addresses. */
+export async function migrate(db: Db, home: MediaHome): Promise<void> {
+  const migrator = new Migrator({ db, provider: migrationProvider(home) });
   const { error, results } = await migrator.migrateToLatest();
   const failed = results?.find((r) => r.status === 'Error');
   if (error || failed) {

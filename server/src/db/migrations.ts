@@ -1,5 +1,6 @@
 import { type Kysely, type Migration, type MigrationProvider, sql, SqliteAdapter } from 'kysely';
 import { foreignKeys } from './foreign-keys.js';
+import { type MediaHome, relativeMedia } from './relativeMedia.js';
 
 /**
  * Versioned schema changes, applied in name order. Never edit a released
@@ -471,6 +472,11 @@ export const migrations: Record<string, Migration> = {
   '008_message_order': m008_message_order,
 };
 
-export const migrationProvider: MigrationProvider = {
-  getMigrations: async () => migrations,
-};
+/** Every migration, for a store whose uploads live and are reached as `home` says. */
+export function migrationsFor(home: MediaHome): Record<string, Migration> {
+  return { ...migrations, '009_relative_media': relativeMedia(home) };
+}
+
+export function migrationProvider(home: MediaHome): MigrationProvider {
+  return { getMigrations: async () => migrationsFor(home) };
+}

@@ -7,25 +7,30 @@ import { groupFor } from '../groups/access.js';
 import { onEvent, type EventScope, type SocketEvents } from '../realtime/handler.js';
 import { storyReplyFor } from '../stories/reply.js';
 import { releaseFiles } from '../uploads/release.js';
-import { assertOwnMedia, type Reached } from '../uploads/urls.js';
+import { ownMediaPath, ownMediaPathOrNull, type Reached } from '../uploads/urls.js';
 import { conversationFor } from './access.js';
 import { conversationIdOf, mayDelete } from './policy.js';
 import type { SendFields } from './schemas.js';
 import { sendMessage, type StoreOptions } from './service.js';
 import { deleteForEveryone, findMessage, star, unstar } from './store.js';
 
-/** Media must be this server's own files. Story replies are built apart (stories/reply.ts). */
-async function checkedFields(ctx: AppContext, host: Reached | undefined, fields: SendFields): Promise<SendFields> {
+/** Media must be this server's own files, kept as their paths. Story replies are built apart (stories/reply.ts). */
+function checkedFields(ctx: AppContext, host: Reached | undefined, fields: SendFields): SendFields {
   if (fields.type === 'text' && fields.storyReply) throw forbidden('A story is answered in your support chat');
-  if (fields.type === 'image') assertOwnMedia(ctx.settings, host, [fields.mediaUrl, fields.mediaThumbnail]);
-  if (fields.type === 'document' || fields.type === 'voice') assertOwnMedia(ctx.settings, host, [fields.mediaUrl]);
+  if (fields.type === 'image') {
+    const mediaThumbnail = ownMediaPathOrNull(ctx.settings, host, fields.mediaThumbnail) ?? undefined;
+    return { ...fields, mediaUrl: ownMediaPath(ctx.settings, host, fields.mediaUrl), mediaThumbnail };
+  }
+  if (fields.type === 'document' || fields.type === 'voice') {
+    return { ...fields, mediaUrl: ownMediaPath(ctx.settings, host, fields.mediaUrl) };
+  }
   return fields;
 }
 
 /** Sending, starring and deleting messages, in chats and groups alike. */
 export function messageEvents(scope: SocketEvents): void {
   const send = async (s: EventScope, conv: Conversation, fields: SendFields, opts: StoreOptions = {}) => {
-    const checked = await checkedFields(s.ctx, s.socket.request.socket, fields);
+    const checked = checkedFields(s.ctx, s.socket.request.socket, fields);
     return { message: await sendMessage(s.ctx, s.me, conv, checked, { ...opts, onQueued: s.moveOn }) };
   };
 

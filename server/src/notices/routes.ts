@@ -7,7 +7,7 @@ import { newId, nowIso } from '../db/ids.js';
 import type { NoticesTable } from '../db/schema.js';
 import { notFound } from '../errors.js';
 import { routeMaker } from '../http/route.js';
-import { assertOwnMedia, uploadedUrl } from '../uploads/urls.js';
+import { ownMediaPathOrNull, uploadedUrl } from '../uploads/urls.js';
 import { audienceOf, lostAudience } from './audience.js';
 import { noticeReaches } from './policy.js';
 import { presentNotice } from './present.js';
@@ -43,13 +43,12 @@ export function noticeRoutes(app: FastifyInstance, ctx: AppContext, guard: Guard
   }));
 
   route(notices.createNotice, { access: 'staff', body: saveBody }, async ({ me, body, req }) => {
-    assertOwnMedia(ctx.settings, req.socket, [body.imageUrl]);
     const now = nowIso();
     const row: NoticesTable = {
       id: newId(),
       title: body.title,
       content: body.content,
-      imageUrl: body.imageUrl ?? null,
+      imageUrl: ownMediaPathOrNull(ctx.settings, req.socket, body.imageUrl),
       isPinned: flag(body.isPinned ?? false),
       targetAll: flag(body.targetAll ?? true),
       isActive: 1,
@@ -70,11 +69,10 @@ export function noticeRoutes(app: FastifyInstance, ctx: AppContext, guard: Guard
     if ('isActive' in body) {
       fields = { isActive: flag(body.isActive) };
     } else {
-      assertOwnMedia(ctx.settings, req.socket, [body.imageUrl]);
       fields = {
         title: body.title,
         content: body.content,
-        imageUrl: body.imageUrl ?? null,
+        imageUrl: ownMediaPathOrNull(ctx.settings, req.socket, body.imageUrl),
         ...(body.isPinned === undefined ? {} : { isPinned: flag(body.isPinned) }),
         ...(body.targetAll === undefined ? {} : { targetAll: flag(body.targetAll) }),
       };

@@ -7,6 +7,7 @@ import { isStoreUnreachable } from '../db/connection.js';
 import { findUser } from '../users/store.js';
 import { RateLimiter, SLOW_DOWN } from '../http/rateLimit.js';
 import { refusalText, unsafeTextRefusal } from '../validation.js';
+import { presentMedia } from '../uploads/presentMedia.js';
 import { clientPayloads, type ClientEventName, type PayloadOf } from './payloads.js';
 
 export type AppSocket = Socket<ClientToServerEvents, ServerToClientEvents, Record<string, never>, SocketData>;
@@ -168,7 +169,7 @@ export function onEvent<E extends ClientEventName>(
         const unsafe = unsafeTextRefusal(parsed.data);
         if (unsafe) throw new HttpError(400, unsafe);
         const answer = await handler({ ctx, socket, me, moveOn }, parsed.data as PayloadOf<E>);
-        ack?.({ success: true, ...(answer ?? {}) });
+        ack?.(presentMedia({ success: true, ...(answer ?? {}) }, socket.data.mediaOrigin));
       } catch (err: unknown) {
         if (err instanceof HttpError) {
           ack?.({ error: err.message });

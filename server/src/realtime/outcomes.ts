@@ -4,15 +4,10 @@ import type { Conversation } from '../conversation.js';
 import type { Audience } from '../fanout/happenings.js';
 import type { Subscriber } from '../fanout/fanout.js';
 import { UNNAMED_STAFF } from '../users/present.js';
+import { emitPresented } from './presentedEmit.js';
 import { chatRooms, conversationRooms, groupAudiences, otherSideRooms, rooms } from './rooms.js';
 
 type Name = keyof ServerToClientPayloads;
-
-/** Emits one outcome; the names and payloads of the two kinds differ only in what the kind table says. */
-function emitTo(io: Io, to: string[], except: string[], event: Name, payload: object): void {
-  if (to.length === 0) return;
-  (io.to(to).except(except).emit as (e: Name, p: object) => void)(event, payload);
-}
 
 function audienceRooms(to: Audience): string[] | 'all' {
   if (to === 'everyone') return 'all';
@@ -26,55 +21,60 @@ function memberRooms(conv: Conversation): string[] {
 }
 
 /** What each announcement means for connected devices: which rooms hear which event. */
-export function realtimeOutcomes(io: Io): Subscriber {
+export function realtimeOutcomes(io: Io, publicUrl?: string): Subscriber {
+  /** Emits one outcome; the names and payloads of the two kinds differ only in what the kind table says. */
+  const emitTo = (to: string[] | 'all', except: string[], event: Name, payload: object) => {
+    if (to !== 'all' && to.length === 0) return;
+    emitPresented(io, publicUrl, to, except, event, payload);
+  };
   const names = (conv: Conversation) => CONVERSATION_KINDS[conv.kind].server;
   return {
     messageStored({ conv, message, forCustomers }) {
       const event = names(conv).newMessage;
       const where = idPart(conv.kind, conv.id);
       if (conv.kind === 'chat' || !forCustomers)
-        return emitTo(io, conversationRooms(conv), [], event, { message, ...where });
+        return emitTo(conversationRooms(conv), [], event, { message, ...where });
       const { staff, customers } = groupAudiences(conv.id, true);
-      emitTo(io, staff.to, staff.except, event, { message, ...where });
-      emitTo(io, customers.to, customers.except, event, { message: forCustomers, ...where });
+      emitTo(staff.to, staff.except, event, { message, ...where });
+      emitTo(customers.to, customers.except, event, { message: forCustomers, ...where });
     },
     messageDeleted({ conv, messageId, unpinned }) {
       const to = conversationRooms(conv);
-      emitTo(io, to, [], 'message_deleted', { messageId, ...idPart(conv.kind, conv.id), deleteForEveryone: true });
+      emitTo(to, [], 'message_deleted', { messageId, ...idPart(conv.kind, conv.id), deleteForEveryone: true });
       // A deleted message cannot stay pinned.
-      if (unpinned) emitTo(io, to, [], names(conv).unpinned, idPart(conv.kind, conv.id));
+      if (unpinned) emitTo(to, [], names(conv).unpinned, idPart(conv.kind, conv.id));
     },
     pinChanged({ conv, message, forCustomers }) {
       const to = memberRooms(conv);
       const where = idPart(conv.kind, conv.id);
-      if (!message) return emitTo(io, to, [], names(conv).unpinned, where);
-      if (conv.kind === 'chat' || !forCustomers) return emitTo(io, to, [], names(conv).pinned, { ...where, message });
+      if (!message) return emitTo(to, [], names(conv).unpinned, where);
+      if (conv.kind === 'chat' || !forCustomers) return emitTo(to, [], names(conv).pinned, { ...where, message });
       const { staff, customers } = groupAudiences(conv.id, false);
-      emitTo(io, staff.to, staff.except, names(conv).pinned, { ...where, message });
-      emitTo(io, customers.to, customers.except, names(conv).pinned, { ...where, message: forCustomers });
+      emitTo(staff.to, staff.except, names(conv).pinned, { ...where, message });
+      emitTo(customers.to, customers.except, names(conv).pinned, { ...where, message: forCustomers });
     },
     messagesMarked({ conv, messageIds, status }) {
       // Delivery is news for everyone who lists the conversation; a group's reading, for its members.
       const to = status === 'delivered' ? conversationRooms(conv) : memberRooms(conv);
-      emitTo(io, to, [], names(conv).status, { ...idPart(conv.kind, conv.id), messageIds, status });
+      emitTo(to, [], names(conv).status, { ...idPart(conv.kind, conv.id), messageIds, status });
     },
     starChanged({ messageId, userId, starred }) {
-      emitTo(io, [rooms.user(userId)], [], starred ? 'message_starred' : 'message_unstarred', { messageId, userId });
+      emitTo([rooms.user(userId)], [], starred ? 'message_starred' : 'message_unstarred', { messageId, userId });
     },
     typing({ conv, user, active }) {
       const event = active ? names(conv).typing : names(conv).stopTyping;
       if (conv.kind === 'chat') {
         const { to, except } = otherSideRooms(conv.chat, user.id);
-        emitTo(io, to, except, event, { chatId: conv.id, userId: user.id });
+        emitTo(to, except, event, { chatId: conv.id, userId: user.id });
       } else {
         const where = { groupId: conv.id };
-        if (!active) return emitTo(io, [rooms.group(conv.id)], [rooms.user(user.id)], event, where);
+        if (!active) return emitTo([rooms.group(conv.id)], [rooms.user(user.id)], event, where);
         // A staff member without a name is known to the group's customers as support, not by number.
         const { staff, customers } = groupAudiences(conv.id, false);
         const forStaff = user.name ?? `+${user.phone}`;
         const forCustomers = user.name ?? (isStaffRole(user.role) ? UNNAMED_STAFF : forStaff);
-        emitTo(io, staff.to, [...staff.except, rooms.user(user.id)], event, { ...where, userName: forStaff });
-        emitTo(io, customers.to, [...customers.except, rooms.user(user.id)], event, {
+        emitTo(staff.to, [...staff.except, rooms.user(user.id)], event, { ...where, userName: forStaff });
+        emitTo(customers.to, [...customers.except, rooms.user(user.id)], event, {
           ...where,
           userName: forCustomers,
         });
@@ -82,17 +82,17 @@ export function realtimeOutcomes(io: Io): Subscriber {
     },
     memberAdded({ groupId, userId, group }) {
       io.in(rooms.user(userId)).socketsJoin(rooms.group(groupId));
-      emitTo(io, [rooms.user(userId)], [], 'added_to_group', { group });
+      emitTo([rooms.user(userId)], [], 'added_to_group', { group });
     },
     memberRemoved({ groupId, userId }) {
       io.in(rooms.user(userId)).socketsLeave(rooms.group(groupId));
-      emitTo(io, [rooms.user(userId)], [], 'removed_from_group', { groupId });
+      emitTo([rooms.user(userId)], [], 'removed_from_group', { groupId });
     },
     chatOpened({ assigneeId, chat }) {
-      emitTo(io, [rooms.superAdmins, ...(assigneeId ? [rooms.user(assigneeId)] : [])], [], 'new_chat', { chat });
+      emitTo([rooms.superAdmins, ...(assigneeId ? [rooms.user(assigneeId)] : [])], [], 'new_chat', { chat });
     },
     internalChatOpened({ userId, chat }) {
-      emitTo(io, [rooms.user(userId)], [], 'new_internal_chat', { chat });
+      emitTo([rooms.user(userId)], [], 'new_internal_chat', { chat });
     },
     chatReassigned({ chatId, formerAssigneeId }) {
       io.in(rooms.user(formerAssigneeId)).socketsLeave(rooms.chat(chatId));
@@ -111,18 +111,16 @@ export function realtimeOutcomes(io: Io): Subscriber {
     },
     noticePosted({ notice, to }) {
       const target = audienceRooms(to);
-      if (target === 'all') io.emit('new_notice', { notice });
-      else emitTo(io, target, [], 'new_notice', { notice });
+      emitTo(target, [], 'new_notice', { notice });
     },
     noticeUpdated({ notice, to }) {
       const target = audienceRooms(to);
-      if (target === 'all') io.emit('notice_updated', { notice });
-      else emitTo(io, target, [], 'notice_updated', { notice });
+      emitTo(target, [], 'notice_updated', { notice });
     },
     noticeDeleted({ noticeId, to }) {
       const target = audienceRooms(to);
       if (target === 'all') io.emit('notice_deleted', { noticeId });
-      else emitTo(io, target, [], 'notice_deleted', { noticeId });
+      else emitTo(target, [], 'notice_deleted', { noticeId });
     },
   };
 }

@@ -10,6 +10,8 @@ export const rooms = {
   user: (id: string) => `user:${id}`,
   /** The connections of one sign-in: they end when it does. */
   session: (id: string) => `session:${id}`,
+  /** The connections opened with one token: they end when a renewal's grace for it runs out. */
+  token: (id: string) => `token:${id}`,
   chat: CONVERSATION_KINDS.chat.room,
   group: CONVERSATION_KINDS.group.room,
   /** Every connected staff member. */

@@ -9,6 +9,8 @@ import { messageEvents } from '../messages/events.js';
 import { markReady, onEvent, SocketEvents, whenReady, type AppSocket } from './handler.js';
 import { deliverPending, maybeWentOffline, presenceSnapshot, wentOnline } from './presence.js';
 import { rooms } from './rooms.js';
+import { mediaOrigin, socketArrival } from '../uploads/urls.js';
+import { presentMedia } from '../uploads/presentMedia.js';
 import type { Role } from '@zelochat/protocol';
 
 export function createIo(http: HttpServer, corsOrigins: (string | RegExp)[] | boolean, methods: string[]): Io {
@@ -40,6 +42,8 @@ export function attachRealtime(ctx: AppContext, guard: Guard): void {
           sessionId: claims.sessionId,
           appState: 'active',
           viewing: null,
+          mediaOrigin: mediaOrigin(ctx.settings, socketArrival(socket)),
+          tokenId: claims.tokenId,
         };
         endAtExpiry(socket as AppSocket, claims.expiresAt);
         next();
@@ -108,6 +112,8 @@ function watchDisconnect(ctx: AppContext, socket: AppSocket): void {
 
 async function joinRooms(ctx: AppContext, socket: AppSocket): Promise<void> {
   const { userId, role } = socket.data;
+  // At once, so a renewal that follows right away finds the connection.
+  socket.join(rooms.token(socket.data.tokenId));
   const groups = await groupIdsOf(ctx.db, userId);
   socket.join([
     rooms.user(userId),
@@ -117,8 +123,9 @@ async function joinRooms(ctx: AppContext, socket: AppSocket): Promise<void> {
     ...groups.map(rooms.group),
   ]);
   await wentOnline(ctx, userId);
-  socket.emit('presence_snapshot', {
-    users: await presenceSnapshot(ctx, userId, role as Role),
-  });
+  socket.emit(
+    'presence_snapshot',
+    presentMedia({ users: await presenceSnapshot(ctx, userId, role as Role) }, socket.data.mediaOrigin),
+  );
   await deliverPending(ctx, userId);
 }

@@ -2,6 +2,7 @@ import { unlink } from 'node:fs/promises';
 import path from 'node:path';
 import type { AppContext } from '../context.js';
 import type { StoriesTable } from '../db/schema.js';
+import { storedPathOf } from '../uploads/urls.js';
 import { liveSince } from './policy.js';
 import { deleteStories, expiredStories, fileInUse } from './store.js';
 
@@ -17,14 +18,8 @@ const STORED_PICTURE = /^\/uploads\/(images|thumbnails)\/[0-9a-f]{32}\.[a-z0-9]{
 export async function removeStoryFiles(ctx: AppContext, stories: StoriesTable[]): Promise<void> {
   const ids = stories.map((s) => s.id);
   for (const address of stories.flatMap((s) => [s.mediaUrl, s.mediaThumbnail])) {
-    if (!address) continue;
-    let pathname: string;
-    try {
-      pathname = new URL(address).pathname;
-    } catch {
-      continue;
-    }
-    if (!STORED_PICTURE.test(pathname) || (await fileInUse(ctx.db, pathname, ids))) continue;
+    const pathname = storedPathOf(address);
+    if (!pathname || !STORED_PICTURE.test(pathname) || (await fileInUse(ctx.db, pathname, ids))) continue;
     await unlink(path.join(ctx.settings.dataDir, pathname)).catch((err: NodeJS.ErrnoException) => {
       if (err.code !== 'ENOENT') ctx.log.warn({ err, pathname }, 'could not remove a story file');
     });

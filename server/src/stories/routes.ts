@@ -1,18 +1,20 @@
 import type { FastifyInstance } from 'fastify';
-import { REST } from '@zelochat/protocol';
+import { isStaffRole, REST } from '@zelochat/protocol';
 import { z } from 'zod';
 import type { Guard } from '../auth/guard.js';
 import type { AppContext } from '../context.js';
 import { newId, nowIso } from '../db/ids.js';
-import type { StoriesTable } from '../db/schema.js';
+import type { StoriesTable, UsersTable } from '../db/schema.js';
+import { canAccessChat } from '../chats/policy.js';
+import { supportChatsOf } from '../chats/store.js';
 import { forbidden, notFound } from '../errors.js';
 import { routeMaker } from '../http/route.js';
 import { presentUser } from '../users/present.js';
 import { usersById } from '../users/store.js';
-import { assertOwnMedia, uploadedUrl } from '../uploads/urls.js';
+import { ownMediaPath, ownMediaPathOrNull, uploadedUrl } from '../uploads/urls.js';
 import { removeStoryFiles, startStorySweeper } from './lifetime.js';
 import { countsAsView, isAuthor, liveSince } from './policy.js';
-import { presentStory } from './present.js';
+import { presentStory, presentViewer } from './present.js';
 import { deleteStories, findLiveStory, insertStory, liveStories, recordView, viewsFor, viewsOf } from './store.js';
 
 const createBody = z.object({
@@ -40,12 +42,11 @@ export function storyRoutes(app: FastifyInstance, ctx: AppContext, guard: Guard)
   };
 
   route(stories.create, { access: 'staff', body: createBody }, async ({ me, body, req }) => {
-    assertOwnMedia(ctx.settings, req.socket, [body.mediaUrl, body.mediaThumbnail]);
     const row: StoriesTable = {
       id: newId(),
       authorId: me.id,
-      mediaUrl: body.mediaUrl,
-      mediaThumbnail: body.mediaThumbnail ?? null,
+      mediaUrl: ownMediaPath(ctx.settings, req.socket, body.mediaUrl),
+      mediaThumbnail: ownMediaPathOrNull(ctx.settings, req.socket, body.mediaThumbnail),
       caption: body.caption?.trim() || null,
       createdAt: nowIso(),
     };
@@ -88,10 +89,18 @@ export function storyRoutes(app: FastifyInstance, ctx: AppContext, guard: Guard)
       db,
       rows.map((r) => r.userId),
     );
+    const customers = [...users.values()].filter((u) => !isStaffRole(u.role)).map((u) => u.id);
+    const chats = new Map((await supportChatsOf(db, customers)).map((c) => [c.openerId, c]));
+    // Staff see each other whole; a customer, when the author may open that customer's chat.
+    const reachable = (u: UsersTable) => {
+      if (isStaffRole(u.role)) return isStaffRole(me.role);
+      const chat = chats.get(u.id);
+      return !!chat && canAccessChat(me, chat);
+    };
     return {
       viewers: rows.flatMap((r) => {
         const u = users.get(r.userId);
-        return u ? [{ user: presentUser(u), at: r.viewedAt }] : [];
+        return u ? [presentViewer(u, r.viewedAt, reachable(u))] : [];
       }),
     };
   });

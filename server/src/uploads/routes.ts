@@ -58,18 +58,14 @@ export function uploadRoutes(app: FastifyInstance, ctx: AppContext, guard: Guard
       }
     };
 
-    /** Addresses are absolute, for the app's image and audio players; PUBLIC_URL wins behind a proxy. */
-    const address = (req: FastifyRequest, stored: string) =>
-      `${ctx.settings.publicUrl ?? `${req.protocol}://${req.host}`}${stored}`;
-
     route(uploads.uploadImage, { access: 'user' }, async ({ me, req }) =>
       withPart(req, me.id, UPLOAD_PART.uploadImage, async (file) => {
         const type = await fileTypeFromFile(file.path);
         if (!type || !IMAGE_TYPES.has(type.mime)) throw badRequest('The file is not a supported image');
         const { photo, thumb } = await photoAndThumbnail(file.path);
         return {
-          mediaUrl: address(req, await files.put('images', 'jpg', photo)),
-          mediaThumbnail: address(req, await files.put('thumbnails', 'webp', thumb)),
+          mediaUrl: await files.put('images', 'jpg', photo),
+          mediaThumbnail: await files.put('thumbnails', 'webp', thumb),
         };
       }),
     );
@@ -79,7 +75,7 @@ export function uploadRoutes(app: FastifyInstance, ctx: AppContext, guard: Guard
         const type = await fileTypeFromFile(file.path);
         if (type && EXECUTABLE_EXTS.has(type.ext)) throw badRequest('Programs cannot be sent as documents');
         return {
-          mediaUrl: address(req, await files.adopt('documents', documentExtension(type?.ext), file.path)),
+          mediaUrl: await files.adopt('documents', documentExtension(type?.ext), file.path),
           documentName: displayName(file.filename),
           documentSize: file.size,
         };
@@ -92,7 +88,7 @@ export function uploadRoutes(app: FastifyInstance, ctx: AppContext, guard: Guard
         if (!type || !AUDIO_EXTS.has(type.ext)) throw badRequest('The file is not a supported audio recording');
         const duration = await durationOf(file.path, type.mime, file.size);
         return {
-          mediaUrl: address(req, await files.adopt('voice', voiceExtension(type.ext), file.path)),
+          mediaUrl: await files.adopt('voice', voiceExtension(type.ext), file.path),
           ...(duration !== undefined && Number.isFinite(duration) ? { mediaDuration: Math.round(duration) } : {}),
         };
       }),

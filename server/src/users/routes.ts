@@ -7,7 +7,7 @@ import { badRequest, notFound } from '../errors.js';
 import { routeMaker } from '../http/route.js';
 import { idSchema } from '../validation.js';
 import { branchesById, findBranch } from '../branches/store.js';
-import { assertOwnMedia, uploadedUrl } from '../uploads/urls.js';
+import { ownMediaPathOrNull, uploadedUrl } from '../uploads/urls.js';
 import { presentBranchAdmin, presentUser } from './present.js';
 import { demoteBranchAdmin, promoteToBranchAdmin } from './roles.js';
 import { ADMIN_PHONE_REFUSAL, adminPhoneOf, canBecomeBranchAdmin, isBranchAdmin } from './policy.js';
@@ -39,10 +39,9 @@ export function userRoutes(app: FastifyInstance, ctx: AppContext, guard: Guard):
   const users = REST.users;
 
   route(users.updateProfile, { access: 'user', body: profileBody }, async ({ me, body, req }) => {
-    if (body.avatar) assertOwnMedia(ctx.settings, req.socket, [body.avatar]);
     await updateUser(db, me.id, {
       ...(body.name !== undefined ? { name: body.name } : {}),
-      ...(body.avatar !== undefined ? { avatar: body.avatar || null } : {}),
+      ...(body.avatar !== undefined ? { avatar: ownMediaPathOrNull(ctx.settings, req.socket, body.avatar) } : {}),
     });
     return { user: presentUser((await findUser(db, me.id))!) };
   });

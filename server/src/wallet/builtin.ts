@@ -70,8 +70,8 @@ export function builtinPanel(db: Db): WalletPanel {
       return (await store.idsOf(db, customerId)).map(presentId);
     },
 
-    async paymentMethods(base) {
-      return (await store.activeMethods(db)).map((m) => presentMethod(m, base));
+    async paymentMethods() {
+      return (await store.activeMethods(db)).map((m) => presentMethod(m));
     },
 
     async banks(customerId) {

@@ -36,8 +36,8 @@ export interface IdRef {
 
 export interface WalletPanel {
   ids(customerId: string): Promise<PanelId[]>;
-  /** `base` is the public address of this server, for pictures it stores. */
-  paymentMethods(base: string): Promise<PaymentMethod[]>;
+  /** Pictures this server stores are named by their path below the site ("/uploads/qr/…"). */
+  paymentMethods(): Promise<PaymentMethod[]>;
   banks(customerId: string): Promise<BankAccount[]>;
   passbook(customerId: string, page: { before?: string; limit: number }): Promise<PassbookPage>;
   addBank(customerId: string, bank: NewBank): Promise<BankAccount>;

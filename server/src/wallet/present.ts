@@ -26,13 +26,13 @@ export const presentBank = (b: WalletBanksTable): BankAccount => ({
   ifsc_code: b.ifscCode,
 });
 
-/** `base` is the public address the stored QR pictures are served under. */
-export function presentMethod(m: WalletPaymentMethodsTable, base: string): PaymentMethod {
+/** The QR picture's address is its path below the site until the answer is presented. */
+export function presentMethod(m: WalletPaymentMethodsTable): PaymentMethod {
   return {
     PaymentMethodId: m.id,
     MethodName: m.methodName,
     ...(m.showingName ? { showing_name: m.showingName } : {}),
-    ...(m.qrImagePath ? { QRImagePath: m.qrImagePath, QRImageUrl: `${base}/uploads/${m.qrImagePath}` } : {}),
+    ...(m.qrImagePath ? { QRImagePath: m.qrImagePath, QRImageUrl: `/uploads/${m.qrImagePath}` } : {}),
     ...(m.upiId ? { UPI_ID: m.upiId } : {}),
     ...(m.accountNo ? { AccountNo: m.accountNo } : {}),
     ...(m.ifsc ? { IFSC: m.ifsc } : {}),

@@ -7,6 +7,7 @@ import type { Guard } from '../auth/guard.js';
 import type { AppContext } from '../context.js';
 import { badRequest, HttpError } from '../errors.js';
 import { multipartFailure } from '../uploads/incoming.js';
+import { ownPathOf } from '../uploads/urls.js';
 import { routeMaker } from '../http/route.js';
 import { idSchema } from '../validation.js';
 import type { WalletPanelAdmin } from './builtin.js';
@@ -72,13 +73,10 @@ export function walletRoutes(app: FastifyInstance, ctx: AppContext, guard: Guard
   const { panel, admin } = deps;
   const route = routeMaker(app, guard);
   const screenshots = screenshotStore(ctx.db, path.join(ctx.settings.dataDir, 'uploads'));
-  const baseOf = (req: FastifyRequest) => ctx.settings.publicUrl ?? `${req.protocol}://${req.host}`;
 
   route(wallet.getMyIds, { access: 'customer' }, async ({ me }) => ({ ids: await panel.ids(me.id) }));
 
-  route(wallet.getPaymentMethods, { access: 'customer' }, async ({ req }) => ({
-    methods: await panel.paymentMethods(baseOf(req)),
-  }));
+  route(wallet.getPaymentMethods, { access: 'customer' }, async () => ({ methods: await panel.paymentMethods() }));
 
   route(wallet.getBanks, { access: 'customer' }, async ({ me }) => ({ banks: await panel.banks(me.id) }));
 
@@ -90,8 +88,8 @@ export function walletRoutes(app: FastifyInstance, ctx: AppContext, guard: Guard
     panel.passbook(me.id, { ...(query.before ? { before: query.before } : {}), limit: query.limit }),
   );
 
-  route(wallet.submitDeposit, { access: 'customer', body: depositBody }, async ({ me, body }) => {
-    const shot = await screenshots.find(me.id, body.screenshotUrl);
+  route(wallet.submitDeposit, { access: 'customer', body: depositBody }, async ({ me, body, req }) => {
+    const shot = await screenshots.find(me.id, ownPathOf(ctx.settings, req.socket, body.screenshotUrl));
     return { entry: await panel.deposit(me.id, body, shot) };
   });
 
@@ -144,7 +142,7 @@ export function walletRoutes(app: FastifyInstance, ctx: AppContext, guard: Guard
       const bytes = await readFile(req);
       // The deposit takes its UTR and amount from this reading of the stored file, not from the client.
       const reading = await readPicture(deps.readScreenshot, bytes);
-      return { url: await screenshots.store(me.id, bytes, reading, baseOf(req)) };
+      return { url: await screenshots.store(me.id, bytes, reading) };
     });
   });
 

@@ -61,11 +61,12 @@ export async function readPicture(reader: ScreenshotReader, bytes: Buffer): Prom
 export function screenshotStore(db: Db, uploadsRoot: string) {
   return {
     /** Stores the picture for the customer together with what was read from it. */
-    async store(customerId: string, bytes: Buffer, reading: ScreenshotReading, base: string): Promise<string> {
+    /** Answers the stored path; the address is made when the answer is presented. */
+    async store(customerId: string, bytes: Buffer, reading: ScreenshotReading): Promise<string> {
       const fileName = `${randomBytes(16).toString('hex')}.${await imageExt(bytes)}`;
       await mkdir(path.join(uploadsRoot, DIR), { recursive: true });
       await writeFile(path.join(uploadsRoot, DIR, fileName), bytes, { flag: 'wx' });
-      const url = `${base}/uploads/${DIR}/${fileName}`;
+      const url = `/uploads/${DIR}/${fileName}`;
       await insertScreenshot(db, {
         id: newId(),
         customerId,
@@ -78,15 +79,9 @@ export function screenshotStore(db: Db, uploadsRoot: string) {
       return url;
     },
 
-    /** The screenshot an address names, only when this server stored it for this customer. */
-    async find(customerId: string, address: string): Promise<ReadScreenshot> {
-      let pathname: string;
-      try {
-        pathname = new URL(address).pathname;
-      } catch {
-        throw badRequest('screenshotUrl must be the address of an uploaded screenshot');
-      }
-      const name = STORED.exec(pathname)?.[1];
+    /** The screenshot a path names (as `ownPathOf` gave it), only when this server stored it for this customer. */
+    async find(customerId: string, pathname: string | null): Promise<ReadScreenshot> {
+      const name = pathname ? STORED.exec(pathname)?.[1] : undefined;
       const row = name ? await screenshotOf(db, customerId, name) : undefined;
       if (!row) throw badRequest('screenshotUrl must be the address of an uploaded screenshot');
       return { id: row.id, url: row.url, utr: row.utr, amount: row.amount };

@@ -1,0 +1,43 @@
+/**
+ * Stored media paths become absolute addresses on their way out, in REST
+ * answers and socket payloads alike: the app's image and audio players need
+ * them whole. Only the record fields that carry media are touched, and only
+ * when they hold a path below /uploads, so no message text is ever rewritten.
+ */
+const MEDIA_FIELDS = new Set(['avatar', 'mediaUrl', 'mediaThumbnail', 'imageUrl', 'url', 'QRImageUrl']);
+
+const isStoredPath = (v: unknown): v is string => typeof v === 'string' && v.startsWith('/uploads/');
+
+function isRecord(v: unknown): v is Record<string, unknown> {
+  if (v === null || typeof v !== 'object') return false;
+  const proto = Object.getPrototypeOf(v) as unknown;
+  return proto === Object.prototype || proto === null;
+}
+
+/** The value with every stored path in a media field put under `origin`; parts without any are shared, not copied. */
+export function presentMedia<T>(value: T, origin: string): T {
+  if (Array.isArray(value)) {
+    let copy: unknown[] | undefined;
+    value.forEach((item: unknown, i) => {
+      const shown = presentMedia(item, origin);
+      if (shown !== item) (copy ??= value.slice())[i] = shown;
+    });
+    return (copy ?? value) as T;
+  }
+  if (!isRecord(value)) return value;
+  let copy: Record<string, unknown> | undefined;
+  for (const [key, item] of Object.entries(value)) {
+    const shown = MEDIA_FIELDS.has(key) && isStoredPath(item) ? `${origin}${item}` : presentMedia(item, origin);
+    if (shown !== item) (copy ??= { ...value })[key] = shown;
+  }
+  return (copy ?? value) as T;
+}
+
+/** Whether a payload carries any stored path, that is, whether its presentation depends on the reader. */
+export function carriesMedia(value: unknown): boolean {
+  if (Array.isArray(value)) return value.some(carriesMedia);
+  if (!isRecord(value)) return false;
+  return Object.entries(value).some(([key, item]) =>
+    MEDIA_FIELDS.has(key) && isStoredPath(item) ? true : carriesMedia(item),
+  );
+}
