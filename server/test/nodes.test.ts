@@ -67,7 +67,10 @@ async function startRedis(): Promise<{ url: string; stop(): Promise<void> }> {
 }
 
 const reason = missing();
-if (reason) console.log(`# two nodes: skipped: ${reason}`);
+// CI sets this, so a machine without PostgreSQL or Redis fails there instead of skipping quietly.
+const required = process.env.TWO_NODE_SUITE === 'required';
+if (reason && required) test('two nodes on PostgreSQL and Redis can run', () => assert.fail(reason));
+else if (reason) console.log(`# two nodes: skipped: ${reason}`);
 
 describe('two nodes on PostgreSQL and Redis', { skip: reason }, () => {
   const pgUrl = process.env.TEST_DATABASE_URL!;
