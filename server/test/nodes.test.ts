@@ -7,6 +7,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import pg from 'pg';
+import { createClient } from 'redis';
 import type { Socket } from 'socket.io-client';
 import type { Chat, User } from '@zelochat/protocol';
 import {
@@ -247,6 +248,32 @@ describe('two nodes on PostgreSQL and Redis', { skip: reason }, () => {
     assert.deepEqual(news, [], 'the former staff member hears no more staff news');
     staff.disconnect();
     onB.disconnect();
+  });
+
+  test('counts Redis lost are written again, so presence stays true', async () => {
+    const customer = await socketAt(a, f.c1.token);
+    const watcher = await socketAt(a, f.ba.token);
+    const offlines: string[] = [];
+    watcher.on('user_offline', (p: { userId: string }) => offlines.push(p.userId));
+
+    // As after a Redis restart: every count gone while the nodes and their connections live on.
+    const client = createClient({ url: redis.url });
+    await client.connect();
+    for await (const keys of client.scanIterator({ MATCH: `${schema}:*`, COUNT: 1000 })) {
+      if (keys.length > 0) await client.del(keys);
+    }
+    await client.close();
+    // The nodes beat three times a second: within a beat each writes its share again.
+    await delay(1000);
+
+    // Another connection of the customer, opened and closed elsewhere, must not take the first one's place.
+    const passing = await socketAt(b, f.c1.token);
+    passing.disconnect();
+    await delay(300);
+    assert.deepEqual(offlines, []);
+    assert.equal(await customerOnline(b, f.ba.token, f.chatId), true);
+    customer.disconnect();
+    watcher.disconnect();
   });
 
   test('a node that dies leaves no one online for long', async () => {
