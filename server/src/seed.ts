@@ -7,6 +7,7 @@
 import Fastify from 'fastify';
 import { Server } from 'socket.io';
 import { memoryConnections } from './realtime/connections.js';
+import { memoryHolds } from './uploads/holds.js';
 import type { AppContext, Io } from './context.js';
 import { migrate, openDatabase } from './db/connection.js';
 import { newId, nowIso } from './db/ids.js';
@@ -58,6 +59,7 @@ async function run(): Promise<void> {
     events: new EventGate(),
     io: new Server() as Io,
     connections: memoryConnections(),
+    uploadHolds: memoryHolds(),
     log,
     otp: { whatsapp: consoleSender(), sms: consoleSender() },
     push: { name: 'none', send: async () => ({ staleTokens: [] }) },

@@ -34,6 +34,7 @@ import { attachRealtime, createIo } from './realtime/server.js';
 import { setTimeout as delay } from 'node:timers/promises';
 import { everyoneOffline, onlineUserIds } from './realtime/store.js';
 import { memoryConnections } from './realtime/connections.js';
+import { memoryHolds } from './uploads/holds.js';
 import { presenceSettled, settlePresence, trackPresence, wentOnline } from './realtime/presence.js';
 import { sharedState } from './realtime/shared.js';
 import type { Settings } from './settings.js';
@@ -114,6 +115,7 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
     events,
     io,
     connections,
+    uploadHolds: shared?.uploadHolds ?? memoryHolds(),
     log: app.log,
     otp: options.otp ?? otpSenders(settings),
     push,

@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
+import http from 'node:http';
 import net from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -16,6 +17,7 @@ import {
   makeFixture,
   nextEvent,
   startHarness,
+  uploadFile,
   waitFor,
   type Fixture,
   type Harness,
@@ -118,6 +120,8 @@ describe('two nodes on PostgreSQL and Redis', { skip: reason }, () => {
       JWT_SECRET: randomBytes(32).toString('hex'),
       NODE_TTL_SECONDS: '1',
       MAX_SOCKETS_PER_USER: '3',
+      // Less than one upload's largest size: an upload in progress holds all that is left.
+      UPLOAD_QUOTA_BYTES_PER_DAY: '1000000',
     };
     a = await startNode();
     f = await makeFixture(a);
@@ -274,6 +278,43 @@ describe('two nodes on PostgreSQL and Redis', { skip: reason }, () => {
     assert.equal(await customerOnline(b, f.ba.token, f.chatId), true);
     customer.disconnect();
     watcher.disconnect();
+  });
+
+  test('an upload in progress on one node holds its room in the quota on the other', async () => {
+    // The document goes up slowly: its headers and a first piece, then nothing until it is given up.
+    const boundary = 'zelo-test-boundary';
+    const slow = http.request(`${a.url}/api/upload/document`, {
+      method: 'POST',
+      headers: {
+        authorization: `Bearer ${f.c2.token}`,
+        'content-type': `multipart/form-data; boundary=${boundary}`,
+      },
+    });
+    slow.on('error', () => undefined);
+    slow.write(
+      `--${boundary}\r\ncontent-disposition: form-data; name="document"; filename="slow.txt"\r\n` +
+        'content-type: text/plain\r\n\r\n' +
+        'A'.repeat(1000),
+    );
+    const client = createClient({ url: redis.url });
+    await client.connect();
+    try {
+      const held = async () => Number((await client.get(`${schema}:held:${f.c2.user._id}`)) ?? 0);
+      for (let i = 0; i < 300 && (await held()) === 0; i++) await delay(10);
+      assert.ok((await held()) > 0, 'the slow upload holds room');
+
+      const doc = Buffer.alloc(10_000, 0x42);
+      const refused = await uploadFile(b, f.c2.token, '/upload/document', 'document', doc, 'b.txt');
+      assert.equal(refused.status, 429, 'the other node sees the room taken');
+
+      slow.destroy();
+      for (let i = 0; i < 300 && (await held()) > 0; i++) await delay(10);
+      const taken = await uploadFile(b, f.c2.token, '/upload/document', 'document', doc, 'b.txt');
+      assert.equal(taken.status, 200, 'given back once the slow upload ends');
+    } finally {
+      slow.destroy();
+      await client.close();
+    }
   });
 
   test('a node that dies leaves no one online for long', async () => {

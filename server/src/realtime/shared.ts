@@ -4,11 +4,14 @@ import type { Settings } from '../settings.js';
 import type { Connections } from './connections.js';
 import { closeRedis, openRedis, redisAddress } from './redis.js';
 import { redisConnections } from './redisConnections.js';
+import type { UploadHolds } from '../uploads/holds.js';
+import { redisHolds } from '../uploads/redisHolds.js';
 
-/** What nodes sharing one Redis share: rooms (through the adapter) and the connection counts. */
+/** What nodes sharing one Redis share: rooms (through the adapter), the connection counts and upload holds. */
 export interface SharedState {
   adapter: ReturnType<typeof createAdapter>;
   connections: Connections;
+  uploadHolds: UploadHolds;
   close(): Promise<void>;
 }
 
@@ -33,6 +36,7 @@ export async function sharedState(settings: Settings, log: FastifyBaseLogger): P
   return {
     adapter,
     connections,
+    uploadHolds: redisHolds(state, settings.redisKeyPrefix),
     async close() {
       await Promise.allSettled([pub, sub, state].map(closeRedis));
     },
