@@ -188,10 +188,13 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
     // Other nodes' users stay as they are; only users no node counts any more go offline.
     const gone = await connections.start({
       gone: (userIds) => trackPresence(ctx, settlePresence(ctx, userIds)),
+      // One after another: a node's whole share at once would crowd the store.
       regained: (userIds) =>
         trackPresence(
           ctx,
-          Promise.all(userIds.map((id) => wentOnline(ctx, id))).then(() => {}),
+          (async () => {
+            for (const id of userIds) await wentOnline(ctx, id);
+          })(),
         ),
     });
     await settlePresence(ctx, [...new Set([...gone, ...(await onlineUserIds(db))])]);
