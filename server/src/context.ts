@@ -5,6 +5,8 @@ import type { Db } from './db/connection.js';
 import type { Announcer } from './fanout/fanout.js';
 import type { MessageWriter } from './messages/writer.js';
 import type { EventGate } from './realtime/handler.js';
+import type { Connections } from './realtime/connections.js';
+import type { UploadHolds } from './uploads/holds.js';
 import type { OtpSender } from './providers/otp.js';
 import type { PushSender } from './providers/push.js';
 import type { Settings } from './settings.js';
@@ -39,6 +41,10 @@ export interface AppContext {
   /** The realtime events taken in; a shutdown closes it. */
   events: EventGate;
   io: Io;
+  /** Every user's open connections, over all nodes: presence and the cap per user follow them. */
+  connections: Connections;
+  /** Room held by uploads in progress, over all nodes. */
+  uploadHolds: UploadHolds;
   log: FastifyBaseLogger;
   otp: { whatsapp: OtpSender; sms: OtpSender };
   push: PushSender;

@@ -17,7 +17,7 @@ async function main(): Promise<void> {
   const address = await server.listen();
   const web = existsSync(settings.webDistDir) ? 'web app at /' : 'no web app built (run npm run build:web)';
   process.stdout.write(
-    `ZeloChat server listening on ${address} (${settings.databaseUrl ? 'PostgreSQL' : 'SQLite'} store, ${web})\n`,
+    `ZeloChat server listening on ${address} (${settings.databaseUrl ? 'PostgreSQL' : 'SQLite'} store${settings.redisUrl ? ', shared through Redis' : ''}, ${web})\n`,
   );
 
   let stopping = false;

@@ -6,6 +6,8 @@
  */
 import Fastify from 'fastify';
 import { Server } from 'socket.io';
+import { memoryConnections } from './realtime/connections.js';
+import { memoryHolds } from './uploads/holds.js';
 import type { AppContext, Io } from './context.js';
 import { migrate, openDatabase } from './db/connection.js';
 import { newId, nowIso } from './db/ids.js';
@@ -56,6 +58,8 @@ async function run(): Promise<void> {
     writer: settings.databaseUrl ? perConversationWriter(db) : groupCommitWriter(db),
     events: new EventGate(),
     io: new Server() as Io,
+    connections: memoryConnections(),
+    uploadHolds: memoryHolds(),
     log,
     otp: { whatsapp: consoleSender(), sms: consoleSender() },
     push: { name: 'none', send: async () => ({ staleTokens: [] }) },

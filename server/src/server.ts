@@ -32,7 +32,11 @@ import { realtimeOutcomes } from './realtime/outcomes.js';
 import { EventGate } from './realtime/handler.js';
 import { attachRealtime, createIo } from './realtime/server.js';
 import { setTimeout as delay } from 'node:timers/promises';
-import { everyoneOffline } from './realtime/store.js';
+import { everyoneOffline, onlineUserIds } from './realtime/store.js';
+import { memoryConnections } from './realtime/connections.js';
+import { memoryHolds } from './uploads/holds.js';
+import { presenceSettled, settlePresence, trackPresence, wentOnline } from './realtime/presence.js';
+import { sharedState } from './realtime/shared.js';
 import type { Settings } from './settings.js';
 import { webRoutes } from './web/static.js';
 import { walletPanel, walletPanelAdmin } from './wallet/setup.js';
@@ -88,9 +92,12 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
     app.log.error({ err }, 'store connection lost; it is replaced on the next query'),
   );
   await migrate(db, settings);
-  await everyoneOffline(db, nowIso());
+  const shared = settings.redisUrl ? await sharedState(settings, app.log) : undefined;
+  // One process alone: no connection outlives a restart, so presence starts from nobody.
+  if (!shared) await everyoneOffline(db, nowIso());
+  const connections = shared?.connections ?? memoryConnections();
 
-  const io = createIo(app.server, settings.corsOrigins, CORS_METHODS);
+  const io = createIo(app.server, settings.corsOrigins, CORS_METHODS, shared?.adapter);
   const push =
     options.push ??
     (settings.firebaseServiceAccount
@@ -98,7 +105,7 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
       : logPushSender(app.log));
   const fanout = new Fanout(app.log);
   fanout.subscribe(realtimeOutcomes(io, settings.publicUrl));
-  fanout.subscribe(deliveryMarks(db, io, fanout));
+  fanout.subscribe(deliveryMarks(db, connections, fanout));
   fanout.subscribe(messagePushes(db, push, watchersOf(io)));
   const writer = settings.databaseUrl ? perConversationWriter(db) : groupCommitWriter(db);
   const events = new EventGate();
@@ -109,6 +116,8 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
     writer,
     events,
     io,
+    connections,
+    uploadHolds: shared?.uploadHolds ?? memoryHolds(),
     log: app.log,
     otp: options.otp ?? otpSenders(settings),
     push,
@@ -181,15 +190,38 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
   );
   await webRoutes(app, settings);
   attachRealtime(ctx, guard);
+  if (shared) {
+    // Other nodes' users stay as they are; only users no node counts any more go offline.
+    const gone = await connections.start({
+      gone: (userIds) => trackPresence(ctx, settlePresence(ctx, userIds)),
+      // One after another: a node's whole share at once would crowd the store.
+      regained: (userIds) =>
+        trackPresence(
+          ctx,
+          (async () => {
+            for (const id of userIds) await wentOnline(ctx, id);
+          })(),
+        ),
+    });
+    await settlePresence(ctx, [...new Set([...gone, ...(await onlineUserIds(db))])]);
+  }
 
-  const close = async () => {
-    events.close(0).catch(() => undefined);
-    io.close();
-    await app.close();
-    await ocr.close();
-    await fanout.settled();
-    await db.destroy();
-  };
+  let closing: Promise<void> | undefined;
+  const close = () =>
+    (closing ??= (async () => {
+      events.close(0).catch(() => undefined);
+      void io.close();
+      await app.close();
+      await ocr.close();
+      await presenceSettled(ctx);
+      // This node's share of the counts goes; whoever it leaves without a connection goes offline.
+      await settlePresence(ctx, await connections.close()).catch((err: unknown) =>
+        app.log.error({ err }, 'presence update failed'),
+      );
+      await fanout.settled();
+      await db.destroy();
+      await shared?.close();
+    })());
 
   return {
     app,

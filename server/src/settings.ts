@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { isIP } from 'node:net';
+import { hostname } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -16,6 +17,14 @@ export interface Settings {
   databaseUrl?: string;
   /** PostgreSQL schema to use (default: the server's search path). */
   databaseSchema?: string;
+  /** A redis:// URL: nodes share rooms and connection counts through it. Unset: one process, all in memory. */
+  redisUrl?: string;
+  /** Prefix of every Redis key and channel, so several deployments can share one Redis. */
+  redisKeyPrefix: string;
+  /** This node's name in Redis; a node restarted under the same name clears what its earlier run left at once. */
+  nodeId: string;
+  /** A node silent for this long counts as gone: the connections it held end, its users go offline. */
+  nodeTtlMs: number;
   jwtSecret: string;
   tokenTtlSeconds: number;
   tokenRefreshGraceSeconds: number;
@@ -124,6 +133,13 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     throw new SettingsError('DATABASE_URL must be a postgres:// URL (leave it unset for the embedded store)');
   }
 
+  const redisUrl = text(env, 'REDIS_URL');
+  if (redisUrl && !/^rediss?:\/\//.test(redisUrl)) {
+    throw new SettingsError('REDIS_URL must be a redis:// or rediss:// URL (leave it unset for a single process)');
+  }
+  const nodeTtlSeconds = int(env, 'NODE_TTL_SECONDS', 15);
+  if (nodeTtlSeconds < 1) throw new SettingsError('NODE_TTL_SECONDS must be at least 1');
+
   const otpRaw = text(env, 'OTP_PROVIDER') ?? (production ? undefined : 'console');
   if (!otpRaw) throw new SettingsError('OTP_PROVIDER must be set to whatsapp or sms in production');
   if (otpRaw !== 'console' && otpRaw !== 'whatsapp' && otpRaw !== 'sms') {
@@ -160,6 +176,10 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     dataDir,
     databaseUrl,
     databaseSchema: text(env, 'DATABASE_SCHEMA'),
+    redisUrl,
+    redisKeyPrefix: text(env, 'REDIS_KEY_PREFIX') ?? 'zelo',
+    nodeId: text(env, 'NODE_ID') ?? `${hostname()}-${randomBytes(4).toString('hex')}`,
+    nodeTtlMs: nodeTtlSeconds * 1000,
     jwtSecret,
     tokenTtlSeconds: int(env, 'TOKEN_TTL_SECONDS', 7 * 24 * 3600),
     tokenRefreshGraceSeconds: int(env, 'TOKEN_REFRESH_GRACE_SECONDS', 30 * 24 * 3600),

@@ -4,6 +4,7 @@ import { recipientsOf } from '../conversations/members.js';
 import type { Subscriber } from '../fanout/fanout.js';
 import type { PushSender } from '../providers/push.js';
 import { pushToUsers } from './push.js';
+import { withDevices } from './store.js';
 
 /** Which of these users have the conversation open in the foreground right now. */
 export type Watchers = (userIds: string[], conversationId: string) => Promise<Set<string>>;
@@ -12,10 +13,11 @@ export type Watchers = (userIds: string[], conversationId: string) => Promise<Se
 export function messagePushes(db: Db, push: PushSender, watching: Watchers): Subscriber {
   return {
     async messageStored({ conv, message, sender }) {
-      const recipients = await recipientsOf(db, conv, sender.id);
-      if (recipients.length === 0) return;
-      const watchers = await watching(recipients, conv.id);
-      const targets = recipients.filter((id) => !watchers.has(id));
+      // Only those with a device are asked after: finding who watches asks every node.
+      const reachable = await withDevices(db, await recipientsOf(db, conv, sender.id));
+      if (reachable.length === 0) return;
+      const watchers = await watching(reachable, conv.id);
+      const targets = reachable.filter((id) => !watchers.has(id));
       if (targets.length === 0) return;
       const senderName = sender.name ?? `+${sender.phone}`;
       const body = previewOf(message);

@@ -18,6 +18,13 @@ export async function devicesOf(db: Db, userIds: string[]): Promise<string[]> {
   return rows.map((r) => r.token);
 }
 
+/** Those of these users with a device to push to. */
+export async function withDevices(db: Db, userIds: string[]): Promise<string[]> {
+  if (userIds.length === 0) return [];
+  const rows = await db.selectFrom('pushTokens').select('userId').distinct().where('userId', 'in', userIds).execute();
+  return rows.map((r) => r.userId);
+}
+
 export async function dropDevices(db: Db, tokens: string[]): Promise<void> {
   await db.deleteFrom('pushTokens').where('token', 'in', tokens).execute();
 }

@@ -5,6 +5,7 @@ import { recipientsOf } from '../conversations/members.js';
 import type { Announcer, Subscriber } from '../fanout/fanout.js';
 import { markDelivered } from '../messages/store.js';
 import type { Watchers } from '../notifications/messages.js';
+import type { Connections } from './connections.js';
 import { rooms } from './rooms.js';
 
 /**
@@ -33,16 +34,15 @@ function deliveredInTurns(db: Db): (id: string) => Promise<void> {
 }
 
 /** A new message counts as delivered once a device of its receiving side is connected. */
-export function deliveryMarks(db: Db, io: Io, fanout: Announcer): Subscriber {
+export function deliveryMarks(db: Db, connections: Connections, fanout: Announcer): Subscriber {
   const markOne = deliveredInTurns(db);
   return {
     async messageStored({ conv, message, sender }) {
       const recipients = await recipientsOf(db, conv, sender.id);
-      if (recipients.length === 0) return;
-      const sockets = await io.in(recipients.map(rooms.user)).fetchSockets();
       // Delivered means it reached the receiving side, not a colleague of the sender's.
-      const delivered = sockets.some((s) => conv.kind === 'group' || receives(conv.chat, sender.id, s.data.userId));
-      if (!delivered) return;
+      const receiving =
+        conv.kind === 'group' ? recipients : recipients.filter((id) => receives(conv.chat, sender.id, id));
+      if (receiving.length === 0 || !(await connections.anyConnected(receiving))) return;
       await markOne(message._id);
       fanout.announce('messagesMarked', { conv, messageIds: [message._id], status: 'delivered' });
     },

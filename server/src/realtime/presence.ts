@@ -55,12 +55,42 @@ export async function wentOnline(ctx: AppContext, userId: string): Promise<void>
 }
 
 /** Called when a connection ends: offline only once the user's last connection (on any node) is gone. */
-export async function maybeWentOffline(ctx: AppContext, userId: string): Promise<void> {
-  const left = await ctx.io.in(rooms.user(userId)).fetchSockets();
-  if (left.length > 0) return;
+export async function connectionEnded(ctx: AppContext, userId: string): Promise<void> {
+  if ((await ctx.connections.remove(userId)) === 0) await wentOffline(ctx, userId);
+}
+
+async function wentOffline(ctx: AppContext, userId: string): Promise<void> {
   const lastSeen = nowIso();
   await setOnline(ctx.db, userId, false, lastSeen);
+  // A connection opened meanwhile on another node has told everyone so; the store must not say otherwise.
+  if ((await ctx.connections.count(userId)) > 0) return setOnline(ctx.db, userId, true);
   ctx.io.to(await presenceRooms(ctx, userId)).emit('user_offline', { userId, lastSeen });
+}
+
+/**
+ * Users the store may show online without a connection anywhere: those of a
+ * node that went silent, or left online by a run that ended without saying
+ * so. Whoever holds no connection now goes offline, and everyone hears it.
+ */
+export async function settlePresence(ctx: AppContext, userIds: readonly string[]): Promise<void> {
+  const still = await ctx.connections.connected(userIds);
+  for (const id of userIds) if (!still.has(id)) await wentOffline(ctx, id);
+}
+
+/** Presence work that outlives its connection, tracked so the store is not closed under it. */
+const pending = new WeakMap<AppContext, Set<Promise<void>>>();
+
+export function trackPresence(ctx: AppContext, work: Promise<void>): void {
+  let set = pending.get(ctx);
+  if (!set) pending.set(ctx, (set = new Set()));
+  const tracked = work.catch((err: unknown) => ctx.log.error({ err }, 'presence update failed'));
+  set.add(tracked);
+  void tracked.finally(() => set.delete(tracked));
+}
+
+export async function presenceSettled(ctx: AppContext): Promise<void> {
+  const set = pending.get(ctx);
+  while (set && set.size > 0) await Promise.allSettled([...set]);
 }
 
 /** A user who connects has now received everything sent to them while away. */

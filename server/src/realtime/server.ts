@@ -7,17 +7,26 @@ import { conversationEvents } from '../conversations/events.js';
 import { groupIdsOf } from '../groups/store.js';
 import { messageEvents } from '../messages/events.js';
 import { markReady, onEvent, SocketEvents, whenReady, type AppSocket } from './handler.js';
-import { deliverPending, maybeWentOffline, presenceSnapshot, wentOnline } from './presence.js';
+import { connectionEnded, deliverPending, presenceSnapshot, trackPresence, wentOnline } from './presence.js';
 import { rooms } from './rooms.js';
 import { mediaOrigin, socketArrival } from '../uploads/urls.js';
 import { presentMedia } from '../uploads/presentMedia.js';
 import type { Role } from '@zelochat/protocol';
 
-export function createIo(http: HttpServer, corsOrigins: (string | RegExp)[] | boolean, methods: string[]): Io {
+type AdapterFactory = NonNullable<ConstructorParameters<typeof Server>[1]>['adapter'];
+
+/** The Socket.IO server; with an adapter (Redis) its rooms span every node that shares it. */
+export function createIo(
+  http: HttpServer,
+  corsOrigins: (string | RegExp)[] | boolean,
+  methods: string[],
+  adapter?: AdapterFactory,
+): Io {
   return new Server(http, {
     cors: { origin: corsOrigins, methods },
     // Large enough for a text message with its reply; files go up over HTTP.
     maxHttpBufferSize: 1_000_000,
+    ...(adapter ? { adapter } : {}),
   }) as Io;
 }
 
@@ -34,8 +43,8 @@ export function attachRealtime(ctx: AppContext, guard: Guard): void {
         if (!signedIn) return next(new Error('Unauthorized'));
         const { user, claims } = signedIn;
         // Each connection holds memory and rooms; one user cannot open them without end.
-        const open = await io.in(rooms.user(user.id)).fetchSockets();
-        if (open.length >= ctx.settings.maxSocketsPerUser) return next(new Error('Too many connections'));
+        if ((await ctx.connections.count(user.id)) >= ctx.settings.maxSocketsPerUser)
+          return next(new Error('Too many connections'));
         socket.data = {
           userId: user.id,
           role: user.role,
@@ -100,13 +109,17 @@ function clientEvents(ctx: AppContext): SocketEvents {
   return events;
 }
 
+/** The connections counted in the users' connection counts: only those are taken out again. */
+const counted = new WeakSet<AppSocket>();
+
 function watchDisconnect(ctx: AppContext, socket: AppSocket): void {
   const { userId } = socket.data;
   socket.on('disconnect', () => {
     // A connection that ends while still being set up goes offline after it came online, not before.
-    void whenReady(socket)
-      .then(() => maybeWentOffline(ctx, userId))
-      .catch((err) => ctx.log.error({ err }, 'presence update failed'));
+    trackPresence(
+      ctx,
+      whenReady(socket).then(() => (counted.has(socket) ? connectionEnded(ctx, userId) : undefined)),
+    );
   });
 }
 
@@ -122,6 +135,8 @@ async function joinRooms(ctx: AppContext, socket: AppSocket): Promise<void> {
     ...(role === 'super_admin' ? [rooms.superAdmins] : []),
     ...groups.map(rooms.group),
   ]);
+  await ctx.connections.add(userId);
+  counted.add(socket);
   await wentOnline(ctx, userId);
   socket.emit(
     'presence_snapshot',

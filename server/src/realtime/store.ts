@@ -19,6 +19,11 @@ export async function everyoneOffline(db: Db, now: string): Promise<void> {
   await db.updateTable('users').set({ isOnline: 0, lastSeen: now }).where('isOnline', '=', 1).execute();
 }
 
+/** Everyone the store shows online. */
+export async function onlineUserIds(db: Db): Promise<string[]> {
+  return (await db.selectFrom('users').select('id').where('isOnline', '=', 1).execute()).map((r) => r.id);
+}
+
 /** The presence of the named users and, when `allOnline`, of everyone online. */
 export async function presenceOf(db: Db, userIds: string[], onlineRoles: Role[]) {
   if (userIds.length === 0 && onlineRoles.length === 0) return [];

@@ -30,13 +30,15 @@ export async function removeStoryFiles(ctx: AppContext, stories: StoriesTable[])
 export async function sweepExpiredStories(ctx: AppContext, now: number = Date.now()): Promise<number> {
   const expired = await expiredStories(ctx.db, liveSince(now));
   if (expired.length === 0) return 0;
-  await deleteStories(
+  const deleted = await deleteStories(
     ctx.db,
     expired.map((s) => s.id),
   );
-  for (const story of expired) ctx.fanout.announce('storyDeleted', { storyId: story.id });
-  await removeStoryFiles(ctx, expired);
-  return expired.length;
+  // Another node sweeping at the same moment tells of the stories it deleted itself.
+  const mine = expired.filter((s) => deleted.has(s.id));
+  for (const story of mine) ctx.fanout.announce('storyDeleted', { storyId: story.id });
+  await removeStoryFiles(ctx, mine);
+  return mine.length;
 }
 
 /** Sweeps at start and then at intervals until stopped. */

@@ -53,11 +53,13 @@ export function viewsOf(db: Db, storyId: string): Promise<StoryViewsTable[]> {
   return db.selectFrom('storyViews').selectAll().where('storyId', '=', storyId).orderBy('viewedAt', 'desc').execute();
 }
 
-export async function deleteStories(db: Db, ids: string[]): Promise<void> {
-  if (ids.length === 0) return;
-  await db.transaction().execute(async (tx) => {
+/** Answers the ids it deleted: of several nodes sweeping at once, each story is one node's. */
+export async function deleteStories(db: Db, ids: string[]): Promise<Set<string>> {
+  if (ids.length === 0) return new Set();
+  return db.transaction().execute(async (tx) => {
     await tx.deleteFrom('storyViews').where('storyId', 'in', ids).execute();
-    await tx.deleteFrom('stories').where('id', 'in', ids).execute();
+    const gone = await tx.deleteFrom('stories').where('id', 'in', ids).returning('id').execute();
+    return new Set(gone.map((r) => r.id));
   });
 }
 

@@ -1,20 +1,20 @@
 import type { Db } from '../db/connection.js';
 import { newId, nowIso } from '../db/ids.js';
 import { tooManyRequests } from '../errors.js';
+import type { UploadHolds } from './holds.js';
 
 const DAY_MS = 24 * 3600 * 1000;
 
 /**
  * Each user may store so many bytes a day. Uploads in progress hold their
- * largest possible size until they end, so parallel uploads cannot together
- * pass the quota.
+ * largest possible size until they end, so parallel uploads (on any node)
+ * cannot together pass the quota.
  */
 export class UploadQuota {
-  private readonly held = new Map<string, number>();
-
   constructor(
     private readonly db: Db,
     private readonly bytesPerDay: number,
+    private readonly holds: UploadHolds,
   ) {}
 
   private async used(userId: string): Promise<number> {
@@ -33,28 +33,28 @@ export class UploadQuota {
    * answers the size the upload may have and a release to call when it ends.
    */
   async reserve(userId: string, max: number): Promise<{ allowed: number; release(stored: number): Promise<void> }> {
-    const left = this.bytesPerDay - (await this.used(userId)) - (this.held.get(userId) ?? 0);
-    if (left <= 0) throw tooManyRequests('Upload limit reached for today. Please try again later.');
-    const allowed = Math.min(max, left);
-    this.held.set(userId, (this.held.get(userId) ?? 0) + allowed);
+    const allowed = await this.holds.take(userId, this.bytesPerDay - (await this.used(userId)), max);
+    if (allowed <= 0) throw tooManyRequests('Upload limit reached for today. Please try again later.');
     let released = false;
     return {
       allowed,
       release: async (stored) => {
         if (released) return;
         released = true;
-        const rest = (this.held.get(userId) ?? 0) - allowed;
-        if (rest > 0) this.held.set(userId, rest);
-        else this.held.delete(userId);
-        await this.db
-          .deleteFrom('uploadUsage')
-          .where('createdAt', '<', new Date(Date.now() - DAY_MS).toISOString())
-          .execute();
-        if (stored > 0) {
+        try {
           await this.db
-            .insertInto('uploadUsage')
-            .values({ id: newId(), userId, bytes: stored, createdAt: nowIso() })
+            .deleteFrom('uploadUsage')
+            .where('createdAt', '<', new Date(Date.now() - DAY_MS).toISOString())
             .execute();
+          if (stored > 0) {
+            await this.db
+              .insertInto('uploadUsage')
+              .values({ id: newId(), userId, bytes: stored, createdAt: nowIso() })
+              .execute();
+          }
+        } finally {
+          // Given back once what was stored counts, so the two never add up to less than the truth.
+          await this.holds.give(userId, allowed);
         }
       },
     };

@@ -23,7 +23,7 @@ import { FileStore } from './store.js';
 
 export function uploadRoutes(app: FastifyInstance, ctx: AppContext, guard: Guard): void {
   const files = new FileStore(path.join(ctx.settings.dataDir, 'uploads'));
-  const quota = new UploadQuota(ctx.db, ctx.settings.uploadQuotaBytesPerDay);
+  const quota = new UploadQuota(ctx.db, ctx.settings.uploadQuotaBytesPerDay, ctx.uploadHolds);
   const { uploads } = REST;
 
   app.register(async (scope) => {
