@@ -66,8 +66,10 @@ describeStores('live rules', (h) => {
       'on connect',
     );
 
+    // With the receiving side connected, a message is delivered as it is stored.
     const live = await send(cust, chat._id, 'hello again');
-    await waitFor(() => statuses.some((s) => s.status === 'delivered' && s.messageIds.includes(live._id)), 'at once');
+    assert.equal(live.status, 'delivered');
+    assert.equal(await statusOf(h(), newcomer.token, chat._id, live._id), 'delivered');
 
     // The super administrator writes while only the assignee is online: that is not the customer.
     cust.disconnect();
@@ -327,10 +329,9 @@ describeStores('live rules', (h) => {
     const c1 = await device(t, h(), f.c1);
     const ba = await device(t, h(), f.ba);
     const temp = `temp_${Date.now()}_0.${'4'.repeat(16)}`;
-    // A message of its own for the mixed receipt, delivered before anything is listened to.
-    const statuses = [c1, ba].map((s) => collect<Status>(s, 'message_status'));
+    // A message of its own for the mixed receipt, delivered as it is stored, before anything is listened to.
     const unread = await send(c1, f.chatId, 'not read by a refused receipt');
-    await waitFor(() => statuses.every((l) => l.some((s) => s.messageIds.includes(unread._id))), 'its delivery');
+    assert.equal(unread.status, 'delivered');
     const outcomes = ['message_pinned', 'group_message_pinned', 'message_starred', 'message_deleted', 'message_status'];
     const heard = [c1, ba].flatMap((s) => outcomes.map((e) => collect(s, e)));
     const logged: unknown[] = [];
