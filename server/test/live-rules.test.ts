@@ -85,6 +85,32 @@ describeStores('live rules', (h) => {
     assert.deepEqual(await onReturn, { chatId: chat._id, messageIds: [fromSa._id], status: 'delivered' });
   });
 
+  test('a group message is delivered as it is stored once another member is connected', async (t) => {
+    const made = await h().api<{ group: { _id: string } }>('POST', '/groups', {
+      token: f.ba.token,
+      body: { name: 'Delivery', memberIds: [f.c2.user._id] },
+    });
+    const groupId = made.body.group._id;
+    const ba = await device(t, h(), f.ba);
+    const sendToGroup = async (content: string) => {
+      const ack = await emitAck<{ error?: string; message: Message }>(ba, 'send_group_message', {
+        groupId,
+        type: 'text',
+        content,
+        mentions: [],
+      });
+      assert.equal(ack.error, undefined);
+      return ack.message;
+    };
+    // The sender's own connection is not the receiving side.
+    assert.equal((await sendToGroup('nobody else here')).status, 'sent');
+    const c2 = await device(t, h(), f.c2);
+    const echo = nextEvent<{ message: Message }>(c2, 'new_group_message');
+    const live = await sendToGroup('now someone is');
+    assert.equal(live.status, 'delivered');
+    assert.equal((await echo).message.status, 'delivered');
+  });
+
   test('read receipts: only the receiving side reads, the messages named and all before them', async (t) => {
     const c1 = await device(t, h(), f.c1);
     const ba = await device(t, h(), f.ba);

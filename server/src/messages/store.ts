@@ -194,6 +194,27 @@ export async function unstar(db: Db, messageId: string, userId: string): Promise
   await db.deleteFrom('messageStars').where('messageId', '=', messageId).where('userId', '=', userId).execute();
 }
 
+// Every opened chat reads one of these; compiled once.
+const newestPage = compiledOnce((db: Db, chatId: string, limit: number) =>
+  db
+    .selectFrom('messages')
+    .selectAll()
+    .where('chatId', '=', chatId)
+    .orderBy('createdAt', 'desc')
+    .orderBy('seq', 'desc')
+    .limit(limit),
+);
+const olderPage = compiledOnce((db: Db, chatId: string, before: string, limit: number) =>
+  db
+    .selectFrom('messages')
+    .selectAll()
+    .where('chatId', '=', chatId)
+    .where('createdAt', '<', before)
+    .orderBy('createdAt', 'desc')
+    .orderBy('seq', 'desc')
+    .limit(limit),
+);
+
 /**
  * The newest `limit` messages of a chat older than `before`, newest first, and
  * whether more are older. The cursor is a bare time, so a page never ends
@@ -214,9 +235,7 @@ export async function chatHistory(
       .$if(!!at, (q) => q.where('createdAt', '<', at!))
       .orderBy('createdAt', 'desc')
       .orderBy('seq', 'desc');
-  const rows = await older(before)
-    .limit(limit + 1)
-    .execute();
+  const rows = before ? await olderPage(db, chatId, before, limit + 1) : await newestPage(db, chatId, limit + 1);
   if (rows.length <= limit) return { rows, hasMore: false };
   const page = rows.slice(0, limit);
   const edge = page[page.length - 1]!;
