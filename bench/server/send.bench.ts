@@ -16,6 +16,11 @@ const ROUNDS = envInt('SEND_ROUNDS', 5);
 const GROUP_SENDS = envInt('SEND_GROUP_MESSAGES', 200);
 const SUPPORT_SENDS_EACH = envInt('SEND_SUPPORT_EACH', 5);
 const RECEIVER_PROCESSES = envInt('SEND_RECEIVER_PROCESSES', 2);
+const ALL_VARIANTS = ['group', 'group16', 'support'] as const;
+// SEND_VARIANTS=support (or a comma-separated list) runs only those, for profiling one of them.
+const VARIANTS = process.env.SEND_VARIANTS
+  ? ALL_VARIANTS.filter((v) => process.env.SEND_VARIANTS!.split(',').includes(v))
+  : ALL_VARIANTS;
 const runId = randomBytes(3).toString('hex');
 
 interface Side {
@@ -114,7 +119,7 @@ try {
   handles.push(...sides.bare.receivers, ...sides.zelo.receivers);
   const figures: Figure[] = [];
   const checks: string[] = [];
-  for (const variant of ['group', 'group16', 'support'] as const) {
+  for (const variant of VARIANTS) {
     // One round each warms both servers up; it is read back like the others but not counted in the figures.
     let round = 0;
     const zeloRounds: { tag: string; result: SendRound }[] = [];

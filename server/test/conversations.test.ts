@@ -111,13 +111,11 @@ describeStores('conversations', (h) => {
     const cust = await h().socket(f.c1.token);
     const statuses = collect<{ chatId: string; messageIds: string[]; status: string }>(cust, 'message_status');
     const staff = await h().socket(f.ba.token);
-    const echo = nextEvent<{ message: Message }>(staff, 'new_message');
+    const echo = nextEvent<{ message: Message }>(cust, 'new_message');
     await emitAck(cust, 'send_message', { chatId: f.chatId, type: 'text', content: 'status please' });
     const { message } = await echo;
-    await waitFor(
-      () => statuses.some((st) => st.status === 'delivered' && st.messageIds.includes(message._id)),
-      'delivered',
-    );
+    // The receiving side is connected: the message is delivered as it is stored, and its echo says so.
+    assert.equal(message.status, 'delivered');
     await emitAck(staff, 'message_read', { chatId: f.chatId, messageIds: [message._id] });
     await waitFor(() => statuses.some((st) => st.status === 'read' && st.messageIds.includes(message._id)), 'read');
     const chats = await h().api<{ chats: Chat[] }>('GET', '/chats', { token: f.ba.token });

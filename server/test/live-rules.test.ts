@@ -66,8 +66,10 @@ describeStores('live rules', (h) => {
       'on connect',
     );
 
+    // With the receiving side connected, a message is delivered as it is stored.
     const live = await send(cust, chat._id, 'hello again');
-    await waitFor(() => statuses.some((s) => s.status === 'delivered' && s.messageIds.includes(live._id)), 'at once');
+    assert.equal(live.status, 'delivered');
+    assert.equal(await statusOf(h(), newcomer.token, chat._id, live._id), 'delivered');
 
     // The super administrator writes while only the assignee is online: that is not the customer.
     cust.disconnect();
@@ -81,6 +83,32 @@ describeStores('live rules', (h) => {
     const onReturn = nextEvent<Status>(back, 'message_status');
     back.connect();
     assert.deepEqual(await onReturn, { chatId: chat._id, messageIds: [fromSa._id], status: 'delivered' });
+  });
+
+  test('a group message is delivered as it is stored once another member is connected', async (t) => {
+    const made = await h().api<{ group: { _id: string } }>('POST', '/groups', {
+      token: f.ba.token,
+      body: { name: 'Delivery', memberIds: [f.c2.user._id] },
+    });
+    const groupId = made.body.group._id;
+    const ba = await device(t, h(), f.ba);
+    const sendToGroup = async (content: string) => {
+      const ack = await emitAck<{ error?: string; message: Message }>(ba, 'send_group_message', {
+        groupId,
+        type: 'text',
+        content,
+        mentions: [],
+      });
+      assert.equal(ack.error, undefined);
+      return ack.message;
+    };
+    // The sender's own connection is not the receiving side.
+    assert.equal((await sendToGroup('nobody else here')).status, 'sent');
+    const c2 = await device(t, h(), f.c2);
+    const echo = nextEvent<{ message: Message }>(c2, 'new_group_message');
+    const live = await sendToGroup('now someone is');
+    assert.equal(live.status, 'delivered');
+    assert.equal((await echo).message.status, 'delivered');
   });
 
   test('read receipts: only the receiving side reads, the messages named and all before them', async (t) => {
@@ -327,10 +355,9 @@ describeStores('live rules', (h) => {
     const c1 = await device(t, h(), f.c1);
     const ba = await device(t, h(), f.ba);
     const temp = `temp_${Date.now()}_0.${'4'.repeat(16)}`;
-    // A message of its own for the mixed receipt, delivered before anything is listened to.
-    const statuses = [c1, ba].map((s) => collect<Status>(s, 'message_status'));
+    // A message of its own for the mixed receipt, delivered as it is stored, before anything is listened to.
     const unread = await send(c1, f.chatId, 'not read by a refused receipt');
-    await waitFor(() => statuses.every((l) => l.some((s) => s.messageIds.includes(unread._id))), 'its delivery');
+    assert.equal(unread.status, 'delivered');
     const outcomes = ['message_pinned', 'group_message_pinned', 'message_starred', 'message_deleted', 'message_status'];
     const heard = [c1, ba].flatMap((s) => outcomes.map((e) => collect(s, e)));
     const logged: unknown[] = [];

@@ -21,12 +21,14 @@ export interface ChildOptions {
   env?: Record<string, string | undefined>;
   /** Lets the child call gc() before reading its heap. */
   exposeGc?: boolean;
+  /** Further Node options for the child (a CPU profile, say). */
+  execArgv?: string[];
 }
 
 /** Starts `entry` (a .ts file next to this one or elsewhere) under tsx and waits for its server to listen. */
 export function startChild(entry: URL, options: ChildOptions = {}): Promise<ChildHandle> {
   const child: ChildProcess = fork(fileURLToPath(entry), [], {
-    execArgv: ['--import', 'tsx', ...(options.exposeGc ? ['--expose-gc'] : [])],
+    execArgv: ['--import', 'tsx', ...(options.exposeGc ? ['--expose-gc'] : []), ...(options.execArgv ?? [])],
     env: { ...process.env, ...options.env },
     stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
   });

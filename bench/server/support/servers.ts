@@ -28,8 +28,11 @@ export async function startZelo(
   options: ChildOptions & { dataDir?: string; keepDataDir?: boolean } = {},
 ): Promise<ZeloHandle> {
   const dataDir = options.dataDir ?? mkdtempSync(path.join(tmpdir(), 'zelo-bench-'));
+  // ZELO_CPU_PROF_DIR: the ZeloChat process writes a CPU profile there when it ends.
+  const profileDir = process.env.ZELO_CPU_PROF_DIR;
   const child = await startChild(new URL('./zeloNode.ts', import.meta.url), {
     ...options,
+    ...(profileDir ? { execArgv: [...(options.execArgv ?? []), '--cpu-prof', `--cpu-prof-dir=${profileDir}`] } : {}),
     env: { ZELO_DATA_DIR: dataDir, JWT_SECRET: randomBytes(32).toString('hex'), ...options.env },
   });
   return {

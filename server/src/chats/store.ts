@@ -1,11 +1,15 @@
+import { compiledOnce } from '../db/compiled.js';
 import type { Db } from '../db/connection.js';
 import { newId, nowIso } from '../db/ids.js';
 import type { ChatsTable, Database, NotesTable, PanelRecordsTable, UsersTable } from '../db/schema.js';
 import type { ListEdge } from './paging.js';
 import type { ExpressionBuilder } from 'kysely';
 
+// Every chat send reads it; compiled once.
+const chatById = compiledOnce((db: Db, id: string) => db.selectFrom('chats').selectAll().where('id', '=', id));
+
 export async function findChat(db: Db, id: string): Promise<ChatsTable | undefined> {
-  return db.selectFrom('chats').selectAll().where('id', '=', id).executeTakeFirst();
+  return (await chatById(db, id))[0];
 }
 
 type Lister = Pick<UsersTable, 'id' | 'role'>;

@@ -1,8 +1,18 @@
-import { randomBytes } from 'node:crypto';
+import { randomFillSync } from 'node:crypto';
+
+/** Random bytes drawn from the system in one call for many ids: each call to it costs far more than the copy. */
+const pool = Buffer.alloc(12 * 256);
+let used = pool.length;
 
 /** A new record id: 24 hex characters from a cryptographic source. */
 export function newId(): string {
-  return randomBytes(12).toString('hex');
+  if (used === pool.length) {
+    randomFillSync(pool);
+    used = 0;
+  }
+  const id = pool.toString('hex', used, used + 12);
+  used += 12;
+  return id;
 }
 
 let last = 0;

@@ -461,6 +461,28 @@ const m008_message_order: Migration = {
   },
 };
 
+/**
+ * A history page is ordered by time, then number: with the number in the
+ * index the page is read in order and stops after its last row, instead of
+ * sorting each run of one time. The old indexes are prefixes of the new.
+ */
+const m010_history_page_order: Migration = {
+  async up(db) {
+    await db.schema
+      .createIndex('messages_chat_time_seq')
+      .on('messages')
+      .columns(['chat_id', 'created_at', 'seq'])
+      .execute();
+    await db.schema
+      .createIndex('messages_group_time_seq')
+      .on('messages')
+      .columns(['group_id', 'created_at', 'seq'])
+      .execute();
+    await db.schema.dropIndex('messages_chat').execute();
+    await db.schema.dropIndex('messages_group').execute();
+  },
+};
+
 export const migrations: Record<string, Migration> = {
   '001_initial': m001_initial,
   '002_chat_opener': m002_chat_opener,
@@ -470,10 +492,12 @@ export const migrations: Record<string, Migration> = {
   '006_guards': m006_guards,
   '007_list_indexes': m007_list_indexes,
   '008_message_order': m008_message_order,
+  '010_history_page_order': m010_history_page_order,
 };
 
 /** Every migration, for a store whose uploads live and are reached as `home` says. */
 export function migrationsFor(home: MediaHome): Record<string, Migration> {
+  // Kysely runs migrations in the order of their names, whatever the order here.
   return { ...migrations, '009_relative_media': relativeMedia(home) };
 }
 

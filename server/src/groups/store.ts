@@ -1,18 +1,20 @@
+import { compiledOnce } from '../db/compiled.js';
 import type { Db } from '../db/connection.js';
 import type { GroupMembersTable, GroupsTable, UsersTable } from '../db/schema.js';
 import type { StandingMember } from './policy.js';
 
+// Every group send reads both; compiled once.
+const groupById = compiledOnce((db: Db, id: string) => db.selectFrom('groups').selectAll().where('id', '=', id));
+const memberRow = compiledOnce((db: Db, groupId: string, userId: string) =>
+  db.selectFrom('groupMembers').selectAll().where('groupId', '=', groupId).where('userId', '=', userId),
+);
+
 export async function findGroup(db: Db, id: string): Promise<GroupsTable | undefined> {
-  return db.selectFrom('groups').selectAll().where('id', '=', id).executeTakeFirst();
+  return (await groupById(db, id))[0];
 }
 
 export async function membership(db: Db, groupId: string, userId: string): Promise<GroupMembersTable | undefined> {
-  return db
-    .selectFrom('groupMembers')
-    .selectAll()
-    .where('groupId', '=', groupId)
-    .where('userId', '=', userId)
-    .executeTakeFirst();
+  return (await memberRow(db, groupId, userId))[0];
 }
 
 export async function memberIds(db: Db, groupId: string): Promise<string[]> {

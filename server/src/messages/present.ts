@@ -17,8 +17,8 @@ function parseJson<T>(text: string | null): T | undefined {
 
 function one(
   row: MessagesTable,
-  users: Map<string, UsersTable>,
-  stars: Map<string, string[]>,
+  users: ReadonlyMap<string, UsersTable>,
+  stars: ReadonlyMap<string, string[]>,
   audience: Audience,
 ): Message {
   const sender = users.get(row.senderId);
@@ -109,6 +109,26 @@ export async function presentForAll(
   if (conv.kind !== 'group') return { message };
   return { message, forCustomers: await presentMessage(db, row, 'customers') };
 }
+
+/**
+ * `presentForAll` for a message just stored by `sender`, without reading the
+ * store when it needs nothing more: no one has starred it yet, and its one
+ * person is the sender. A reply or mentions take the full way.
+ */
+export async function presentNewForAll(
+  db: Db,
+  conv: Conversation,
+  row: MessagesTable,
+  sender: UsersTable,
+): Promise<{ message: Message; forCustomers?: Message }> {
+  if (row.replyToId || row.mentions || row.senderId !== sender.id) return presentForAll(db, conv, row);
+  const users = new Map([[sender.id, sender]]);
+  const message = one(row, users, NO_STARS, 'staff');
+  if (conv.kind !== 'group') return { message };
+  return { message, forCustomers: one(row, users, NO_STARS, 'customers') };
+}
+
+const NO_STARS: ReadonlyMap<string, string[]> = new Map();
 
 /** The wire record of a conversation's pinned message; none when it is unset or deleted. */
 export async function pinnedMessageOf(

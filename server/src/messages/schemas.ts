@@ -65,8 +65,25 @@ export const sendFields = z.discriminatedUnion('type', [
 
 export type SendFields = z.infer<typeof sendFields>;
 
-export const sendMessageSchema = z.intersection(z.object({ chatId: idSchema }), sendFields);
-export const sendGroupMessageSchema = z.intersection(
-  z.object({ groupId: idSchema, mentions: z.array(idSchema).max(200).optional() }),
-  sendFields,
-);
+/**
+ * A send's fields with the keys that name its conversation, as one union by
+ * type: every send is checked by it, and a union of whole objects checks in
+ * a fraction of the time an intersection takes.
+ */
+function withKeys<K extends z.ZodRawShape>(keys: K) {
+  const [text, image, document, voice, contact] = sendFields.options;
+  // The conversation's keys come first, so a refusal names them first, as before.
+  return z.discriminatedUnion('type', [
+    z.object({ ...keys, ...text.shape }),
+    z.object({ ...keys, ...image.shape }),
+    z.object({ ...keys, ...document.shape }),
+    z.object({ ...keys, ...voice.shape }),
+    z.object({ ...keys, ...contact.shape }),
+  ]);
+}
+
+export const sendMessageSchema = withKeys({ chatId: idSchema });
+export const sendGroupMessageSchema = withKeys({
+  groupId: idSchema,
+  mentions: z.array(idSchema).max(200).optional(),
+});

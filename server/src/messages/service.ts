@@ -6,7 +6,8 @@ import { badRequest, forbidden } from '../errors.js';
 import { memberIds } from '../groups/store.js';
 import type { Conversation } from '../conversation.js';
 import { messageColumnOf } from './access.js';
-import { audienceIn, presentForAll } from './present.js';
+import { receivedHere } from '../realtime/delivery.js';
+import { audienceIn, presentForAll, presentNewForAll } from './present.js';
 import type { SendFields } from './schemas.js';
 import { findReplyTarget, type MessageDraft } from './store.js';
 
@@ -26,7 +27,7 @@ export interface StoreOptions {
  */
 export async function sendMessage(
   ctx: AppContext,
-  sender: Pick<UsersTable, 'id' | 'role' | 'name' | 'phone'>,
+  sender: UsersTable,
   conv: Conversation,
   fields: SendFields | (Omit<SendFields, 'type'> & { type: 'system' }),
   opts: StoreOptions = {},
@@ -67,14 +68,14 @@ export async function sendMessage(
     mentions: mentions?.length ? JSON.stringify(mentions) : null,
     isForwarded: opts.isForwarded ? 1 : 0,
     isDeleted: 0,
-    status: 'sent',
+    status: receivedHere(ctx.io, conv, sender.id) ? 'delivered' : 'sent',
     clientId: (f.clientId as string | undefined) ?? null,
   };
   let message: Message | undefined;
   let forCustomers: Message | undefined;
   const written = ctx.writer.write(conv, draft, async (stored) => {
     try {
-      ({ message, forCustomers } = await presentForAll(db, conv, stored));
+      ({ message, forCustomers } = await presentNewForAll(db, conv, stored, sender));
       ctx.fanout.announce('messageStored', {
         conv,
         message,

@@ -1,5 +1,6 @@
 import { sql } from 'kysely';
 import type { Conversation } from '../conversation.js';
+import { compiledOnce } from '../db/compiled.js';
 import type { Db } from '../db/connection.js';
 import type { MessagesTable } from '../db/schema.js';
 
@@ -35,15 +36,82 @@ export function findReplyTarget(db: Db, id: string) {
 /** A message as the writer is given it: everything but its place and time, which the write decides. */
 export type MessageDraft = Omit<MessagesTable, 'seq' | 'createdAt'>;
 
+const byClientId = compiledOnce((db: Db, senderId: string, clientId: string) =>
+  db.selectFrom('messages').selectAll().where('senderId', '=', senderId).where('clientId', '=', clientId),
+);
+
 /** The message a sender already stored under a send key. */
-export function findByClientId(db: Db, senderId: string, clientId: string): Promise<MessagesTable | undefined> {
-  return db
-    .selectFrom('messages')
-    .selectAll()
-    .where('senderId', '=', senderId)
-    .where('clientId', '=', clientId)
-    .executeTakeFirst();
+export async function findByClientId(db: Db, senderId: string, clientId: string): Promise<MessagesTable | undefined> {
+  return (await byClientId(db, senderId, clientId))[0];
 }
+
+/**
+ * The statements of a write, per kind of conversation, compiled once: the
+ * writer runs them for every message.
+ */
+function numberingOf(kind: Conversation['kind']) {
+  const table = kind === 'chat' ? 'chats' : 'groups';
+  const column = kind === 'chat' ? 'chatId' : 'groupId';
+  return {
+    count: compiledOnce((tx: Db, id: string) =>
+      tx
+        .updateTable(table)
+        .set((eb) => ({ messageSeq: eb('messageSeq', '+', 1) }))
+        .where('id', '=', id)
+        .returning('messageSeq'),
+    ),
+    newest: compiledOnce((tx: Db, id: string) =>
+      tx
+        .selectFrom('messages')
+        .select((eb) => eb.fn.max('createdAt').as('at'))
+        .where(column, '=', id),
+    ),
+    last: compiledOnce((tx: Db, messageId: string, at: string, id: string) =>
+      tx.updateTable(table).set({ lastMessageId: messageId, updatedAt: at }).where('id', '=', id),
+    ),
+  };
+}
+
+const numbering = { chat: numberingOf('chat'), group: numberingOf('group') };
+
+const readBySending = compiledOnce((tx: Db, at: string, groupId: string, userId: string) =>
+  tx.updateTable('groupMembers').set({ lastReadAt: at }).where('groupId', '=', groupId).where('userId', '=', userId),
+);
+
+/** Every column of a message row, in the order of the insert below. */
+const MESSAGE_COLUMNS = [
+  'id',
+  'chatId',
+  'groupId',
+  'senderId',
+  'type',
+  'content',
+  'mediaUrl',
+  'mediaThumbnail',
+  'mediaDuration',
+  'documentName',
+  'documentSize',
+  'contactName',
+  'contactPhone',
+  'replyToId',
+  'storyReply',
+  'mentions',
+  'isForwarded',
+  'isDeleted',
+  'status',
+  'clientId',
+  'seq',
+  'createdAt',
+] as const satisfies readonly (keyof MessagesTable)[];
+// A column added to the table and missing above fails to type-check here.
+const allColumns: Exclude<keyof MessagesTable, (typeof MESSAGE_COLUMNS)[number]> extends never ? true : never = true;
+void allColumns;
+
+const insertMessage = compiledOnce((tx: Db, ...values: unknown[]) =>
+  tx
+    .insertInto('messages')
+    .values(Object.fromEntries(MESSAGE_COLUMNS.map((c, i) => [c, values[i]])) as unknown as MessagesTable),
+);
 
 /**
  * Inside a write transaction: numbers the message from its conversation's
@@ -55,31 +123,16 @@ export function findByClientId(db: Db, senderId: string, clientId: string): Prom
  * put a message before older ones.
  */
 export async function insertNumbered(tx: Db, conv: Conversation, draft: MessageDraft): Promise<MessagesTable> {
-  const table = conv.kind === 'chat' ? 'chats' : 'groups';
-  const { messageSeq } = await tx
-    .updateTable(table)
-    .set((eb) => ({ messageSeq: eb('messageSeq', '+', 1) }))
-    .where('id', '=', conv.id)
-    .returning('messageSeq')
-    .executeTakeFirstOrThrow();
-  const newest = await tx
-    .selectFrom('messages')
-    .select((eb) => eb.fn.max('createdAt').as('at'))
-    .where(columnOf(conv), '=', conv.id)
-    .executeTakeFirst();
+  const statements = numbering[conv.kind];
+  const [counted] = await statements.count(tx, conv.id);
+  if (!counted) throw new Error(`no ${conv.kind} ${conv.id} to number a message in`);
+  const [newest] = await statements.newest(tx, conv.id);
   const floor = newest?.at ? Date.parse(newest.at) + 1 : 0;
   const createdAt = new Date(Math.max(Date.now(), floor)).toISOString();
-  const row: MessagesTable = { ...draft, seq: Number(messageSeq), createdAt };
-  await tx.insertInto('messages').values(row).execute();
-  await tx.updateTable(table).set({ lastMessageId: row.id, updatedAt: createdAt }).where('id', '=', conv.id).execute();
-  if (conv.kind === 'group') {
-    await tx
-      .updateTable('groupMembers')
-      .set({ lastReadAt: createdAt })
-      .where('groupId', '=', conv.id)
-      .where('userId', '=', row.senderId)
-      .execute();
-  }
+  const row: MessagesTable = { ...draft, seq: Number(counted.messageSeq), createdAt };
+  await insertMessage(tx, ...MESSAGE_COLUMNS.map((c) => row[c]));
+  await statements.last(tx, row.id, createdAt, conv.id);
+  if (conv.kind === 'group') await readBySending(tx, createdAt, conv.id, row.senderId);
   return row;
 }
 
@@ -141,6 +194,27 @@ export async function unstar(db: Db, messageId: string, userId: string): Promise
   await db.deleteFrom('messageStars').where('messageId', '=', messageId).where('userId', '=', userId).execute();
 }
 
+// Every opened chat reads one of these; compiled once.
+const newestPage = compiledOnce((db: Db, chatId: string, limit: number) =>
+  db
+    .selectFrom('messages')
+    .selectAll()
+    .where('chatId', '=', chatId)
+    .orderBy('createdAt', 'desc')
+    .orderBy('seq', 'desc')
+    .limit(limit),
+);
+const olderPage = compiledOnce((db: Db, chatId: string, before: string, limit: number) =>
+  db
+    .selectFrom('messages')
+    .selectAll()
+    .where('chatId', '=', chatId)
+    .where('createdAt', '<', before)
+    .orderBy('createdAt', 'desc')
+    .orderBy('seq', 'desc')
+    .limit(limit),
+);
+
 /**
  * The newest `limit` messages of a chat older than `before`, newest first, and
  * whether more are older. The cursor is a bare time, so a page never ends
@@ -161,9 +235,7 @@ export async function chatHistory(
       .$if(!!at, (q) => q.where('createdAt', '<', at!))
       .orderBy('createdAt', 'desc')
       .orderBy('seq', 'desc');
-  const rows = await older(before)
-    .limit(limit + 1)
-    .execute();
+  const rows = before ? await olderPage(db, chatId, before, limit + 1) : await newestPage(db, chatId, limit + 1);
   if (rows.length <= limit) return { rows, hasMore: false };
   const page = rows.slice(0, limit);
   const edge = page[page.length - 1]!;

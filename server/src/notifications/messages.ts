@@ -1,30 +1,32 @@
 import type { Message } from '@zelochat/protocol';
 import type { Db } from '../db/connection.js';
-import { recipientsOf } from '../conversations/members.js';
 import type { Subscriber } from '../fanout/fanout.js';
 import type { PushSender } from '../providers/push.js';
-import { pushToUsers } from './push.js';
-import { withDevices } from './store.js';
+import { pushToDevices } from './push.js';
+import { recipientDevices } from './store.js';
 
 /** Which of these users have the conversation open in the foreground right now. */
 export type Watchers = (userIds: string[], conversationId: string) => Promise<Set<string>>;
 
-/** A new message is pushed to its recipients, except whoever is looking at the conversation. */
+/**
+ * A new message is pushed to its recipients, except whoever is looking at the
+ * conversation. Devices are looked up first: most recipients have none
+ * (browsers, tests), and then no one's connections need asking.
+ */
 export function messagePushes(db: Db, push: PushSender, watching: Watchers): Subscriber {
   return {
     async messageStored({ conv, message, sender }) {
-      // Only those with a device are asked after: finding who watches asks every node.
-      const reachable = await withDevices(db, await recipientsOf(db, conv, sender.id));
-      if (reachable.length === 0) return;
-      const watchers = await watching(reachable, conv.id);
-      const targets = reachable.filter((id) => !watchers.has(id));
-      if (targets.length === 0) return;
+      const devices = await recipientDevices(db, conv, sender.id);
+      if (devices.length === 0) return;
+      const watchers = await watching([...new Set(devices.map((d) => d.userId))], conv.id);
+      const tokens = devices.filter((d) => !watchers.has(d.userId)).map((d) => d.token);
+      if (tokens.length === 0) return;
       const senderName = sender.name ?? `+${sender.phone}`;
       const body = previewOf(message);
       if (conv.kind === 'chat') {
-        await pushToUsers(db, push, targets, { title: senderName, body, data: { type: 'message', chatId: conv.id } });
+        await pushToDevices(db, push, tokens, { title: senderName, body, data: { type: 'message', chatId: conv.id } });
       } else {
-        await pushToUsers(db, push, targets, {
+        await pushToDevices(db, push, tokens, {
           title: conv.group.name,
           body: `${senderName}: ${body}`,
           data: { type: 'group_message', groupId: conv.id, groupName: conv.group.name },

@@ -1,6 +1,7 @@
 import type { Db } from '../db/connection.js';
 import type { Io } from '../context.js';
-import { receives } from '../chats/policy.js';
+import type { Conversation } from '../conversation.js';
+import { chatRecipients, receives } from '../chats/policy.js';
 import { recipientsOf } from '../conversations/members.js';
 import type { Announcer, Subscriber } from '../fanout/fanout.js';
 import { markDelivered } from '../messages/store.js';
@@ -33,11 +34,36 @@ function deliveredInTurns(db: Db): (id: string) => Promise<void> {
     });
 }
 
-/** A new message counts as delivered once a device of its receiving side is connected. */
+/**
+ * Whether a device of the receiving side of a new message is connected to
+ * this server, read from its own rooms without waiting: such a message is
+ * stored as delivered at once, with no second write and no second broadcast.
+ */
+export function receivedHere(io: Io, conv: Conversation, senderId: string): boolean {
+  const joined = io.sockets.adapter.rooms;
+  if (conv.kind === 'chat') {
+    return chatRecipients(conv.chat, senderId).some(
+      (id) => receives(conv.chat, senderId, id) && (joined.get(rooms.user(id))?.size ?? 0) > 0,
+    );
+  }
+  // The group's room holds the connected devices of its members.
+  for (const socketId of joined.get(rooms.group(conv.id)) ?? []) {
+    const userId = io.sockets.sockets.get(socketId)?.data.userId;
+    if (userId && userId !== senderId) return true;
+  }
+  return false;
+}
+
+/**
+ * A new message counts as delivered once a device of its receiving side is
+ * connected. One stored as delivered already needs nothing more; for one
+ * stored as sent, the receiving side may be connected to another server.
+ */
 export function deliveryMarks(db: Db, connections: Connections, fanout: Announcer): Subscriber {
   const markOne = deliveredInTurns(db);
   return {
     async messageStored({ conv, message, sender }) {
+      if (message.status !== 'sent') return;
       const recipients = await recipientsOf(db, conv, sender.id);
       // Delivered means it reached the receiving side, not a colleague of the sender's.
       const receiving =

@@ -1,12 +1,16 @@
 import type { DashboardStats } from '@zelochat/protocol';
+import { compiledOnce } from '../db/compiled.js';
 import type { Db } from '../db/connection.js';
 import { newId, nowIso } from '../db/ids.js';
 import type { ChatsTable, UsersTable } from '../db/schema.js';
 
 export type Role = UsersTable['role'];
 
+const userById = compiledOnce((db: Db, id: string) => db.selectFrom('users').selectAll().where('id', '=', id));
+
+/** Every event reads its user afresh, so this one is compiled once. */
 export async function findUser(db: Db, id: string): Promise<UsersTable | undefined> {
-  return db.selectFrom('users').selectAll().where('id', '=', id).executeTakeFirst();
+  return (await userById(db, id))[0];
 }
 
 export async function findUserByPhone(db: Db, phone: string): Promise<UsersTable | undefined> {
