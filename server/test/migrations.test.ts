@@ -384,9 +384,11 @@ for (const store of stores) {
       databaseSchema: made.env.DATABASE_SCHEMA,
     });
     try {
+      // The store as it stood before media became paths.
+      const before009 = Object.fromEntries(Object.entries(migrations).filter(([name]) => name < '009'));
       const { error } = await new Migrator({
         db,
-        provider: { getMigrations: async () => migrations },
+        provider: { getMigrations: async () => before009 },
       }).migrateToLatest();
       assert.equal(error, undefined);
       const name = (n: number) => `${n.toString(16).padStart(32, '0')}.jpg`;
