@@ -44,13 +44,6 @@ export async function recipientDevices(
   return b ? devicesOfTwo(db, a, b) : devicesOfOne(db, a);
 }
 
-/** Those of these users with a device to push to. */
-export async function withDevices(db: Db, userIds: string[]): Promise<string[]> {
-  if (userIds.length === 0) return [];
-  const rows = await db.selectFrom('pushTokens').select('userId').distinct().where('userId', 'in', userIds).execute();
-  return rows.map((r) => r.userId);
-}
-
 export async function dropDevices(db: Db, tokens: string[]): Promise<void> {
   await db.deleteFrom('pushTokens').where('token', 'in', tokens).execute();
 }
