@@ -1,6 +1,6 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import type { Message } from '@zelochat/protocol';
+import { isOwnMessage, type Message } from '@zelochat/protocol';
 import { useCallback, useState } from 'react';
 
 import { ErrorBoundary } from '../components/common/ErrorBoundary';
@@ -10,7 +10,6 @@ import { useSocketEvents } from '../context/useSocketEvents';
 import { AdminManageScreen, BranchManageScreen, DashboardScreen } from '../screens/admin';
 import { AdminChatScreen } from '../screens/chat/AdminChatScreen';
 import { GroupChatScreen } from '../screens/chat/GroupChatScreen';
-import { isOwnSender } from '../screens/chat/conversation/senderRule';
 import { AddMembersScreen, GroupInfoScreen } from '../screens/chat/groups';
 import { NoticesStack, StoriesStack } from './staffStacks';
 import { stackTab, tab, tabScreenOptions } from './tabs';
@@ -44,7 +43,7 @@ function useNewMessageCount(): [number, () => void] {
   const handleMessage = (payload: { message?: Message; chatId?: string; groupId?: string } | undefined) => {
     const open = activeChatId();
     if (open !== null && (payload?.chatId ?? payload?.groupId) === open) return;
-    if (!isOwnSender(payload?.message?.sender, userId)) setCount((current) => current + 1);
+    if (!(payload?.message && isOwnMessage(payload.message, userId))) setCount((current) => current + 1);
   };
   useSocketEvents({ new_message: handleMessage, new_group_message: handleMessage });
 

@@ -13,7 +13,7 @@ import { groupAPI } from '../../../services/groupAPI';
 import { COLORS, SPACING } from '../../../theme';
 import {
   addedToGroupChange,
-  newGroupMessagePatch,
+  newMessagePatch,
   removedFromGroupChange,
   sortGroupsPinFirst,
   type GroupMembershipChange,
@@ -63,7 +63,7 @@ export function GroupListScreen({ navigation }: Props) {
     else setGroups(change.apply);
   };
   useSocketEvents({
-    new_group_message: (payload) => setGroups(newGroupMessagePatch(payload, userId)),
+    new_group_message: (payload) => setGroups(newMessagePatch('group', payload, userId)),
     added_to_group: (payload) => applyMembership(addedToGroupChange(payload)),
     removed_from_group: (payload) => applyMembership(removedFromGroupChange(payload)),
   });
