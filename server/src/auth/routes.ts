@@ -8,7 +8,7 @@ import { routeMaker } from '../http/route.js';
 import { forgetDevice, registerDevice } from '../notifications/store.js';
 import { rooms } from '../realtime/rooms.js';
 import { presentUser } from '../users/present.js';
-import { signIn } from '../users/onboarding.js';
+import { signIn } from '../onboarding/signIn.js';
 import { findUser } from '../users/store.js';
 import { phoneSchema } from '../validation.js';
 import type { Guard } from './guard.js';
