@@ -20,7 +20,7 @@ import {
 } from '../lists/conversationListModel';
 import { GroupListRow } from '../inbox/GroupListRow';
 import { ROW_TEXT_INSET } from '../inbox/rowParts';
-import { GroupScreenHeader } from './GroupScreenHeader';
+import { ScreenHeader } from '../../../components/common/ScreenHeader';
 import type { GroupRoutesParamList } from './groupRoutes';
 
 type Props = NativeStackScreenProps<GroupRoutesParamList, 'GroupList'>;
@@ -83,11 +83,7 @@ export function GroupListScreen({ navigation }: Props) {
 
   return (
     <View style={styles.screen}>
-      <GroupScreenHeader
-        title="Groups"
-        onBack={isCustomer ? () => navigation.goBack() : undefined}
-        testID="groups.list"
-      />
+      <ScreenHeader title="Groups" onBack={isCustomer ? () => navigation.goBack() : undefined} testID="groups.list" />
       <ConnectionBanner isConnected={isConnected} />
       <FlatList
         data={ordered}
