@@ -21,28 +21,12 @@ import {
   type Harness,
   type Session,
 } from './helpers.js';
+import { PLAIN_TEXT_ROW } from './messageRows.js';
 
 type Ack = { message?: Message; error?: string };
 
 /** A draft's fields with nothing set, for drafts made by hand. */
-const blank: Omit<MessageDraft, 'id' | 'chatId' | 'senderId' | 'clientId'> = {
-  groupId: null,
-  type: 'text',
-  content: 'raced',
-  mediaUrl: null,
-  mediaThumbnail: null,
-  mediaDuration: null,
-  documentName: null,
-  documentSize: null,
-  contactName: null,
-  contactPhone: null,
-  replyToId: null,
-  storyReply: null,
-  mentions: null,
-  isForwarded: 0,
-  isDeleted: 0,
-  status: 'sent',
-};
+const blank: Omit<MessageDraft, 'id' | 'chatId' | 'senderId' | 'clientId'> = { ...PLAIN_TEXT_ROW, content: 'raced' };
 type Live = { message: Message };
 
 /** Many sends at once take a while on a busy machine. */
@@ -189,23 +173,9 @@ describeStores('delivery guarantees', (h) => {
     const rows = Array.from({ length: 11 }, (_, i) => ({
       id: (0xabc000 + i).toString(16).padStart(24, '0'),
       chatId,
-      groupId: null,
+      ...PLAIN_TEXT_ROW,
       senderId: f.c2.user._id,
-      type: 'text',
       content: `same ${i}`,
-      mediaUrl: null,
-      mediaThumbnail: null,
-      mediaDuration: null,
-      documentName: null,
-      documentSize: null,
-      contactName: null,
-      contactPhone: null,
-      replyToId: null,
-      storyReply: null,
-      mentions: null,
-      isForwarded: 0,
-      isDeleted: 0,
-      status: 'sent' as const,
       createdAt: i < 9 ? at : `2030-01-01T00:00:0${i - 8}.000Z`,
       clientId: null,
       seq: chat.messageSeq + 1 + i,

@@ -4,7 +4,7 @@ import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { COLORS } from '../../../theme';
 import { formatPhone } from '../../../utils/phone';
 import { manageStyles } from '../common/manageStyles';
-import { ScreenHeader } from '../common/ScreenHeader';
+import { TabHeader, TabHeaderButton } from '../../../components/common/TabHeader';
 import { branchLine } from './adminForm';
 import { AdminFormDialog } from './AdminFormDialog';
 import { useAdminManagement } from './useAdminManagement';
@@ -39,7 +39,12 @@ export function AdminManageScreen() {
   const { admins, branches, form, setField, formOpen, startAdd, closeForm, add, remove } = useAdminManagement();
   return (
     <View style={styles.screen} testID="admins">
-      <ScreenHeader title="Branch Admins" onAdd={startAdd} testID="admins" />
+      <TabHeader
+        title="Branch Admins"
+        tone="raised"
+        action={<TabHeaderButton label="+ Add" onPress={startAdd} testID="admins.add" />}
+        testID="admins"
+      />
       <FlatList
         data={admins}
         keyExtractor={(admin) => admin._id}

@@ -3,7 +3,7 @@ import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { COLORS } from '../../../theme';
 import { manageStyles } from '../common/manageStyles';
-import { ScreenHeader } from '../common/ScreenHeader';
+import { TabHeader, TabHeaderButton } from '../../../components/common/TabHeader';
 import { adminCountText } from './branchForm';
 import { BranchFormDialog } from './BranchFormDialog';
 import { useBranchManagement } from './useBranchManagement';
@@ -50,7 +50,12 @@ export function BranchManageScreen() {
     useBranchManagement();
   return (
     <View style={styles.screen} testID="branches">
-      <ScreenHeader title="Branches" onAdd={startAdd} testID="branches" />
+      <TabHeader
+        title="Branches"
+        tone="raised"
+        action={<TabHeaderButton label="+ Add" onPress={startAdd} testID="branches.add" />}
+        testID="branches"
+      />
       <FlatList
         data={branches}
         keyExtractor={(branch) => branch._id}

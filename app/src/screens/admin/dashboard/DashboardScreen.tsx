@@ -1,9 +1,10 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import type { Chat, Group } from '@zelochat/protocol';
 import { useCallback, useEffect, useMemo, useState } from 'react';
-import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { listRefresh } from '../../../components/common/listRefresh';
 import { MessageOptionsModal, type MessageOption } from '../../../components/chat/MessageOptionsModal';
 import { Icon } from '../../../components/common/Icon';
 import { Logo } from '../../../components/common/Logo';
@@ -90,14 +91,7 @@ export function DashboardScreen({ navigation }: Props) {
       </View>
       <ScrollView
         contentContainerStyle={styles.content}
-        refreshControl={
-          <RefreshControl
-            refreshing={refreshing}
-            onRefresh={handleRefresh}
-            colors={[COLORS.primary]}
-            tintColor={COLORS.primary}
-          />
-        }
+        refreshControl={listRefresh(refreshing, handleRefresh)}
         testID="dashboard.scroll"
       >
         <View style={styles.stats}>

@@ -2,8 +2,9 @@ import type { Group } from '@zelochat/protocol';
 import { useFocusEffect } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
 
+import { listRefresh } from '../../../components/common/listRefresh';
 import { ConnectionBanner } from '../../../components/chat/ConnectionBanner';
 import { Icon } from '../../../components/common/Icon';
 import { useAuth } from '../../../context/AuthProvider';
@@ -92,14 +93,7 @@ export function GroupListScreen({ navigation }: Props) {
           <GroupListRow group={item} onPress={handleGroupPress} testID={`groups.list.row.${item._id}`} />
         )}
         ItemSeparatorComponent={Separator}
-        refreshControl={
-          <RefreshControl
-            refreshing={refreshing}
-            onRefresh={handleRefresh}
-            colors={[COLORS.primary]}
-            tintColor={COLORS.primary}
-          />
-        }
+        refreshControl={listRefresh(refreshing, handleRefresh)}
         contentContainerStyle={ordered.length === 0 ? styles.emptyContainer : undefined}
         ListEmptyComponent={
           <View style={styles.empty} testID="groups.list.empty">

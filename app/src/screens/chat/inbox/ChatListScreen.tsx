@@ -1,9 +1,10 @@
 import { useFocusEffect } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useMemo, useState } from 'react';
-import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { listRefresh } from '../../../components/common/listRefresh';
 import { ConnectionBanner } from '../../../components/chat/ConnectionBanner';
 import { MessageOptionsModal, type MessageOption } from '../../../components/chat/MessageOptionsModal';
 import { EmptyState } from '../../../components/common/EmptyState';
@@ -270,14 +271,7 @@ export function ChatListScreen({ navigation }: Props) {
           keyboardDismissMode="on-drag"
           onEndReached={() => void loadMoreChats()}
           onEndReachedThreshold={0.5}
-          refreshControl={
-            <RefreshControl
-              refreshing={refreshing}
-              onRefresh={handleRefresh}
-              colors={[COLORS.primary]}
-              tintColor={COLORS.primary}
-            />
-          }
+          refreshControl={listRefresh(refreshing, handleRefresh)}
           ListEmptyComponent={
             loadFailed ? (
               // The icon set has no warning figure, so the circle stays empty.
