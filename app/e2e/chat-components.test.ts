@@ -1,29 +1,15 @@
 import assert from 'node:assert/strict';
-import { join } from 'node:path';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
-import type { Browser } from 'playwright-core';
+import { openPhone, screenshot } from './support/browser';
+import { harnessStage } from './support/harnessStage';
 
-import { launchBrowser, openPhone, screenshot } from './support/browser';
-import { serveFolder } from './support/staticServer';
-
-let browser: Browser;
-let site: Awaited<ReturnType<typeof serveFolder>>;
-
-before(async () => {
-  site = await serveFolder(join(process.cwd(), 'dist-e2e'));
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await site?.close();
-});
+const stage = harnessStage();
 
 describe('chat components in the browser', () => {
   it('draws a bubble of every kind, with ticks on own messages only', async () => {
-    const { page, context, errors } = await openPhone(browser);
-    await page.goto(`${site.url}/#bubbles`);
+    const { page, context, errors } = await openPhone(stage.browser);
+    await page.goto(`${stage.site.url}/#bubbles`);
     await page.getByTestId('harness.bubbles').waitFor();
     await page.getByText('This message was deleted').waitFor();
     await page.getByText('Deposit-guide.pdf').waitFor();
@@ -37,8 +23,8 @@ describe('chat components in the browser', () => {
   });
 
   it('sends a typed message from the composer', async () => {
-    const { page, context, errors } = await openPhone(browser);
-    await page.goto(`${site.url}/#chat`);
+    const { page, context, errors } = await openPhone(stage.browser);
+    await page.goto(`${stage.site.url}/#chat`);
     const field = page.getByRole('textbox').first();
     await field.waitFor();
     await field.fill('Hello from the composer');

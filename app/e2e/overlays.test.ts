@@ -5,13 +5,12 @@ import type { Chat, Message } from '@zelochat/protocol';
 import type { Page } from 'playwright-core';
 import sharp from 'sharp';
 
-import { openPhone, screenshot } from './support/browser';
+import { openPhone, PHONE, screenshot } from './support/browser';
 import { DEV } from './support/developmentData';
 import { developmentStage } from './support/developmentStage';
 import { callApi, login, signInAs, waitForPlace } from './support/session';
 
 const LIVE = 15_000;
-const PHONE = { width: 390, height: 844 };
 
 const stage = developmentStage();
 

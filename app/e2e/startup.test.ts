@@ -1,33 +1,20 @@
 import assert from 'node:assert/strict';
 import { join } from 'node:path';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
-import type { Browser } from 'playwright-core';
+import { ARTIFACTS, openPhone, recordTestIds, screenshot, seenTestIds } from './support/browser';
+import { harnessStage } from './support/harnessStage';
 
-import { ARTIFACTS, launchBrowser, openPhone, recordTestIds, screenshot, seenTestIds } from './support/browser';
-import { serveFolder } from './support/staticServer';
-
-let browser: Browser;
-let site: Awaited<ReturnType<typeof serveFolder>>;
-
-before(async () => {
-  site = await serveFolder(join(process.cwd(), 'dist-e2e'));
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await site?.close();
-});
+const stage = harnessStage();
 
 /** Opens the app with the given entries already in the device store. */
 async function startWith(entries: Record<string, string>) {
-  const phone = await openPhone(browser);
+  const phone = await openPhone(stage.browser);
   await recordTestIds(phone.context);
   await phone.context.addInitScript((stored: Record<string, string>) => {
     for (const [key, value] of Object.entries(stored)) window.localStorage.setItem(key, value);
   }, entries);
-  await phone.page.goto(site.url);
+  await phone.page.goto(stage.site.url);
   return phone;
 }
 
@@ -94,11 +81,11 @@ describe('focus marks', () => {
 
 describe('error boundary', () => {
   it('replaces a crashed screen with the error screen, and "Try Again" rebuilds it', async () => {
-    const { page, context } = await openPhone(browser);
+    const { page, context } = await openPhone(stage.browser);
     await context.addInitScript(() => {
       (window as unknown as { __zeloHarness: { crash: boolean } }).__zeloHarness = { crash: true };
     });
-    await page.goto(`${site.url}/#boundary`);
+    await page.goto(`${stage.site.url}/#boundary`);
     await page.getByText('Something went wrong').waitFor();
     await page.getByText('Harness screen crashed. Tap retry to reload.').waitFor();
     await screenshot(page, 'error-boundary');
@@ -114,9 +101,9 @@ describe('error boundary', () => {
 
 describe('icon set', () => {
   it('draws every icon without errors', async () => {
-    const { page, context, errors } = await openPhone(browser);
+    const { page, context, errors } = await openPhone(stage.browser);
     await page.setViewportSize({ width: 900, height: 1400 });
-    await page.goto(`${site.url}/#icons`);
+    await page.goto(`${stage.site.url}/#icons`);
     await page.getByTestId('iconSheet').waitFor();
     assert.ok((await page.locator('svg').count()) > 60, 'the sheet drew too few icons');
     await page.getByTestId('iconSheet').screenshot({ path: join(ARTIFACTS, 'icon-sheet.png') });
@@ -124,9 +111,9 @@ describe('icon set', () => {
     await context.close();
 
     // The same sheet at a phone's pixel density, where the small figures are judged.
-    const dense = await browser.newContext({ viewport: { width: 900, height: 1400 }, deviceScaleFactor: 3 });
+    const dense = await stage.browser.newContext({ viewport: { width: 900, height: 1400 }, deviceScaleFactor: 3 });
     const densePage = await dense.newPage();
-    await densePage.goto(`${site.url}/#icons`);
+    await densePage.goto(`${stage.site.url}/#icons`);
     await densePage.getByTestId('iconSheet').screenshot({ path: join(ARTIFACTS, 'icon-sheet-3x.png') });
     await dense.close();
   });

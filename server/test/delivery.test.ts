@@ -1,7 +1,13 @@
 import assert from 'node:assert/strict';
 import { randomUUID } from 'node:crypto';
 import { before, test } from 'node:test';
-import type { Message, PresenceEntry } from '@zelochat/protocol';
+import {
+  CONVERSATION_KINDS,
+  idPart,
+  type ConversationKind,
+  type Message,
+  type PresenceEntry,
+} from '@zelochat/protocol';
 import { io as connect, type Socket } from 'socket.io-client';
 import { newId } from '../src/db/ids.js';
 import type { MessagesTable } from '../src/db/schema.js';
@@ -21,28 +27,12 @@ import {
   type Harness,
   type Session,
 } from './helpers.js';
+import { PLAIN_TEXT_ROW } from './messageRows.js';
 
 type Ack = { message?: Message; error?: string };
 
 /** A draft's fields with nothing set, for drafts made by hand. */
-const blank: Omit<MessageDraft, 'id' | 'chatId' | 'senderId' | 'clientId'> = {
-  groupId: null,
-  type: 'text',
-  content: 'raced',
-  mediaUrl: null,
-  mediaThumbnail: null,
-  mediaDuration: null,
-  documentName: null,
-  documentSize: null,
-  contactName: null,
-  contactPhone: null,
-  replyToId: null,
-  storyReply: null,
-  mentions: null,
-  isForwarded: 0,
-  isDeleted: 0,
-  status: 'sent',
-};
+const blank: Omit<MessageDraft, 'id' | 'chatId' | 'senderId' | 'clientId'> = { ...PLAIN_TEXT_ROW, content: 'raced' };
 type Live = { message: Message };
 
 /** Many sends at once take a while on a busy machine. */
@@ -63,22 +53,19 @@ async function readBack(h: Harness, token: string, path: string): Promise<Messag
   }
 }
 
-/** Sends a text and then a fence message; once the fence's echo is in, every earlier echo is too. */
-async function fence(s: Socket, listener: Socket, event: string, where: Record<string, string>): Promise<void> {
+/** Sends a fence message; once its echo is in, every earlier echo of the conversation is too. */
+async function fence(s: Socket, listener: Socket, kind: ConversationKind, id: string): Promise<void> {
+  const { client, server } = CONVERSATION_KINDS[kind];
   const content = `fence ${randomUUID()}`;
   const seen = new Promise<void>((resolve) => {
     const on = (p: Live) => {
       if (p.message.content !== content) return;
-      listener.off(event, on);
+      listener.off(server.newMessage, on);
       resolve();
     };
-    listener.on(event, on);
+    listener.on(server.newMessage, on);
   });
-  await emitAck(s, event === 'new_message' ? 'send_message' : 'send_group_message', {
-    ...where,
-    type: 'text',
-    content,
-  });
+  await emitAck(s, client.send, { ...idPart(kind, id), type: 'text', content });
   await seen;
 }
 
@@ -105,7 +92,7 @@ describeStores('delivery guarantees', (h) => {
     assert.ok(a.message && b.message, JSON.stringify([a, b]));
     assert.equal(a.message._id, b.message._id);
     assert.equal(a.message.clientId, clientId);
-    await fence(sender, staff, 'new_message', { chatId: f.chatId });
+    await fence(sender, staff, 'chat', f.chatId);
     assert.deepEqual(
       heard.filter((p) => p.message.clientId === clientId).map((p) => p.message._id),
       [a.message._id],
@@ -189,23 +176,9 @@ describeStores('delivery guarantees', (h) => {
     const rows = Array.from({ length: 11 }, (_, i) => ({
       id: (0xabc000 + i).toString(16).padStart(24, '0'),
       chatId,
-      groupId: null,
+      ...PLAIN_TEXT_ROW,
       senderId: f.c2.user._id,
-      type: 'text',
       content: `same ${i}`,
-      mediaUrl: null,
-      mediaThumbnail: null,
-      mediaDuration: null,
-      documentName: null,
-      documentSize: null,
-      contactName: null,
-      contactPhone: null,
-      replyToId: null,
-      storyReply: null,
-      mentions: null,
-      isForwarded: 0,
-      isDeleted: 0,
-      status: 'sent' as const,
       createdAt: i < 9 ? at : `2030-01-01T00:00:0${i - 8}.000Z`,
       clientId: null,
       seq: chat.messageSeq + 1 + i,

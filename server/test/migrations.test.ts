@@ -7,6 +7,7 @@ import { Migrator, type Kysely } from 'kysely';
 import { migrate, openDatabase, type Db } from '../src/db/connection.js';
 import { migrations } from '../src/db/migrations.js';
 import { stores } from './helpers.js';
+import { PLAIN_TEXT_ROW } from './messageRows.js';
 
 const id = (n: number) => n.toString(16).padStart(24, '0');
 const T = '2024-05-01T10:00:00.000Z';
@@ -239,23 +240,9 @@ for (const store of stores) {
         .values({
           id: id(30),
           chatId: GONE,
-          groupId: null,
+          ...PLAIN_TEXT_ROW,
           senderId: CUSTOMER,
-          type: 'text',
           content: 'x',
-          mediaUrl: null,
-          mediaThumbnail: null,
-          mediaDuration: null,
-          documentName: null,
-          documentSize: null,
-          contactName: null,
-          contactPhone: null,
-          replyToId: null,
-          storyReply: null,
-          mentions: null,
-          isForwarded: 0,
-          isDeleted: 0,
-          status: 'sent',
           createdAt: T,
           clientId: null,
           seq: 1,
@@ -332,23 +319,9 @@ for (const store of stores) {
         .values({
           id: id(31),
           chatId: id(21),
-          groupId: null,
+          ...PLAIN_TEXT_ROW,
           senderId: CUSTOMER,
-          type: 'text',
           content: 'in the second chat',
-          mediaUrl: null,
-          mediaThumbnail: null,
-          mediaDuration: null,
-          documentName: null,
-          documentSize: null,
-          contactName: null,
-          contactPhone: null,
-          replyToId: null,
-          storyReply: null,
-          mentions: null,
-          isForwarded: 0,
-          isDeleted: 0,
-          status: 'sent',
           createdAt: later,
         } as never)
         .execute();

@@ -24,9 +24,12 @@ export async function launchBrowser(): Promise<Browser> {
   });
 }
 
+/** The phone the browser tests stand in for, in CSS pixels. */
+export const PHONE = { width: 412, height: 915 } as const;
+
 /** A phone-sized page that records console errors and uncaught page errors. */
 export async function openPhone(browser: Browser): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 1 });
+  const context = await browser.newContext({ viewport: PHONE, deviceScaleFactor: 1 });
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(String(error)));

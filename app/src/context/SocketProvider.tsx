@@ -3,8 +3,10 @@ import { AppState, type AppStateStatus } from 'react-native';
 import { io, type Socket } from 'socket.io-client';
 
 import {
-  ClientEvent,
+  CONVERSATION_KINDS,
   type ClientToServerPayloads,
+  type ConversationKind,
+  type KindServerPayload,
   type ClientToServerEvents,
   type Message,
   type SendAck,
@@ -18,7 +20,7 @@ import { logger } from '../services/logger';
 import { storage } from '../services/storage';
 import { newClientId } from '../utils/clientId';
 import { useAuth } from './AuthProvider';
-import { Outbox, type OutboxEntry, type OutboxEvent, type OutboxListener } from './outbox';
+import { Outbox, OUTBOX_EVENTS, type OutboxEntry, type OutboxEvent, type OutboxListener } from './outbox';
 
 export type ClientEventName = keyof ClientToServerPayloads;
 export type ServerEventName = keyof ServerToClientPayloads;
@@ -79,7 +81,7 @@ function plainRow(payload: { clientId: string; type: Message['type']; content: s
 
 const RETRY_FIRST_MS = 1000;
 const RETRY_MAX_MS = 10000;
-const QUEUED_EVENTS = new Set<ClientEventName>([ClientEvent.SEND_MESSAGE, ClientEvent.SEND_GROUP_MESSAGE]);
+const QUEUED_EVENTS = new Set<ClientEventName>(OUTBOX_EVENTS);
 
 /** The Socket.IO host: the REST base without its final "/api" (or "/api/"). */
 export function socketAddressFor(base: string): string {
@@ -194,8 +196,11 @@ export function SocketProvider({ children }: { children?: ReactNode }) {
       else retry();
     });
     // An echo that names its key proves a message stored even when its answer was lost.
-    socket.on('new_message', (payload) => outbox.echoed(payload?.message));
-    socket.on('new_group_message', (payload) => outbox.echoed(payload?.message));
+    for (const { server } of Object.values(CONVERSATION_KINDS)) {
+      socket.on(server.newMessage, (payload: KindServerPayload<ConversationKind, 'newMessage'>) =>
+        outbox.echoed(payload?.message),
+      );
+    }
     socketRef.current = socket;
 
     const appStateSubscription = AppState.addEventListener('change', (next) => {

@@ -1,8 +1,20 @@
-import type { Message, SendAck, SendGroupMessagePayload, SendMessagePayload } from '@zelochat/protocol';
+import {
+  CONVERSATION_KINDS,
+  type KindClientEvent,
+  type Message,
+  type SendAck,
+  type SendGroupMessagePayload,
+  type SendMessagePayload,
+} from '@zelochat/protocol';
 
 import type { SecureStore } from '../platform/types';
 
-export type OutboxEvent = 'send_message' | 'send_group_message';
+export type OutboxEvent = KindClientEvent<'chat' | 'group', 'send'>;
+
+/** The sends of both kinds of conversation: what goes through the outbox. */
+export const OUTBOX_EVENTS: readonly OutboxEvent[] = Object.values(CONVERSATION_KINDS).map(
+  (names) => names.client.send,
+);
 
 /** One message the server has not acknowledged yet, or refused in this run. */
 export interface OutboxEntry {
@@ -50,7 +62,7 @@ function isEntry(value: unknown): value is OutboxEntry {
   const v = value as Partial<OutboxEntry> | null;
   return (
     typeof v?.clientId === 'string' &&
-    (v.event === 'send_message' || v.event === 'send_group_message') &&
+    (OUTBOX_EVENTS as readonly unknown[]).includes(v.event) &&
     typeof v.payload === 'object' &&
     typeof v.row === 'object'
   );

@@ -1,6 +1,12 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import type { Message } from '@zelochat/protocol';
+import {
+  CONVERSATION_KINDS,
+  idIn,
+  isOwnMessage,
+  type ConversationKind,
+  type KindServerPayload,
+} from '@zelochat/protocol';
 import { useCallback, useState } from 'react';
 
 import { ErrorBoundary } from '../components/common/ErrorBoundary';
@@ -10,7 +16,6 @@ import { useSocketEvents } from '../context/useSocketEvents';
 import { AdminManageScreen, BranchManageScreen, DashboardScreen } from '../screens/admin';
 import { AdminChatScreen } from '../screens/chat/AdminChatScreen';
 import { GroupChatScreen } from '../screens/chat/GroupChatScreen';
-import { isOwnSender } from '../screens/chat/conversation/senderRule';
 import { AddMembersScreen, GroupInfoScreen } from '../screens/chat/groups';
 import { NoticesStack, StoriesStack } from './staffStacks';
 import { stackTab, tab, tabScreenOptions } from './tabs';
@@ -41,12 +46,16 @@ function useNewMessageCount(): [number, () => void] {
   const { activeChatId } = useSocket();
 
   // A message arriving in the conversation on screen is read there, so it is not new.
-  const handleMessage = (payload: { message?: Message; chatId?: string; groupId?: string } | undefined) => {
-    const open = activeChatId();
-    if (open !== null && (payload?.chatId ?? payload?.groupId) === open) return;
-    if (!isOwnSender(payload?.message?.sender, userId)) setCount((current) => current + 1);
-  };
-  useSocketEvents({ new_message: handleMessage, new_group_message: handleMessage });
+  const handleMessage =
+    (kind: ConversationKind) => (payload: KindServerPayload<ConversationKind, 'newMessage'> | undefined) => {
+      const open = activeChatId();
+      if (open !== null && idIn(kind, payload) === open) return;
+      if (!(payload?.message && isOwnMessage(payload.message, userId))) setCount((current) => current + 1);
+    };
+  useSocketEvents({
+    [CONVERSATION_KINDS.chat.server.newMessage]: handleMessage('chat'),
+    [CONVERSATION_KINDS.group.server.newMessage]: handleMessage('group'),
+  });
 
   const clear = useCallback(() => setCount(0), []);
   return [count, clear];

@@ -11,12 +11,19 @@ function loadImage(src: string): Promise<HTMLImageElement> {
 }
 
 /**
+ * JPEG keeps colour at half resolution: a stroke a few pixels wide comes out
+ * washed into the photo around it. Two pixels a point keep every stroke's own
+ * colour at its middle, as a phone's own screen capture does.
+ */
+const MIN_SCALE = 2;
+
+/**
  * Pixels per point of the drawn image: the photo's own resolution where it is
- * finer than the screen, so drawing loses none of it, and never below one.
+ * finer than that, so drawing loses none of it, and never below MIN_SCALE.
  */
 function captureScale(scene: Pick<SketchScene, 'width' | 'height'>, photoWidth: number): number {
-  if (!(scene.width > 0) || !(photoWidth > 0)) return 1;
-  return Math.max(1, photoWidth / scene.width);
+  if (!(scene.width > 0) || !(photoWidth > 0)) return MIN_SCALE;
+  return Math.max(MIN_SCALE, photoWidth / scene.width);
 }
 
 async function draw(scene: SketchScene, quality: number): Promise<string> {

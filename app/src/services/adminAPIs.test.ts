@@ -1,25 +1,11 @@
 import { type AnyEndpoint, fillPath, REST } from '@zelochat/protocol';
-import type { AxiosAdapter } from 'axios';
 
-import { apiClient } from './apiClient';
+import { recordRequests } from '../test-support/recordedRequests';
 import { branchAPI } from './branchAPI';
 import { settingsAPI } from './settingsAPI';
 import { userAPI } from './userAPI';
 
-let sent: { method: string; url: string; body: unknown }[] = [];
-const recorder: AxiosAdapter = async (config) => {
-  sent.push({
-    method: (config.method ?? 'get').toUpperCase(),
-    url: config.url ?? '',
-    body: typeof config.data === 'string' ? JSON.parse(config.data) : config.data,
-  });
-  return { status: 200, statusText: 'OK', data: {}, headers: {}, config };
-};
-apiClient.defaults.adapter = recorder;
-beforeEach(() => {
-  sent = [];
-});
-
+const sent = recordRequests();
 const { users, settings, branches } = REST;
 const form = { name: '  Pune ', code: 'PUN-01', address: '' };
 

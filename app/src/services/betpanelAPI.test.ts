@@ -1,22 +1,7 @@
-import { type AxiosAdapter } from 'axios';
-
-import { apiClient } from './apiClient';
+import { recordRequests } from '../test-support/recordedRequests';
 import { betpanelAPI } from './betpanelAPI';
 
-let sent: { method: string; url: string; body: unknown }[] = [];
-const recorder: AxiosAdapter = async (config) => {
-  sent.push({
-    method: (config.method ?? 'get').toUpperCase(),
-    url: config.url ?? '',
-    body: typeof config.data === 'string' ? JSON.parse(config.data) : config.data,
-  });
-  return { status: 200, statusText: 'OK', data: {}, headers: {}, config };
-};
-apiClient.defaults.adapter = recorder;
-
-beforeEach(() => {
-  sent = [];
-});
+const sent = recordRequests();
 
 describe('betpanelAPI', () => {
   it.each<[string, () => Promise<unknown>, string, string, unknown]>([

@@ -1,24 +1,14 @@
 import { type AnyEndpoint, fillPath, REST } from '@zelochat/protocol';
-import { type AxiosAdapter } from 'axios';
 
 import { secureStoreFake } from '../platform/__mocks__/secureStore';
-import { apiClient } from './apiClient';
+import { recordRequests } from '../test-support/recordedRequests';
 import { authAPI } from './authAPI';
 import { chatAPI } from './chatAPI';
 import { groupAPI } from './groupAPI';
 import { messageAPI } from './messageAPI';
 import { storyAPI } from './storyAPI';
 
-let sent: { method: string; url: string; body: unknown }[] = [];
-const recorder: AxiosAdapter = async (config) => {
-  sent.push({
-    method: (config.method ?? 'get').toUpperCase(),
-    url: config.url ?? '',
-    body: typeof config.data === 'string' ? JSON.parse(config.data) : config.data,
-  });
-  return { status: 200, statusText: 'OK', data: { ok: true }, headers: {}, config };
-};
-apiClient.defaults.adapter = recorder;
+const sent = recordRequests({ ok: true });
 
 /** What a module call should send besides its endpoint's method and path: path values, query text, body. */
 interface Sent {
@@ -173,7 +163,6 @@ const rows: Row[] = [
 
 beforeEach(() => {
   secureStoreFake.reset();
-  sent = [];
 });
 
 describe('endpoint modules', () => {

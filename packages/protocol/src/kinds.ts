@@ -85,3 +85,34 @@ export type IdPart<K extends ConversationKind> = K extends 'chat' ? { chatId: st
 export function idPart<K extends ConversationKind>(kind: K, id: string): IdPart<K> {
   return { [CONVERSATION_KINDS[kind].idKey]: id } as IdPart<K>;
 }
+
+/** The conversation a payload names under the kind's id key, if it names one. */
+export function idIn(kind: ConversationKind, payload: object | null | undefined): unknown {
+  return payload == null ? undefined : (payload as Record<string, unknown>)[CONVERSATION_KINDS[kind].idKey];
+}
+
+type Kinds = typeof CONVERSATION_KINDS;
+
+/** The wire name of one client event of a kind: `KindClientEvent<'group', 'send'>` is `send_group_message`. */
+export type KindClientEvent<
+  K extends ConversationKind = ConversationKind,
+  R extends keyof KindNames['client'] = keyof KindNames['client'],
+> = Kinds[K]['client'][R];
+
+/** The wire name of one server event of a kind. */
+export type KindServerEvent<
+  K extends ConversationKind = ConversationKind,
+  R extends keyof KindNames['server'] = keyof KindNames['server'],
+> = Kinds[K]['server'][R];
+
+/** The payload one client event of a kind carries. */
+export type KindClientPayload<
+  K extends ConversationKind,
+  R extends keyof KindNames['client'],
+> = ClientToServerPayloads[KindClientEvent<K, R>];
+
+/** The payload one server event of a kind carries. */
+export type KindServerPayload<
+  K extends ConversationKind,
+  R extends keyof KindNames['server'],
+> = ServerToClientPayloads[KindServerEvent<K, R>];

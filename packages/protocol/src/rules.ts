@@ -11,9 +11,6 @@ export function refId<T extends { _id: string }>(ref: Ref<T> | null | undefined)
   return typeof ref === 'string' ? ref : ref._id;
 }
 
-/** The same rule under the name the record-or-id narrowing goes by elsewhere. */
-export const idOf = refId;
-
 /** A message is the user's own when its sender is the user; a missing sender or user is nobody's. */
 export function isOwnMessage(message: Pick<Message, 'sender'>, userId: string | undefined): boolean {
   const senderId = refId(message.sender);

@@ -9,7 +9,7 @@ import { forgetDevice, registerDevice } from '../notifications/store.js';
 import { rooms } from '../realtime/rooms.js';
 import { endConnectionsOfToken } from '../realtime/tokenEnds.js';
 import { presentUser } from '../users/present.js';
-import { signIn } from '../users/onboarding.js';
+import { signIn } from '../onboarding/signIn.js';
 import { findUser } from '../users/store.js';
 import { phoneSchema } from '../validation.js';
 import type { Guard } from './guard.js';

@@ -246,3 +246,38 @@ export async function supportChatsOf(db: Db, customerIds: string[]): Promise<Cha
     .where('openerId', 'in', customerIds)
     .execute();
 }
+
+/** The customer chats a staff member answers. */
+export async function supportChatsAnsweredBy(db: Db, userId: string): Promise<ChatsTable[]> {
+  return db.selectFrom('chats').selectAll().where('kind', '=', 'support').where('assignedTo', '=', userId).execute();
+}
+
+export async function reassignChat(db: Db, chatId: string, to: string | null): Promise<void> {
+  await db.updateTable('chats').set({ assignedTo: to }).where('id', '=', chatId).execute();
+}
+
+/** The internal chat of two users, whichever of them opened it. */
+export async function internalChatBetween(db: Db, a: string, b: string): Promise<ChatsTable | undefined> {
+  return db
+    .selectFrom('chats')
+    .selectAll()
+    .where('kind', '=', 'internal')
+    .where((eb) =>
+      eb.or([
+        eb.and([eb('openerId', '=', a), eb('assignedTo', '=', b)]),
+        eb.and([eb('openerId', '=', b), eb('assignedTo', '=', a)]),
+      ]),
+    )
+    .executeTakeFirst();
+}
+
+/** Customer chats made while no staff member existed. */
+export async function unassignedSupportChats(db: Db): Promise<string[]> {
+  const rows = await db
+    .selectFrom('chats')
+    .select('id')
+    .where('kind', '=', 'support')
+    .where('assignedTo', 'is', null)
+    .execute();
+  return rows.map((r) => r.id);
+}

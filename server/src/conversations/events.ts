@@ -1,4 +1,4 @@
-import { CONVERSATION_KINDS, type ConversationKind } from '@zelochat/protocol';
+import { CONVERSATION_KINDS, idIn, type ConversationKind } from '@zelochat/protocol';
 import { chatFor } from '../chats/access.js';
 import { setPinnedMessage as setChatPin } from '../chats/store.js';
 import type { Conversation } from '../conversation.js';
@@ -44,10 +44,9 @@ const RULES: { [K in ConversationKind]: KindRules<K> } = {
   },
 };
 
-/** Payloads name their conversation under the kind's id key. */
+/** Payloads name their conversation under the kind's id key (their schemas require it). */
 type Named = { chatId: string } | { groupId: string };
-const idIn = (kind: ConversationKind, p: Named): string =>
-  (p as Record<string, string>)[CONVERSATION_KINDS[kind].idKey]!;
+const idOf = (kind: ConversationKind, p: Named): string => idIn(kind, p) as string;
 
 /** Joining, typing, read receipts and pins, for chats and groups from one set of handlers. */
 function kindEvents<K extends ConversationKind>(scope: SocketEvents, kind: K): void {
@@ -61,7 +60,7 @@ function kindEvents<K extends ConversationKind>(scope: SocketEvents, kind: K): v
   ) => void;
 
   on(scope, names.join, async ({ ctx, socket, me }, p) => {
-    const conv = await rules.joins(ctx.db, me, idIn(kind, p));
+    const conv = await rules.joins(ctx.db, me, idOf(kind, p));
     socket.join(CONVERSATION_KINDS[conv.kind].room(conv.id));
   });
 
@@ -70,20 +69,20 @@ function kindEvents<K extends ConversationKind>(scope: SocketEvents, kind: K): v
     [names.stopTyping, false],
   ] as const) {
     on(scope, event, async ({ ctx, me }, p) => {
-      const conv = await rules.resolve(ctx.db, me, idIn(kind, p));
+      const conv = await rules.resolve(ctx.db, me, idOf(kind, p));
       ctx.fanout.announce('typing', { conv, user: me, active });
     });
   }
 
   on(scope, names.read, async ({ ctx, me }, p) => {
-    const conv = await rules.resolve(ctx.db, me, idIn(kind, p));
+    const conv = await rules.resolve(ctx.db, me, idOf(kind, p));
     if (!p.messageIds?.length) return;
     const read = await rules.read(ctx.db, me, conv, p.messageIds);
     if (read.length) ctx.fanout.announce('messagesMarked', { conv, messageIds: read, status: 'read' });
   });
 
   const pinnable = async (s: EventScope, p: Named) => {
-    const conv = await rules.resolve(s.ctx.db, s.me, idIn(kind, p));
+    const conv = await rules.resolve(s.ctx.db, s.me, idOf(kind, p));
     if (!(await rules.mayPin(s.ctx.db, s.me, conv))) throw forbidden('Only group administrators can pin messages');
     return conv;
   };

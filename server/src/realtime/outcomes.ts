@@ -65,9 +65,9 @@ export function realtimeOutcomes(io: Io, publicUrl?: string): Subscriber {
       const event = active ? names(conv).typing : names(conv).stopTyping;
       if (conv.kind === 'chat') {
         const { to, except } = otherSideRooms(conv.chat, user.id);
-        emitTo(to, except, event, { chatId: conv.id, userId: user.id });
+        emitTo(to, except, event, { ...idPart('chat', conv.id), userId: user.id });
       } else {
-        const where = { groupId: conv.id };
+        const where = idPart('group', conv.id);
         if (!active) return emitTo([rooms.group(conv.id)], [rooms.user(user.id)], event, where);
         // A staff member without a name is known to the group's customers as support, not by number.
         const { staff, customers } = groupAudiences(conv.id, false);

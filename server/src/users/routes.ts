@@ -9,7 +9,7 @@ import { idSchema } from '../validation.js';
 import { branchesById, findBranch } from '../branches/store.js';
 import { ownMediaPathOrNull, uploadedUrl } from '../uploads/urls.js';
 import { presentBranchAdmin, presentUser } from './present.js';
-import { demoteBranchAdmin, promoteToBranchAdmin } from './roles.js';
+import { demoteBranchAdmin, promoteToBranchAdmin } from '../onboarding/roles.js';
 import { ADMIN_PHONE_REFUSAL, adminPhoneOf, canBecomeBranchAdmin, isBranchAdmin } from './policy.js';
 import { dashboardCounts, findUser, findUserByPhone, groupCandidates, updateUser, usersWithRole } from './store.js';
 

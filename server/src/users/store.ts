@@ -129,15 +129,6 @@ export async function dashboardCounts(db: Db): Promise<DashboardStats> {
   };
 }
 
-/** The customer chats a staff member answers. */
-export async function supportChatsAnsweredBy(db: Db, userId: string): Promise<ChatsTable[]> {
-  return db.selectFrom('chats').selectAll().where('kind', '=', 'support').where('assignedTo', '=', userId).execute();
-}
-
-export async function reassignChat(db: Db, chatId: string, to: string | null): Promise<void> {
-  await db.updateTable('chats').set({ assignedTo: to }).where('id', '=', chatId).execute();
-}
-
 /** Who a staff member has team chats with: a super administrator with all staff, a branch administrator with the super administrators. */
 export async function teamChatPartners(db: Db, staff: Pick<UsersTable, 'id' | 'role'>): Promise<UsersTable[]> {
   return db
@@ -146,30 +137,4 @@ export async function teamChatPartners(db: Db, staff: Pick<UsersTable, 'id' | 'r
     .where('id', '!=', staff.id)
     .where('role', 'in', staff.role === 'super_admin' ? ['super_admin', 'branch_admin'] : ['super_admin'])
     .execute();
-}
-
-/** The internal chat of two users, whichever of them opened it. */
-export async function internalChatBetween(db: Db, a: string, b: string): Promise<ChatsTable | undefined> {
-  return db
-    .selectFrom('chats')
-    .selectAll()
-    .where('kind', '=', 'internal')
-    .where((eb) =>
-      eb.or([
-        eb.and([eb('openerId', '=', a), eb('assignedTo', '=', b)]),
-        eb.and([eb('openerId', '=', b), eb('assignedTo', '=', a)]),
-      ]),
-    )
-    .executeTakeFirst();
-}
-
-/** Customer chats made while no staff member existed. */
-export async function unassignedSupportChats(db: Db): Promise<string[]> {
-  const rows = await db
-    .selectFrom('chats')
-    .select('id')
-    .where('kind', '=', 'support')
-    .where('assignedTo', 'is', null)
-    .execute();
-  return rows.map((r) => r.id);
 }

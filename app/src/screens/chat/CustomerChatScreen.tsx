@@ -1,4 +1,4 @@
-import type { Chat } from '@zelochat/protocol';
+import { isOwnMessage, type Chat } from '@zelochat/protocol';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
@@ -14,7 +14,6 @@ import { chatAPI } from '../../services/chatAPI';
 import { COLORS } from '../../theme';
 
 import { ConversationView } from './conversation/ConversationView';
-import { isOwnSender } from './conversation/senderRule';
 import { useConversationCore } from './conversation/useConversationCore';
 import { useChatHeaderWiring } from './useChatHeaderWiring';
 
@@ -69,7 +68,7 @@ export function CustomerChatScreen({ navigation }: Props) {
       ? {
           new_group_message: (payload) => {
             if (payload?.groupId !== undefined && payload.groupId === activeChatId()) return;
-            if (payload?.message && !isOwnSender(payload.message.sender, userId)) setGroupUnread((count) => count + 1);
+            if (payload?.message && !isOwnMessage(payload.message, userId)) setGroupUnread((count) => count + 1);
           },
         }
       : {},

@@ -1,8 +1,9 @@
 import type { Notice } from '@zelochat/protocol';
 import { useCallback, useEffect, useState } from 'react';
-import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { FlatList, StyleSheet, View } from 'react-native';
 
+import { listRefresh } from '../../components/common/listRefresh';
+import { TabHeader, TabHeaderButton } from '../../components/common/TabHeader';
 import { isPickerCancel } from '../../hooks/capture';
 import { EmptyState } from '../../components/common/EmptyState';
 import { NoticeSkeleton } from '../../components/common/Skeletons';
@@ -32,7 +33,6 @@ const NOTICE_PICTURE_PROFILE: CropProfile = {
 
 /** Staff list, create, edit, pin, hide, show and delete notices, kept live by the notice events. */
 export function NoticeManageScreen() {
-  const insets = useSafeAreaInsets();
   const { showToast } = useToast();
   const [notices, setNotices] = useState<Notice[]>([]);
   const [loading, setLoading] = useState(true);
@@ -159,18 +159,10 @@ export function NoticeManageScreen() {
 
   return (
     <View style={styles.screen} testID="notices">
-      <View style={[styles.header, { paddingTop: insets.top + 12 }]}>
-        <Text style={styles.title}>Manage Notices</Text>
-        <Pressable
-          style={styles.newButton}
-          onPress={openNew}
-          accessibilityRole="button"
-          accessibilityLabel="+ New"
-          testID="notices.new"
-        >
-          <Text style={styles.newText}>+ New</Text>
-        </Pressable>
-      </View>
+      <TabHeader
+        title="Manage Notices"
+        action={<TabHeaderButton label="+ New" tone="accent" onPress={openNew} testID="notices.new" />}
+      />
       {loading ? <NoticeSkeleton /> : null}
       <FlatList
         data={notices}
@@ -194,14 +186,7 @@ export function NoticeManageScreen() {
             />
           )
         }
-        refreshControl={
-          <RefreshControl
-            refreshing={refreshing}
-            onRefresh={handleRefresh}
-            colors={[COLORS.primary]}
-            tintColor={COLORS.primary}
-          />
-        }
+        refreshControl={listRefresh(refreshing, handleRefresh)}
         testID="notices.list"
       />
       {formOpen ? (
@@ -220,17 +205,5 @@ export function NoticeManageScreen() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: COLORS.background },
-  header: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    paddingHorizontal: 16,
-    paddingBottom: 14,
-    backgroundColor: COLORS.headerBg,
-  },
-  title: { color: '#FFFFFF', fontSize: 18, fontWeight: '600' },
-  // White text on the bright accent reads at 2:1; the darker accent is the ground of text buttons.
-  newButton: { paddingHorizontal: 14, paddingVertical: 6, borderRadius: 16, backgroundColor: COLORS.accentText },
-  newText: { color: '#FFFFFF', fontWeight: '600', fontSize: 14 },
   list: { flexGrow: 1, paddingBottom: 24 },
 });

@@ -10,12 +10,12 @@ import {
   useWindowDimensions,
   View,
 } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { isPickerCancel, useImagePicker } from '../../hooks/capture';
 import { ImageCaptionModal } from '../../components/chat/ImageCaptionModal';
 import { ImageSketchModal } from '../../components/chat/ImageSketchModal';
 import { Icon } from '../../components/common/Icon';
+import { OverlayHeader } from '../../components/common/OverlayHeader';
 import type { StoriesStackParamList } from '../../navigation/types';
 import { showAlert } from '../../platform/alert';
 import { onHardwareBack } from '../../platform/backHandler';
@@ -52,7 +52,6 @@ const GAP = 4;
 
 /** "New Story": several photos, each cropped, drawn on and captioned, posted together. */
 export function CreateStoryScreen({ navigation }: Props) {
-  const insets = useSafeAreaInsets();
   const { width } = useWindowDimensions();
   const { uploadImage } = useImagePicker();
   const [photos, setPhotos] = useState<ComposerPhoto[]>([]);
@@ -159,31 +158,28 @@ export function CreateStoryScreen({ navigation }: Props) {
 
   return (
     <View style={styles.screen} testID="stories.compose">
-      <View style={[styles.header, { paddingTop: insets.top + 10 }]}>
-        <Pressable
-          onPress={() => navigation.goBack()}
-          disabled={posting}
-          hitSlop={10}
-          accessibilityRole="button"
-          accessibilityLabel="Back"
-          accessibilityState={{ disabled: posting }}
-          testID="stories.compose.back"
-        >
-          <Icon name="back-arrow" size={22} color="#FFFFFF" />
-        </Pressable>
-        <Text style={styles.title}>New Story</Text>
-        <Pressable
-          style={[styles.post, postDisabled && styles.disabled]}
-          onPress={() => void postAll()}
-          disabled={postDisabled}
-          accessibilityRole="button"
-          accessibilityLabel="Post"
-          accessibilityState={{ disabled: postDisabled }}
-          testID="stories.compose.post"
-        >
-          <Text style={styles.postText}>{posting ? `${progress.created}/${progress.total}` : 'Post'}</Text>
-        </Pressable>
-      </View>
+      <OverlayHeader
+        title="New Story"
+        onClose={() => navigation.goBack()}
+        closeIcon="back-arrow"
+        closeLabel="Back"
+        closeTestID="stories.compose.back"
+        closeDisabled={posting}
+        closeHitSlop={10}
+        action={
+          <Pressable
+            style={[styles.post, postDisabled && styles.disabled]}
+            onPress={() => void postAll()}
+            disabled={postDisabled}
+            accessibilityRole="button"
+            accessibilityLabel="Post"
+            accessibilityState={{ disabled: postDisabled }}
+            testID="stories.compose.post"
+          >
+            <Text style={styles.postText}>{posting ? `${progress.created}/${progress.total}` : 'Post'}</Text>
+          </Pressable>
+        }
+      />
       {photos.length === 0 ? (
         <View style={styles.centre}>
           <ActivityIndicator size="large" color={COLORS.accent} testID="stories.compose.waiting" />
@@ -235,15 +231,6 @@ export function CreateStoryScreen({ navigation }: Props) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: COLORS.surface },
-  header: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 16,
-    paddingHorizontal: 16,
-    paddingBottom: 12,
-    backgroundColor: COLORS.headerBg,
-  },
-  title: { flex: 1, color: '#FFFFFF', fontSize: 18, fontWeight: '600' },
   // White text on the bright accent reads at 2:1; the darker accent is the ground of text buttons.
   post: { paddingHorizontal: 16, paddingVertical: 7, borderRadius: 16, backgroundColor: COLORS.accentText },
   postText: { color: '#FFFFFF', fontWeight: '600', fontSize: 15 },

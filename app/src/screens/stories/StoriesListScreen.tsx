@@ -2,9 +2,10 @@ import type { Story } from '@zelochat/protocol';
 import { useFocusEffect } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useMemo, useState } from 'react';
-import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { listRefresh } from '../../components/common/listRefresh';
+import { TabHeader } from '../../components/common/TabHeader';
 import { Icon } from '../../components/common/Icon';
 import { useAuth } from '../../context/AuthProvider';
 import { useSocketEvents } from '../../context/useSocketEvents';
@@ -22,7 +23,6 @@ const POSTING_ROLES = new Set(['branch_admin', 'super_admin']);
 
 /** The staff's own status and everyone else's stories, live. */
 export function StoriesListScreen({ navigation }: Props) {
-  const insets = useSafeAreaInsets();
   const { user } = useAuth();
   const [stories, setStories] = useState<Story[]>([]);
   const [loading, setLoading] = useState(true);
@@ -99,20 +99,22 @@ export function StoriesListScreen({ navigation }: Props) {
 
   return (
     <View style={styles.screen} testID="stories.list">
-      <View style={[styles.header, { paddingTop: insets.top + 12 }]}>
-        <Text style={styles.headerTitle}>Stories</Text>
-        {canPost ? (
-          <Pressable
-            onPress={() => navigation.navigate('CreateStory')}
-            hitSlop={10}
-            accessibilityRole="button"
-            accessibilityLabel="New story"
-            testID="stories.list.create"
-          >
-            <Icon name="attach" size={20} color="#FFFFFF" />
-          </Pressable>
-        ) : null}
-      </View>
+      <TabHeader
+        title="Stories"
+        action={
+          canPost ? (
+            <Pressable
+              onPress={() => navigation.navigate('CreateStory')}
+              hitSlop={10}
+              accessibilityRole="button"
+              accessibilityLabel="New story"
+              testID="stories.list.create"
+            >
+              <Icon name="attach" size={20} color="#FFFFFF" />
+            </Pressable>
+          ) : null
+        }
+      />
       {loading ? (
         <View style={styles.centre}>
           <ActivityIndicator size="large" color={COLORS.accent} testID="stories.list.loading" />
@@ -141,14 +143,7 @@ export function StoriesListScreen({ navigation }: Props) {
               </View>
             </Pressable>
           )}
-          refreshControl={
-            <RefreshControl
-              refreshing={refreshing}
-              onRefresh={handleRefresh}
-              colors={[COLORS.primary]}
-              tintColor={COLORS.primary}
-            />
-          }
+          refreshControl={listRefresh(refreshing, handleRefresh)}
         />
       )}
     </View>
@@ -157,15 +152,6 @@ export function StoriesListScreen({ navigation }: Props) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: COLORS.surface },
-  header: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    paddingHorizontal: 16,
-    paddingBottom: 14,
-    backgroundColor: COLORS.headerBg,
-  },
-  headerTitle: { color: '#FFFFFF', fontWeight: '600', fontSize: 18 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 10 },
   rowText: { flex: 1, marginLeft: 14 },

@@ -1,22 +1,15 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useState } from 'react';
-import {
-  ActivityIndicator,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-  type TextInputProps,
-} from 'react-native';
+import { ScrollView, StyleSheet, View, type TextInputProps } from 'react-native';
 
 import type { MyIdsStackParamList } from '../../navigation/types';
 import { showAlert } from '../../platform/alert';
 import { betpanelAPI } from '../../services/betpanelAPI';
-import { COLORS, RADIUS, SPACING } from '../../theme';
+import { COLORS, SPACING } from '../../theme';
 import { bankFormRefusal, bankRequest, type BankForm } from './walletForms';
-import { WalletHeader } from './WalletHeader';
+import { ScreenHeader } from '../../components/common/ScreenHeader';
+import { WalletField } from './WalletField';
+import { WalletSubmit } from './WalletSubmit';
 
 type Props = NativeStackScreenProps<MyIdsStackParamList, 'AddBank'>;
 
@@ -65,37 +58,27 @@ export function AddBankScreen({ navigation }: Props) {
 
   return (
     <View style={styles.screen} testID="wallet.addBank">
-      <WalletHeader title="Add Bank Account" onBack={navigation.goBack} testID="wallet.addBank" />
+      <ScreenHeader size="roomy" title="Add Bank Account" onBack={navigation.goBack} testID="wallet.addBank" />
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         {FIELDS.map(({ key, label, input }) => (
-          <View key={key} style={styles.field}>
-            <Text style={styles.label}>{label}</Text>
-            <TextInput
-              {...input}
-              value={form[key]}
-              onChangeText={(text) => change(key, text)}
-              placeholderTextColor={COLORS.textMuted}
-              style={styles.input}
-              accessibilityLabel={label.replace(/ \*$/, '')}
-              testID={`wallet.addBank.${key}`}
-            />
-          </View>
+          <WalletField
+            key={key}
+            {...input}
+            label={label}
+            value={form[key]}
+            onChangeText={(text) => change(key, text)}
+            accessibilityLabel={label.replace(/ \*$/, '')}
+            testID={`wallet.addBank.${key}`}
+          />
         ))}
-        <Pressable
+        <WalletSubmit
+          label="Save Bank Account"
           onPress={() => void submit()}
           disabled={saving}
-          style={[styles.submit, saving && styles.disabled]}
-          accessibilityRole="button"
-          accessibilityLabel="Save Bank Account"
-          accessibilityState={{ disabled: saving, busy: saving }}
+          busy={saving}
+          after="field"
           testID="wallet.addBank.save"
-        >
-          {saving ? (
-            <ActivityIndicator color={COLORS.textLight} />
-          ) : (
-            <Text style={styles.submitText}>Save Bank Account</Text>
-          )}
-        </Pressable>
+        />
       </ScrollView>
     </View>
   );
@@ -104,25 +87,4 @@ export function AddBankScreen({ navigation }: Props) {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: COLORS.inputBarBg },
   content: { padding: SPACING.lg, paddingBottom: SPACING.xxl },
-  field: { marginBottom: SPACING.lg },
-  label: { fontSize: 14, fontWeight: '600', color: COLORS.textPrimary, marginBottom: SPACING.sm },
-  input: {
-    backgroundColor: COLORS.surface,
-    borderRadius: RADIUS.md,
-    borderWidth: 1,
-    borderColor: COLORS.border,
-    paddingHorizontal: SPACING.lg,
-    paddingVertical: SPACING.md,
-    fontSize: 16,
-    color: COLORS.textPrimary,
-  },
-  submit: {
-    marginTop: SPACING.md,
-    backgroundColor: COLORS.primary,
-    borderRadius: RADIUS.md,
-    paddingVertical: SPACING.lg,
-    alignItems: 'center',
-  },
-  disabled: { backgroundColor: COLORS.textMuted },
-  submitText: { color: COLORS.textLight, fontSize: 16, fontWeight: '600' },
 });

@@ -14,7 +14,9 @@ import { COLORS, RADIUS, SHADOWS, SPACING } from '../../theme';
 import { serverErrorText } from '../../utils/serverError';
 import { screenshotFile, uploadMultipart, type ScreenshotFile } from './screenshotUpload';
 import { usePaymentMethods } from './usePaymentMethods';
-import { idSubtitle, WalletHeader } from './WalletHeader';
+import { ScreenHeader } from '../../components/common/ScreenHeader';
+import { idSubtitle } from './walletStatus';
+import { WalletSubmit } from './WalletSubmit';
 
 type Props = NativeStackScreenProps<MyIdsStackParamList, 'Deposit'>;
 
@@ -105,7 +107,13 @@ export function DepositScreen({ navigation, route }: Props) {
   const canSubmit = detection !== null && !submitting;
   return (
     <View style={styles.screen} testID="wallet.deposit">
-      <WalletHeader title="Deposit" subtitle={idSubtitle(id)} onBack={navigation.goBack} testID="wallet.deposit" />
+      <ScreenHeader
+        size="roomy"
+        title="Deposit"
+        subtitle={idSubtitle(id)}
+        onBack={navigation.goBack}
+        testID="wallet.deposit"
+      />
       <ScrollView contentContainerStyle={styles.content}>
         {methods.length > 1 && (
           <View style={styles.chips} testID="wallet.deposit.methods">
@@ -197,21 +205,13 @@ export function DepositScreen({ navigation, route }: Props) {
           </Pressable>
         )}
 
-        <Pressable
+        <WalletSubmit
+          label="Submit Deposit"
           onPress={() => void submit()}
           disabled={!canSubmit}
-          style={[styles.submit, !canSubmit && styles.disabled]}
-          accessibilityRole="button"
-          accessibilityLabel="Submit Deposit"
-          accessibilityState={{ disabled: !canSubmit, busy: submitting }}
+          busy={submitting}
           testID="wallet.deposit.submit"
-        >
-          {submitting ? (
-            <ActivityIndicator color={COLORS.textLight} />
-          ) : (
-            <Text style={styles.submitText}>Submit Deposit</Text>
-          )}
-        </Pressable>
+        />
       </ScrollView>
     </View>
   );
@@ -279,13 +279,4 @@ const styles = StyleSheet.create({
   },
   verifiedText: { color: '#388E3C', fontSize: 16, fontWeight: '600' },
   link: { color: COLORS.linkBlue, fontSize: 14 },
-  submit: {
-    marginTop: SPACING.xl,
-    backgroundColor: COLORS.primary,
-    borderRadius: RADIUS.md,
-    paddingVertical: SPACING.lg,
-    alignItems: 'center',
-  },
-  disabled: { backgroundColor: COLORS.textMuted },
-  submitText: { color: COLORS.textLight, fontSize: 16, fontWeight: '600' },
 });

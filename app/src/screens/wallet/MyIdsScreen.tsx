@@ -9,7 +9,7 @@ import { betpanelAPI } from '../../services/betpanelAPI';
 import { COLORS, SPACING } from '../../theme';
 import { serverErrorText } from '../../utils/serverError';
 import { IdCard } from './IdCard';
-import { WalletHeader } from './WalletHeader';
+import { ScreenHeader } from '../../components/common/ScreenHeader';
 
 type Props = NativeStackScreenProps<MyIdsStackParamList, 'MyIds'>;
 
@@ -48,7 +48,7 @@ export function MyIdsScreen({ navigation }: Props) {
 
   return (
     <View style={styles.screen} testID="wallet.myIds">
-      <WalletHeader title="My IDs" testID="wallet.myIds" />
+      <ScreenHeader size="roomy" title="My IDs" testID="wallet.myIds" />
       {firstLoad && !refreshing ? (
         <View style={styles.center}>
           <ActivityIndicator size="large" color={COLORS.primary} testID="wallet.myIds.loading" />

@@ -4,7 +4,7 @@ import { COLORS, SPACING } from '../../theme';
 import { passbookFooter } from './passbookPaging';
 import { PassbookItem } from './PassbookItem';
 import { usePassbook } from './usePassbook';
-import { WalletHeader } from './WalletHeader';
+import { ScreenHeader } from '../../components/common/ScreenHeader';
 
 /** The customer's deposits and withdrawals on all their IDs, newest first, page by page. */
 export function PassbookScreen() {
@@ -13,7 +13,7 @@ export function PassbookScreen() {
 
   return (
     <View style={styles.screen} testID="wallet.passbook">
-      <WalletHeader title="Passbook" testID="wallet.passbook" />
+      <ScreenHeader size="roomy" title="Passbook" testID="wallet.passbook" />
       {state.firstLoad && !state.refreshing ? (
         <View style={styles.center}>
           <ActivityIndicator size="large" color={COLORS.primary} testID="wallet.passbook.loading" />

@@ -2,15 +2,17 @@ import type { BankAccount } from '@zelochat/protocol';
 import { useFocusEffect } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { MyIdsStackParamList } from '../../navigation/types';
 import { showAlert } from '../../platform/alert';
 import { betpanelAPI } from '../../services/betpanelAPI';
 import { COLORS, RADIUS, SHADOWS, SPACING } from '../../theme';
 import { withdrawalAmount } from './walletForms';
-import { idSubtitle, WalletHeader } from './WalletHeader';
-import { maskAccount } from './walletStatus';
+import { ScreenHeader } from '../../components/common/ScreenHeader';
+import { WalletField } from './WalletField';
+import { WalletSubmit } from './WalletSubmit';
+import { idSubtitle, maskAccount } from './walletStatus';
 
 type Props = NativeStackScreenProps<MyIdsStackParamList, 'Withdraw'>;
 
@@ -76,7 +78,13 @@ export function WithdrawScreen({ navigation, route }: Props) {
 
   return (
     <View style={styles.screen} testID="wallet.withdraw">
-      <WalletHeader title="Withdraw" subtitle={idSubtitle(id)} onBack={navigation.goBack} testID="wallet.withdraw" />
+      <ScreenHeader
+        size="roomy"
+        title="Withdraw"
+        subtitle={idSubtitle(id)}
+        onBack={navigation.goBack}
+        testID="wallet.withdraw"
+      />
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <Text style={styles.label}>Select Bank Account</Text>
         {loading ? (
@@ -132,33 +140,24 @@ export function WithdrawScreen({ navigation, route }: Props) {
           </>
         )}
 
-        <Text style={[styles.label, styles.amountLabel]}>Amount (₹)</Text>
-        <TextInput
+        <WalletField
+          size="amount"
+          label="Amount (₹)"
           value={amount}
           onChangeText={setAmount}
           placeholder="0"
-          placeholderTextColor={COLORS.textMuted}
           keyboardType="numeric"
-          style={styles.input}
           accessibilityLabel="Amount"
           testID="wallet.withdraw.amount"
         />
 
-        <Pressable
+        <WalletSubmit
+          label="Submit Withdrawal"
           onPress={() => void submit()}
           disabled={!canSubmit}
-          style={[styles.submit, !canSubmit && styles.disabled]}
-          accessibilityRole="button"
-          accessibilityLabel="Submit Withdrawal"
-          accessibilityState={{ disabled: !canSubmit, busy: submitting }}
+          busy={submitting}
           testID="wallet.withdraw.submit"
-        >
-          {submitting ? (
-            <ActivityIndicator color={COLORS.textLight} />
-          ) : (
-            <Text style={styles.submitText}>Submit Withdrawal</Text>
-          )}
-        </Pressable>
+        />
       </ScrollView>
     </View>
   );
@@ -168,7 +167,6 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: COLORS.inputBarBg },
   content: { padding: SPACING.lg, paddingBottom: SPACING.xxl },
   label: { fontSize: 15, fontWeight: '600', color: COLORS.textPrimary, marginBottom: SPACING.md },
-  amountLabel: { marginTop: SPACING.xl },
   spinner: { marginVertical: SPACING.lg },
   noBanks: {
     alignItems: 'center',
@@ -214,23 +212,4 @@ const styles = StyleSheet.create({
   bankLine: { fontSize: 13, color: COLORS.textSecondary, marginTop: 2 },
   addLink: { paddingVertical: SPACING.sm },
   link: { color: COLORS.linkBlue, fontSize: 14, fontWeight: '500' },
-  input: {
-    backgroundColor: COLORS.surface,
-    borderRadius: RADIUS.md,
-    borderWidth: 1,
-    borderColor: COLORS.border,
-    paddingHorizontal: SPACING.lg,
-    paddingVertical: SPACING.md,
-    fontSize: 18,
-    color: COLORS.textPrimary,
-  },
-  submit: {
-    marginTop: SPACING.xl,
-    backgroundColor: COLORS.primary,
-    borderRadius: RADIUS.md,
-    paddingVertical: SPACING.lg,
-    alignItems: 'center',
-  },
-  disabled: { backgroundColor: COLORS.textMuted },
-  submitText: { color: COLORS.textLight, fontSize: 16, fontWeight: '600' },
 });

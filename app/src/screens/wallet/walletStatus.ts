@@ -1,4 +1,4 @@
-/** How the wallet draws states: the ID approval table, passbook status colours and the account mask. */
+/** How the wallet draws states: the ID approval table, passbook status colours, the account mask and an ID's line. */
 
 export interface StatusLook {
   label: string;
@@ -48,3 +48,7 @@ export function maskAccount(accNo: string | number): string {
   if (accNo.length <= 4) return accNo;
   return '*'.repeat(accNo.length - 4) + accNo.slice(-4);
 }
+
+/** "panelname · username" of an exchange ID, under a wallet screen's title. */
+export const idSubtitle = (id: { panelname?: string; username?: string }) =>
+  `${id.panelname ?? ''} · ${id.username ?? ''}`;

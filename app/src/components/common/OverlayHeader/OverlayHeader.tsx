@@ -18,21 +18,29 @@ export interface OverlayHeaderProps {
   closeIcon: IconName;
   closeLabel: string;
   closeTestID: string;
+  /** Holds the close control, as while work it would abandon is under way. */
+  closeDisabled?: boolean;
+  closeHitSlop?: number;
+  /** A control at the right, after the title. */
+  action?: ReactNode;
 }
 
-/** The top bar of a full-screen overlay: a close control, then title and subtitle or the given content. */
+/** The top bar of a full-screen overlay or editor: a close control, then title and subtitle or the given content, then its action. */
 export function OverlayHeader(props: OverlayHeaderProps) {
   const { title, children, subtitle, subtitleLines, subtitleTestID, onClose, closeIcon, closeLabel, closeTestID } =
     props;
+  const { closeDisabled, closeHitSlop = 8, action } = props;
   const insets = useSafeAreaInsets();
   return (
     <View style={[styles.header, { paddingTop: insets.top + 10 }]}>
       <Pressable
         onPress={onClose}
+        disabled={closeDisabled}
         accessibilityRole="button"
         accessibilityLabel={closeLabel}
+        accessibilityState={closeDisabled === undefined ? undefined : { disabled: closeDisabled }}
         testID={closeTestID}
-        hitSlop={8}
+        hitSlop={closeHitSlop}
       >
         <Icon name={closeIcon} size={22} color={COLORS.textLight} />
       </Pressable>
@@ -48,6 +56,7 @@ export function OverlayHeader(props: OverlayHeaderProps) {
           ) : null}
         </View>
       )}
+      {action}
     </View>
   );
 }

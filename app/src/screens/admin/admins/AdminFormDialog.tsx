@@ -1,9 +1,9 @@
 import type { Branch } from '@zelochat/protocol';
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { NewBranchAdmin } from '../../../services/userAPI';
 import { COLORS } from '../../../theme';
-import { DialogButtons, dialogStyles, FormDialog } from '../common/FormDialog';
+import { DialogButtons, DialogField, FormDialog } from '../common/FormDialog';
 import { PHONE_MAX_LENGTH } from './adminForm';
 
 export interface AdminFormDialogProps {
@@ -18,24 +18,18 @@ export interface AdminFormDialogProps {
 export function AdminFormDialog({ visible, form, branches, onChange, onCancel, onAdd }: AdminFormDialogProps) {
   return (
     <FormDialog visible={visible} title="Add Branch Admin" onClose={onCancel} testID="admins.form">
-      <TextInput
-        style={dialogStyles.input}
+      <DialogField
         value={form.phone}
         onChangeText={(text) => onChange('phone', text)}
         keyboardType="phone-pad"
         maxLength={PHONE_MAX_LENGTH}
         placeholder="Phone number (10 digits)"
-        placeholderTextColor={COLORS.textMuted}
-        accessibilityLabel="Phone number (10 digits)"
         testID="admins.form.phone"
       />
-      <TextInput
-        style={dialogStyles.input}
+      <DialogField
         value={form.name}
         onChangeText={(text) => onChange('name', text)}
         placeholder="Full Name"
-        placeholderTextColor={COLORS.textMuted}
-        accessibilityLabel="Full Name"
         testID="admins.form.name"
       />
       <Text style={styles.label}>Select Branch:</Text>

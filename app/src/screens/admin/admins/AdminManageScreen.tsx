@@ -1,10 +1,10 @@
 import type { User } from '@zelochat/protocol';
-import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { COLORS } from '../../../theme';
 import { formatPhone } from '../../../utils/phone';
+import { ManageList } from '../common/ManageList';
 import { manageStyles } from '../common/manageStyles';
-import { ScreenHeader } from '../common/ScreenHeader';
 import { branchLine } from './adminForm';
 import { AdminFormDialog } from './AdminFormDialog';
 import { useAdminManagement } from './useAdminManagement';
@@ -38,25 +38,24 @@ function AdminRow({ admin, onRemove }: { admin: User; onRemove: () => void }) {
 export function AdminManageScreen() {
   const { admins, branches, form, setField, formOpen, startAdd, closeForm, add, remove } = useAdminManagement();
   return (
-    <View style={styles.screen} testID="admins">
-      <ScreenHeader title="Branch Admins" onAdd={startAdd} testID="admins" />
-      <FlatList
-        data={admins}
-        keyExtractor={(admin) => admin._id}
-        renderItem={({ item }) => <AdminRow admin={item} onRemove={() => remove(item)} />}
-        contentContainerStyle={styles.list}
-        ListEmptyComponent={<Text style={styles.empty}>No branch admins yet.</Text>}
-        testID="admins.list"
-      />
-      <AdminFormDialog
-        visible={formOpen}
-        form={form}
-        branches={branches}
-        onChange={setField}
-        onCancel={closeForm}
-        onAdd={() => void add()}
-      />
-    </View>
+    <ManageList
+      title="Branch Admins"
+      items={admins}
+      renderRow={(item) => <AdminRow admin={item} onRemove={() => remove(item)} />}
+      emptyText="No branch admins yet."
+      onAdd={startAdd}
+      dialog={
+        <AdminFormDialog
+          visible={formOpen}
+          form={form}
+          branches={branches}
+          onChange={setField}
+          onCancel={closeForm}
+          onAdd={() => void add()}
+        />
+      }
+      testID="admins"
+    />
   );
 }
 

@@ -1,9 +1,9 @@
 import type { Branch } from '@zelochat/protocol';
-import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { COLORS } from '../../../theme';
+import { ManageList } from '../common/ManageList';
 import { manageStyles } from '../common/manageStyles';
-import { ScreenHeader } from '../common/ScreenHeader';
 import { adminCountText } from './branchForm';
 import { BranchFormDialog } from './BranchFormDialog';
 import { useBranchManagement } from './useBranchManagement';
@@ -49,27 +49,24 @@ export function BranchManageScreen() {
   const { branches, form, setField, editing, formOpen, startAdd, startEdit, closeForm, save, remove } =
     useBranchManagement();
   return (
-    <View style={styles.screen} testID="branches">
-      <ScreenHeader title="Branches" onAdd={startAdd} testID="branches" />
-      <FlatList
-        data={branches}
-        keyExtractor={(branch) => branch._id}
-        renderItem={({ item }) => (
-          <BranchRow branch={item} onEdit={() => startEdit(item)} onDelete={() => remove(item)} />
-        )}
-        contentContainerStyle={styles.list}
-        ListEmptyComponent={<Text style={styles.empty}>No branches. Add one to get started.</Text>}
-        testID="branches.list"
-      />
-      <BranchFormDialog
-        visible={formOpen}
-        editing={editing}
-        form={form}
-        onChange={setField}
-        onCancel={closeForm}
-        onSave={() => void save()}
-      />
-    </View>
+    <ManageList
+      title="Branches"
+      items={branches}
+      renderRow={(item) => <BranchRow branch={item} onEdit={() => startEdit(item)} onDelete={() => remove(item)} />}
+      emptyText="No branches. Add one to get started."
+      onAdd={startAdd}
+      dialog={
+        <BranchFormDialog
+          visible={formOpen}
+          editing={editing}
+          form={form}
+          onChange={setField}
+          onCancel={closeForm}
+          onSave={() => void save()}
+        />
+      }
+      testID="branches"
+    />
   );
 }
 

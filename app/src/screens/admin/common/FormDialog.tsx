@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { KeyboardAvoidingView, Pressable, StyleSheet, Text, View } from 'react-native';
+import { KeyboardAvoidingView, Pressable, StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
 
 import { Overlay } from '../../../components/common/OverlayHost';
 
@@ -73,7 +73,28 @@ export function DialogButtons({ confirmText, onCancel, onConfirm, busy, testID }
   );
 }
 
-export const dialogStyles = StyleSheet.create({
+export interface DialogFieldProps extends Omit<TextInputProps, 'placeholderTextColor'> {
+  placeholder: string;
+  /** The placeholder unless given. */
+  accessibilityLabel?: string;
+  testID: string;
+}
+
+/** A dialog's text field; its placeholder names it, and a multiline one is several lines tall. */
+export function DialogField({ placeholder, accessibilityLabel, multiline, style, ...input }: DialogFieldProps) {
+  return (
+    <TextInput
+      {...input}
+      multiline={multiline}
+      style={[dialogStyles.input, multiline && dialogStyles.multiline, style]}
+      placeholder={placeholder}
+      placeholderTextColor={COLORS.textMuted}
+      accessibilityLabel={accessibilityLabel ?? placeholder}
+    />
+  );
+}
+
+const dialogStyles = StyleSheet.create({
   input: {
     marginTop: SPACING.md,
     borderWidth: 1,

@@ -1,10 +1,7 @@
 import type { Chat, Group } from '@zelochat/protocol';
-import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
-import { Icon } from '../../../components/common/Icon';
-import { COLORS } from '../../../theme';
-import { GroupAvatar, ROW_AVATAR_SIZE, ROW_LONG_PRESS_MS } from '../../chat/inbox/rowParts';
+import { ConversationRow, GroupAvatar, ROW_AVATAR_SIZE } from '../../chat/inbox/rowParts';
 import {
   groupPreview,
   rowTime,
@@ -25,63 +22,6 @@ function InitialsAvatar({ text }: { text: string }) {
   );
 }
 
-interface RowViewProps {
-  avatar: ReactNode;
-  title: string;
-  time: string;
-  pinned?: boolean;
-  preview: string;
-  onPress: () => void;
-  onLongPress: () => void;
-  accessibilityLabel: string;
-  testID: string;
-}
-
-/** A team chat or group row: no unread count and no typing line; a pinned row has the pin before its time. */
-function RowView({
-  avatar,
-  title,
-  time,
-  pinned,
-  preview,
-  onPress,
-  onLongPress,
-  accessibilityLabel,
-  testID,
-}: RowViewProps) {
-  return (
-    <Pressable
-      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
-      onPress={onPress}
-      onLongPress={onLongPress}
-      delayLongPress={ROW_LONG_PRESS_MS}
-      accessibilityRole="button"
-      accessibilityLabel={accessibilityLabel}
-      testID={testID}
-    >
-      {avatar}
-      <View style={styles.body}>
-        <View style={styles.line}>
-          <Text style={styles.title} numberOfLines={1}>
-            {title}
-          </Text>
-          {pinned ? (
-            <View style={styles.pin} testID={`${testID}.pin`}>
-              <Icon name="pin" size={13} color={COLORS.textSecondary} />
-            </View>
-          ) : null}
-          <Text style={styles.time} testID={`${testID}.time`}>
-            {time}
-          </Text>
-        </View>
-        <Text style={styles.preview} numberOfLines={1} testID={`${testID}.preview`}>
-          {preview}
-        </Text>
-      </View>
-    </Pressable>
-  );
-}
-
 export interface TeamChatRowProps {
   chat: Chat;
   userId: string | undefined;
@@ -94,7 +34,9 @@ export function TeamChatRow({ chat, userId, onPress, onLongPress, testID }: Team
   const person = teamChatParty(chat, userId);
   const name = teamChatName(person);
   return (
-    <RowView
+    <ConversationRow
+      variant="compact"
+      highlightTime={false}
       avatar={<InitialsAvatar text={teamChatInitials(person, name)} />}
       title={name}
       time={rowTime(chat.lastMessage)}
@@ -118,7 +60,9 @@ export interface DashboardGroupRowProps {
 /** The group's own picture is not shown here: always the two figures on its name's colour. */
 export function DashboardGroupRow({ group, onPress, onLongPress, testID }: DashboardGroupRowProps) {
   return (
-    <RowView
+    <ConversationRow
+      variant="compact"
+      highlightTime={false}
       avatar={<GroupAvatar name={group.name} />}
       title={group.name}
       time={rowTime(group.lastMessage)}
@@ -141,12 +85,4 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   initials: { color: '#FFFFFF', fontWeight: 'bold', fontSize: 18 },
-  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, paddingVertical: 10 },
-  pressed: { backgroundColor: '#F5F5F5' },
-  body: { flex: 1, marginLeft: 12 },
-  line: { flexDirection: 'row', alignItems: 'center' },
-  title: { flex: 1, fontSize: 16, fontWeight: '500', color: COLORS.textPrimary, marginRight: 8 },
-  pin: { marginRight: 4 },
-  time: { fontSize: 12, color: COLORS.textSecondary },
-  preview: { marginTop: 3, fontSize: 14, color: COLORS.textSecondary },
 });

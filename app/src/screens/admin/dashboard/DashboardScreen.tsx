@@ -1,10 +1,10 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import type { Chat, Group } from '@zelochat/protocol';
-import { useCallback, useEffect, useMemo, useState } from 'react';
-import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useCallback, useEffect, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { MessageOptionsModal, type MessageOption } from '../../../components/chat/MessageOptionsModal';
+import { listRefresh } from '../../../components/common/listRefresh';
 import { Icon } from '../../../components/common/Icon';
 import { Logo } from '../../../components/common/Logo';
 import { OverlayMenu } from '../../../components/common/OverlayMenu';
@@ -14,7 +14,8 @@ import { COLORS, SHADOWS } from '../../../theme';
 import { ChatListItem } from '../../chat/inbox/ChatListItem';
 import { DashboardGroupRow, TeamChatRow } from './DashboardRows';
 import { DashboardSection } from './DashboardSection';
-import { pinAction, sheetTitle, STAT_CARDS, teamChatParty, type DashboardRow } from './dashboardModel';
+import { PinSheet } from '../../chat/inbox/PinSheet';
+import { STAT_CARDS, teamChatParty, type DashboardRow } from './dashboardModel';
 import { StatCard } from './StatCard';
 import { useDashboardLists } from './useDashboardLists';
 import { useWelcomeMessage } from './useWelcomeMessage';
@@ -62,13 +63,6 @@ export function DashboardScreen({ navigation }: Props) {
     [navigation],
   );
 
-  const sheetOptions = useMemo<MessageOption[] | null>(() => {
-    if (!sheetRow) return null;
-    return [
-      { text: pinAction(sheetRow), onPress: () => void togglePin(sheetRow) },
-      { text: 'Cancel', style: 'cancel' },
-    ];
-  }, [sheetRow, togglePin]);
   const closeSheet = useCallback(() => setSheetRow(null), []);
 
   return (
@@ -90,14 +84,7 @@ export function DashboardScreen({ navigation }: Props) {
       </View>
       <ScrollView
         contentContainerStyle={styles.content}
-        refreshControl={
-          <RefreshControl
-            refreshing={refreshing}
-            onRefresh={handleRefresh}
-            colors={[COLORS.primary]}
-            tintColor={COLORS.primary}
-          />
-        }
+        refreshControl={listRefresh(refreshing, handleRefresh)}
         testID="dashboard.scroll"
       >
         <View style={styles.stats}>
@@ -172,12 +159,7 @@ export function DashboardScreen({ navigation }: Props) {
         onCancel={welcome.closeEditor}
         onSave={() => void welcome.save()}
       />
-      <MessageOptionsModal
-        visible={sheetRow !== null}
-        options={sheetOptions}
-        onClose={closeSheet}
-        title={sheetRow ? sheetTitle(sheetRow) : undefined}
-      />
+      <PinSheet row={sheetRow} onTogglePin={togglePin} onClose={closeSheet} />
     </View>
   );
 }

@@ -1,7 +1,7 @@
-import { ActivityIndicator, StyleSheet, Text, TextInput } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text } from 'react-native';
 
 import { COLORS } from '../../../theme';
-import { DialogButtons, dialogStyles, FormDialog } from '../common/FormDialog';
+import { DialogButtons, DialogField, FormDialog } from '../common/FormDialog';
 import { WELCOME_MESSAGE_LIMIT, welcomeCounter } from './dashboardModel';
 
 export interface WelcomeMessageEditorProps {
@@ -29,14 +29,13 @@ export function WelcomeMessageEditor({
       onClose={onCancel}
       testID="dashboard.welcomeEditor"
     >
-      <TextInput
-        style={[dialogStyles.input, dialogStyles.multiline, styles.input]}
+      <DialogField
+        style={styles.input}
         value={text}
         onChangeText={onChangeText}
         multiline
         maxLength={WELCOME_MESSAGE_LIMIT}
         placeholder="Type your welcome message here..."
-        placeholderTextColor={COLORS.textMuted}
         accessibilityLabel="Welcome message"
         testID="dashboard.welcomeEditor.input"
       />

@@ -143,14 +143,6 @@ export function groupPreview(group: Pick<Group, 'lastMessage' | 'members'>): str
   return lastMessagePreview(group.lastMessage) ?? `${group.members?.length ?? 0} members`;
 }
 
-export function sheetTitle(row: Pick<DashboardRow, '_type'>): string {
-  return row._type === 'group' ? 'Group Options' : 'Chat Options';
-}
-
-export function pinAction(row: { isPinned?: boolean }): string {
-  return row.isPinned ? 'Unpin' : 'Pin';
-}
-
 export function welcomeButtonText(message: string): string {
   return message ? 'Edit' : 'Set';
 }

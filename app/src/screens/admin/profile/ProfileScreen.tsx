@@ -8,7 +8,7 @@ import type { ChatsStackParamList } from '../../../navigation/types';
 import { showAlert } from '../../../platform/alert';
 import { COLORS, RADIUS, SHADOWS } from '../../../theme';
 import { formatPhone } from '../../../utils/phone';
-import { GroupScreenHeader } from '../../chat/groups/GroupScreenHeader';
+import { ScreenHeader } from '../../../components/common/ScreenHeader';
 import { NAME_MAX_LENGTH, profileInitial, roleLabel } from './profileModel';
 import { useProfileEditor } from './useProfileEditor';
 
@@ -29,7 +29,7 @@ export function ProfileScreen({ navigation }: Props) {
 
   return (
     <View style={styles.screen} testID="profile">
-      <GroupScreenHeader title="Profile" onBack={() => navigation.goBack()} testID="profile" />
+      <ScreenHeader title="Profile" onBack={() => navigation.goBack()} testID="profile" />
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <Pressable
           style={styles.avatar}

@@ -1,4 +1,6 @@
-import type { SocketContextValue } from '../../../context/SocketProvider';
+import { CONVERSATION_KINDS, idPart } from '@zelochat/protocol';
+
+import type { ClientEventName, SocketContextValue } from '../../../context/SocketProvider';
 import type { ConversationKind } from './conversationTypes';
 
 /** What a conversation tells the server, addressed by its id: a chat's `chatId`, a group's `groupId`. */
@@ -11,24 +13,18 @@ export interface ConversationEmits {
   unpin(id: string): void;
 }
 
-/** The events of one kind of conversation, over the socket's `emit`. */
+/** The events of one kind of conversation, over the socket's `emit`, under the kind's wire names. */
 export function conversationEmits(kind: ConversationKind, emit: SocketContextValue['emit']): ConversationEmits {
-  if (kind === 'chat') {
-    return {
-      join: (chatId) => emit('join_chat', { chatId }),
-      read: (chatId, messageIds) => emit('message_read', { chatId, messageIds }),
-      typing: (chatId) => emit('typing', { chatId }),
-      stopTyping: (chatId) => emit('stop_typing', { chatId }),
-      pin: (chatId, messageId) => emit('pin_message', { chatId, messageId }),
-      unpin: (chatId) => emit('unpin_message', { chatId }),
-    };
-  }
+  const names = CONVERSATION_KINDS[kind].client;
+  // Each name of the kind's table takes a payload that names the conversation under the kind's id key.
+  const send = emit as (event: ClientEventName, payload: object) => void;
+  const to = (id: string, rest: object = {}) => ({ ...idPart(kind, id), ...rest });
   return {
-    join: (groupId) => emit('join_group', { groupId }),
-    read: (groupId, messageIds) => emit('group_message_read', { groupId, messageIds }),
-    typing: (groupId) => emit('group_typing', { groupId }),
-    stopTyping: (groupId) => emit('group_stop_typing', { groupId }),
-    pin: (groupId, messageId) => emit('pin_group_message', { groupId, messageId }),
-    unpin: (groupId) => emit('unpin_group_message', { groupId }),
+    join: (id) => send(names.join, to(id)),
+    read: (id, messageIds) => send(names.read, to(id, { messageIds })),
+    typing: (id) => send(names.typing, to(id)),
+    stopTyping: (id) => send(names.stopTyping, to(id)),
+    pin: (id, messageId) => send(names.pin, to(id, { messageId })),
+    unpin: (id) => send(names.unpin, to(id)),
   };
 }

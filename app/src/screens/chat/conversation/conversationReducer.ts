@@ -1,9 +1,8 @@
-import { type Message, type ServerMessageStatus } from '@zelochat/protocol';
+import { isOwnMessage, type Message, type ServerMessageStatus } from '@zelochat/protocol';
 
 import type { GroupMessagePage } from '../../../services/groupAPI';
 import type { MessagePage } from '../../../services/messageAPI';
 import type { ConversationState, ConversationTraits, Presence } from './conversationTypes';
-import { isOwnSender } from './senderRule';
 
 export const TEMP_ID_PREFIX = 'temp_';
 
@@ -113,7 +112,7 @@ function takeIncoming(
   echoMatch: EchoMatch,
   slot: (messages: readonly Message[]) => number = () => 0,
 ): readonly Message[] {
-  const copyAt = isOwnSender(message.sender, userId) ? messages.findIndex((m) => echoes(m, message, echoMatch)) : -1;
+  const copyAt = isOwnMessage(message, userId) ? messages.findIndex((m) => echoes(m, message, echoMatch)) : -1;
   if (messages.some((m) => m._id === message._id)) {
     // A first page read after the send was stored lists the message before its echo comes; the
     // echo still retires the copy it stands for, which would otherwise stay "sending" beside it.

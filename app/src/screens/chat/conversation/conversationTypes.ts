@@ -1,9 +1,9 @@
-import type { GroupMember, Message, SendMessageFields, User } from '@zelochat/protocol';
+import type { ConversationKind, GroupMember, Message, SendMessageFields, User } from '@zelochat/protocol';
 import type { RefObject } from 'react';
 import type { FlatList, NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 
 /** A chat is one `Chat` addressed by `chatId`; a group one `Group` addressed by `groupId`. */
-export type ConversationKind = 'chat' | 'group';
+export type { ConversationKind };
 
 /** The three screens that run a conversation. */
 export type ConversationScreen = 'customer' | 'staff' | 'group';

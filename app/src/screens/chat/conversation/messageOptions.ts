@@ -1,10 +1,16 @@
-import type { ClientToServerPayloads, Message } from '@zelochat/protocol';
+import {
+  CONVERSATION_KINDS,
+  idPart,
+  isOwnMessage,
+  type ClientToServerPayloads,
+  type KindClientEvent,
+  type Message,
+} from '@zelochat/protocol';
 
 import type { MessageOption } from '../../../components/chat/MessageOptionsModal';
 import type { ClientEventName, SocketContextValue } from '../../../context/SocketProvider';
 import { senderIdOf } from './messageRows';
 import type { ConversationKind } from './conversationTypes';
-import { isOwnSender } from './senderRule';
 
 /** One outgoing event with the payload the catalogue gives it. */
 export type EmitRequest = { [E in ClientEventName]: { event: E; payload: ClientToServerPayloads[E] } }[ClientEventName];
@@ -42,16 +48,15 @@ export function isEnabledRow(message: Message): boolean {
   return message.type !== 'system' && message.type !== 'broadcast';
 }
 
+// The kind table pairs each pin event with a payload naming the conversation under the kind's id key.
+const kindRequest = (event: KindClientEvent, payload: object) => ({ event, payload }) as EmitRequest;
+
 export function unpinRequest({ kind, id }: ConversationTarget): EmitRequest {
-  return kind === 'group'
-    ? { event: 'unpin_group_message', payload: { groupId: id } }
-    : { event: 'unpin_message', payload: { chatId: id } };
+  return kindRequest(CONVERSATION_KINDS[kind].client.unpin, idPart(kind, id));
 }
 
 function pinRequest({ kind, id }: ConversationTarget, messageId: string): EmitRequest {
-  return kind === 'group'
-    ? { event: 'pin_group_message', payload: { groupId: id, messageId } }
-    : { event: 'pin_message', payload: { chatId: id, messageId } };
+  return kindRequest(CONVERSATION_KINDS[kind].client.pin, { ...idPart(kind, id), messageId });
 }
 
 /** The options sheet for `message`, in display order; empty for a disabled row or a message without a sender. */
@@ -80,7 +85,7 @@ export function optionRows(message: Message, context: OptionContext): OptionRow[
       : { text: '☆ Star', action: { type: 'emit', request: { event: 'star_message', payload: { messageId } } } },
   );
 
-  if (isOwnSender(message.sender, currentUserId) && message.type !== 'voice') {
+  if (isOwnMessage(message, currentUserId) && message.type !== 'voice') {
     rows.push({
       text: 'Delete for Everyone',
       style: 'destructive',

@@ -1,9 +1,8 @@
-import { refId, type Message } from '@zelochat/protocol';
+import { isOwnMessage, refId, type Message } from '@zelochat/protocol';
 
 import { avatarKey, getAvatarColor } from '../../../components/common/Avatar';
 import { formatDate } from '../../../utils/formatters';
 import { nameOrPhone } from '../../../utils/phone';
-import { isOwnSender } from './senderRule';
 
 /** How one row of the newest-first list is drawn, worked out from the row and its older neighbour. */
 export interface RowLayout {
@@ -46,7 +45,7 @@ export function rowLayout(messages: readonly Message[], index: number, options: 
   const message = messages[index]!;
   const older = messages[index + 1];
   const senderId = senderIdOf(message);
-  const isMine = isOwnSender(message.sender, options.currentUserId);
+  const isMine = isOwnMessage(message, options.currentUserId);
 
   const day = formatDate(message.createdAt);
   const datePill = !older || formatDate(older.createdAt) !== day ? day : null;

@@ -1,4 +1,4 @@
-import type { Message, User } from '@zelochat/protocol';
+import { isOwnMessage, type Message, type User } from '@zelochat/protocol';
 import { useEffect, useRef, type Dispatch, type RefObject } from 'react';
 
 import { groupAPI } from '../../../services/groupAPI';
@@ -7,7 +7,6 @@ import type { ConversationEmits } from './conversationEmits';
 import { isTemporary, markStarred, type ConversationAction } from './conversationReducer';
 import type { OpenSession } from './conversationSession';
 import type { ConversationKind, ConversationState, ConversationTraits } from './conversationTypes';
-import { isOwnSender } from './senderRule';
 
 /** More than this many pages missed is not caught up here; the person scrolls or reopens. */
 const MAX_CATCH_UP_PAGES = 20;
@@ -98,8 +97,7 @@ export function useCatchUp(deps: CatchUpDeps): void {
         const listed = new Set(stateRef.current.messages.map((m) => m._id));
         dispatch({ type: 'caughtUp', messages: markStarred(found, userId), userId, echoMatch });
         const unread = found.filter(
-          (m) =>
-            !listed.has(m._id) && !isOwnSender(m.sender, userId) && typeof m.sender === 'object' && m.status !== 'read',
+          (m) => !listed.has(m._id) && !isOwnMessage(m, userId) && typeof m.sender === 'object' && m.status !== 'read',
         );
         if (unread.length > 0)
           emits.read(

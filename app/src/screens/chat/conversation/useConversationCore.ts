@@ -1,4 +1,4 @@
-import type { Message, User } from '@zelochat/protocol';
+import { isOwnMessage, type Message, type User } from '@zelochat/protocol';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useReducer, useRef } from 'react';
 
 import { useAuth } from '../../../context/AuthProvider';
@@ -12,7 +12,6 @@ import {
   type ConversationSettings,
   type Presence,
 } from './conversationTypes';
-import { isOwnSender } from './senderRule';
 import { useCatchUp } from './useCatchUp';
 import { useConversationEvents } from './useConversationEvents';
 import { useHistoryPaging } from './useHistoryPaging';
@@ -163,7 +162,7 @@ export function useConversationCore(settings: ConversationSettings): Conversatio
 
   const setReplyTo = useCallback((message: Message) => dispatch({ type: 'replyTo', message }), []);
   const clearReply = useCallback(() => dispatch({ type: 'replyTo', message: null }), []);
-  const isMine = useCallback((message: Message) => isOwnSender(message.sender, userId), [userId]);
+  const isMine = useCallback((message: Message) => isOwnMessage(message, userId), [userId]);
 
   const retrySend = useCallback(
     (message: Message) => {

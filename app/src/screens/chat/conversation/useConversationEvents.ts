@@ -1,12 +1,19 @@
-import type { Message, User } from '@zelochat/protocol';
+import {
+  CONVERSATION_KINDS,
+  idIn,
+  isOwnMessage,
+  type ConversationKind,
+  type KindServerPayload,
+  type Message,
+  type User,
+} from '@zelochat/protocol';
 import type { Dispatch, RefObject } from 'react';
 
-import type { SocketHandler } from '../../../context/SocketProvider';
+import type { ServerEventName, SocketHandler } from '../../../context/SocketProvider';
 import { useSocketEvents, type SocketHandlers } from '../../../context/useSocketEvents';
 import type { ConversationEmits } from './conversationEmits';
 import type { ConversationAction } from './conversationReducer';
 import type { ConversationTraits, Presence } from './conversationTypes';
-import { isOwnSender } from './senderRule';
 
 interface EventDeps {
   id: string | null;
@@ -19,6 +26,10 @@ interface EventDeps {
   scrollToBottom(): void;
 }
 
+/** One handler under an event name of the kind table. */
+const on = <E extends ServerEventName>(event: E, handler: SocketHandler<E>): SocketHandlers =>
+  ({ [event]: handler }) as SocketHandlers;
+
 /** The open conversation's server events, each turned into a reducer action; other conversations' are ignored. */
 export function useConversationEvents(deps: EventDeps): void {
   useSocketEvents(deps.id ? conversationHandlers(deps.id, deps) : {});
@@ -27,10 +38,12 @@ export function useConversationEvents(deps: EventDeps): void {
 function conversationHandlers(id: string, deps: EventDeps): SocketHandlers {
   const { traits, userId, dispatch, emits, counterpartRef, nearNewestRef, scrollToBottom } = deps;
   const isOpen = (payloadId: unknown) => payloadId !== undefined && payloadId !== null && String(payloadId) === id;
+  const { server } = CONVERSATION_KINDS[traits.kind];
+  const openIn = (p: object | null | undefined) => isOpen(idIn(traits.kind, p));
 
   const handleNewMessage = (message: Message | undefined, convId: unknown) => {
     if (!message?._id || !isOpen(convId)) return;
-    const mine = isOwnSender(message.sender, userId);
+    const mine = isOwnMessage(message, userId);
     dispatch({ type: 'incoming', message, userId, echoMatch: traits.echoMatch });
     if (mine || nearNewestRef.current) scrollToBottom();
     const senderRecordId =
@@ -38,7 +51,7 @@ function conversationHandlers(id: string, deps: EventDeps): SocketHandlers {
     if (!mine && senderRecordId) emits.read(id, [message._id]);
   };
   const handleDeleted: SocketHandler<'message_deleted'> = (p) => {
-    if (!isOpen(traits.kind === 'chat' ? p.chatId : p.groupId)) return;
+    if (!openIn(p)) return;
     dispatch({
       type: 'deleted',
       messageId: p.messageId,
@@ -56,44 +69,30 @@ function conversationHandlers(id: string, deps: EventDeps): SocketHandlers {
     message_starred: handleStar(true),
     message_unstarred: handleStar(false),
   };
-  const byKind: SocketHandlers =
-    traits.kind === 'chat'
-      ? {
-          new_message: (p) => handleNewMessage(p?.message, p?.chatId),
-          message_status: (p) => {
-            if (isOpen(p.chatId)) dispatch({ type: 'status', messageIds: p.messageIds ?? [], status: p.status });
-          },
-          message_pinned: (p) => {
-            if (isOpen(p.chatId) && p.message) dispatch({ type: 'pinned', message: p.message });
-          },
-          message_unpinned: (p) => {
-            if (isOpen(p.chatId)) dispatch({ type: 'unpinned' });
-          },
-          user_typing: (p) => {
-            if (isOpen(p.chatId)) dispatch({ type: 'typing', isTyping: true, byUserId: p.userId, userId });
-          },
-          user_stop_typing: (p) => {
-            if (isOpen(p.chatId)) dispatch({ type: 'typing', isTyping: false, byUserId: p.userId, userId });
-          },
-        }
-      : {
-          new_group_message: (p) => handleNewMessage(p?.message, p?.groupId),
-          group_message_status: (p) => {
-            if (isOpen(p.groupId)) dispatch({ type: 'status', messageIds: p.messageIds ?? [], status: p.status });
-          },
-          group_message_pinned: (p) => {
-            if (isOpen(p.groupId) && p.message) dispatch({ type: 'pinned', message: p.message });
-          },
-          group_message_unpinned: (p) => {
-            if (isOpen(p.groupId)) dispatch({ type: 'unpinned' });
-          },
-          group_user_typing: (p) => {
-            if (isOpen(p.groupId)) dispatch({ type: 'groupTyping', name: p.userName });
-          },
-          group_user_stop_typing: (p) => {
-            if (isOpen(p.groupId)) dispatch({ type: 'groupTyping', name: null });
-          },
-        };
+  const typing = (isTyping: boolean) => (p: KindServerPayload<ConversationKind, 'typing' | 'stopTyping'>) => {
+    if (!openIn(p)) return;
+    // A chat names who types; a group, under what name (none when it stops).
+    if (traits.kind === 'chat') {
+      dispatch({ type: 'typing', isTyping, byUserId: (p as KindServerPayload<'chat', 'typing'>).userId, userId });
+    } else {
+      const name = isTyping ? (p as KindServerPayload<'group', 'typing'>).userName : null;
+      dispatch({ type: 'groupTyping', name });
+    }
+  };
+  const byKind: SocketHandlers = {
+    ...on(server.newMessage, (p) => handleNewMessage(p?.message, idIn(traits.kind, p))),
+    ...on(server.status, (p) => {
+      if (openIn(p)) dispatch({ type: 'status', messageIds: p.messageIds ?? [], status: p.status });
+    }),
+    ...on(server.pinned, (p) => {
+      if (openIn(p) && p.message) dispatch({ type: 'pinned', message: p.message });
+    }),
+    ...on(server.unpinned, (p) => {
+      if (openIn(p)) dispatch({ type: 'unpinned' });
+    }),
+    ...on(server.typing, typing(true)),
+    ...on(server.stopTyping, typing(false)),
+  };
   const presence: SocketHandlers = traits.hasCounterpart
     ? {
         user_online: handlePresence({ isOnline: true }),

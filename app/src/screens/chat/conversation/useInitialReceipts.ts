@@ -1,8 +1,7 @@
-import type { Message } from '@zelochat/protocol';
+import { isOwnMessage, type Message } from '@zelochat/protocol';
 import { useEffect, useRef, type RefObject } from 'react';
 
 import type { ConversationEmits } from './conversationEmits';
-import { isOwnSender } from './senderRule';
 
 /** A copy the server has stored: temporary copies have no server id to name. */
 function isStored(message: Message): boolean {
@@ -30,11 +29,10 @@ export function useInitialReceipts(
   useEffect(() => {
     if (!id || sentRef.current || firstPageSettledFor !== id || messages.length === 0) return;
     sentRef.current = true;
-    const incomingUnread = (m: Message) => !isOwnSender(m.sender, userIdRef.current) && m.status !== 'read';
+    const incomingUnread = (m: Message) => !isOwnMessage(m, userIdRef.current) && m.status !== 'read';
     const named = messages.filter(incomingUnread).map((m) => m._id);
     const newest = messages.find(isStored);
-    if (newest && isOwnSender(newest.sender, userIdRef.current) && !named.includes(newest._id))
-      named.unshift(newest._id);
+    if (newest && isOwnMessage(newest, userIdRef.current) && !named.includes(newest._id)) named.unshift(newest._id);
     if (named.length > 0) emits.read(id, named);
   }, [id, firstPageSettledFor, messages, userIdRef, emits]);
 }

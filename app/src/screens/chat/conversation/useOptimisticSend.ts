@@ -1,6 +1,14 @@
-import type { GroupMember, Message, SendMessageFields, User } from '@zelochat/protocol';
+import {
+  CONVERSATION_KINDS,
+  idPart,
+  type GroupMember,
+  type Message,
+  type SendMessageFields,
+  type User,
+} from '@zelochat/protocol';
 import { useCallback, type Dispatch, type RefObject } from 'react';
 
+import type { OutboxEntry } from '../../../context/outbox';
 import type { SocketOutbox } from '../../../context/SocketProvider';
 import type { ConversationAction } from './conversationReducer';
 import type { OpenSession } from './conversationSession';
@@ -53,12 +61,10 @@ export function useOptimisticSend(deps: SendDeps): OptimisticSend {
       });
       const clientId = temp.clientId ?? '';
       dispatch({ type: 'tempAdded', message: temp });
-      if (kind === 'chat') {
-        outbox.send('send_message', { chatId: convId, ...fields, clientId }, temp);
-      } else {
-        const mentions = text ? { mentions: [...(mentionIds ?? [])] } : {};
-        outbox.send('send_group_message', { groupId: convId, ...fields, ...mentions, clientId }, temp);
-      }
+      // Only a group's texts carry mentions.
+      const mentions = kind === 'group' && text ? { mentions: [...(mentionIds ?? [])] } : {};
+      const payload = { ...idPart(kind, convId), ...fields, ...mentions, clientId } as OutboxEntry['payload'];
+      outbox.send(CONVERSATION_KINDS[kind].client.send, payload, temp);
       return convId;
     },
     [kind, outbox, sessionRef, stateRef, userRef, membersRef, dispatch],

@@ -1,4 +1,4 @@
-import type { Message } from '@zelochat/protocol';
+import { CONVERSATION_KINDS, idIn, type Message } from '@zelochat/protocol';
 import { useEffect, type Dispatch, type RefObject } from 'react';
 
 import type { OutboxEntry } from '../../../context/outbox';
@@ -9,10 +9,7 @@ import type { OpenSession } from './conversationSession';
 import type { ConversationKind } from './conversationTypes';
 
 function belongsTo(entry: OutboxEntry, kind: ConversationKind, id: string): boolean {
-  const { payload } = entry;
-  return kind === 'chat'
-    ? entry.event === 'send_message' && 'chatId' in payload && payload.chatId === id
-    : entry.event === 'send_group_message' && 'groupId' in payload && payload.groupId === id;
+  return entry.event === CONVERSATION_KINDS[kind].client.send && idIn(kind, entry.payload) === id;
 }
 
 /** The copies of waiting sends, newest first, as "sending", or "failed" when refused in this run. */

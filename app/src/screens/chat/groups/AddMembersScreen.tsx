@@ -9,7 +9,7 @@ import { showAlert } from '../../../platform/alert';
 import { groupAPI } from '../../../services/groupAPI';
 import { COLORS } from '../../../theme';
 import { serverErrorText } from '../../../utils/serverError';
-import { GroupScreenHeader } from './GroupScreenHeader';
+import { ScreenHeader } from '../../../components/common/ScreenHeader';
 import type { GroupRoutesParamList } from './groupRoutes';
 import { RoundActionButton } from './RoundActionButton';
 import { togglePick, useStaffCandidates } from './staffCandidates';
@@ -57,7 +57,7 @@ export function AddMembersScreen({ navigation, route }: Props) {
 
   return (
     <View style={styles.screen}>
-      <GroupScreenHeader
+      <ScreenHeader
         title="Add members"
         subtitle={picked.length > 0 ? `${picked.length} selected` : `${candidates.length} available`}
         onBack={() => navigation.goBack()}

@@ -11,7 +11,7 @@ import { showAlert } from '../../../platform/alert';
 import { groupAPI } from '../../../services/groupAPI';
 import { COLORS, SPACING } from '../../../theme';
 import { serverErrorText } from '../../../utils/serverError';
-import { GroupScreenHeader } from './GroupScreenHeader';
+import { ScreenHeader } from '../../../components/common/ScreenHeader';
 import type { GroupRoutesParamList } from './groupRoutes';
 import { RoundActionButton } from './RoundActionButton';
 import { togglePick, useStaffCandidates } from './staffCandidates';
@@ -61,7 +61,7 @@ export function CreateGroupScreen({ navigation }: Props) {
   if (step === 2) {
     return (
       <View style={styles.screen} testID="groups.create.subjectStep">
-        <GroupScreenHeader title="New group" subtitle="Add subject" onBack={() => setStep(1)} testID="groups.create" />
+        <ScreenHeader title="New group" subtitle="Add subject" onBack={() => setStep(1)} testID="groups.create" />
         <View style={styles.subjectRow}>
           <View style={styles.subjectIcon}>
             <Icon name="person" size={30} color="#FFFFFF" />
@@ -107,7 +107,7 @@ export function CreateGroupScreen({ navigation }: Props) {
 
   return (
     <View style={styles.screen} testID="groups.create.pickStep">
-      <GroupScreenHeader
+      <ScreenHeader
         title="New group"
         subtitle={picked.length === 0 ? 'Add participants' : `${picked.length} of ${candidates.length} selected`}
         onBack={() => navigation.goBack()}

@@ -20,7 +20,7 @@ import { groupAPI } from '../../../services/groupAPI';
 import { COLORS, RADIUS, SPACING } from '../../../theme';
 import { serverErrorText } from '../../../utils/serverError';
 import { GroupCardAvatar } from './GroupCardAvatar';
-import { GroupScreenHeader } from './GroupScreenHeader';
+import { ScreenHeader } from '../../../components/common/ScreenHeader';
 import type { GroupRoutesParamList } from './groupRoutes';
 import { memberCountText } from './memberCount';
 import { formatPhone, nameOrPhone } from '../../../utils/phone';
@@ -137,7 +137,7 @@ export function GroupInfoScreen({ navigation, route }: Props) {
 
   return (
     <View style={styles.screen}>
-      <GroupScreenHeader title="Group info" onBack={() => navigation.goBack()} testID="groups.info" />
+      <ScreenHeader title="Group info" onBack={() => navigation.goBack()} testID="groups.info" />
       <ScrollView style={styles.body} contentContainerStyle={{ paddingBottom: insets.bottom }}>
         <View style={styles.card}>
           <GroupCardAvatar name={group?.name} testID="groups.info.avatar" />

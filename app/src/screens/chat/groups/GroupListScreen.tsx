@@ -2,8 +2,9 @@ import type { Group } from '@zelochat/protocol';
 import { useFocusEffect } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
 
+import { listRefresh } from '../../../components/common/listRefresh';
 import { ConnectionBanner } from '../../../components/chat/ConnectionBanner';
 import { Icon } from '../../../components/common/Icon';
 import { useAuth } from '../../../context/AuthProvider';
@@ -13,14 +14,14 @@ import { groupAPI } from '../../../services/groupAPI';
 import { COLORS, SPACING } from '../../../theme';
 import {
   addedToGroupChange,
-  newGroupMessagePatch,
+  newMessagePatch,
   removedFromGroupChange,
   sortGroupsPinFirst,
   type GroupMembershipChange,
 } from '../lists/conversationListModel';
 import { GroupListRow } from '../inbox/GroupListRow';
 import { ROW_TEXT_INSET } from '../inbox/rowParts';
-import { GroupScreenHeader } from './GroupScreenHeader';
+import { ScreenHeader } from '../../../components/common/ScreenHeader';
 import type { GroupRoutesParamList } from './groupRoutes';
 
 type Props = NativeStackScreenProps<GroupRoutesParamList, 'GroupList'>;
@@ -63,7 +64,7 @@ export function GroupListScreen({ navigation }: Props) {
     else setGroups(change.apply);
   };
   useSocketEvents({
-    new_group_message: (payload) => setGroups(newGroupMessagePatch(payload, userId)),
+    new_group_message: (payload) => setGroups(newMessagePatch('group', payload, userId)),
     added_to_group: (payload) => applyMembership(addedToGroupChange(payload)),
     removed_from_group: (payload) => applyMembership(removedFromGroupChange(payload)),
   });
@@ -83,11 +84,7 @@ export function GroupListScreen({ navigation }: Props) {
 
   return (
     <View style={styles.screen}>
-      <GroupScreenHeader
-        title="Groups"
-        onBack={isCustomer ? () => navigation.goBack() : undefined}
-        testID="groups.list"
-      />
+      <ScreenHeader title="Groups" onBack={isCustomer ? () => navigation.goBack() : undefined} testID="groups.list" />
       <ConnectionBanner isConnected={isConnected} />
       <FlatList
         data={ordered}
@@ -96,14 +93,7 @@ export function GroupListScreen({ navigation }: Props) {
           <GroupListRow group={item} onPress={handleGroupPress} testID={`groups.list.row.${item._id}`} />
         )}
         ItemSeparatorComponent={Separator}
-        refreshControl={
-          <RefreshControl
-            refreshing={refreshing}
-            onRefresh={handleRefresh}
-            colors={[COLORS.primary]}
-            tintColor={COLORS.primary}
-          />
-        }
+        refreshControl={listRefresh(refreshing, handleRefresh)}
         contentContainerStyle={ordered.length === 0 ? styles.emptyContainer : undefined}
         ListEmptyComponent={
           <View style={styles.empty} testID="groups.list.empty">

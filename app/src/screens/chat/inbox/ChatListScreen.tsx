@@ -1,11 +1,11 @@
 import { useFocusEffect } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useMemo, useState } from 'react';
-import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { listRefresh } from '../../../components/common/listRefresh';
 import { ConnectionBanner } from '../../../components/chat/ConnectionBanner';
-import { MessageOptionsModal, type MessageOption } from '../../../components/chat/MessageOptionsModal';
 import { EmptyState } from '../../../components/common/EmptyState';
 import { Icon } from '../../../components/common/Icon';
 import { Logo } from '../../../components/common/Logo';
@@ -23,8 +23,6 @@ import {
   getMergedList,
   getOtherParticipant,
   itemKey,
-  pinActionText,
-  pinSheetTitle,
   unreadTotal,
   type ChatItem,
   type ConversationItem,
@@ -35,6 +33,7 @@ import {
 import { ChatListItem } from './ChatListItem';
 import { GroupListRow } from './GroupListRow';
 import { InternalChatRow } from './InternalChatRow';
+import { PinSheet } from './PinSheet';
 import { ROW_TEXT_INSET } from './rowParts';
 import { useInboxLists } from './useInboxLists';
 
@@ -161,15 +160,6 @@ export function ChatListScreen({ navigation }: Props) {
   );
   const closeSheet = useCallback(() => setSheetItem(null), []);
 
-  const sheetOptions = useMemo<MessageOption[] | null>(() => {
-    if (!sheetItem) return null;
-    // The sheet's item is the row as it was at the long press.
-    return [
-      { text: pinActionText(sheetItem), onPress: () => void togglePin(sheetItem) },
-      { text: 'Cancel', style: 'cancel' },
-    ];
-  }, [sheetItem, togglePin]);
-
   const renderItem = useCallback(
     ({ item }: { item: ConversationItem }) => {
       const testID = `inbox.row.${itemKey(item)}`;
@@ -270,14 +260,7 @@ export function ChatListScreen({ navigation }: Props) {
           keyboardDismissMode="on-drag"
           onEndReached={() => void loadMoreChats()}
           onEndReachedThreshold={0.5}
-          refreshControl={
-            <RefreshControl
-              refreshing={refreshing}
-              onRefresh={handleRefresh}
-              colors={[COLORS.primary]}
-              tintColor={COLORS.primary}
-            />
-          }
+          refreshControl={listRefresh(refreshing, handleRefresh)}
           ListEmptyComponent={
             loadFailed ? (
               // The icon set has no warning figure, so the circle stays empty.
@@ -301,12 +284,7 @@ export function ChatListScreen({ navigation }: Props) {
         <Text style={styles.plus}>+</Text>
       </Pressable>
       <OverlayMenu visible={menuOpen} items={menuItems} onClose={closeMenu} top={insets.top + 8} testID="inbox.menu" />
-      <MessageOptionsModal
-        visible={sheetItem !== null}
-        options={sheetOptions}
-        onClose={closeSheet}
-        title={sheetItem ? pinSheetTitle(sheetItem) : undefined}
-      />
+      <PinSheet row={sheetItem} onTogglePin={togglePin} onClose={closeSheet} />
     </View>
   );
 }

@@ -56,6 +56,12 @@ export interface ConversationRowProps {
   onLongPress?: () => void;
   accessibilityLabel: string;
   testID: string;
+  /**
+   * "list" for the inbox's rows (pin and count after the preview); "compact"
+   * for the dashboard's sections: narrower, on the section's own background,
+   * the pin before the time.
+   */
+  variant?: 'list' | 'compact';
 }
 
 type RowStatus = Pick<ConversationRowProps, 'time' | 'highlightTime' | 'preview' | 'typing' | 'pinned' | 'unread'>;
@@ -101,10 +107,17 @@ export function ConversationRow(props: ConversationRowProps) {
     onPress,
     onLongPress,
     testID,
+    variant = 'list',
   } = props;
+  const compact = variant === 'compact';
+  const pin = pinned ? (
+    <View style={compact ? styles.pinBeforeTime : styles.pin} testID={`${testID}.pin`}>
+      <Icon name="pin" size={13} color={COLORS.textSecondary} />
+    </View>
+  ) : null;
   return (
     <Pressable
-      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+      style={({ pressed }) => [styles.row, compact && styles.compactRow, pressed && styles.pressed]}
       onPress={onPress}
       onLongPress={onLongPress}
       delayLongPress={ROW_LONG_PRESS_MS}
@@ -125,6 +138,7 @@ export function ConversationRow(props: ConversationRowProps) {
               </Text>
             ) : null}
           </View>
+          {compact ? pin : null}
           <Text style={[styles.time, highlightTime && styles.timeUnread]} testID={`${testID}.time`}>
             {time}
           </Text>
@@ -133,11 +147,7 @@ export function ConversationRow(props: ConversationRowProps) {
           <Text style={[styles.preview, typing && styles.typing]} numberOfLines={1} testID={`${testID}.preview`}>
             {preview}
           </Text>
-          {pinned ? (
-            <View style={styles.pin} testID={`${testID}.pin`}>
-              <Icon name="pin" size={13} color={COLORS.textSecondary} />
-            </View>
-          ) : null}
+          {compact ? null : pin}
           <UnreadBadge count={unread} testID={`${testID}.badge`} />
         </View>
       </View>
@@ -153,6 +163,7 @@ const styles = StyleSheet.create({
     paddingVertical: 10,
     backgroundColor: COLORS.surface,
   },
+  compactRow: { paddingHorizontal: 12, backgroundColor: 'transparent' },
   pressed: { backgroundColor: '#F5F5F5' },
   avatar: { width: ROW_AVATAR_SIZE, height: ROW_AVATAR_SIZE, borderRadius: ROW_AVATAR_SIZE / 2 },
   figures: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
@@ -168,6 +179,7 @@ const styles = StyleSheet.create({
   preview: { flex: 1, fontSize: 14, color: COLORS.textSecondary },
   typing: { color: COLORS.accentText, fontStyle: 'italic' },
   pin: { marginLeft: 6 },
+  pinBeforeTime: { marginRight: 4 },
   badge: {
     height: 22,
     minWidth: 22,

@@ -11,7 +11,6 @@ import { CHAT_PAGE_SIZE, cursorAfter, withPage, type ChatCursor } from '../lists
 import {
   addedToGroupChange,
   newChatPatch,
-  newGroupMessagePatch,
   newInternalChatPatch,
   newMessagePatch,
   pinErrorText,
@@ -173,7 +172,7 @@ export function useInboxLists() {
   };
 
   const handleNewMessage = (payload: Payload<'new_message'>) => {
-    const patch = newMessagePatch(payload, userId, activeChatId());
+    const patch = newMessagePatch('chat', payload, userId, activeChatId());
     setLists((current) => ({ ...current, chats: patch(current.chats) }));
   };
   // A preview may be the deleted message: the listed conversation is read again, as the server now empties it.
@@ -193,7 +192,7 @@ export function useInboxLists() {
   };
   const handleStopTyping = ({ chatId }: Payload<'user_stop_typing'>) => dropMark(chatId);
   const handleNewGroupMessage = (payload: Payload<'new_group_message'>) => {
-    const patch = newGroupMessagePatch(payload, userId, activeChatId());
+    const patch = newMessagePatch('group', payload, userId, activeChatId());
     setLists((current) => ({ ...current, groups: patch(current.groups) }));
   };
   const handleGroupTyping = ({ groupId, userName }: Payload<'group_user_typing'>) => setMark(groupId, userName);

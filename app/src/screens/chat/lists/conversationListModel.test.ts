@@ -8,7 +8,6 @@ import {
   itemKey,
   lastMessageFrom,
   newChatPatch,
-  newGroupMessagePatch,
   newInternalChatPatch,
   newMessagePatch,
   pinErrorText,
@@ -194,7 +193,7 @@ describe('live patches', () => {
     ['a message without a sender counts as someone else’s', undefined, 0, 1],
   ])('new_message: %s', (_name, sender, before, after) => {
     const chats = [chat('other'), chat('c', { unreadCountAdmin: before })];
-    const next = newMessagePatch({ message: message(sender), chatId: 'c' }, ME._id)(chats);
+    const next = newMessagePatch('chat', { message: message(sender), chatId: 'c' }, ME._id)(chats);
     expect(next[1]).toMatchObject({
       unreadCountAdmin: after,
       lastMessage: { content: 'new', type: 'text', timestamp: at(0) },
@@ -205,26 +204,28 @@ describe('live patches', () => {
 
   it('a message that arrives in the conversation on screen is read: the last message moves, the count does not', () => {
     const chats = [chat('c', { unreadCountAdmin: 2 })];
-    expect(newMessagePatch({ message: message('cust'), chatId: 'c' }, ME._id, 'c')(chats)[0]).toMatchObject({
+    expect(newMessagePatch('chat', { message: message('cust'), chatId: 'c' }, ME._id, 'c')(chats)[0]).toMatchObject({
       unreadCountAdmin: 2,
       lastMessage: { content: 'new' },
     });
-    expect(newMessagePatch({ message: message('cust'), chatId: 'c' }, ME._id, 'elsewhere')(chats)[0]).toMatchObject({
+    expect(
+      newMessagePatch('chat', { message: message('cust'), chatId: 'c' }, ME._id, 'elsewhere')(chats)[0],
+    ).toMatchObject({
       unreadCountAdmin: 3,
     });
     const groups = [group('g', { unread: 1 })];
-    expect(newGroupMessagePatch({ message: message('x'), groupId: 'g' }, 'me', 'g')(groups)[0]?.unread).toBe(1);
+    expect(newMessagePatch('group', { message: message('x'), groupId: 'g' }, 'me', 'g')(groups)[0]?.unread).toBe(1);
   });
 
   it('new_message for a chat that is not listed changes nothing', () => {
     const chats = [chat('c')];
-    expect(newMessagePatch({ message: message('x'), chatId: 'gone' }, 'me')(chats)).toBe(chats);
+    expect(newMessagePatch('chat', { message: message('x'), chatId: 'gone' }, 'me')(chats)).toBe(chats);
   });
 
   it('new_group_message patches the group with the same own-sender rule', () => {
     const groups = [group('g', { unread: 1 })];
-    expect(newGroupMessagePatch({ message: message('x'), groupId: 'g' }, 'me')(groups)[0]?.unread).toBe(2);
-    expect(newGroupMessagePatch({ message: message({ _id: 'me' }), groupId: 'g' }, 'me')(groups)[0]).toMatchObject({
+    expect(newMessagePatch('group', { message: message('x'), groupId: 'g' }, 'me')(groups)[0]?.unread).toBe(2);
+    expect(newMessagePatch('group', { message: message({ _id: 'me' }), groupId: 'g' }, 'me')(groups)[0]).toMatchObject({
       unread: 1,
       lastMessage: { sender: 'me' },
     });

@@ -1,7 +1,19 @@
-import { refId, type Chat, type Group, type LastMessage, type Message, type Ref, type User } from '@zelochat/protocol';
+import {
+  idIn,
+  isOwnMessage,
+  otherParty,
+  refId,
+  type ConversationKind,
+  type IdPart,
+  type Chat,
+  type Group,
+  type LastMessage,
+  type Message,
+  type Ref,
+  type User,
+} from '@zelochat/protocol';
 
 import { serverErrorText } from '../../../utils/serverError';
-import { isOwnSender } from '../conversation/senderRule';
 
 /**
  * The staff member's conversation lists: customer chats, groups and internal
@@ -48,10 +60,7 @@ export function getOtherParticipant(
   chat: Pick<Chat, 'customer' | 'assignedTo'>,
   userId: string | undefined,
 ): Ref<User> | undefined {
-  const customerId = refId(chat.customer);
-  return customerId !== undefined && customerId === userId
-    ? (chat.assignedTo ?? undefined)
-    : (chat.customer ?? undefined);
+  return otherParty<Ref<User> | null | undefined>(chat, userId) ?? undefined;
 }
 
 /** The populated record of a reference; a bare id has none. */
@@ -170,46 +179,33 @@ export function lastMessageFrom(message: Pick<Message, 'content' | 'type' | 'sen
 
 type ListPatch<T> = (list: T[]) => T[];
 
-/**
- * `new_message`: the listed customer chat takes the message as its last one and one more unread,
- * unless it is our own or arrived in the conversation on screen (`openId`), where it is read.
- */
-export function newMessagePatch(
-  payload: { message?: Message; chatId?: string } | null | undefined,
-  userId: string | undefined,
-  openId: string | null = null,
-): ListPatch<Chat> {
-  return (chats) => {
-    const message = payload?.message;
-    if (!message || !chats.some((chat) => chat._id === payload.chatId)) return chats;
-    const own = isOwnSender(message.sender, userId) || payload.chatId === openId;
-    return chats.map((chat) =>
-      chat._id === payload.chatId
-        ? {
-            ...chat,
-            lastMessage: lastMessageFrom(message),
-            unreadCountAdmin: own ? chat.unreadCountAdmin : (chat.unreadCountAdmin ?? 0) + 1,
-          }
-        : chat,
-    );
-  };
-}
+/** Where each kind of listed conversation counts the messages its staff member has not read. */
+const UNREAD_KEY = { chat: 'unreadCountAdmin', group: 'unread' } as const;
+type Listed = { chat: Chat; group: Group };
 
-/** `new_group_message`: as for a chat, on the group's `unread`. */
-export function newGroupMessagePatch(
-  payload: { message?: Message; groupId?: string } | null | undefined,
+/**
+ * A conversation's new message (`new_message`, `new_group_message`): the
+ * listed chat or group takes it as its last one and one more unread, unless
+ * it is our own or arrived in the conversation on screen (`openId`), where it
+ * is read.
+ */
+export function newMessagePatch<K extends ConversationKind>(
+  kind: K,
+  payload: ({ message?: Message } & Partial<IdPart<K>>) | null | undefined,
   userId: string | undefined,
   openId: string | null = null,
-): ListPatch<Group> {
-  return (groups) => {
+): ListPatch<Listed[K]> {
+  const unreadKey = UNREAD_KEY[kind];
+  return (list) => {
     const message = payload?.message;
-    if (!message || !groups.some((group) => group._id === payload.groupId)) return groups;
-    const own = isOwnSender(message.sender, userId) || payload.groupId === openId;
-    return groups.map((group) =>
-      group._id === payload.groupId
-        ? { ...group, lastMessage: lastMessageFrom(message), unread: own ? group.unread : (group.unread ?? 0) + 1 }
-        : group,
-    );
+    const convId = idIn(kind, payload);
+    if (!message || !list.some((entry) => entry._id === convId)) return list;
+    const own = isOwnMessage(message, userId) || convId === openId;
+    return list.map((entry) => {
+      if (entry._id !== convId) return entry;
+      const unread = (entry as Partial<Record<typeof unreadKey, number>>)[unreadKey];
+      return { ...entry, lastMessage: lastMessageFrom(message), [unreadKey]: own ? unread : (unread ?? 0) + 1 };
+    });
   };
 }
 

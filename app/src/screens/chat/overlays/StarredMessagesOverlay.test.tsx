@@ -44,4 +44,18 @@ describe('StarredMessagesOverlay', () => {
     expect(screen.queryByText('Photo: receipt')).toBeNull();
     expect(screen.getByText('No starred messages')).toBeTruthy();
   });
+
+  it('asks again when this user stars or unstars while the list is open', async () => {
+    jest
+      .mocked(messageAPI.getStarredMessages)
+      .mockResolvedValueOnce({ data: { messages: [] } } as never)
+      .mockResolvedValueOnce({ data: { messages: [starred] } } as never)
+      .mockResolvedValueOnce({ data: { messages: [] } } as never);
+    render(<StarredMessagesOverlay chatId="g1" onClose={() => {}} onMessagePress={() => {}} visible />);
+    expect(await screen.findByText('No starred messages')).toBeTruthy();
+    act(() => socketFake.serve('message_starred', { messageId: 'm1', userId: 'u9' }));
+    expect(await screen.findByText('Photo: receipt')).toBeTruthy();
+    act(() => socketFake.serve('message_unstarred', { messageId: 'm1', userId: 'u9' }));
+    expect(await screen.findByText('No starred messages')).toBeTruthy();
+  });
 });

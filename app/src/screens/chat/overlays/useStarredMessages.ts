@@ -4,19 +4,28 @@ import { useEffect, useState } from 'react';
 import { useSocketEvents } from '../../../context/useSocketEvents';
 import { messageAPI } from '../../../services/messageAPI';
 
-/** A chat's starred messages, asked for each time the list opens and forgotten when it closes. */
+/**
+ * A chat's starred messages, asked for each time the list opens and forgotten
+ * when it closes. A star or unstar of this user's while it is open asks again:
+ * one made just before the list opened may not have been stored when it asked.
+ */
 export function useStarredMessages(chatId: string, open: boolean): { messages: Message[]; loading: boolean } {
   const [messages, setMessages] = useState<Message[]>([]);
   const [loading, setLoading] = useState(false);
+  // Counts the asks again; only the first ask of an opening shows the spinner.
+  const [reasks, setReasks] = useState(0);
 
   useEffect(() => {
     if (!open) {
       setMessages([]);
-      return undefined;
+      setReasks(0);
     }
-    if (!chatId) return undefined;
+  }, [open]);
+
+  useEffect(() => {
+    if (!open || !chatId) return undefined;
     let current = true;
-    setLoading(true);
+    if (reasks === 0) setLoading(true);
     messageAPI
       .getStarredMessages(chatId)
       .then((answer) => {
@@ -29,10 +38,16 @@ export function useStarredMessages(chatId: string, open: boolean): { messages: M
     return () => {
       current = false;
     };
-  }, [open, chatId]);
+  }, [open, chatId, reasks]);
+
+  const askAgain = () => {
+    if (open) setReasks((n) => n + 1);
+  };
 
   // A message deleted for everyone leaves the list at once, as it would on the next opening.
   useSocketEvents({
+    message_starred: askAgain,
+    message_unstarred: askAgain,
     message_deleted: ({ messageId, deleteForEveryone }) => {
       if (deleteForEveryone)
         setMessages((list) => (list.some((m) => m._id === messageId) ? list.filter((m) => m._id !== messageId) : list));

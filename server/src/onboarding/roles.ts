@@ -1,10 +1,11 @@
 import type { AppContext } from '../context.js';
 import type { UsersTable } from '../db/schema.js';
-import { pickAssignee } from '../chats/store.js';
+import { pickAssignee, reassignChat, supportChatsAnsweredBy } from '../chats/store.js';
 import { leaveGroup } from '../groups/administration.js';
 import { groupIdsOf } from '../groups/store.js';
-import { announceChat, assignWaitingChats, ensureSupportChat, ensureTeamChats } from './onboarding.js';
-import { createUser, findUser, reassignChat, supportChatsAnsweredBy, updateUser } from './store.js';
+import { createUser, findUser, updateUser } from '../users/store.js';
+import { announceChat, assignWaitingChats, ensureSupportChat } from './supportChat.js';
+import { ensureTeamChats } from './teamChats.js';
 
 /**
  * Makes a user (new, or an existing customer) a branch administrator of a

@@ -1,23 +1,26 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Icon } from '../../components/common/Icon';
-import { COLORS, SHADOWS, SPACING } from '../../theme';
+import { COLORS, SHADOWS, SPACING } from '../../../theme';
+import { Icon } from '../Icon';
 
-export interface WalletHeaderProps {
+export interface ScreenHeaderProps {
   title: string;
   subtitle?: string;
   /** Without it there is no back arrow. */
   onBack?: () => void;
-  /** Prefix of the header's test ids, such as "wallet.deposit". */
+  /** Prefix of the header's test ids, such as "groups.create". */
   testID: string;
+  /** "compact" for the group and profile screens, "roomy" (more air, a larger title) for the wallet's. */
+  size?: 'compact' | 'roomy';
 }
 
-/** The wallet screens' header on the header colour, below the status bar. */
-export function WalletHeader({ title, subtitle, onBack, testID }: WalletHeaderProps) {
+/** A stack screen's header on the header colour, below the status bar. */
+export function ScreenHeader({ title, subtitle, onBack, testID, size = 'compact' }: ScreenHeaderProps) {
   const insets = useSafeAreaInsets();
+  const sized = SIZES[size];
   return (
-    <View style={[styles.header, { paddingTop: insets.top + SPACING.md }]} testID={`${testID}.header`}>
+    <View style={[styles.header, sized.header, { paddingTop: insets.top + sized.top }]} testID={`${testID}.header`}>
       {onBack && (
         <Pressable
           onPress={onBack}
@@ -31,7 +34,7 @@ export function WalletHeader({ title, subtitle, onBack, testID }: WalletHeaderPr
         </Pressable>
       )}
       <View style={styles.titles}>
-        <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
+        <Text style={[styles.title, sized.title]} numberOfLines={1} accessibilityRole="header">
           {title}
         </Text>
         {subtitle ? (
@@ -44,21 +47,27 @@ export function WalletHeader({ title, subtitle, onBack, testID }: WalletHeaderPr
   );
 }
 
-/** "panelname · username" of an exchange ID, under a wallet screen's title. */
-export const idSubtitle = (id: { panelname?: string; username?: string }) =>
-  `${id.panelname ?? ''} · ${id.username ?? ''}`;
-
 const styles = StyleSheet.create({
   header: {
     flexDirection: 'row',
     alignItems: 'center',
     backgroundColor: COLORS.headerBg,
-    paddingHorizontal: SPACING.lg,
     paddingBottom: SPACING.md,
     ...SHADOWS.header,
   },
   back: { marginRight: SPACING.md },
   titles: { flex: 1, minHeight: 32, justifyContent: 'center' },
-  title: { color: COLORS.textLight, fontSize: 20, fontWeight: '600' },
+  title: { color: COLORS.textLight, fontWeight: '600' },
   subtitle: { color: COLORS.secondaryHeaderText, fontSize: 13, marginTop: 2 },
 });
+
+const SIZES = {
+  compact: {
+    top: SPACING.sm,
+    ...StyleSheet.create({ header: { paddingHorizontal: SPACING.md }, title: { fontSize: 19 } }),
+  },
+  roomy: {
+    top: SPACING.md,
+    ...StyleSheet.create({ header: { paddingHorizontal: SPACING.lg }, title: { fontSize: 20 } }),
+  },
+} as const;

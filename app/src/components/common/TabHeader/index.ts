@@ -1,0 +1,2 @@
+export { TabHeader, TabHeaderButton } from './TabHeader';
+export type { TabHeaderButtonProps, TabHeaderProps } from './TabHeader';

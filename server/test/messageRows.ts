@@ -1,0 +1,20 @@
+import type { MessagesTable } from '../src/db/schema.js';
+
+/** The columns of a stored text message in a chat that carries nothing else: rows made by hand start here. */
+export const PLAIN_TEXT_ROW = {
+  groupId: null,
+  type: 'text',
+  mediaUrl: null,
+  mediaThumbnail: null,
+  mediaDuration: null,
+  documentName: null,
+  documentSize: null,
+  contactName: null,
+  contactPhone: null,
+  replyToId: null,
+  storyReply: null,
+  mentions: null,
+  isForwarded: 0,
+  isDeleted: 0,
+  status: 'sent',
+} as const satisfies Partial<MessagesTable>;
