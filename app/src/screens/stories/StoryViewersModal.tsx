@@ -22,26 +22,27 @@ export interface StoryViewersModalProps {
 /** Who viewed a story: loaded afresh at each opening, newest viewers as the server orders them. */
 export function StoryViewersModal({ visible, storyId, onClose }: StoryViewersModalProps) {
   const insets = useSafeAreaInsets();
-  const [viewers, setViewers] = useState<StoryViewerEntry[]>([]);
-  const [loading, setLoading] = useState(false);
+  // The answer and the story it answers: another story's list, or one from an earlier opening, is never shown.
+  const [answered, setAnswered] = useState<{ storyId: string; viewers: StoryViewerEntry[] } | null>(null);
   useCloseOnBack(visible, onClose);
 
   useEffect(() => {
+    setAnswered(null);
     if (!visible || !storyId) return undefined;
     let current = true;
-    setLoading(true);
     storyAPI
       .getViewers(storyId)
-      .then(({ data }) => current && setViewers(data.viewers ?? []))
-      .catch(() => current && setViewers([]))
-      .finally(() => current && setLoading(false));
+      .then(({ data }) => current && setAnswered({ storyId, viewers: data.viewers ?? [] }))
+      .catch(() => current && setAnswered({ storyId, viewers: [] }));
     return () => {
       current = false;
     };
   }, [visible, storyId]);
 
   if (!visible) return null;
-  const rows = viewers.filter((entry) => entry.user);
+  const viewers = answered && answered.storyId === storyId ? answered.viewers : null;
+  const loading = viewers === null;
+  const rows = (viewers ?? []).filter((entry) => entry.user);
 
   return (
     <Overlay level="sheet">
@@ -56,7 +57,7 @@ export function StoryViewersModal({ visible, storyId, onClose }: StoryViewersMod
           <View style={styles.handle} />
           <View style={styles.titleRow}>
             <Text style={styles.title} testID="stories.viewers.title">
-              Viewed by {loading ? '...' : viewers.length}
+              Viewed by {viewers ? viewers.length : '...'}
             </Text>
             <Pressable
               onPress={onClose}

@@ -40,7 +40,6 @@ function subtitleOf(info: CustomerInfo | null): string | null {
 /** The customer's panel records (accounts, withdrawals, deposits) over the staff chat. */
 export function CustomerInfoModal({ visible, chatId, onClose }: CustomerInfoModalProps) {
   const insets = useSafeAreaInsets();
-  const [loading, setLoading] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const [info, setInfo] = useState<CustomerInfo | null>(null);
   const [tab, setTab] = useState<TabKey>('addIds');
@@ -52,12 +51,8 @@ export function CustomerInfoModal({ visible, chatId, onClose }: CustomerInfoModa
     setInfo(null);
     setError(null);
     setTab('addIds');
-    if (!visible || !chatId) {
-      setLoading(false);
-      return undefined;
-    }
+    if (!visible || !chatId) return undefined;
     let current = true;
-    setLoading(true);
     chatAPI
       .getCustomerInfo(chatId)
       .then((answer) => {
@@ -67,9 +62,6 @@ export function CustomerInfoModal({ visible, chatId, onClose }: CustomerInfoModa
         if (!current) return;
         console.error('Load customer info error:', failure);
         setError(serverErrorText(failure) ?? 'Could not load info');
-      })
-      .finally(() => {
-        if (current) setLoading(false);
       });
     return () => {
       current = false;
@@ -83,7 +75,8 @@ export function CustomerInfoModal({ visible, chatId, onClose }: CustomerInfoModa
   const emptyText = TABS.find((t) => t.key === tab)?.empty;
 
   const renderBody = () => {
-    if (loading) {
+    // Until this opening is answered there is nothing true to show but the wait.
+    if (!info && !error) {
       return (
         <View style={styles.centre} testID={`${ID}.loading`}>
           <ActivityIndicator size="large" color={COLORS.primary} />

@@ -11,21 +11,22 @@ import { messageAPI } from '../../../services/messageAPI';
  */
 export function useStarredMessages(chatId: string, open: boolean): { messages: Message[]; loading: boolean } {
   const [messages, setMessages] = useState<Message[]>([]);
-  const [loading, setLoading] = useState(false);
-  // Counts the asks again; only the first ask of an opening shows the spinner.
+  // Whether this opening's first ask is answered: only it shows the spinner, asks again don't.
+  const [answered, setAnswered] = useState(false);
+  // Counts the asks again.
   const [reasks, setReasks] = useState(0);
 
   useEffect(() => {
     if (!open) {
       setMessages([]);
       setReasks(0);
+      setAnswered(false);
     }
   }, [open]);
 
   useEffect(() => {
     if (!open || !chatId) return undefined;
     let current = true;
-    if (reasks === 0) setLoading(true);
     messageAPI
       .getStarredMessages(chatId)
       .then((answer) => {
@@ -33,7 +34,7 @@ export function useStarredMessages(chatId: string, open: boolean): { messages: M
       })
       .catch((error: unknown) => console.error('Load starred error:', error))
       .finally(() => {
-        if (current) setLoading(false);
+        if (current) setAnswered(true);
       });
     return () => {
       current = false;
@@ -54,5 +55,5 @@ export function useStarredMessages(chatId: string, open: boolean): { messages: M
     },
   });
 
-  return { messages, loading };
+  return { messages, loading: open && !answered };
 }
