@@ -82,6 +82,16 @@ function fixtureParam(f: Fixture, path: string, name: string): string {
   return BAD_PARAMS[0]!;
 }
 
+/** Multipart bodies a broken client sends: no boundary, cut short, garbage. */
+const BROKEN_MULTIPART: [string, string][] = [
+  ['multipart/form-data', 'hello'],
+  [
+    'multipart/form-data; boundary=XYZ',
+    '--XYZ\r\nContent-Disposition: form-data; name="file"; filename="a.pdf"\r\n\r\n%PDF',
+  ],
+  ['multipart/form-data; boundary=XYZ', '\u0001\u0002 not multipart at all'],
+];
+
 /** Routes that end or remove what the sweep goes on using run last, on the sweep's own sign-ins. */
 const ENDS = (e: AnyEndpoint) => e.method === 'DELETE' || /\/(leave|logout|refresh-token)$/.test(e.path);
 
@@ -149,12 +159,18 @@ for (const store of stores) {
           e.path.replace(/:(\w+)/g, (_m, name: string) => fixtureParam(f, e.path, name)),
           ...BAD_PARAMS.map((p) => e.path.replace(/:\w+/g, p)),
         ];
-        const send = async (p: string, token: string | undefined, body?: unknown, query = ''): Promise<number> => {
+        const send = async (
+          p: string,
+          token: string | undefined,
+          body?: unknown,
+          query = '',
+          type = 'application/json',
+        ): Promise<number> => {
           const res = await fetch(`${server.url}/api${p}${query}`, {
             method: e.method,
             headers: {
               ...(token ? { authorization: `Bearer ${token}` } : {}),
-              ...(body === undefined ? {} : { 'content-type': 'application/json' }),
+              ...(body === undefined ? {} : { 'content-type': type }),
             },
             body: body === undefined ? undefined : typeof body === 'string' ? body : JSON.stringify(body),
           }).catch((err: Error) => err);
@@ -183,6 +199,7 @@ for (const store of stores) {
                 await send(p, token, undefined, q);
           } else {
             for (const body of bodies) await send(p, token, body);
+            for (const [type, body] of BROKEN_MULTIPART) await send(p, token, body, '', type);
           }
         }
       }
