@@ -31,6 +31,9 @@ export interface Harness {
   codeFor(phone: string): string;
 }
 
+/** What a test needs to speak to a server, in process or spawned. */
+export type Client = Pick<Harness, 'url' | 'api' | 'login' | 'socket'>;
+
 export interface StoreKind {
   name: 'sqlite' | 'postgres';
   env(): Promise<{ env: Record<string, string>; cleanup: () => Promise<void> }>;
@@ -192,7 +195,7 @@ export function freshPhone(): string {
  * A small living system: a super administrator, a branch with two
  * administrators (the first answers both customers), a group and a story.
  */
-export async function makeFixture(h: Harness): Promise<Fixture> {
+export async function makeFixture(h: Client): Promise<Fixture> {
   const sa = await h.login(SUPER_PHONE);
   const branch = await h.api<{ branch: { _id: string } }>('POST', '/branches', {
     token: sa.token,
@@ -266,7 +269,7 @@ export async function tinyPng(): Promise<Buffer> {
 
 /** Uploads one file as the app does: multipart, one named part, bearer token. */
 export async function uploadFile(
-  h: Harness,
+  h: Pick<Harness, 'url'>,
   token: string | undefined,
   path: string,
   part: string,

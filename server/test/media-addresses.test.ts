@@ -151,6 +151,14 @@ describeStores('media addresses', (h) => {
         .where('id', '=', ack.message._id)
         .executeTakeFirstOrThrow();
       assert.deepEqual(row, { mediaUrl: file, mediaThumbnail: new URL(photo.mediaThumbnail!).pathname });
+      // The handshake's Host header no more makes its host this server's than a request's does.
+      const outside = await emitAck<{ error?: string }>(forged, 'send_message', {
+        chatId,
+        type: 'image',
+        content: '',
+        mediaUrl: `http://${FORGED}${file}`,
+      });
+      assert.equal(outside.error, 'Media must be uploaded to this server first');
     } finally {
       local.disconnect();
       forged.disconnect();

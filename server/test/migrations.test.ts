@@ -489,4 +489,21 @@ for (const store of stores) {
       rmSync(dir, { recursive: true, force: true });
     }
   });
+
+  test(`each schema of one database migrates on its own [${store.name}]`, async () => {
+    const made = await Promise.all([store.env(), store.env()]);
+    const dirs = made.map(() => mkdtempSync(path.join(tmpdir(), 'zelo-migrate-')));
+    const dbs = made.map((m, i) =>
+      openDatabase({ dataDir: dirs[i]!, databaseUrl: m.env.DATABASE_URL, databaseSchema: m.env.DATABASE_SCHEMA }),
+    );
+    try {
+      // The second finds the first one's bookkeeping tables in the database: they are not its own.
+      for (const [i, db] of dbs.entries()) await migrate(db, { dataDir: dirs[i]! });
+      for (const db of dbs) assert.deepEqual(await db.selectFrom('users').select('id').execute(), []);
+    } finally {
+      for (const db of dbs) await db.destroy();
+      for (const m of made) await m.cleanup();
+      for (const dir of dirs) rmSync(dir, { recursive: true, force: true });
+    }
+  });
 }

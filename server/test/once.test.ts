@@ -52,4 +52,31 @@ describeStores('create-once rules under parallel requests', (h) => {
       .execute();
     assert.equal(internal.length, 1);
   });
+
+  test('parallel requests under one unique key: one takes effect, the others are answered, no 500', async () => {
+    const code = `ONE-${freshPhone()}`;
+    const cases: [string, string, string, unknown, number[]][] = [
+      ['a branch code', 'POST', '/branches', { name: 'Twin', code }, [200, 409]],
+      ['a group member', 'POST', `/groups/${f.groupId}/members`, { userId: f.ba2.user._id }, [200]],
+    ];
+    for (const [what, method, path, body, allowed] of cases) {
+      const answers = await Promise.all(
+        Array.from({ length: 6 }, () => h().api(method, path, { token: f.sa.token, body })),
+      );
+      const statuses = answers.map((a) => a.status);
+      assert.ok(
+        statuses.every((s) => allowed.includes(s)),
+        `${what}: ${statuses.join(' ')}`,
+      );
+    }
+    const { db } = h().server.ctx;
+    assert.equal((await db.selectFrom('branches').select('id').where('code', '=', code).execute()).length, 1);
+    const rows = await db
+      .selectFrom('groupMembers')
+      .select('role')
+      .where('groupId', '=', f.groupId)
+      .where('userId', '=', f.ba2.user._id)
+      .execute();
+    assert.deepEqual(rows, [{ role: 'member' }]);
+  });
 });

@@ -5,7 +5,7 @@ import { fileURLToPath } from 'node:url';
 import { randomUUID } from 'node:crypto';
 import { io as connect, type Socket } from 'socket.io-client';
 import type { Message, User } from '@zelochat/protocol';
-import { SUPER_PHONE } from './helpers.js';
+import { SUPER_PHONE, type Client } from './helpers.js';
 
 const serverDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -149,4 +149,30 @@ export async function readChat(url: string, token: string, chatId: string): Prom
     if (!page.hasMore) return all;
     after = page.messages.at(-1)!.seq!;
   }
+}
+
+/** A spawned server as the suites' fixtures speak to it. */
+export function clientOf(s: Spawned): Client {
+  return {
+    url: s.url,
+    async api(method, p, opts = {}) {
+      const res = await fetch(`${s.url}/api${p}`, {
+        method,
+        headers: {
+          ...opts.headers,
+          ...(opts.token ? { authorization: `Bearer ${opts.token}` } : {}),
+          ...(opts.body === undefined ? {} : { 'content-type': 'application/json' }),
+        },
+        body: opts.body === undefined ? undefined : JSON.stringify(opts.body),
+      });
+      const text = await res.text();
+      return { status: res.status, body: text ? JSON.parse(text) : {} };
+    },
+    login: (phone) => loginAt(s, phone),
+    async socket(token) {
+      const socket = await openSocket(s.url, token);
+      await socket.timeout(2000).emitWithAck('app_state', { state: 'active' });
+      return socket;
+    },
+  };
 }

@@ -64,6 +64,10 @@ describe('web app files', () => {
       assert.equal(res.status, 200, p);
       assert.equal(res.headers.get('cache-control'), 'no-cache', p);
       assert.equal(await res.text(), html, p);
+      // The page may run only this server's scripts and may not be framed.
+      assert.match(res.headers.get('content-security-policy') ?? '', /script-src 'self';.*frame-ancestors 'none'/, p);
+      assert.equal(res.headers.get('x-frame-options'), 'DENY', p);
+      assert.equal(res.headers.get('referrer-policy'), 'no-referrer', p);
     }
     const first = await get('/');
     const etag = first.headers.get('etag');

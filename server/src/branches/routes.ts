@@ -3,6 +3,7 @@ import { z } from 'zod';
 import { REST } from '@zelochat/protocol';
 import type { Guard } from '../auth/guard.js';
 import type { AppContext } from '../context.js';
+import { isUniqueViolation } from '../db/uniqueViolation.js';
 import { conflict, notFound } from '../errors.js';
 import { routeMaker } from '../http/route.js';
 import { presentBranch } from './present.js';
@@ -34,6 +35,15 @@ const CODE_TAKEN = 'A branch with this code already exists';
 export function branchRoutes(app: FastifyInstance, ctx: AppContext, guard: Guard): void {
   const { db } = ctx;
   const route = routeMaker(app, guard);
+  // A parallel request may take the code between the check and the write: the unique key refuses it.
+  const codeKept = async <T>(write: () => Promise<T>): Promise<T> => {
+    try {
+      return await write();
+    } catch (err) {
+      if (isUniqueViolation(err)) throw conflict(CODE_TAKEN);
+      throw err;
+    }
+  };
   const branches = REST.branches;
 
   route(branches.getBranches, { access: 'superAdmin' }, async () => {
@@ -44,14 +54,14 @@ export function branchRoutes(app: FastifyInstance, ctx: AppContext, guard: Guard
   route(branches.createBranch, { access: 'superAdmin', body: branchBody }, async ({ body }) => {
     const fields = fieldsOf(body);
     if (await codeTaken(db, fields.code)) throw conflict(CODE_TAKEN);
-    return { branch: presentBranch(await insertBranch(db, fields), 0) };
+    return { branch: presentBranch(await codeKept(() => insertBranch(db, fields)), 0) };
   });
 
   route(branches.updateBranch, { access: 'superAdmin', body: branchBody }, async ({ params, body }) => {
     const fields = fieldsOf(body);
     if (!(await findBranch(db, params.id))) throw notFound('Branch not found');
     if (await codeTaken(db, fields.code, params.id)) throw conflict(CODE_TAKEN);
-    await updateBranch(db, params.id, fields);
+    await codeKept(() => updateBranch(db, params.id, fields));
     return { success: true };
   });
 

@@ -1,5 +1,5 @@
 import Database from 'better-sqlite3';
-import { CamelCasePlugin, Kysely, Migrator, PostgresDialect, SqliteDialect } from 'kysely';
+import { CamelCasePlugin, Kysely, Migrator, PostgresAdapter, PostgresDialect, sql, SqliteDialect } from 'kysely';
 import path from 'node:path';
 import pg from 'pg';
 import type { Settings } from '../settings.js';
@@ -76,9 +76,24 @@ function quoteIdent(name: string): string {
   return name;
 }
 
+/**
+ * The PostgreSQL schema this server's tables are made in. The migrator is told
+ * it, or it takes the bookkeeping tables of another schema in the same database
+ * (another deployment, another test run) for its own and fails to start.
+ */
+async function ownSchema(db: Db): Promise<string | undefined> {
+  if (!(db.getExecutor().adapter instanceof PostgresAdapter)) return undefined;
+  const { rows } = await sql<{ schema: string | null }>`select current_schema() as schema`.execute(db);
+  return rows[0]?.schema ?? undefined;
+}
+
 /** Brings the store up to date; `home` tells this server's own uploads from other servers' addresses. */
 export async function migrate(db: Db, home: MediaHome): Promise<void> {
-  const migrator = new Migrator({ db, provider: migrationProvider(home) });
+  const migrator = new Migrator({
+    db,
+    provider: migrationProvider(home),
+    migrationTableSchema: await ownSchema(db),
+  });
   const { error, results } = await migrator.migrateToLatest();
   const failed = results?.find((r) => r.status === 'Error');
   if (error || failed) {

@@ -76,8 +76,8 @@ export function groupRoutes(app: FastifyInstance, ctx: AppContext, guard: Guard)
     if (!(await managesGroup(db, me, group.id))) throw forbidden('Only group administrators can add members');
     if (await membership(db, group.id, userId)) return { success: true };
     await checkReach(me, [userId], () => notFound('User not found'));
-    await addMember(db, group.id, userId, nowIso());
-    await announceAdded(ctx, group.id, userId);
+    // Only the request that really added them announces it.
+    if (await addMember(db, group.id, userId, nowIso())) await announceAdded(ctx, group.id, userId);
     return { success: true };
   });
 

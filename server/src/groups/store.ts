@@ -98,14 +98,21 @@ export async function createGroup(
   });
 }
 
+/** Answers whether the row was written (false: they were a member already). */
 export async function addMember(
   db: Db,
   groupId: string,
   userId: string,
   now: string,
   role: GroupMembersTable['role'] = 'member',
-): Promise<void> {
-  await db.insertInto('groupMembers').values({ groupId, userId, role, lastReadAt: now, joinedAt: now }).execute();
+): Promise<boolean> {
+  // A parallel add of the same person finds the row there: a member stays as they are, an heir still rises.
+  const res = await db
+    .insertInto('groupMembers')
+    .values({ groupId, userId, role, lastReadAt: now, joinedAt: now })
+    .onConflict((oc) => (role === 'admin' ? oc.columns(['groupId', 'userId']).doUpdateSet({ role }) : oc.doNothing()))
+    .executeTakeFirst();
+  return Number(res.numInsertedOrUpdatedRows ?? 0) > 0;
 }
 
 /** Answers whether the user was a member. */

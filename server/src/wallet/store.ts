@@ -168,11 +168,7 @@ export async function settleRequest(
   return Number(res.numUpdatedRows) === 1;
 }
 
-/** Unique-key refusals of either store. */
-export function isUniqueViolation(err: unknown): boolean {
-  const code = (err as { code?: unknown } | null)?.code;
-  return code === 'SQLITE_CONSTRAINT_UNIQUE' || code === 'SQLITE_CONSTRAINT_PRIMARYKEY' || code === '23505';
-}
+export { isUniqueViolation } from '../db/uniqueViolation.js';
 
 export async function branchNameOf(db: Db, branchId: string): Promise<string | undefined> {
   return (await db.selectFrom('branches').select('name').where('id', '=', branchId).executeTakeFirst())?.name;
