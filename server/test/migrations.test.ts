@@ -258,22 +258,36 @@ for (const store of stores) {
   });
 }
 
+type Store = (typeof stores)[number];
+
+/** A store of its own, migrated up to the migration whose name starts `first`; `use` gets it and its data folder. */
+async function withStoreBefore(
+  store: Store,
+  first: string,
+  use: (db: Db, dir: string) => Promise<void>,
+): Promise<void> {
+  const made = await store.env();
+  const dir = mkdtempSync(path.join(tmpdir(), 'zelo-migrate-'));
+  const db = openDatabase({
+    dataDir: dir,
+    databaseUrl: made.env.DATABASE_URL,
+    databaseSchema: made.env.DATABASE_SCHEMA,
+  });
+  try {
+    const earlier = Object.fromEntries(Object.entries(migrations).filter(([name]) => name < first));
+    const { error } = await new Migrator({ db, provider: { getMigrations: async () => earlier } }).migrateToLatest();
+    assert.equal(error, undefined);
+    await use(db, dir);
+  } finally {
+    await db.destroy();
+    await made.cleanup();
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
 for (const store of stores) {
-  test(`duplicate chats made before the unique keys are folded into the oldest [${store.name}]`, async () => {
-    const made = await store.env();
-    const dir = mkdtempSync(path.join(tmpdir(), 'zelo-migrate-'));
-    const db = openDatabase({
-      dataDir: dir,
-      databaseUrl: made.env.DATABASE_URL,
-      databaseSchema: made.env.DATABASE_SCHEMA,
-    });
-    try {
-      const before005 = Object.fromEntries(Object.entries(migrations).filter(([name]) => name < '005'));
-      const { error } = await new Migrator({
-        db,
-        provider: { getMigrations: async () => before005 },
-      }).migrateToLatest();
-      assert.equal(error, undefined);
+  test(`duplicate chats made before the unique keys are folded into the oldest [${store.name}]`, () =>
+    withStoreBefore(store, '005', async (db, dir) => {
       const user = (n: number, role: 'customer' | 'branch_admin' | 'super_admin') => ({
         id: id(n),
         phone: `9190000000${n}`,
@@ -339,31 +353,12 @@ for (const store of stores) {
           .values(chat(41, 'internal', SUPER, STAFF, later))
           .execute(),
       );
-    } finally {
-      await db.destroy();
-      await made.cleanup();
-      rmSync(dir, { recursive: true, force: true });
-    }
-  });
+    }));
 }
 
 for (const store of stores) {
-  test(`own absolute media addresses become paths; other servers' stay [${store.name}]`, async () => {
-    const made = await store.env();
-    const dir = mkdtempSync(path.join(tmpdir(), 'zelo-migrate-'));
-    const db = openDatabase({
-      dataDir: dir,
-      databaseUrl: made.env.DATABASE_URL,
-      databaseSchema: made.env.DATABASE_SCHEMA,
-    });
-    try {
-      // The store as it stood before media became paths.
-      const before009 = Object.fromEntries(Object.entries(migrations).filter(([name]) => name < '009'));
-      const { error } = await new Migrator({
-        db,
-        provider: { getMigrations: async () => before009 },
-      }).migrateToLatest();
-      assert.equal(error, undefined);
+  test(`own absolute media addresses become paths; other servers' stay [${store.name}]`, () =>
+    withStoreBefore(store, '009', async (db, dir) => {
       const name = (n: number) => `${n.toString(16).padStart(32, '0')}.jpg`;
       // Held here under a name only this server makes, whatever host its address was written with.
       mkdirSync(path.join(dir, 'uploads', 'images'), { recursive: true });
@@ -483,12 +478,7 @@ for (const store of stores) {
       });
       const notice = await db.selectFrom('notices').select('imageUrl').executeTakeFirstOrThrow();
       assert.equal(notice.imageUrl, cases[1]!.becomes);
-    } finally {
-      await db.destroy();
-      await made.cleanup();
-      rmSync(dir, { recursive: true, force: true });
-    }
-  });
+    }));
 
   test(`each schema of one database migrates on its own [${store.name}]`, async () => {
     const made = await Promise.all([store.env(), store.env()]);
