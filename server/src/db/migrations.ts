@@ -483,6 +483,17 @@ const m010_history_page_order: Migration = {
   },
 };
 
+/** Group messages still only sent, by group and sender: a member who connects marks them delivered. */
+const m011_group_delivery_index: Migration = {
+  async up(db) {
+    await db.schema
+      .createIndex('messages_group_status')
+      .on('messages')
+      .columns(['group_id', 'status', 'sender_id'])
+      .execute();
+  },
+};
+
 export const migrations: Record<string, Migration> = {
   '001_initial': m001_initial,
   '002_chat_opener': m002_chat_opener,
@@ -493,6 +504,7 @@ export const migrations: Record<string, Migration> = {
   '007_list_indexes': m007_list_indexes,
   '008_message_order': m008_message_order,
   '010_history_page_order': m010_history_page_order,
+  '011_group_delivery_index': m011_group_delivery_index,
 };
 
 /** Every migration, for a store whose uploads live and are reached as `home` says. */

@@ -77,6 +77,7 @@ export function groupRoutes(app: FastifyInstance, ctx: AppContext, guard: Guard)
     if (await membership(db, group.id, userId)) return { success: true };
     await checkReach(me, [userId], () => notFound('User not found'));
     await addMember(db, group.id, userId, nowIso());
+    await ctx.records.changed('group', group.id);
     await announceAdded(ctx, group.id, userId);
     return { success: true };
   });
