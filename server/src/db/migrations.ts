@@ -483,13 +483,19 @@ const m010_history_page_order: Migration = {
   },
 };
 
-/** Group messages still only sent, by group and sender: a member who connects marks them delivered. */
+/**
+ * Group messages still only sent, by group and sender: a member who connects
+ * marks them delivered. Only such messages are in it, so chat messages and
+ * messages stored as delivered cost it nothing.
+ */
 const m011_group_delivery_index: Migration = {
   async up(db) {
     await db.schema
-      .createIndex('messages_group_status')
+      .createIndex('messages_group_sent')
       .on('messages')
-      .columns(['group_id', 'status', 'sender_id'])
+      .columns(['group_id', 'sender_id'])
+      .where(sql.ref('group_id'), 'is not', null)
+      .where(sql.ref('status'), '=', sql.lit('sent'))
       .execute();
   },
 };
