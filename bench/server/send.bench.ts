@@ -1,7 +1,7 @@
 // The send path beside bare Socket.IO: a group of 200 with one sender (awaiting each acknowledgement, then
 // 16 in flight) and 200 customers writing to support at once. 200-byte texts; every ZeloChat message is
 // read back from the store to show it was stored and acknowledged exactly once.
-import { randomBytes } from 'node:crypto';
+import { randomBytes, randomUUID } from 'node:crypto';
 import type { Socket } from 'socket.io-client';
 import { closeSockets, openSockets } from './support/clients.js';
 import { envInt, interleaved, median, percentile, printFigures, type Figure } from './support/figures.js';
@@ -85,7 +85,7 @@ function run(side: Side, variant: Variant, tag: string): Promise<SendRound> {
       deliveredEvent: 'new_message',
       senders: customers.map(({ socket, chatId }) => ({
         socket,
-        payload: (content) => ({ chatId, type: 'text', content }),
+        payload: (content) => ({ chatId, type: 'text', content, clientId: randomUUID() }),
         count: SUPPORT_SENDS_EACH,
         inFlight: 1,
       })),
@@ -101,7 +101,7 @@ function run(side: Side, variant: Variant, tag: string): Promise<SendRound> {
     senders: [
       {
         socket: sender,
-        payload: (content) => ({ groupId, type: 'text', content, mentions: [] }),
+        payload: (content) => ({ groupId, type: 'text', content, mentions: [], clientId: randomUUID() }),
         count: sendsOf(variant),
         inFlight: variant === 'group16' ? 16 : 1,
       },

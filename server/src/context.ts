@@ -10,6 +10,7 @@ import type { UploadHolds } from './uploads/holds.js';
 import type { OtpSender } from './providers/otp.js';
 import type { PushSender } from './providers/push.js';
 import type { Settings } from './settings.js';
+import type { RecordCache } from './records/cache.js';
 
 export interface SocketData {
   userId: string;
@@ -38,6 +39,8 @@ export interface AppContext {
   fanout: Announcer;
   /** Where new messages are stored: numbered, deduplicated and published in order. */
   writer: MessageWriter;
+  /** The sender, chat and group records sends read again; writers of them tell it (`changed`). */
+  records: RecordCache;
   /** The realtime events taken in; a shutdown closes it. */
   events: EventGate;
   io: Io;

@@ -8,6 +8,7 @@ import Fastify from 'fastify';
 import { Server } from 'socket.io';
 import { memoryConnections } from './realtime/connections.js';
 import { memoryHolds } from './uploads/holds.js';
+import { RecordCache } from './records/cache.js';
 import type { AppContext, Io } from './context.js';
 import { migrate, openDatabase } from './db/connection.js';
 import { newId, nowIso } from './db/ids.js';
@@ -57,6 +58,7 @@ async function run(): Promise<void> {
     db,
     fanout,
     writer: settings.databaseUrl ? perConversationWriter(db) : groupCommitWriter(db),
+    records: new RecordCache(db),
     events: new EventGate(),
     io: new Server() as Io,
     connections: memoryConnections(),

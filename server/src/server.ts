@@ -30,6 +30,7 @@ import { messagePushes } from './notifications/messages.js';
 import { deliveryMarks, watchersOf } from './realtime/delivery.js';
 import { realtimeOutcomes } from './realtime/outcomes.js';
 import { EventGate } from './realtime/handler.js';
+import { RecordCache } from './records/cache.js';
 import { attachRealtime, createIo } from './realtime/server.js';
 import { setTimeout as delay } from 'node:timers/promises';
 import { everyoneOffline, onlineUserIds } from './realtime/store.js';
@@ -109,11 +110,14 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
   fanout.subscribe(messagePushes(db, push, watchersOf(io)));
   const writer = settings.databaseUrl ? perConversationWriter(db) : groupCommitWriter(db);
   const events = new EventGate();
+  const records = new RecordCache(db);
+  if (shared) await shared.shareRecordChanges(records);
   const ctx: AppContext = {
     settings,
     db,
     fanout,
     writer,
+    records,
     events,
     io,
     connections,

@@ -311,16 +311,24 @@ describeStores('conversations', (h) => {
     assert.deepEqual(await find('_'), []);
   });
 
-  test('blocked chats refuse sends', async () => {
-    await h().server.ctx.db.updateTable('chats').set({ status: 'blocked' }).where('id', '=', f.chatId).execute();
+  test('blocked chats refuse sends, right after a send was stored', async () => {
+    const { ctx } = h().server;
+    // Whoever blocks a chat tells the records kept for sends, as every writer of a chat does.
+    const setStatus = async (status: 'active' | 'blocked') => {
+      await ctx.db.updateTable('chats').set({ status }).where('id', '=', f.chatId).execute();
+      await ctx.records.changed('chat', f.chatId);
+    };
     const s = await h().socket(f.c1.token);
-    const ack = await emitAck<{ error?: string }>(s, 'send_message', {
-      chatId: f.chatId,
-      type: 'text',
-      content: 'hello?',
-    });
-    await h().server.ctx.db.updateTable('chats').set({ status: 'active' }).where('id', '=', f.chatId).execute();
-    assert.ok(ack.error);
+    const say = () =>
+      emitAck<{ error?: string }>(s, 'send_message', { chatId: f.chatId, type: 'text', content: 'hi?' });
+    try {
+      assert.equal((await say()).error, undefined);
+      await setStatus('blocked');
+      assert.equal((await say()).error, 'This chat has been blocked');
+    } finally {
+      await setStatus('active');
+      s.disconnect();
+    }
   });
 });
 

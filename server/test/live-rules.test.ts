@@ -85,7 +85,7 @@ describeStores('live rules', (h) => {
     assert.deepEqual(await onReturn, { chatId: chat._id, messageIds: [fromSa._id], status: 'delivered' });
   });
 
-  test('a group message is delivered as it is stored once another member is connected', async (t) => {
+  test('a group message is delivered as it is stored once another member is connected, or when one connects', async (t) => {
     const made = await h().api<{ group: { _id: string } }>('POST', '/groups', {
       token: f.ba.token,
       body: { name: 'Delivery', memberIds: [f.c2.user._id] },
@@ -103,8 +103,15 @@ describeStores('live rules', (h) => {
       return ack.message;
     };
     // The sender's own connection is not the receiving side.
-    assert.equal((await sendToGroup('nobody else here')).status, 'sent');
+    const early = await sendToGroup('nobody else here');
+    assert.equal(early.status, 'sent');
+    const marked = nextEvent<{ groupId: string; messageIds: string[]; status: string }>(ba, 'group_message_status');
     const c2 = await device(t, h(), f.c2);
+    assert.deepEqual(await marked, { groupId, messageIds: [early._id], status: 'delivered' });
+    const stored = await h().api<{ messages: Message[] }>('GET', `/groups/${groupId}/messages?limit=50`, {
+      token: f.ba.token,
+    });
+    assert.equal(stored.body.messages.find((m) => m._id === early._id)?.status, 'delivered');
     const echo = nextEvent<{ message: Message }>(c2, 'new_group_message');
     const live = await sendToGroup('now someone is');
     assert.equal(live.status, 'delivered');

@@ -23,6 +23,7 @@ import {
   type Harness,
 } from './helpers.js';
 import { freePort, openSocket, spawnServer, type Spawned } from './spawned.js';
+import { sendsFollowChangedRights } from './changedRights.js';
 
 /** Why the two-node suite cannot run here, or undefined. */
 function missing(): string | undefined {
@@ -252,6 +253,10 @@ describe('two nodes on PostgreSQL and Redis', { skip: reason }, () => {
     assert.deepEqual(news, [], 'the former staff member hears no more staff news');
     staff.disconnect();
     onB.disconnect();
+  });
+
+  test('rights taken away on one node hold at once for sends on the other', async () => {
+    await sendsFollowChangedRights(a, b, f.sa, f.branchId);
   });
 
   test('counts Redis lost are written again, so presence stays true', async () => {

@@ -67,6 +67,8 @@ export function branchRoutes(app: FastifyInstance, ctx: AppContext, guard: Guard
 
   route(branches.deleteBranch, { access: 'superAdmin' }, async ({ params }) => {
     if (!(await deleteBranch(db, params.id))) throw notFound('Branch not found');
+    // Its administrators lost their branch; which ones is not worth a read.
+    await ctx.records.changed('user');
     return { success: true };
   });
 }

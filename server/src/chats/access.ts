@@ -1,3 +1,4 @@
+import type { AppContext } from '../context.js';
 import type { ChatConversation } from '../conversation.js';
 import type { Db } from '../db/connection.js';
 import type { UsersTable } from '../db/schema.js';
@@ -14,6 +15,26 @@ export async function chatFor(
   const chat = await findChat(db, chatId);
   if (!chat) throw notFound('Chat not found');
   const memberRoles = chat.kind === 'internal' ? await rolesOf(db, [chat.openerId, chat.assignedTo]) : [];
+  if (!canAccessChat(user, chat, memberRoles)) throw forbidden('You are not a participant of this chat');
+  return { kind: 'chat', id: chat.id, chat };
+}
+
+/** `chatFor` from the records kept for sends: the chat, and for a team chat its members' roles. */
+export async function chatToSendIn(
+  ctx: Pick<AppContext, 'records'>,
+  user: Pick<UsersTable, 'id' | 'role'>,
+  chatId: string,
+): Promise<ChatConversation> {
+  const { records } = ctx;
+  const chat = await records.chats.get(chatId);
+  if (!chat) throw notFound('Chat not found');
+  const memberRoles: UsersTable['role'][] = [];
+  if (chat.kind === 'internal') {
+    for (const id of [chat.openerId, chat.assignedTo]) {
+      const member = id ? await records.users.get(id) : undefined;
+      if (member) memberRoles.push(member.role);
+    }
+  }
   if (!canAccessChat(user, chat, memberRoles)) throw forbidden('You are not a participant of this chat');
   return { kind: 'chat', id: chat.id, chat };
 }

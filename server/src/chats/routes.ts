@@ -64,6 +64,7 @@ export function chatRoutes(app: FastifyInstance, ctx: AppContext, guard: Guard):
   route(chats.updateLabel, { access: 'staff', body: labelBody }, async ({ me, params, body }) => {
     const { chat } = await chatFor(db, me, params.id);
     await setLabel(db, chat.id, body.label.trim() || null);
+    await ctx.records.changed('chat', chat.id);
     return { success: true, customerLabel: body.label.trim() };
   });
 

@@ -92,12 +92,14 @@ function kindEvents<K extends ConversationKind>(scope: SocketEvents, kind: K): v
     const row = await findLiveMessage(s.ctx.db, conv, p.messageId!);
     if (!row) throw notFound('Message not found');
     await rules.setPin(s.ctx.db, conv.id, row.id);
+    await s.ctx.records.changed(conv.kind, conv.id);
     s.ctx.fanout.announce('pinChanged', { conv, ...(await presentForAll(s.ctx.db, conv, row)) });
   });
 
   on(scope, names.unpin, async (s, p) => {
     const conv = await pinnable(s, p);
     await rules.setPin(s.ctx.db, conv.id, null);
+    await s.ctx.records.changed(conv.kind, conv.id);
     s.ctx.fanout.announce('pinChanged', { conv, message: null });
   });
 }

@@ -483,6 +483,23 @@ const m010_history_page_order: Migration = {
   },
 };
 
+/**
+ * Group messages still only sent, by group and sender: a member who connects
+ * marks them delivered. Only such messages are in it, so chat messages and
+ * messages stored as delivered cost it nothing.
+ */
+const m011_group_delivery_index: Migration = {
+  async up(db) {
+    await db.schema
+      .createIndex('messages_group_sent')
+      .on('messages')
+      .columns(['group_id', 'sender_id'])
+      .where(sql.ref('group_id'), 'is not', null)
+      .where(sql.ref('status'), '=', sql.lit('sent'))
+      .execute();
+  },
+};
+
 export const migrations: Record<string, Migration> = {
   '001_initial': m001_initial,
   '002_chat_opener': m002_chat_opener,
@@ -493,6 +510,7 @@ export const migrations: Record<string, Migration> = {
   '007_list_indexes': m007_list_indexes,
   '008_message_order': m008_message_order,
   '010_history_page_order': m010_history_page_order,
+  '011_group_delivery_index': m011_group_delivery_index,
 };
 
 /** Every migration, for a store whose uploads live and are reached as `home` says. */

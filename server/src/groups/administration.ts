@@ -22,15 +22,20 @@ export async function handOverIfLeaderless(ctx: AppContext, groupId: string): Pr
   const creator = await findUser(db, group.createdBy);
   const heir = heirOf(await standingMembers(db, groupId), keeperOf(creator, await firstSuperAdmin(db)));
   if (!heir) return;
-  if ('promote' in heir) return settleAdministrator(db, groupId, heir.promote);
+  if ('promote' in heir) {
+    await settleAdministrator(db, groupId, heir.promote);
+    return ctx.records.changed('group', groupId);
+  }
   await addMember(db, groupId, heir.add, nowIso(), 'admin');
   await settleAdministrator(db, groupId, heir.add);
+  await ctx.records.changed('group', groupId);
   await announceAdded(ctx, groupId, heir.add);
 }
 
 /** Takes a user out of a group, passing administration on and telling them. Answers whether they were a member. */
 export async function leaveGroup(ctx: AppContext, groupId: string, userId: string): Promise<boolean> {
   if (!(await removeMember(ctx.db, groupId, userId))) return false;
+  await ctx.records.changed('group', groupId);
   await handOverIfLeaderless(ctx, groupId);
   ctx.fanout.announce('memberRemoved', { groupId, userId });
   return true;

@@ -77,7 +77,10 @@ export function groupRoutes(app: FastifyInstance, ctx: AppContext, guard: Guard)
     if (await membership(db, group.id, userId)) return { success: true };
     await checkReach(me, [userId], () => notFound('User not found'));
     // Only the request that really added them announces it.
-    if (await addMember(db, group.id, userId, nowIso())) await announceAdded(ctx, group.id, userId);
+    if (await addMember(db, group.id, userId, nowIso())) {
+      await ctx.records.changed('group', group.id);
+      await announceAdded(ctx, group.id, userId);
+    }
     return { success: true };
   });
 

@@ -22,6 +22,12 @@ export async function memberIds(db: Db, groupId: string): Promise<string[]> {
   return rows.map((r) => r.userId);
 }
 
+/** Each member's role in the group, by user. */
+export async function memberRoles(db: Db, groupId: string): Promise<Map<string, GroupMembersTable['role']>> {
+  const rows = await db.selectFrom('groupMembers').select(['userId', 'role']).where('groupId', '=', groupId).execute();
+  return new Map(rows.map((r) => [r.userId, r.role]));
+}
+
 /** The groups a user is a member of. */
 export async function groupIdsOf(db: Db, userId: string): Promise<string[]> {
   const rows = await db.selectFrom('groupMembers').select('groupId').where('userId', '=', userId).execute();

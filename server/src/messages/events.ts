@@ -1,9 +1,9 @@
 import { CONVERSATION_KINDS } from '@zelochat/protocol';
-import { chatFor } from '../chats/access.js';
+import { chatToSendIn } from '../chats/access.js';
 import type { AppContext } from '../context.js';
 import type { Conversation } from '../conversation.js';
 import { badRequest, forbidden, notFound } from '../errors.js';
-import { groupFor } from '../groups/access.js';
+import { groupToSendIn } from '../groups/access.js';
 import { onEvent, type EventScope, type SocketEvents } from '../realtime/handler.js';
 import { storyReplyFor } from '../stories/reply.js';
 import { releaseFiles } from '../uploads/release.js';
@@ -35,7 +35,7 @@ export function messageEvents(scope: SocketEvents): void {
   };
 
   onEvent(scope, CONVERSATION_KINDS.chat.client.send, async (s, { chatId, ...fields }) => {
-    const conv = await chatFor(s.ctx.db, s.me, chatId);
+    const conv = await chatToSendIn(s.ctx, s.me, chatId);
     if (fields.type === 'text' && fields.storyReply) {
       // The quote comes from the stored story, never from the client's copy.
       const storyReply = await storyReplyFor(s.ctx, s.me, conv.chat, fields.storyReply.storyId);
@@ -43,9 +43,10 @@ export function messageEvents(scope: SocketEvents): void {
     }
     return send(s, conv, fields);
   });
-  onEvent(scope, CONVERSATION_KINDS.group.client.send, async (s, { groupId, mentions, ...fields }) =>
-    send(s, await groupFor(s.ctx.db, s.me, groupId), fields, { mentions }),
-  );
+  onEvent(scope, CONVERSATION_KINDS.group.client.send, async (s, { groupId, mentions, ...fields }) => {
+    const { conv, memberIds } = await groupToSendIn(s.ctx, s.me, groupId);
+    return send(s, conv, fields, { mentions, memberIds });
+  });
 
   const messageOf = async (s: EventScope, messageId: string) => {
     const row = await findMessage(s.ctx.db, messageId);

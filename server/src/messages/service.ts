@@ -13,6 +13,8 @@ import { findReplyTarget, type MessageDraft } from './store.js';
 
 export interface StoreOptions {
   mentions?: string[];
+  /** The group's members when the caller has them at hand; read from the store otherwise. */
+  memberIds?: ReadonlySet<string>;
   isForwarded?: boolean;
   /** Messages the server writes itself (the welcome) are not refused for a blocked chat. */
   system?: boolean;
@@ -45,7 +47,7 @@ export async function sendMessage(
   }
   let mentions: string[] | null = null;
   if (conv.kind === 'group' && opts.mentions?.length) {
-    const members = new Set(await memberIds(db, conv.id));
+    const members = opts.memberIds ?? new Set(await memberIds(db, conv.id));
     mentions = [...new Set(opts.mentions)].filter((id) => members.has(id));
   }
 

@@ -1,8 +1,8 @@
-import { sql } from 'kysely';
+import { type ExpressionBuilder, sql, SqliteAdapter } from 'kysely';
 import type { Conversation } from '../conversation.js';
 import { compiledOnce } from '../db/compiled.js';
 import type { Db } from '../db/connection.js';
-import type { MessagesTable } from '../db/schema.js';
+import type { Database, MessagesTable } from '../db/schema.js';
 
 /** The message column that names a conversation of this kind. */
 function columnOf(conv: Conversation): 'chatId' | 'groupId' {
@@ -45,41 +45,12 @@ export async function findByClientId(db: Db, senderId: string, clientId: string)
   return (await byClientId(db, senderId, clientId))[0];
 }
 
-/**
- * The statements of a write, per kind of conversation, compiled once: the
- * writer runs them for every message.
- */
-function numberingOf(kind: Conversation['kind']) {
-  const table = kind === 'chat' ? 'chats' : 'groups';
-  const column = kind === 'chat' ? 'chatId' : 'groupId';
-  return {
-    count: compiledOnce((tx: Db, id: string) =>
-      tx
-        .updateTable(table)
-        .set((eb) => ({ messageSeq: eb('messageSeq', '+', 1) }))
-        .where('id', '=', id)
-        .returning('messageSeq'),
-    ),
-    newest: compiledOnce((tx: Db, id: string) =>
-      tx
-        .selectFrom('messages')
-        .select((eb) => eb.fn.max('createdAt').as('at'))
-        .where(column, '=', id),
-    ),
-    last: compiledOnce((tx: Db, messageId: string, at: string, id: string) =>
-      tx.updateTable(table).set({ lastMessageId: messageId, updatedAt: at }).where('id', '=', id),
-    ),
-  };
-}
-
-const numbering = { chat: numberingOf('chat'), group: numberingOf('group') };
-
 const readBySending = compiledOnce((tx: Db, at: string, groupId: string, userId: string) =>
   tx.updateTable('groupMembers').set({ lastReadAt: at }).where('groupId', '=', groupId).where('userId', '=', userId),
 );
 
-/** Every column of a message row, in the order of the insert below. */
-const MESSAGE_COLUMNS = [
+/** Every column of a message row the draft gives, in the order of the writes below. */
+const DRAFT_COLUMNS = [
   'id',
   'chatId',
   'groupId',
@@ -100,39 +71,103 @@ const MESSAGE_COLUMNS = [
   'isDeleted',
   'status',
   'clientId',
-  'seq',
-  'createdAt',
-] as const satisfies readonly (keyof MessagesTable)[];
+] as const satisfies readonly (keyof MessageDraft)[];
 // A column added to the table and missing above fails to type-check here.
-const allColumns: Exclude<keyof MessagesTable, (typeof MESSAGE_COLUMNS)[number]> extends never ? true : never = true;
+const allColumns: Exclude<keyof MessageDraft, (typeof DRAFT_COLUMNS)[number]> extends never ? true : never = true;
 void allColumns;
 
-const insertMessage = compiledOnce((tx: Db, ...values: unknown[]) =>
-  tx
-    .insertInto('messages')
-    .values(Object.fromEntries(MESSAGE_COLUMNS.map((c, i) => [c, values[i]])) as unknown as MessagesTable),
-);
+type ConversationTable = 'chats' | 'groups';
 
 /**
- * Inside a write transaction: numbers the message from its conversation's
- * counter, stamps its time, stores it as the conversation's last one (sending
- * counts as having read a group up to now). The counter is moved first: on
- * PostgreSQL that locks the conversation's row, so writers of one
- * conversation number and stamp one after another. The time never goes
- * below the conversation's newest message, so a clock stepped back cannot
- * put a message before older ones.
+ * The time of a new message in a conversation: now, or with a clock stepped
+ * back a millisecond after the conversation's row time, which is its newest
+ * message's. Read from the conversation's row in the statement that uses it.
+ */
+function stampOf(eb: ExpressionBuilder<Database, ConversationTable>, sqlite: boolean, now: string) {
+  const after = sqlite
+    ? sql<string>`strftime('%Y-%m-%dT%H:%M:%fZ', ${sql.ref('updatedAt')}, '+0.001 seconds')`
+    : sql<string>`to_char((${sql.ref('updatedAt')}::timestamptz + interval '1 millisecond') at time zone 'UTC', 'YYYY-MM-DD"T"HH24:MI:SS.MS"Z"')`;
+  return eb.case().when('updatedAt', '<', now).then(now).else(after).end();
+}
+
+/**
+ * The statements of a write, per kind of conversation and store, compiled
+ * once. PostgreSQL: one statement claims the number and time on the
+ * conversation's row (locking it until the commit, so writers of one
+ * conversation, on any server, follow each other) and stores the message
+ * with them. SQLite, one writer at a time: the message is stored numbered
+ * from the row, then the row moves on to it.
+ */
+function writesOf(kind: Conversation['kind']) {
+  const table: ConversationTable = kind === 'chat' ? 'chats' : 'groups';
+  const given = (values: unknown[]) => Object.fromEntries(DRAFT_COLUMNS.map((c, i) => [c, values[i]]));
+  const returned = ['seq', 'createdAt'] as const;
+  return {
+    claimAndStore: compiledOnce((tx: Db, now: string, id: string, ...values: unknown[]) =>
+      tx
+        .with('claimed', (db) =>
+          db
+            .updateTable(table)
+            .set((eb) => ({
+              messageSeq: eb('messageSeq', '+', 1),
+              // The message is stored by this same statement, which the reference is checked after.
+              lastMessageId: values[0] as string,
+              updatedAt: stampOf(eb, false, now),
+            }))
+            .where('id', '=', id)
+            .returning(['messageSeq', 'updatedAt']),
+        )
+        .insertInto('messages')
+        .values({
+          ...(given(values) as MessageDraft),
+          seq: (eb) => eb.selectFrom('claimed').select('messageSeq'),
+          createdAt: (eb) => eb.selectFrom('claimed').select('updatedAt'),
+        })
+        .returning(returned),
+    ),
+    storeNumbered: compiledOnce((tx: Db, now: string, id: string, ...values: unknown[]) =>
+      tx
+        .insertInto('messages')
+        .values({
+          ...(given(values) as MessageDraft),
+          seq: (eb) =>
+            eb
+              .selectFrom(table)
+              .select((e) => e('messageSeq', '+', 1).as('next'))
+              .where('id', '=', id),
+          createdAt: (eb) =>
+            eb
+              .selectFrom(table)
+              .select((e) => stampOf(e, true, now).as('at'))
+              .where('id', '=', id),
+        })
+        .returning(returned),
+    ),
+    moveOn: compiledOnce((tx: Db, seq: number, messageId: string, at: string, id: string) =>
+      tx.updateTable(table).set({ messageSeq: seq, lastMessageId: messageId, updatedAt: at }).where('id', '=', id),
+    ),
+  };
+}
+
+const writes = { chat: writesOf('chat'), group: writesOf('group') };
+
+/**
+ * Inside a write transaction: stores the message numbered from its
+ * conversation's counter and stamped with its time, as the conversation's
+ * last one (sending counts as having read a group up to now). The time never
+ * goes below the conversation's newest message, so a clock stepped back
+ * cannot put a message before older ones.
  */
 export async function insertNumbered(tx: Db, conv: Conversation, draft: MessageDraft): Promise<MessagesTable> {
-  const statements = numbering[conv.kind];
-  const [counted] = await statements.count(tx, conv.id);
-  if (!counted) throw new Error(`no ${conv.kind} ${conv.id} to number a message in`);
-  const [newest] = await statements.newest(tx, conv.id);
-  const floor = newest?.at ? Date.parse(newest.at) + 1 : 0;
-  const createdAt = new Date(Math.max(Date.now(), floor)).toISOString();
-  const row: MessagesTable = { ...draft, seq: Number(counted.messageSeq), createdAt };
-  await insertMessage(tx, ...MESSAGE_COLUMNS.map((c) => row[c]));
-  await statements.last(tx, row.id, createdAt, conv.id);
-  if (conv.kind === 'group') await readBySending(tx, createdAt, conv.id, row.senderId);
+  const w = writes[conv.kind];
+  const now = new Date(Date.now()).toISOString();
+  const values = DRAFT_COLUMNS.map((c) => draft[c]);
+  const sqlite = tx.getExecutor().adapter instanceof SqliteAdapter;
+  const [stored] = await (sqlite ? w.storeNumbered : w.claimAndStore)(tx, now, conv.id, ...values);
+  if (stored?.seq == null) throw new Error(`no ${conv.kind} ${conv.id} to number a message in`);
+  const row: MessagesTable = { ...draft, seq: Number(stored.seq), createdAt: stored.createdAt };
+  if (sqlite) await w.moveOn(tx, row.seq, row.id, row.createdAt, conv.id);
+  if (conv.kind === 'group') await readBySending(tx, row.createdAt, conv.id, row.senderId);
   return row;
 }
 

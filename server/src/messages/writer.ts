@@ -27,13 +27,23 @@ function repeatOf(conv: Conversation, row: MessagesTable): Written {
   return { row, repeat: true };
 }
 
-/** One draft inside a transaction: a repeat is found first, else it is numbered and stored. */
-async function writeOne(tx: Db, conv: Conversation, draft: MessageDraft): Promise<Written> {
-  if (draft.clientId) {
+/**
+ * One draft inside a transaction, numbered and stored. A repeat is not looked
+ * for first: the store refuses a second row for one send key, and only then
+ * is the first one read (most sends are no repeat). On SQLite the refused
+ * statement alone is undone and the transaction goes on, so the repeat is
+ * read inside it; on PostgreSQL the transaction is lost and the caller reads
+ * it afterwards.
+ */
+async function writeOne(tx: Db, conv: Conversation, draft: MessageDraft, readRepeatHere: boolean): Promise<Written> {
+  try {
+    return { row: await insertNumbered(tx, conv, draft), repeat: false };
+  } catch (err) {
+    if (!readRepeatHere || !draft.clientId || !isKeyClash(err)) throw err;
     const stored = await findByClientId(tx, draft.senderId, draft.clientId);
-    if (stored) return repeatOf(conv, stored);
+    if (!stored) throw err;
+    return repeatOf(conv, stored);
   }
-  return { row: await insertNumbered(tx, conv, draft), repeat: false };
 }
 
 interface Job {
@@ -66,7 +76,7 @@ export function groupCommitWriter(db: Db): MessageWriter {
       await db.transaction().execute(async (tx) => {
         for (const job of batch) {
           try {
-            outcomes.push({ ok: await writeOne(tx, job.conv, job.draft) });
+            outcomes.push({ ok: await writeOne(tx, job.conv, job.draft, true) });
           } catch (err) {
             if (!(err instanceof HttpError)) throw err;
             outcomes.push({ err });
@@ -112,7 +122,7 @@ export function perConversationWriter(db: Db): MessageWriter {
 
   const store = async (conv: Conversation, draft: MessageDraft): Promise<Written> => {
     try {
-      return await db.transaction().execute((tx) => writeOne(tx, conv, draft));
+      return await db.transaction().execute((tx) => writeOne(tx, conv, draft, false));
     } catch (err) {
       if (!draft.clientId || !isKeyClash(err)) throw err;
       const stored = await findByClientId(db, draft.senderId, draft.clientId);

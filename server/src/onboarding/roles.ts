@@ -25,6 +25,7 @@ export async function promoteToBranchAdmin(
   } else {
     id = (await createUser(db, { ...fields, role: 'branch_admin' })).id;
   }
+  await ctx.records.changed('user', id);
   const admin = (await findUser(db, id))!;
   ctx.fanout.announce('staffRightsChanged', { userId: id, staff: true });
   await ensureTeamChats(ctx, admin);
@@ -44,10 +45,12 @@ export async function promoteToBranchAdmin(
 export async function demoteBranchAdmin(ctx: AppContext, user: UsersTable): Promise<void> {
   const { db } = ctx;
   await updateUser(db, user.id, { role: 'customer', branchId: null });
+  await ctx.records.changed('user', user.id);
   ctx.fanout.announce('staffRightsChanged', { userId: user.id, staff: false });
   for (const groupId of await groupIdsOf(db, user.id)) await leaveGroup(ctx, groupId, user.id);
   for (const chat of await supportChatsAnsweredBy(db, user.id)) {
     await reassignChat(db, chat.id, await pickAssignee(db, user.id));
+    await ctx.records.changed('chat', chat.id);
     ctx.fanout.announce('chatReassigned', { chatId: chat.id, formerAssigneeId: user.id });
     await announceChat(ctx, chat.id);
   }

@@ -12,6 +12,7 @@ export async function signIn(ctx: AppContext, phone: string): Promise<UsersTable
     user = await createUser(ctx.db, { phone, role: superPhone ? 'super_admin' : 'customer' });
   } else if (superPhone && user.role !== 'super_admin') {
     await updateUser(ctx.db, user.id, { role: 'super_admin' });
+    await ctx.records.changed('user', user.id);
     user = { ...user, role: 'super_admin' };
   }
   if (user.role === 'customer') await ensureSupportChat(ctx, user, true);

@@ -53,5 +53,6 @@ export async function assignWaitingChats(ctx: AppContext): Promise<void> {
     const to = await pickAssignee(ctx.db);
     if (!to) return;
     await reassignChat(ctx.db, chatId, to);
+    await ctx.records.changed('chat', chatId);
   }
 }

@@ -4,7 +4,6 @@ import type { AppContext, SocketData } from '../context.js';
 import type { UsersTable } from '../db/schema.js';
 import { HttpError } from '../errors.js';
 import { isStoreUnreachable } from '../db/connection.js';
-import { findUser } from '../users/store.js';
 import { RateLimiter, SLOW_DOWN } from '../http/rateLimit.js';
 import { refusalText, unsafeTextRefusal } from '../validation.js';
 import { presentMedia } from '../uploads/presentMedia.js';
@@ -12,7 +11,7 @@ import { clientPayloads, type ClientEventName, type PayloadOf } from './payloads
 
 export type AppSocket = Socket<ClientToServerEvents, ServerToClientEvents, Record<string, never>, SocketData>;
 
-/** What an event handler gets: the context, the socket and its user read afresh from the store. */
+/** What an event handler gets: the context, the socket and its user (kept in the record cache, dropped on every change). */
 export interface EventScope {
   ctx: AppContext;
   socket: AppSocket;
@@ -158,7 +157,7 @@ export function onEvent<E extends ClientEventName>(
     ctx.events.enter();
     inTurn(socket, async (moveOn) => {
       try {
-        const me = await findUser(ctx.db, socket.data.userId);
+        const me = await ctx.records.users.get(socket.data.userId);
         if (!me) {
           ack?.({ error: 'Session ended' });
           socket.disconnect(true);

@@ -2,10 +2,10 @@ import { otherParty, type PresenceEntry, type Role } from '@zelochat/protocol';
 import type { AppContext } from '../context.js';
 import { nowIso } from '../db/ids.js';
 import { chatsWith } from '../chats/store.js';
-import type { ChatsTable } from '../db/schema.js';
+import type { ChatsTable, GroupsTable } from '../db/schema.js';
 import { markDelivered } from '../messages/store.js';
 import { chatRooms, rooms } from './rooms.js';
-import { presenceOf, setOnline, undeliveredTo } from './store.js';
+import { presenceOf, setOnline, undeliveredInGroupsTo, undeliveredTo } from './store.js';
 import { findUser, isStaff } from '../users/store.js';
 
 /** The user's chat counterparts. */
@@ -51,6 +51,7 @@ export async function presenceSnapshot(ctx: AppContext, userId: string, role: Ro
 
 export async function wentOnline(ctx: AppContext, userId: string): Promise<void> {
   await setOnline(ctx.db, userId, true);
+  await ctx.records.changed('user', userId);
   ctx.io.to(await presenceRooms(ctx, userId)).emit('user_online', { userId });
 }
 
@@ -63,7 +64,10 @@ async function wentOffline(ctx: AppContext, userId: string): Promise<void> {
   const lastSeen = nowIso();
   await setOnline(ctx.db, userId, false, lastSeen);
   // A connection opened meanwhile on another node has told everyone so; the store must not say otherwise.
-  if ((await ctx.connections.count(userId)) > 0) return setOnline(ctx.db, userId, true);
+  const stillOn = (await ctx.connections.count(userId)) > 0;
+  if (stillOn) await setOnline(ctx.db, userId, true);
+  await ctx.records.changed('user', userId);
+  if (stillOn) return;
   ctx.io.to(await presenceRooms(ctx, userId)).emit('user_offline', { userId, lastSeen });
 }
 
@@ -95,11 +99,17 @@ export async function presenceSettled(ctx: AppContext): Promise<void> {
 
 /** A user who connects has now received everything sent to them while away. */
 export async function deliverPending(ctx: AppContext, userId: string): Promise<void> {
-  const pending = await undeliveredTo(ctx.db, userId);
+  const [inChats, inGroups] = await Promise.all([undeliveredTo(ctx.db, userId), undeliveredInGroupsTo(ctx.db, userId)]);
+  const pending = [...inChats, ...inGroups];
   if (pending.length === 0) return;
   const byChat = new Map<string, { chat: ChatsTable; ids: string[] }>();
-  for (const { id, chat } of pending) {
+  for (const { id, chat } of inChats) {
     const entry = byChat.get(chat.id) ?? byChat.set(chat.id, { chat, ids: [] }).get(chat.id)!;
+    entry.ids.push(id);
+  }
+  const byGroup = new Map<string, { group: GroupsTable; ids: string[] }>();
+  for (const { id, group } of inGroups) {
+    const entry = byGroup.get(group.id) ?? byGroup.set(group.id, { group, ids: [] }).get(group.id)!;
     entry.ids.push(id);
   }
   // In slices, within every store's limit on bound values.
@@ -111,5 +121,9 @@ export async function deliverPending(ctx: AppContext, userId: string): Promise<v
   }
   for (const { chat, ids } of byChat.values()) {
     ctx.io.to(chatRooms(chat)).emit('message_status', { chatId: chat.id, messageIds: ids, status: 'delivered' });
+  }
+  for (const { group, ids } of byGroup.values()) {
+    const conv = { kind: 'group' as const, id: group.id, group };
+    ctx.fanout.announce('messagesMarked', { conv, messageIds: ids, status: 'delivered' });
   }
 }

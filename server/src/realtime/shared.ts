@@ -6,12 +6,16 @@ import { closeRedis, openRedis, redisAddress } from './redis.js';
 import { redisConnections } from './redisConnections.js';
 import type { UploadHolds } from '../uploads/holds.js';
 import { redisHolds } from '../uploads/redisHolds.js';
+import type { RecordCache } from '../records/cache.js';
+import { shareChanges } from '../records/redisChanges.js';
 
-/** What nodes sharing one Redis share: rooms (through the adapter), the connection counts and upload holds. */
+/** What nodes sharing one Redis share: rooms (through the adapter), the connection counts, upload holds and record changes. */
 export interface SharedState {
   adapter: ReturnType<typeof createAdapter>;
   connections: Connections;
   uploadHolds: UploadHolds;
+  /** Drops the cache's records when another node changes them, and tells them of this node's changes. */
+  shareRecordChanges(cache: RecordCache): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -37,6 +41,8 @@ export async function sharedState(settings: Settings, log: FastifyBaseLogger): P
     adapter,
     connections,
     uploadHolds: redisHolds(state, settings.redisKeyPrefix),
+    shareRecordChanges: (cache) =>
+      shareChanges(cache, { pub, sub }, { prefix: settings.redisKeyPrefix, nodeId: settings.nodeId, log }),
     async close() {
       await Promise.allSettled([pub, sub, state].map(closeRedis));
     },

@@ -1,6 +1,6 @@
 import type { Role } from '@zelochat/protocol';
 import type { Db } from '../db/connection.js';
-import type { ChatsTable } from '../db/schema.js';
+import type { ChatsTable, GroupsTable } from '../db/schema.js';
 
 /** Presence as the lists show it; `lastSeen` is set when a user goes offline. */
 export async function setOnline(db: Db, userId: string, online: boolean, lastSeen?: string): Promise<void> {
@@ -61,4 +61,19 @@ export async function undeliveredTo(db: Db, userId: string): Promise<{ id: strin
     )
     .execute();
   return rows.map(({ messageId, ...chat }) => ({ id: messageId, chat }));
+}
+
+/** In one query, the messages of others still only sent in every group the user is a member of, with their group. */
+export async function undeliveredInGroupsTo(db: Db, userId: string): Promise<{ id: string; group: GroupsTable }[]> {
+  const rows = await db
+    .selectFrom('groupMembers')
+    .innerJoin('messages', 'messages.groupId', 'groupMembers.groupId')
+    .innerJoin('groups', 'groups.id', 'groupMembers.groupId')
+    .select('messages.id as messageId')
+    .selectAll('groups')
+    .where('groupMembers.userId', '=', userId)
+    .where('messages.status', '=', 'sent')
+    .where('messages.senderId', '!=', userId)
+    .execute();
+  return rows.map(({ messageId, ...group }) => ({ id: messageId, group }));
 }

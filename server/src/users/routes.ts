@@ -43,6 +43,7 @@ export function userRoutes(app: FastifyInstance, ctx: AppContext, guard: Guard):
       ...(body.name !== undefined ? { name: body.name } : {}),
       ...(body.avatar !== undefined ? { avatar: ownMediaPathOrNull(ctx.settings, req.socket, body.avatar) } : {}),
     });
+    await ctx.records.changed('user', me.id);
     return { user: presentUser((await findUser(db, me.id))!) };
   });
 

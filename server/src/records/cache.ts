@@ -1,0 +1,94 @@
+import type { Db } from '../db/connection.js';
+import type { ChatsTable, GroupMembersTable, GroupsTable, UsersTable } from '../db/schema.js';
+import { findChat } from '../chats/store.js';
+import { findGroup, memberRoles } from '../groups/store.js';
+import { findUser } from '../users/store.js';
+
+/** A group with its members' roles in it, as a send checks them. */
+export interface GroupRecord {
+  group: GroupsTable;
+  members: ReadonlyMap<string, GroupMembersTable['role']>;
+}
+
+/** What changed, as nodes tell each other: one record of a kind, or every record of a kind. */
+export type Change = { kind: RecordKind; id: string } | { kind: RecordKind; all: true };
+export type RecordKind = 'user' | 'chat' | 'group';
+
+/** Tells the other nodes sharing the store of a change; settles once it is sent. */
+export type Spread = (change: Change) => Promise<void>;
+
+/** Beyond this many records of a kind the oldest loaded go first. */
+const CAPACITY = 20_000;
+
+export class Records<V> {
+  private readonly rows = new Map<string, V>();
+  /** Moves on with every change: a load that began before one keeps its answer to itself. */
+  private epoch = 0;
+
+  constructor(private readonly load: (id: string) => Promise<V | undefined>) {}
+
+  async get(id: string): Promise<V | undefined> {
+    const held = this.rows.get(id);
+    if (held) return held;
+    const epoch = this.epoch;
+    const row = await this.load(id);
+    // Misses are not kept: a record made later is found at once.
+    if (row && epoch === this.epoch) {
+      if (this.rows.size >= CAPACITY) this.rows.delete(this.rows.keys().next().value!);
+      this.rows.set(id, row);
+    }
+    return row;
+  }
+
+  forget(change: Change): void {
+    this.epoch += 1;
+    if ('all' in change) this.rows.clear();
+    else this.rows.delete(change.id);
+  }
+}
+
+/**
+ * The records every send reads again, kept per process: the sender, the chat
+ * (its state and participants) and the group with its members. Whoever writes
+ * one of them tells the cache (`changed`) once the write is committed; the
+ * record is dropped here and on every other node sharing the store, so the
+ * next read takes it from the store. Only the send path and the socket
+ * events' sender read through it.
+ */
+export class RecordCache {
+  readonly users: Records<UsersTable>;
+  readonly chats: Records<ChatsTable>;
+  readonly groups: Records<GroupRecord>;
+  private spread: Spread | undefined;
+
+  constructor(db: Db) {
+    this.users = new Records((id) => findUser(db, id));
+    this.chats = new Records((id) => findChat(db, id));
+    this.groups = new Records(async (id) => {
+      const group = await findGroup(db, id);
+      return group && { group, members: await memberRoles(db, id) };
+    });
+  }
+
+  /** Changes are told to the other nodes through this from now on. */
+  spreadWith(spread: Spread): void {
+    this.spread = spread;
+  }
+
+  /** A committed write changed this record (or, without an id, records of this kind it cannot name). */
+  async changed(kind: RecordKind, id?: string): Promise<void> {
+    const change: Change = id === undefined ? { kind, all: true } : { kind, id };
+    this.forget(change);
+    await this.spread?.(change);
+  }
+
+  /** Drops what a change names, here only (another node's change, or everything when changes may have been missed). */
+  forget(change: Change | 'everything'): void {
+    if (change === 'everything') {
+      for (const kind of ['user', 'chat', 'group'] as const) this.forget({ kind, all: true });
+      return;
+    }
+    const records = { user: this.users, chat: this.chats, group: this.groups }[change.kind];
+    records.forget(change);
+  }
+}
