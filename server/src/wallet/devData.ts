@@ -42,12 +42,12 @@ async function qrPicture(): Promise<Buffer> {
   return sharp(Buffer.from(svg)).png().toBuffer();
 }
 
-const daysAgo = (days: number, hour: number) => {
-  const d = new Date();
-  d.setUTCDate(d.getUTCDate() - days);
-  d.setUTCHours(hour, 15, 0, 0);
-  return d.toISOString();
-};
+const HOUR_MS = 3_600_000;
+/**
+ * A time `days` whole days back, later in that day the larger `hour` is; always
+ * in the past, whatever the time of day now, so a new request is the newest.
+ */
+const daysAgo = (days: number, hour: number) => new Date(Date.now() - (days * 24 + 24 - hour) * HOUR_MS).toISOString();
 
 type Request = Pick<WalletRequestsTable, 'kind' | 'amount' | 'status'> &
   Partial<Pick<WalletRequestsTable, 'utr' | 'payoutUtr' | 'remark'>> & { at: string };
