@@ -1,13 +1,12 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import type { Chat, Group } from '@zelochat/protocol';
 import { useCallback, useEffect, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { listRefresh } from '../../../components/common/listRefresh';
-import { Icon } from '../../../components/common/Icon';
 import { Logo } from '../../../components/common/Logo';
-import { OverlayMenu } from '../../../components/common/OverlayMenu';
+import { MenuButton, OverlayMenu } from '../../../components/common/OverlayMenu';
 import { useAuth } from '../../../context/AuthProvider';
 import type { DashboardStackParamList } from '../../../navigation/types';
 import { COLORS, SHADOWS } from '../../../theme';
@@ -72,15 +71,7 @@ export function DashboardScreen({ navigation }: Props) {
           <Logo style={styles.logo} />
           <Text style={styles.subtitle}>Super Admin Dashboard</Text>
         </View>
-        <Pressable
-          onPress={() => setMenuOpen(true)}
-          hitSlop={8}
-          accessibilityRole="button"
-          accessibilityLabel="Open menu"
-          testID="dashboard.menuButton"
-        >
-          <Icon name="more-vert" size={24} color={COLORS.textLight} />
-        </Pressable>
+        <MenuButton onPress={() => setMenuOpen(true)} testID="dashboard.menuButton" />
       </View>
       <ScrollView
         contentContainerStyle={styles.content}

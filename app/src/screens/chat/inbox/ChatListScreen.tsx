@@ -9,7 +9,7 @@ import { ConnectionBanner } from '../../../components/chat/ConnectionBanner';
 import { EmptyState } from '../../../components/common/EmptyState';
 import { Icon } from '../../../components/common/Icon';
 import { Logo } from '../../../components/common/Logo';
-import { OverlayMenu } from '../../../components/common/OverlayMenu';
+import { MenuButton, OverlayMenu } from '../../../components/common/OverlayMenu';
 import { SearchField } from '../../../components/common/SearchField';
 import { ChatListSkeleton } from '../../../components/common/Skeletons';
 import { useAuth } from '../../../context/AuthProvider';
@@ -211,15 +211,7 @@ export function ChatListScreen({ navigation }: Props) {
     <View style={styles.screen} testID="inbox">
       <View style={[styles.header, { paddingTop: insets.top }]}>
         <Logo style={styles.logo} />
-        <Pressable
-          onPress={() => setMenuOpen(true)}
-          hitSlop={8}
-          accessibilityRole="button"
-          accessibilityLabel="Open menu"
-          testID="inbox.menuButton"
-        >
-          <Icon name="more-vert" size={24} color={COLORS.textLight} />
-        </Pressable>
+        <MenuButton onPress={() => setMenuOpen(true)} testID="inbox.menuButton" />
       </View>
       <ConnectionBanner isConnected={isConnected} />
       <SearchField
