@@ -1,9 +1,8 @@
 import assert from 'node:assert/strict';
-import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import { spawnSync } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import http from 'node:http';
-import net from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
@@ -22,8 +21,9 @@ import {
   type Fixture,
   type Harness,
 } from './helpers.js';
-import { freePort, openSocket, spawnServer, type Spawned } from './spawned.js';
+import { openSocket, spawnServer, type Spawned } from './spawned.js';
 import { sendsFollowChangedRights } from './changedRights.js';
+import { startRedis, type RedisServer } from './redisServer.js';
 
 /** Why the two-node suite cannot run here, or undefined. */
 function missing(): string | undefined {
@@ -33,41 +33,10 @@ function missing(): string | undefined {
   return found.status === 0 ? undefined : 'two nodes share Redis: install redis-server or set REDIS_TEST_URL';
 }
 
-function redisAnswers(port: number): Promise<boolean> {
-  return new Promise((resolve) => {
-    const c = net.connect(port, '127.0.0.1');
-    c.once('error', () => resolve(false));
-    c.once('connect', () => c.write('PING\r\n'));
-    c.once('data', (d) => {
-      c.end();
-      resolve(d.toString().startsWith('+PONG'));
-    });
-  });
-}
-
-/** REDIS_TEST_URL, or a redis-server of the suite's own on a free port, nothing saved. */
-async function startRedis(): Promise<{ url: string; stop(): Promise<void> }> {
+/** REDIS_TEST_URL, or a redis-server of the suite's own. */
+async function suiteRedis(): Promise<RedisServer> {
   const given = process.env.REDIS_TEST_URL;
-  if (given) return { url: given, stop: async () => undefined };
-  const dir = mkdtempSync(path.join(tmpdir(), 'zelo-test-redis-'));
-  const port = await freePort();
-  const proc: ChildProcess = spawn(
-    'redis-server',
-    ['--port', String(port), '--bind', '127.0.0.1', '--save', '', '--appendonly', 'no', '--dir', dir],
-    { stdio: 'ignore' },
-  );
-  for (let i = 0; i < 100 && !(await redisAnswers(port)); i++) await delay(50);
-  return {
-    url: `redis://127.0.0.1:${port}`,
-    async stop() {
-      if (proc.exitCode === null) {
-        const exited = new Promise((r) => proc.once('exit', r));
-        proc.kill('SIGTERM');
-        await exited;
-      }
-      rmSync(dir, { recursive: true, force: true });
-    },
-  };
+  return given ? { url: given, stop: async () => undefined } : startRedis('zelo-test-redis-');
 }
 
 const reason = missing();
@@ -79,7 +48,7 @@ else if (reason) console.log(`# two nodes: skipped: ${reason}`);
 describe('two nodes on PostgreSQL and Redis', { skip: reason }, () => {
   const pgUrl = process.env.TEST_DATABASE_URL!;
   const schema = `t_nodes_${randomBytes(4).toString('hex')}`;
-  let redis: Awaited<ReturnType<typeof startRedis>>;
+  let redis: RedisServer;
   let env: Record<string, string>;
   let a: Awaited<ReturnType<typeof startHarness>>;
   let b: Awaited<ReturnType<typeof startHarness>>;
@@ -106,7 +75,7 @@ describe('two nodes on PostgreSQL and Redis', { skip: reason }, () => {
   };
 
   before(async () => {
-    redis = await startRedis();
+    redis = await suiteRedis();
     const client = new pg.Client({ connectionString: pgUrl });
     await client.connect();
     await client.query(`CREATE SCHEMA ${schema}`);
