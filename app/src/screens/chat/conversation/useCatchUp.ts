@@ -69,11 +69,18 @@ async function sinceTime(kind: ConversationKind, id: string, since: number): Pro
   return found.filter((m) => timeOf(m) >= since);
 }
 
+/** Holding nothing yet (an empty conversation, or a first page that failed): the newest page. */
+async function newestPage(kind: ConversationKind, id: string): Promise<Message[]> {
+  const { data }: { data: Page } =
+    kind === 'chat' ? await messageAPI.getMessages(id) : await groupAPI.getGroupMessages(id, 1);
+  return data.messages ?? [];
+}
+
 /**
  * After every reconnection the open conversation asks for what was stored
  * after the newest message it holds (by `seq`, or by time from a server that
- * numbers nothing) and merges it, as if the events had come live; messages of
- * others among them are read at once.
+ * numbers nothing; the newest page when it holds none) and merges it, as if
+ * the events had come live; messages of others among them are read at once.
  */
 export function useCatchUp(deps: CatchUpDeps): void {
   const { kind, echoMatch, isConnected, sessionRef, stateRef, userRef, dispatch, emits } = deps;
@@ -85,11 +92,11 @@ export function useCatchUp(deps: CatchUpDeps): void {
     const session = sessionRef.current;
     if (!cameUp || !session?.alive) return;
     const newest = stateRef.current.messages.find((m) => !isTemporary(m));
-    if (!newest) return;
     void (async () => {
       try {
-        const found =
-          typeof newest.seq === 'number'
+        const found = !newest
+          ? await newestPage(kind, session.id)
+          : typeof newest.seq === 'number'
             ? await afterSeq(kind, session.id, newest.seq)
             : await sinceTime(kind, session.id, timeOf(newest));
         if (!session.alive || found.length === 0) return;
@@ -99,7 +106,8 @@ export function useCatchUp(deps: CatchUpDeps): void {
         const unread = found.filter(
           (m) => !listed.has(m._id) && !isOwnMessage(m, userId) && typeof m.sender === 'object' && m.status !== 'read',
         );
-        if (unread.length > 0)
+        // Into an empty list, the open's own first receipts read them.
+        if (newest && unread.length > 0)
           emits.read(
             session.id,
             unread.map((m) => m._id),

@@ -464,6 +464,31 @@ describe('the outbox and the catch-up after a reconnection', () => {
     expect(socketFake.events('message_read')).toEqual([{ chatId: 'c1', messageIds: ['c', 'd', 'e'] }]);
   });
 
+  it.each([
+    { name: 'an empty chat', settings: CHAT, first: { data: { messages: [], hasMore: false } } },
+    { name: 'a chat whose first page failed', settings: CHAT, first: new Error('offline') },
+    {
+      name: 'an empty group',
+      settings: { screen: 'group', id: 'c1' } as ConversationSettings,
+      first: { data: { messages: [], pagination: { pages: 0 } } },
+    },
+  ])('$name catches up with its newest page, read at once', async ({ settings, first }) => {
+    const load = settings.screen === 'group' ? getGroupMessages : getMessages;
+    if (first instanceof Error) load.mockRejectedValueOnce(first);
+    else load.mockResolvedValueOnce(first);
+    const { result } = await open(settings);
+    expect(result.current.messages).toEqual([]);
+    const missed = [msg('x', 1, { seq: 1 }), msg('y', 2, { seq: 2 })];
+    load.mockResolvedValueOnce({ data: { messages: missed, hasMore: false, pagination: { pages: 1 } } });
+    socketFake.sent = [];
+    act(() => socketFake.setConnected(false));
+    act(() => socketFake.setConnected(true));
+    await flush();
+    expect(result.current.messages.map((m) => m._id)).toEqual(['y', 'x']);
+    const read = [...socketFake.events('message_read'), ...socketFake.events('group_message_read')];
+    expect(read.flatMap((r) => (r as { messageIds: string[] }).messageIds).sort()).toEqual(['x', 'y']);
+  });
+
   it('a group catches up by sequence through its history endpoint', async () => {
     getGroupMessages.mockResolvedValueOnce({ data: { messages: [msg('a', 1, { seq: 7 })], pagination: { pages: 1 } } });
     const { result } = await open({ screen: 'group', id: 'g1' });
