@@ -182,3 +182,35 @@ describe('the outbox in the browser', () => {
     await karan.context.close();
   });
 });
+
+describe('coming back after the connection dropped', () => {
+  it('twenty messages sent to a person while offline show once each, in order, without a reload', async () => {
+    const karan = await openPhone(stage.browser);
+    await signInAs(karan.page, stage.server, DEV.karan.phone);
+    await openKaran(karan.page);
+    const ravi = await openPhone(stage.browser);
+    await signInAs(ravi.page, stage.server, DEV.ravi.phone);
+    await waitForPlace(ravi.page, 'ChatList');
+    await ravi.page.getByLabel(`Open chat with ${DEV.karan.name}`).click();
+    await ravi.page.getByTestId('chat.composer.input').waitFor({ timeout: LIVE });
+    await karan.page.getByTestId('chat.connectionBanner').waitFor({ state: 'detached', timeout: LIVE });
+
+    await karan.context.setOffline(true);
+    await karan.page.getByTestId('chat.connectionBanner').getByText('Connecting...').waitFor({ timeout: LIVE });
+    const texts = batch('Answered meanwhile', 20);
+    for (const text of texts) await sendText(ravi.page, text);
+    for (const text of texts) {
+      await messageRow(ravi.page, text)
+        .getByTestId('chat.status.sending')
+        .waitFor({ state: 'detached', timeout: LIVE });
+    }
+    assert.equal(await messageRow(karan.page, texts[0] ?? '').count(), 0, 'nothing reached the offline side');
+
+    await karan.context.setOffline(false);
+    await messageRow(karan.page, texts[19] ?? '').waitFor({ timeout: BACK });
+    await assertShownInOrder(karan.page, texts);
+    await screenshot(karan.page, 'outbox-caught-up');
+    assert.deepEqual(unexpected([...karan.errors, ...ravi.errors]), []);
+    await Promise.all([karan.context.close(), ravi.context.close()]);
+  });
+});
