@@ -82,6 +82,17 @@ describe('colour-dependent fills', () => {
   });
 });
 
+describe('"document" fold', () => {
+  it.each([16, 24, 40])("at size %p lies on the page's top-right corner, not past it", (size) => {
+    const screen = render(<Icon name="document" size={size} />);
+    const { x, y, width, height } = screen.UNSAFE_getByType(Rect).props;
+    // The page is 0.55S by 0.7S, centred.
+    expect(x + width).toBeCloseTo(0.775 * size);
+    expect(y).toBeCloseTo(0.15 * size);
+    expect(height).toBeCloseTo(0.2 * size);
+  });
+});
+
 describe('"copy" stroke', () => {
   function copyStroke(size: number) {
     const screen = render(<Icon name="copy" size={size} />);

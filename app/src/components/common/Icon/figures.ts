@@ -232,14 +232,13 @@ const FIGURES = {
     ];
   },
 
+  // The fold covers the page's own top-right corner; placed 0.18S in from the square's edge it jutted
+  // 0.045S past the page and read as a tab on it.
   document: (S, color) => {
-    const fold = box(S - 0.18 * S - 0.2 * S, 0.15 * S, 0.2 * S, 0.2 * S);
+    const page = centred(S, 0.55 * S, 0.7 * S);
+    const fold = box(page.x + page.width - 0.2 * S, page.y, 0.2 * S, 0.2 * S);
     return [
-      stroked(
-        edgesPath(centred(S, 0.55 * S, 0.7 * S), 1.8, ['top', 'right', 'bottom', 'left'], corners(0.06 * S, { tr: 0 })),
-        color,
-        1.8,
-      ),
+      stroked(edgesPath(page, 1.8, ['top', 'right', 'bottom', 'left'], corners(0.06 * S, { tr: 0 })), color, 1.8),
       { kind: 'rect', ...fold, fill: color === '#fff' ? '#075E54' : '#fff' },
       stroked(edgesPath(fold, 1.8, ['left', 'bottom']), color, 1.8),
     ];
