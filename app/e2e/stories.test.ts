@@ -5,7 +5,7 @@ import type { Story } from '@zelochat/protocol';
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 import sharp from 'sharp';
 
-import { openPhone, screenshot } from './support/browser';
+import { openPhone, screenshot, settleRows } from './support/browser';
 import { DEV } from './support/developmentData';
 import { developmentStage } from './support/developmentStage';
 import { callApi, signInAs, waitForPlace } from './support/session';
@@ -155,6 +155,7 @@ describe('stories between staff and a customer', () => {
       .getByTestId('chat.bubble.storyQuote');
     await quoted.waitFor({ timeout: LIVE });
     assert.match((await quoted.textContent()) ?? '', /Replied to your story.*Diwali offer/);
+    await settleRows(ravi.page);
     await screenshot(ravi.page, 'stories-reply-in-chat');
 
     // Ravi sees who viewed, then deletes both; Karan's ring goes live.

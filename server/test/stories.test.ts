@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { before, test } from 'node:test';
-import type { Message, Story, User } from '@zelochat/protocol';
+import { CAPTION_MAX, type Message, type Story, type User } from '@zelochat/protocol';
 import { sweepExpiredStories } from '../src/stories/lifetime.js';
 import { STORY_LIFETIME_MS } from '../src/stories/policy.js';
 import { describeStores, emitAck, makeFixture, nextEvent, tinyPng, uploadFile, type Fixture } from './helpers.js';
@@ -55,6 +55,20 @@ describeStores('story lifetime and replies', (h) => {
     assert.ok(!existsSync(fileOf(old.photo.mediaThumbnail!)));
     assert.ok(existsSync(fileOf(young.photo.mediaUrl)));
     s.disconnect();
+  });
+
+  test('takes a caption as long as the caption editor allows, and no longer', async () => {
+    const photo = await uploadFile(h(), f.ba.token, '/upload/image', 'image', await tinyPng());
+    for (const [length, status] of [
+      [CAPTION_MAX, 200],
+      [CAPTION_MAX + 1, 400],
+    ] as const) {
+      const res = await h().api('POST', '/stories', {
+        token: f.ba.token,
+        body: { mediaUrl: photo.mediaUrl, caption: 'x'.repeat(length) },
+      });
+      assert.equal(res.status, status, `a caption of ${length}`);
+    }
   });
 
   test('a reply quoting a story keeps its picture after the story goes', async () => {

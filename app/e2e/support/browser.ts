@@ -60,3 +60,12 @@ export async function recordTestIds(context: BrowserContext): Promise<void> {
 export function seenTestIds(page: Page): Promise<string[]> {
   return page.evaluate(() => [...(window as unknown as { __seenTestIds: Set<string> }).__seenTestIds]);
 }
+
+/** Waits until the message rows' entrance animations have ended, so that a screenshot shows the settled chat. */
+export async function settleRows(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    Array.from(document.querySelectorAll('[data-testid="chat.animatedMessage"]')).every(
+      (el) => getComputedStyle(el).opacity === '1',
+    ),
+  );
+}

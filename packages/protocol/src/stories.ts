@@ -5,3 +5,6 @@ export interface StoryViewerEntry {
   user: User;
   at: string;
 }
+
+/** The longest caption the photo caption editor takes; a story's caption may be as long. */
+export const CAPTION_MAX = 1000;

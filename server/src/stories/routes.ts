@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { isStaffRole, REST } from '@zelochat/protocol';
+import { CAPTION_MAX, isStaffRole, REST } from '@zelochat/protocol';
 import { z } from 'zod';
 import type { Guard } from '../auth/guard.js';
 import type { AppContext } from '../context.js';
@@ -20,7 +20,7 @@ import { deleteStories, findLiveStory, insertStory, liveStories, recordView, vie
 const createBody = z.object({
   mediaUrl: uploadedUrl,
   mediaThumbnail: uploadedUrl.nullable().optional(),
-  caption: z.string().max(700).nullable().optional(),
+  caption: z.string().max(CAPTION_MAX).nullable().optional(),
 });
 
 /** Stories: staff post them, everyone signed in watches them for a day. */

@@ -1,3 +1,4 @@
+import { CAPTION_MAX } from '@zelochat/protocol';
 import { useEffect, useState } from 'react';
 import {
   ActivityIndicator,
@@ -70,7 +71,7 @@ export function ImageCaptionModal({ visible, imageUri, uploading = false, onSend
               placeholder="Add a caption..."
               placeholderTextColor="rgba(255,255,255,0.6)"
               multiline
-              maxLength={1000}
+              maxLength={CAPTION_MAX}
               editable={!uploading}
               accessibilityLabel="Caption"
               testID="chat.caption.input"
