@@ -6,7 +6,7 @@ import type { BrowserContext, Locator, Page } from 'playwright-core';
 import sharp from 'sharp';
 import { io } from 'socket.io-client';
 
-import { openPhone, screenshot } from './support/browser';
+import { openPhone, screenshot, settleRows } from './support/browser';
 import { DEV } from './support/developmentData';
 import { developmentStage } from './support/developmentStage';
 import { callApi, signInAs, waitForPlace } from './support/session';
@@ -86,15 +86,6 @@ async function chooseOption(page: Page, text: string, option: string, without?: 
   await page.getByTestId('chat.options').waitFor({ state: 'detached' });
 }
 
-/** Waits until the rows' entrance animations have ended, so that a screenshot shows the settled screen. */
-async function settle(page: Page): Promise<void> {
-  await page.waitForFunction(() =>
-    Array.from(document.querySelectorAll('[data-testid="chat.animatedMessage"]')).every(
-      (el) => getComputedStyle(el).opacity === '1',
-    ),
-  );
-}
-
 /** Retries the check until it passes, for states that settle through several live events. */
 async function eventually(check: () => Promise<void>, timeout = LIVE): Promise<void> {
   const end = Date.now() + timeout;
@@ -172,7 +163,7 @@ describe('a customer and his branch administrator, live', () => {
     await openChatWith(ravi.page, DEV.karan.name);
     await messageRow(ravi.page, hello).waitFor({ timeout: LIVE });
     await waitForTick(karan.page, hello, 'read');
-    await settle(karan.page);
+    await settleRows(karan.page);
     await screenshot(karan.page, 'live-chat-read');
 
     await ravi.page.getByTestId('chat.composer.input').pressSequentially('Checking', { delay: 20 });
@@ -185,7 +176,7 @@ describe('a customer and his branch administrator, live', () => {
     await karan.page.getByTestId('chat.typing').waitFor({ state: 'detached', timeout: LIVE });
     // Karan has the chat open, so Ravi's answer is read as it arrives.
     await waitForTick(ravi.page, answer, 'read');
-    await settle(ravi.page);
+    await settleRows(ravi.page);
     await screenshot(ravi.page, 'live-chat-staff');
     assert.deepEqual([...karan.errors, ...ravi.errors], []);
     await closeAll(karan, ravi);
@@ -211,7 +202,7 @@ describe('a customer and his branch administrator, live', () => {
         .filter({ hasText: question })
         .waitFor({ timeout: LIVE });
     }
-    await settle(ravi.page);
+    await settleRows(ravi.page);
     await screenshot(ravi.page, 'live-chat-reply');
     assert.deepEqual([...karan.errors, ...ravi.errors], []);
     await closeAll(karan, ravi);
@@ -247,7 +238,7 @@ describe('a customer and his branch administrator, live', () => {
       // The placeholder stays while the picture loads and comes back when it fails.
       await row.getByTestId('chat.bubble.image.placeholder').waitFor({ state: 'detached', timeout: LIVE });
     }
-    await settle(ravi.page);
+    await settleRows(ravi.page);
     await screenshot(ravi.page, 'live-chat-photo-staff');
     await screenshot(karan.page, 'live-chat-photo-customer');
     assert.deepEqual([...karan.errors, ...ravi.errors], []);
@@ -283,7 +274,7 @@ describe('a customer and his branch administrator, live', () => {
       await list.getByText(mistake).waitFor({ state: 'detached', timeout: LIVE });
       await list.getByTestId('chat.bubble.deleted').first().waitFor();
     }
-    await settle(ravi.page);
+    await settleRows(ravi.page);
     await screenshot(ravi.page, 'live-chat-pinned-deleted');
     assert.deepEqual([...karan.errors, ...ravi.errors], []);
     await closeAll(karan, ravi);
@@ -333,7 +324,7 @@ describe('a customer and his branch administrator, live', () => {
     for (const text of texts) await messageRow(ravi.page, text).waitFor({ timeout: LIVE });
     await waitForTick(karan.page, texts[2]!, 'read');
     assert.equal(await badgeCount(tab), before);
-    await settle(ravi.page);
+    await settleRows(ravi.page);
     await screenshot(ravi.page, 'live-chat-open-badge');
 
     await ravi.page.getByTestId('chat.header.back').click();
@@ -422,7 +413,7 @@ describe('a customer and his branch administrator, live', () => {
       assert.equal(await page.getByText(mistake).count(), 0, 'the text is nowhere on screen');
       await page.getByTestId('chat.pinned').filter({ hasText: mistake }).waitFor({ state: 'detached', timeout: LIVE });
     }
-    await settle(ravi.page);
+    await settleRows(ravi.page);
     await screenshot(ravi.page, 'live-chat-deleted-quote');
     assert.deepEqual([...karan.errors, ...ravi.errors], []);
     await closeAll(karan, ravi);
@@ -465,7 +456,7 @@ describe('a customer and his branch administrator, live', () => {
       .map((m) => m.content)
       .filter((content) => content === first || content === second);
     assert.deepEqual(stored, [first, second]);
-    await settle(ravi.page);
+    await settleRows(ravi.page);
     await screenshot(ravi.page, 'live-chat-reconnected');
     assert.deepEqual([...karan.errors, ...ravi.errors], []);
     await closeAll(karan, ravi);

@@ -5,7 +5,7 @@ import type { Chat, Message } from '@zelochat/protocol';
 import type { Page } from 'playwright-core';
 import sharp from 'sharp';
 
-import { openPhone, PHONE, screenshot } from './support/browser';
+import { openPhone, PHONE, screenshot, settleRows } from './support/browser';
 import { DEV } from './support/developmentData';
 import { developmentStage } from './support/developmentStage';
 import { callApi, login, signInAs, waitForPlace } from './support/session';
@@ -49,15 +49,6 @@ function whatIsAt(page: Page, x: number, y: number): Promise<string> {
       return element?.closest('[data-testid]')?.getAttribute('data-testid') ?? element?.tagName ?? 'nothing';
     },
     [x, y],
-  );
-}
-
-/** Waits until the rows' entrance animations have ended, so that a screenshot shows the settled screen. */
-async function settle(page: Page): Promise<void> {
-  await page.waitForFunction(() =>
-    Array.from(document.querySelectorAll('[data-testid="chat.animatedMessage"]')).every(
-      (el) => getComputedStyle(el).opacity === '1',
-    ),
   );
 }
 
@@ -122,7 +113,7 @@ describe('overlays over the whole app', () => {
     // The composer sits at the foot of the window where the tab bar was.
     const composer = await ravi.page.getByTestId('chat.composer.input').boundingBox();
     assert.ok(composer && composer.y + composer.height > PHONE.height - 60, 'the composer reaches the foot');
-    await settle(ravi.page);
+    await settleRows(ravi.page);
     await screenshot(ravi.page, 'overlays-chat-without-tabs');
 
     await ravi.page.getByTestId('chat.header.avatar').click();
