@@ -5,7 +5,16 @@ import sharp from 'sharp';
 import type { BankAccount, CustomerInfo, PanelId, PassbookEntry, PassbookPage } from '@zelochat/protocol';
 import { newId } from '../src/db/ids.js';
 import type { OcrEngine } from '../src/providers/ocr/index.js';
-import { makeFixture, startHarness, stores, type Fixture, type Harness, type Session } from './helpers.js';
+import {
+  freshPhone,
+  makeFixture,
+  startHarness,
+  stores,
+  uploadFile,
+  type Fixture,
+  type Harness,
+  type Session,
+} from './helpers.js';
 
 /** Stands in for the OCR engine: each generated picture reads as the receipt text registered for it. */
 const readings = new Map<string, string>();
@@ -414,6 +423,49 @@ for (const store of stores) {
     });
   });
 }
+
+describe('stored screenshots draw on the daily upload quota', () => {
+  let h: Awaited<ReturnType<typeof startHarness>>;
+  before(async () => {
+    h = await startHarness(stores[0]!, { UPLOAD_QUOTA_BYTES_PER_DAY: '200000' }, { ocr: fakeEngine });
+  });
+  after(async () => {
+    await h?.stop();
+  });
+
+  test('a customer past the quota stores no more screenshots, nor chat files', async () => {
+    const { token } = await h.login(freshPhone());
+    // Noise does not compress: a PNG of well over a third of the quota.
+    const shot = await sharp({
+      create: {
+        width: 170,
+        height: 170,
+        channels: 3,
+        background: '#888',
+        noise: { type: 'gaussian', mean: 128, sigma: 60 },
+      },
+    })
+      .png()
+      .toBuffer();
+    assert.ok(shot.length > 70_000 && shot.length < 100_000, String(shot.length));
+    const limit = 'Upload limit reached for today. Please try again later.';
+    const results = [
+      await sendFile(h, token, '/betpanel/upload-screenshot', shot),
+      await sendFile(h, token, '/betpanel/upload-screenshot', shot),
+      await sendFile(h, token, '/betpanel/upload-screenshot', shot),
+    ];
+    assert.deepEqual(
+      results.map((r) => [r.status, r.body.error]),
+      [
+        [200, undefined],
+        [200, undefined],
+        [429, limit],
+      ],
+    );
+    const doc = await uploadFile(h, token, '/upload/document', 'document', Buffer.alloc(60_000, 0x41), 'a.txt');
+    assert.equal(doc.status, 429);
+  });
+});
 
 describe('the server reads its own screenshots', () => {
   let h: Awaited<ReturnType<typeof startHarness>>;
