@@ -145,6 +145,13 @@ describe('a customer and his branch administrator, live', () => {
 
     await waitForPlace(customer.page, 'CustomerChat');
     await waitForPlace(staff.page, 'ChatList');
+    // The shipped build leaves the wallet out: Karan, who has one, sees his chat alone, without tabs.
+    assert.deepEqual(
+      await Promise.all(
+        ['tabs.ChatTab', 'tabs.MyIdsTab', 'tabs.PassbookTab'].map((id) => customer.page.getByTestId(id).count()),
+      ),
+      [0, 0, 0],
+    );
     await screenshot(customer.page, 'live-chat-landed-customer');
     await screenshot(staff.page, 'live-chat-landed-staff');
     await Promise.all([customer.context.close(), staff.context.close()]);

@@ -25,15 +25,20 @@ const AMOUNT = '1,250.00';
 
 let folder: string;
 let receipt: string;
+let unreadable: string;
 
-/** A payment receipt as a phone screenshot: big dark text on white, the UTR under its label. */
-async function drawReceipt(path: string): Promise<void> {
+/** A payment receipt as a phone screenshot: big dark text on white, the UTR (when given) under its label. */
+async function drawReceipt(path: string, utr: string | null): Promise<void> {
   const lines: [string, number, number][] = [
     ['Payment Successful', 120, 40],
     [`Rs. ${AMOUNT}`, 230, 56],
     ['Paid to ZELO Payments', 320, 30],
-    ['UPI Ref No', 440, 30],
-    [UTR, 500, 36],
+    ...(utr
+      ? ([
+          ['UPI Ref No', 440, 30],
+          [utr, 500, 36],
+        ] as [string, number, number][])
+      : []),
   ];
   const text = lines
     .map(([t, y, size]) => `<text x="40" y="${y}" font-family="DejaVu Sans" font-size="${size}">${t}</text>`)
@@ -45,7 +50,9 @@ async function drawReceipt(path: string): Promise<void> {
 before(async () => {
   folder = mkdtempSync(join(tmpdir(), 'zelo-wallet-'));
   receipt = join(folder, 'receipt.png');
-  await drawReceipt(receipt);
+  await drawReceipt(receipt, UTR);
+  unreadable = join(folder, 'no-reference.png');
+  await drawReceipt(unreadable, null);
 });
 after(() => rmSync(folder, { recursive: true, force: true }));
 
@@ -64,12 +71,17 @@ async function pressOk(page: Page): Promise<void> {
   await page.getByTestId('alert').waitFor({ state: 'detached', timeout: WAIT });
 }
 
-/** Picks the receipt from the gallery, as the deposit screen asks, and waits for the server's reading. */
-async function pickReceipt(page: Page): Promise<void> {
+/** Picks a picture from the gallery, as the deposit screen asks. */
+async function pickPicture(page: Page, file: string): Promise<void> {
   await page.getByRole('button', { name: 'Tap to choose payment screenshot' }).click();
   const chooser = page.waitForEvent('filechooser');
   await page.getByTestId('alert').getByRole('button', { name: 'Gallery' }).click();
-  await (await chooser).setFiles(receipt);
+  await (await chooser).setFiles(file);
+}
+
+/** Picks the receipt and waits for the server's reading. */
+async function pickReceipt(page: Page): Promise<void> {
+  await pickPicture(page, receipt);
   await page.getByText('✓ Screenshot verified').waitFor({ timeout: WAIT });
 }
 
@@ -98,6 +110,17 @@ describe('the wallet', () => {
     await page.getByText('A/c No: 50200012345678').waitFor();
     await screenshot(page, 'wallet-deposit-bank-method');
     await page.getByRole('button', { name: 'UPI', exact: true }).click();
+
+    // A receipt without a reference is refused, and the upload box comes back.
+    await pickPicture(page, unreadable);
+    await alertSays(
+      page,
+      'UTR Not Found',
+      'Please re-upload a clearer payment screenshot or contact admin with the UTR.',
+    );
+    await screenshot(page, 'wallet-deposit-utr-not-found');
+    await pressOk(page);
+    await page.getByRole('button', { name: 'Tap to choose payment screenshot' }).waitFor();
 
     await pickReceipt(page);
     await screenshot(page, 'wallet-deposit-verified');

@@ -4,8 +4,20 @@ import { after, before, describe, test } from 'node:test';
 import sharp from 'sharp';
 import type { BankAccount, CustomerInfo, PanelId, PassbookEntry, PassbookPage } from '@zelochat/protocol';
 import { newId } from '../src/db/ids.js';
+import type { WalletRequestsTable } from '../src/db/schema.js';
+import { isUniqueViolation } from '../src/db/uniqueViolation.js';
 import type { OcrEngine } from '../src/providers/ocr/index.js';
-import { makeFixture, startHarness, stores, type Fixture, type Harness, type Session } from './helpers.js';
+import { builtinPanel } from '../src/wallet/builtin.js';
+import {
+  freshPhone,
+  makeFixture,
+  startHarness,
+  stores,
+  uploadFile,
+  type Fixture,
+  type Harness,
+  type Session,
+} from './helpers.js';
 
 /** Stands in for the OCR engine: each generated picture reads as the receipt text registered for it. */
 const readings = new Map<string, string>();
@@ -29,6 +41,30 @@ async function screenshotReading(utr: string | null, amount: string | null = nul
 let utrSeq = 0;
 /** A fresh 12-digit UTR per call. */
 const freshUtr = () => `4${String(process.pid % 10000).padStart(4, '0')}${String(++utrSeq).padStart(7, '0')}`;
+
+/** A pending request row as the store keeps it, for filling the store straight. */
+const requestRow = (
+  customerId: string,
+  walletId: string,
+  fields: Pick<WalletRequestsTable, 'kind' | 'createdAt'> & Partial<WalletRequestsTable>,
+): WalletRequestsTable => ({
+  id: newId(),
+  customerId,
+  walletId,
+  amount: '100',
+  status: 'PENDING',
+  utr: null,
+  screenshotId: null,
+  bankId: null,
+  accNo: null,
+  ifscCode: null,
+  nickname: null,
+  payoutUtr: null,
+  remark: null,
+  settledBy: null,
+  settledAt: null,
+  ...fields,
+});
 
 async function sendFile(h: Harness, token: string | undefined, path: string, bytes: Buffer, part = 'file') {
   const form = new FormData();
@@ -194,6 +230,26 @@ for (const store of stores) {
       assert.deepEqual([repeat.status, repeat.body.error], [409, 'utr_already_used']);
       const elsewhere = await deposit(f.c2, other, await screenshotReading(utr));
       assert.deepEqual([elsewhere.status, elsewhere.body.error], [409, 'utr_already_used']);
+
+      // Several straight at the panel: their look-ups for a used UTR can all run before any insert,
+      // so the store's unique key must let only one through; the last insert meets the key itself.
+      const panel = builtinPanel(h.server.ctx.db);
+      const raced = freshUtr();
+      const outcomes = await Promise.allSettled(
+        Array.from({ length: 4 }, () =>
+          panel.deposit(f.c1.user._id, active, { id: newId(), url: '/x.png', utr: raced, amount: '10' }),
+        ),
+      );
+      assert.deepEqual(
+        outcomes.map((o) => (o.status === 'fulfilled' ? 'passed' : (o.reason as Error).message)).sort(),
+        ['passed', 'utr_already_used', 'utr_already_used', 'utr_already_used'],
+      );
+      const row = requestRow(f.c1.user._id, String(active.id), {
+        kind: 'deposit',
+        utr: raced,
+        createdAt: new Date().toISOString(),
+      });
+      await assert.rejects(h.server.ctx.db.insertInto('walletRequests').values(row).execute(), isUniqueViolation);
     });
 
     test('screenshots without a reference, of another kind or too large are refused clearly', async () => {
@@ -309,10 +365,14 @@ for (const store of stores) {
             body: { customerId: who.user._id, username: 'x', panelname: 'y' },
           }),
           await h.api('PATCH', `/betpanel/admin/ids/${active.id}`, { token: who.token, body: { approval_flag: '2' } }),
+          await h.api('PATCH', `/betpanel/admin/requests/${newId()}`, {
+            token: who.token,
+            body: { status: 'APPROVED' },
+          }),
         ];
         assert.deepEqual(
           admin.map((r) => r.status),
-          [403, 403],
+          [403, 403, 403],
         );
       }
     });
@@ -322,26 +382,14 @@ for (const store of stores) {
       const customer = f.c2.user._id;
       await db.deleteFrom('walletRequests').where('customerId', '=', customer).execute();
       const at = ['2026-01-02T10:00:00.000Z', '2026-01-01T10:00:00.000Z'];
-      const rows = Array.from({ length: 25 }, (_, i) => ({
-        id: newId(),
-        customerId: customer,
-        walletId: String(other.id),
-        kind: i % 2 ? ('withdrawal' as const) : ('deposit' as const),
-        amount: String(100 + i),
-        status: 'PENDING',
-        utr: null,
-        screenshotId: null,
-        bankId: null,
-        accNo: null,
-        ifscCode: null,
-        nickname: null,
-        payoutUtr: null,
-        remark: null,
-        settledBy: null,
-        settledAt: null,
-        // Most share one moment, so only the id can order them.
-        createdAt: at[i < 20 ? 0 : 1]!,
-      }));
+      const rows = Array.from({ length: 25 }, (_, i) =>
+        requestRow(customer, String(other.id), {
+          kind: i % 2 ? 'withdrawal' : 'deposit',
+          amount: String(100 + i),
+          // Most share one moment, so only the id can order them.
+          createdAt: at[i < 20 ? 0 : 1]!,
+        }),
+      );
       await db.insertInto('walletRequests').values(rows).execute();
       const expected = [...rows]
         .sort((a, b) => (a.createdAt === b.createdAt ? (a.id < b.id ? 1 : -1) : a.createdAt < b.createdAt ? 1 : -1))
@@ -414,6 +462,49 @@ for (const store of stores) {
     });
   });
 }
+
+describe('stored screenshots draw on the daily upload quota', () => {
+  let h: Awaited<ReturnType<typeof startHarness>>;
+  before(async () => {
+    h = await startHarness(stores[0]!, { UPLOAD_QUOTA_BYTES_PER_DAY: '200000' }, { ocr: fakeEngine });
+  });
+  after(async () => {
+    await h?.stop();
+  });
+
+  test('a customer past the quota stores no more screenshots, nor chat files', async () => {
+    const { token } = await h.login(freshPhone());
+    // Noise does not compress: a PNG of well over a third of the quota.
+    const shot = await sharp({
+      create: {
+        width: 170,
+        height: 170,
+        channels: 3,
+        background: '#888',
+        noise: { type: 'gaussian', mean: 128, sigma: 60 },
+      },
+    })
+      .png()
+      .toBuffer();
+    assert.ok(shot.length > 70_000 && shot.length < 100_000, String(shot.length));
+    const limit = 'Upload limit reached for today. Please try again later.';
+    const results = [
+      await sendFile(h, token, '/betpanel/upload-screenshot', shot),
+      await sendFile(h, token, '/betpanel/upload-screenshot', shot),
+      await sendFile(h, token, '/betpanel/upload-screenshot', shot),
+    ];
+    assert.deepEqual(
+      results.map((r) => [r.status, r.body.error]),
+      [
+        [200, undefined],
+        [200, undefined],
+        [429, limit],
+      ],
+    );
+    const doc = await uploadFile(h, token, '/upload/document', 'document', Buffer.alloc(60_000, 0x41), 'a.txt');
+    assert.equal(doc.status, 429);
+  });
+});
 
 describe('the server reads its own screenshots', () => {
   let h: Awaited<ReturnType<typeof startHarness>>;

@@ -5,8 +5,9 @@ import path from 'node:path';
 import { z } from 'zod';
 import type { Guard } from '../auth/guard.js';
 import type { AppContext } from '../context.js';
-import { badRequest, HttpError } from '../errors.js';
+import { badRequest, HttpError, tooManyRequests } from '../errors.js';
 import { multipartFailure } from '../uploads/incoming.js';
+import { UploadQuota } from '../uploads/quota.js';
 import { ownPathOf } from '../uploads/urls.js';
 import { routeMaker } from '../http/route.js';
 import { idSchema } from '../validation.js';
@@ -73,6 +74,8 @@ export function walletRoutes(app: FastifyInstance, ctx: AppContext, guard: Guard
   const { panel, admin } = deps;
   const route = routeMaker(app, guard);
   const screenshots = screenshotStore(ctx.db, path.join(ctx.settings.dataDir, 'uploads'));
+  // Stored screenshots draw on the same daily budget as the chat's uploads, so they cannot fill the disk either.
+  const quota = new UploadQuota(ctx.db, ctx.settings.uploadQuotaBytesPerDay, ctx.uploadHolds);
 
   route(wallet.getMyIds, { access: 'customer' }, async ({ me }) => ({ ids: await panel.ids(me.id) }));
 
@@ -139,10 +142,20 @@ export function walletRoutes(app: FastifyInstance, ctx: AppContext, guard: Guard
     });
 
     upload(wallet.storeScreenshot, { access: 'customer' }, async ({ me, req }) => {
-      const bytes = await readFile(req);
-      // The deposit takes its UTR and amount from this reading of the stored file, not from the client.
-      const reading = await readPicture(deps.readScreenshot, bytes);
-      return { url: await screenshots.store(me.id, bytes, reading) };
+      const room = await quota.reserve(me.id, MAX_SCREENSHOT_BYTES);
+      let stored = 0;
+      try {
+        const bytes = await readFile(req);
+        if (bytes.length > room.allowed)
+          throw tooManyRequests('Upload limit reached for today. Please try again later.');
+        // The deposit takes its UTR and amount from this reading of the stored file, not from the client.
+        const reading = await readPicture(deps.readScreenshot, bytes);
+        const url = await screenshots.store(me.id, bytes, reading);
+        stored = bytes.length;
+        return { url };
+      } finally {
+        await room.release(stored);
+      }
     });
   });
 
