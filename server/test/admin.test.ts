@@ -6,6 +6,7 @@ import {
   describeStores,
   freshPhone,
   makeFixture,
+  nextEvent,
   startHarness,
   stores,
   tinyPng,
@@ -121,6 +122,16 @@ describeStores('staff administration', (h) => {
     assert.ok(!(await roomsOf()).includes('staff'));
     assert.equal((await h().api('GET', '/chats/internal', { token: signedIn.token })).status, 403);
     assert.equal((await h().login(phone)).user.role, 'customer');
+
+    // Added back, their earlier team chat reaches the super administrator's list live.
+    const superSocket = await h().socket(f.sa.token);
+    const reopened = nextEvent<{ chat: Chat }>(superSocket, 'new_internal_chat');
+    await h().api('POST', '/users/admins', {
+      token: f.sa.token,
+      body: { phone: national, name: 'Kiran', branchId: f.branchId },
+    });
+    assert.equal(((await reopened).chat.customer as User)._id, customer.user._id);
+    superSocket.disconnect();
     socket.disconnect();
   });
 

@@ -28,7 +28,7 @@ export async function promoteToBranchAdmin(
   await ctx.records.changed('user', id);
   const admin = (await findUser(db, id))!;
   ctx.fanout.announce('staffRightsChanged', { userId: id, staff: true });
-  await ensureTeamChats(ctx, admin);
+  await ensureTeamChats(ctx, admin, existing !== undefined && existing.role === 'customer');
   await assignWaitingChats(ctx);
   return admin;
 }
