@@ -5,7 +5,6 @@ import {
   extractPaymentDetails,
   OcrBusyError,
   OcrClosedError,
-  ocrAnswer,
   type OcrEngine,
   prepareForOcr,
   readPaymentScreenshot,
@@ -268,13 +267,6 @@ describe('payment details from screenshot text', () => {
       assert.deepEqual(extractPaymentDetails(c.text), { utr: c.utr, amount: c.amount });
     });
   }
-
-  test('the answer for the app keeps the panel keys', () => {
-    assert.deepEqual(ocrAnswer({ utr: '612345678901', amount: 500 }), {
-      result: { message: 'found', ref_value: '612345678901', amount: 500 },
-    });
-    assert.deepEqual(ocrAnswer({ utr: null, amount: null }), { result: { message: 'not_found', ref_value: '' } });
-  });
 });
 
 interface Line {

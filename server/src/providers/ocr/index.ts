@@ -12,8 +12,6 @@ export { prepareForOcr } from './prepare.js';
 export {
   MAX_SCREENSHOT_BYTES,
   MAX_SCREENSHOT_PIXELS,
-  ocrAnswer,
-  type OcrAnswer,
   readPaymentScreenshot,
   type ScreenshotLimits,
   ScreenshotRefusedError,

@@ -84,18 +84,3 @@ export async function readPaymentScreenshot(
   }
   return { ...extractPaymentDetails(text), text };
 }
-
-/** The reading answer as the app reads it: the panel's own keys. */
-export interface OcrAnswer {
-  result: { message: 'found' | 'not_found'; ref_value: string; amount?: number };
-}
-
-export function ocrAnswer(reading: PaymentDetails): OcrAnswer {
-  return {
-    result: {
-      message: reading.utr ? 'found' : 'not_found',
-      ref_value: reading.utr ?? '',
-      ...(reading.amount !== null ? { amount: reading.amount } : {}),
-    },
-  };
-}
