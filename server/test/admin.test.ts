@@ -186,6 +186,10 @@ describeStores('staff administration', (h) => {
         .avatar,
       photo,
     );
+    // A replaced photo takes its file with it.
+    const next = (await uploadFile(h(), f.ba2.token, '/upload/image', 'image', await tinyPng())).mediaUrl;
+    await h().api('PUT', '/users/me', { token: f.ba2.token, body: { avatar: next } });
+    assert.deepEqual([(await fetch(photo)).status, (await fetch(next)).status], [404, 200]);
     const elsewhere = photo.replace(/^http:\/\/[^/]+/, 'https://evil.example');
     for (const body of [{}, { name: '   ' }, { avatar: 'javascript:alert(1)' }, { avatar: elsewhere }]) {
       assert.equal((await h().api('PUT', '/users/me', { token: f.ba2.token, body })).status, 400);

@@ -187,6 +187,17 @@ describeStores('notices', (h) => {
     s.disconnect();
   });
 
+  test('a replaced or deleted picture takes its file with it', async () => {
+    const picture = async () => (await uploadFile(h(), f.ba.token, '/upload/image', 'image', await tinyPng())).mediaUrl;
+    const [first, second] = [await picture(), await picture()];
+    const made = await create(f.ba, save({ imageUrl: first }));
+    const id = made.body.notice._id;
+    await h().api('PUT', `/notices/${id}`, { token: f.ba.token, body: save({ imageUrl: second }) });
+    assert.deepEqual([(await fetch(first)).status, (await fetch(second)).status], [404, 200]);
+    await h().api('DELETE', `/notices/${id}`, { token: f.ba.token });
+    assert.equal((await fetch(second)).status, 404);
+  });
+
   test('refuses bad forms and pictures that are not this server’s', async () => {
     const photo = await uploadFile(h(), f.ba.token, '/upload/image', 'image', await tinyPng());
     assert.equal((await create(f.ba, save({ imageUrl: photo.mediaUrl }))).body.notice.imageUrl, photo.mediaUrl);

@@ -7,6 +7,7 @@ import { newId, nowIso } from '../db/ids.js';
 import type { NoticesTable } from '../db/schema.js';
 import { notFound } from '../errors.js';
 import { routeMaker } from '../http/route.js';
+import { releaseFiles } from '../uploads/release.js';
 import { ownMediaPathOrNull, uploadedUrl } from '../uploads/urls.js';
 import { audienceOf, lostAudience } from './audience.js';
 import { noticeReaches } from './policy.js';
@@ -84,6 +85,8 @@ export function noticeRoutes(app: FastifyInstance, ctx: AppContext, guard: Guard
     // Narrowed to one branch: the others no longer hold it.
     const lost = await lostAudience(db, before, after, () => staffIds(db));
     if (lost.length > 0) fanout.announce('noticeDeleted', { noticeId: after.id, to: { users: lost } });
+    // A replaced picture goes with its file, unless something else still shows it.
+    if (after.imageUrl !== before.imageUrl) await releaseFiles(db, ctx.settings, [before.imageUrl]);
     return { notice };
   });
 
@@ -91,6 +94,7 @@ export function noticeRoutes(app: FastifyInstance, ctx: AppContext, guard: Guard
     const row = await reachable(params.id, me);
     await deleteNotice(db, row.id);
     fanout.announce('noticeDeleted', { noticeId: row.id, to: await audienceOf(db, row) });
+    await releaseFiles(db, ctx.settings, [row.imageUrl]);
     return { success: true };
   });
 }

@@ -7,6 +7,7 @@ import { badRequest, notFound } from '../errors.js';
 import { routeMaker } from '../http/route.js';
 import { idSchema } from '../validation.js';
 import { branchesById, findBranch } from '../branches/store.js';
+import { releaseFiles } from '../uploads/release.js';
 import { ownMediaPathOrNull, uploadedUrl } from '../uploads/urls.js';
 import { presentBranchAdmin, presentUser } from './present.js';
 import { demoteBranchAdmin, promoteToBranchAdmin } from '../onboarding/roles.js';
@@ -44,6 +45,8 @@ export function userRoutes(app: FastifyInstance, ctx: AppContext, guard: Guard):
       ...(body.avatar !== undefined ? { avatar: ownMediaPathOrNull(ctx.settings, req.socket, body.avatar) } : {}),
     });
     await ctx.records.changed('user', me.id);
+    // A replaced photo goes with its file, unless something else still shows it.
+    if (body.avatar !== undefined) await releaseFiles(db, ctx.settings, [me.avatar]);
     return { user: presentUser((await findUser(db, me.id))!) };
   });
 
