@@ -7,7 +7,7 @@ import { newId } from '../src/db/ids.js';
 import type { WalletRequestsTable } from '../src/db/schema.js';
 import { isUniqueViolation } from '../src/db/uniqueViolation.js';
 import type { OcrEngine } from '../src/providers/ocr/index.js';
-import { builtinPanel } from '../src/wallet/builtin.js';
+import { builtinPanel, pendingRequest } from '../src/wallet/builtin.js';
 import {
   freshPhone,
   makeFixture,
@@ -47,24 +47,7 @@ const requestRow = (
   customerId: string,
   walletId: string,
   fields: Pick<WalletRequestsTable, 'kind' | 'createdAt'> & Partial<WalletRequestsTable>,
-): WalletRequestsTable => ({
-  id: newId(),
-  customerId,
-  walletId,
-  amount: '100',
-  status: 'PENDING',
-  utr: null,
-  screenshotId: null,
-  bankId: null,
-  accNo: null,
-  ifscCode: null,
-  nickname: null,
-  payoutUtr: null,
-  remark: null,
-  settledBy: null,
-  settledAt: null,
-  ...fields,
-});
+): WalletRequestsTable => pendingRequest(customerId, walletId, { amount: '100', ...fields });
 
 async function sendFile(h: Harness, token: string | undefined, path: string, bytes: Buffer, part = 'file') {
   const form = new FormData();

@@ -33,7 +33,8 @@ async function activeId(db: Db, customerId: string, ref: IdRef) {
   return id;
 }
 
-function request(
+/** A new pending request row of a customer's ID. */
+export function pendingRequest(
   customerId: string,
   walletId: string,
   fields: Partial<WalletRequestsTable> & Pick<WalletRequestsTable, 'kind' | 'amount'>,
@@ -118,7 +119,7 @@ export function builtinPanel(db: Db): WalletPanel {
       const id = await activeId(db, customerId, to);
       if (!screenshot.utr) throw badRequest('No UTR could be read from this screenshot');
       if (await store.findRequestByUtr(db, screenshot.utr)) throw conflict(UTR_ALREADY_USED);
-      const row = request(customerId, id.id, {
+      const row = pendingRequest(customerId, id.id, {
         kind: 'deposit',
         amount: screenshot.amount,
         utr: screenshot.utr,
@@ -138,7 +139,7 @@ export function builtinPanel(db: Db): WalletPanel {
       const id = await activeId(db, customerId, from);
       const bank = await store.findBank(db, customerId, accNo, ifsc);
       if (!bank) throw notFound('Bank account not found');
-      const row = request(customerId, id.id, {
+      const row = pendingRequest(customerId, id.id, {
         kind: 'withdrawal',
         amount,
         bankId: bank.id,
