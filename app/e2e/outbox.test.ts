@@ -64,20 +64,26 @@ async function openKaran(page: Page): Promise<void> {
   await page.getByTestId('chat.composer.input').waitFor({ timeout: LIVE });
 }
 
+/** Karan in his chat and Ravi in Karan's chat, both connected; then Karan's network goes dead. */
+async function karanOfflineBesideRavi() {
+  const karan = await openPhone(stage.browser);
+  const { token } = await signInAs(karan.page, stage.server, DEV.karan.phone);
+  await openKaran(karan.page);
+  const ravi = await openPhone(stage.browser);
+  await signInAs(ravi.page, stage.server, DEV.ravi.phone);
+  await waitForPlace(ravi.page, 'ChatList');
+  await ravi.page.getByLabel(`Open chat with ${DEV.karan.name}`).click();
+  await ravi.page.getByTestId('chat.composer.input').waitFor({ timeout: LIVE });
+  await karan.page.getByTestId('chat.connectionBanner').waitFor({ state: 'detached', timeout: LIVE });
+
+  await karan.context.setOffline(true);
+  await karan.page.getByTestId('chat.connectionBanner').getByText('Connecting...').waitFor({ timeout: LIVE });
+  return { karan, ravi, token };
+}
+
 describe('the outbox in the browser', () => {
   it('thirty messages typed while the network is dead arrive once each, in order, when it returns', async () => {
-    const karan = await openPhone(stage.browser);
-    const { token } = await signInAs(karan.page, stage.server, DEV.karan.phone);
-    await openKaran(karan.page);
-    const ravi = await openPhone(stage.browser);
-    await signInAs(ravi.page, stage.server, DEV.ravi.phone);
-    await waitForPlace(ravi.page, 'ChatList');
-    await ravi.page.getByLabel(`Open chat with ${DEV.karan.name}`).click();
-    await ravi.page.getByTestId('chat.composer.input').waitFor({ timeout: LIVE });
-    await karan.page.getByTestId('chat.connectionBanner').waitFor({ state: 'detached', timeout: LIVE });
-
-    await karan.context.setOffline(true);
-    await karan.page.getByTestId('chat.connectionBanner').getByText('Connecting...').waitFor({ timeout: LIVE });
+    const { karan, ravi, token } = await karanOfflineBesideRavi();
     const texts = batch('Offline note', 30);
     for (const text of texts) await sendText(karan.page, text);
     await messageRow(karan.page, texts[29] ?? '')
@@ -185,18 +191,7 @@ describe('the outbox in the browser', () => {
 
 describe('coming back after the connection dropped', () => {
   it('twenty messages sent to a person while offline show once each, in order, without a reload', async () => {
-    const karan = await openPhone(stage.browser);
-    await signInAs(karan.page, stage.server, DEV.karan.phone);
-    await openKaran(karan.page);
-    const ravi = await openPhone(stage.browser);
-    await signInAs(ravi.page, stage.server, DEV.ravi.phone);
-    await waitForPlace(ravi.page, 'ChatList');
-    await ravi.page.getByLabel(`Open chat with ${DEV.karan.name}`).click();
-    await ravi.page.getByTestId('chat.composer.input').waitFor({ timeout: LIVE });
-    await karan.page.getByTestId('chat.connectionBanner').waitFor({ state: 'detached', timeout: LIVE });
-
-    await karan.context.setOffline(true);
-    await karan.page.getByTestId('chat.connectionBanner').getByText('Connecting...').waitFor({ timeout: LIVE });
+    const { karan, ravi } = await karanOfflineBesideRavi();
     const texts = batch('Answered meanwhile', 20);
     for (const text of texts) await sendText(ravi.page, text);
     for (const text of texts) {
