@@ -5,7 +5,9 @@ import pg from 'pg';
 import type { Settings } from '../settings.js';
 import { migrationProvider } from './migrations.js';
 import type { MediaHome } from './relativeMedia.js';
-import { reusingStatements } from './statements.js';
+import { type CommitWatch, reusingStatements } from './statements.js';
+import { type Durability, syncedCommits } from './durability.js';
+import { type FileSync, fileSync, WalSync } from './walSync.js';
 import type { Database as Schema } from './schema.js';
 
 export type Db = Kysely<Schema>;
@@ -13,38 +15,78 @@ export type Db = Kysely<Schema>;
 // COUNT(*) and BIGINT come back from PostgreSQL as texts; the values here fit in a double.
 pg.types.setTypeParser(20, (v) => Number(v));
 
+/** The store and when its commits are on disk. */
+export interface Store {
+  db: Db;
+  durability: Durability;
+}
+
 /**
- * Opens the store: PostgreSQL when a URL is set, else SQLite in the data folder.
- * A commit is on disk before it returns on both: SQLite syncs every commit
- * (FULL), PostgreSQL keeps `synchronous_commit` on. A lost PostgreSQL
- * connection is reported to `onLost` and replaced on the next query; it never
- * ends the process.
+ * Opens the store: PostgreSQL when a URL is set, else SQLite in the data
+ * folder. PostgreSQL keeps `synchronous_commit` on: a commit is on disk when
+ * it returns. SQLite (WAL, `synchronous = NORMAL`) returns from a commit
+ * before syncing it; `durability` tells when it is on disk, and answers wait
+ * for it (`syncFile` syncs the WAL; tests hold it). A lost PostgreSQL connection is reported to `onLost` and replaced
+ * on the next query; it never ends the process.
+ */
+export function openStore(
+  settings: Pick<Settings, 'databaseUrl' | 'databaseSchema' | 'dataDir'>,
+  onLost: (err: Error) => void = () => undefined,
+  syncFile: (filePath: string) => FileSync = fileSync,
+): Store {
+  if (settings.databaseUrl)
+    return { db: openPostgres(settings.databaseUrl, settings.databaseSchema, onLost), durability: syncedCommits };
+  const filePath = path.join(settings.dataDir, 'zelochat.db');
+  const file = openSqliteFile(filePath, 'NORMAL');
+  const durability = new WalSync(syncFile(`${filePath}-wal`));
+  return { db: sqliteDb(file, durability), durability };
+}
+
+/**
+ * The store for tools and tests that answer nobody: every SQLite commit is
+ * synced before it returns (`synchronous = FULL`).
  */
 export function openDatabase(
   settings: Pick<Settings, 'databaseUrl' | 'databaseSchema' | 'dataDir'>,
   onLost: (err: Error) => void = () => undefined,
 ): Db {
-  const plugins = [new CamelCasePlugin()];
-  if (settings.databaseUrl) {
-    const search = settings.databaseSchema ? `-c search_path=${quoteIdent(settings.databaseSchema)} ` : '';
-    const pool = new pg.Pool({
-      connectionString: settings.databaseUrl,
-      max: 10,
-      // A store that cannot be reached refuses in seconds instead of holding sends for ever.
-      connectionTimeoutMillis: 5000,
-      options: `${search}-c synchronous_commit=on`,
-    });
-    pool.on('error', onLost);
-    // A connection lost while lent out fails its query, which reports it; its own
-    // error event would otherwise end the process.
-    pool.on('connect', (client) => client.on('error', () => undefined));
-    return new Kysely<Schema>({ dialect: new PostgresDialect({ pool }), plugins });
-  }
-  const file = new Database(path.join(settings.dataDir, 'zelochat.db'));
+  if (settings.databaseUrl) return openPostgres(settings.databaseUrl, settings.databaseSchema, onLost);
+  return sqliteDb(openSqliteFile(path.join(settings.dataDir, 'zelochat.db'), 'FULL'));
+}
+
+function openPostgres(url: string, schema: string | undefined, onLost: (err: Error) => void): Db {
+  const search = schema ? `-c search_path=${quoteIdent(schema)} ` : '';
+  const pool = new pg.Pool({
+    connectionString: url,
+    max: 10,
+    // A store that cannot be reached refuses in seconds instead of holding sends for ever.
+    connectionTimeoutMillis: 5000,
+    options: `${search}-c synchronous_commit=on`,
+  });
+  pool.on('error', onLost);
+  // A connection lost while lent out fails its query, which reports it; its own
+  // error event would otherwise end the process.
+  pool.on('connect', (client) => client.on('error', () => undefined));
+  return new Kysely<Schema>({ dialect: new PostgresDialect({ pool }), plugins: [new CamelCasePlugin()] });
+}
+
+/**
+ * In WAL mode NORMAL still syncs the WAL before each checkpoint and the
+ * database after it; only the sync of each commit is left to `WalSync`.
+ */
+function openSqliteFile(filePath: string, synchronous: 'FULL' | 'NORMAL'): Database.Database {
+  const file = new Database(filePath);
   file.pragma('journal_mode = WAL');
-  file.pragma('synchronous = FULL');
+  file.pragma(`synchronous = ${synchronous}`);
   file.pragma('foreign_keys = ON');
-  return new Kysely<Schema>({ dialect: new SqliteDialect({ database: reusingStatements(file) }), plugins });
+  return file;
+}
+
+function sqliteDb(file: Database.Database, watch?: CommitWatch): Db {
+  return new Kysely<Schema>({
+    dialect: new SqliteDialect({ database: reusingStatements(file, watch) }),
+    plugins: [new CamelCasePlugin()],
+  });
 }
 
 const UNREACHABLE = new Set([
