@@ -234,7 +234,8 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
         app.log.error({ err }, 'presence update failed'),
       );
       await fanout.settled();
-      await durability.close();
+      // What was answered was synced already; this covers what nobody waited for.
+      await durability.close().catch((err: unknown) => app.log.error({ err }, 'the last store sync failed'));
       await db.destroy();
       await shared?.close();
     })());
