@@ -92,11 +92,11 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
     for (const method of [route.method].flat()) if (method !== 'HEAD') routes.push(`${method} ${route.url}`);
   });
 
-  const { db, durability } = openStore(
-    settings,
-    (err) => app.log.error({ err }, 'store connection lost; it is replaced on the next query'),
-    options.syncFile,
-  );
+  const { db, durability } = openStore(settings, {
+    onLost: (err) => app.log.error({ err }, 'store connection lost; it is replaced on the next query'),
+    onCheckpointsFailed: (err) => app.log.error({ err }, 'checkpoints fall back to the event loop'),
+    syncFile: options.syncFile,
+  });
   await migrate(db, settings);
   const shared = settings.redisUrl ? await sharedState(settings, app.log) : undefined;
   // One process alone: no connection outlives a restart, so presence starts from nobody.

@@ -1,7 +1,12 @@
 import assert from 'node:assert/strict';
 import { randomUUID } from 'node:crypto';
+import { mkdtempSync, rmSync, statSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
 import { describe, test } from 'node:test';
+import Database from 'better-sqlite3';
 import type { SendAck } from '@zelochat/protocol';
+import { backgroundCheckpoints } from '../src/db/checkpoints.js';
 import { type FileSync, WalSync } from '../src/db/walSync.js';
 import { emitAck, freshPhone, startHarness, stores, waitFor } from './helpers.js';
 
@@ -110,6 +115,35 @@ describe('WAL sync', () => {
     await assert.rejects(wal.durable(), /EIO/);
     assert.equal(held.calls, 1);
   });
+});
+
+test('checkpoints move the WAL into the database from a worker', async () => {
+  const dir = mkdtempSync(path.join(tmpdir(), 'zelo-ckpt-'));
+  const filePath = path.join(dir, 'store.db');
+  const file = new Database(filePath);
+  file.pragma('journal_mode = WAL');
+  file.pragma('wal_autocheckpoint = 0');
+  file.exec('create table t (b blob)');
+  const failures: Error[] = [];
+  const checkpoints = backgroundCheckpoints(
+    filePath,
+    (err) => failures.push(err),
+    () => undefined,
+  );
+  try {
+    const before = statSync(filePath).size;
+    const insert = file.prepare('insert into t (b) values (?)');
+    for (let i = 0; i < 32; i++) {
+      insert.run(Buffer.alloc(16_384, i));
+      checkpoints.committed();
+    }
+    await waitFor(() => statSync(filePath).size >= before + 32 * 16_384, 'the pages in the database', 10_000);
+    assert.deepEqual(failures, []);
+  } finally {
+    await checkpoints.close();
+    file.close();
+    rmSync(dir, { recursive: true, force: true });
+  }
 });
 
 describe('answers wait for the disk [sqlite]', () => {

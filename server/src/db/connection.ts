@@ -8,6 +8,7 @@ import type { MediaHome } from './relativeMedia.js';
 import { type CommitWatch, reusingStatements } from './statements.js';
 import { type Durability, syncedCommits } from './durability.js';
 import { type FileSync, fileSync, WalSync } from './walSync.js';
+import { backgroundCheckpoints, INLINE_CHECKPOINT_PAGES } from './checkpoints.js';
 import type { Database as Schema } from './schema.js';
 
 export type Db = Kysely<Schema>;
@@ -21,25 +22,58 @@ export interface Store {
   durability: Durability;
 }
 
+export interface StoreOptions {
+  /** A lost PostgreSQL connection (replaced on the next query). */
+  onLost?: (err: Error) => void;
+  /** SQLite's background checkpoints failed: commits checkpoint on the event loop from then on. */
+  onCheckpointsFailed?: (err: Error) => void;
+  /** Syncs the SQLite WAL (tests hold it). */
+  syncFile?: (filePath: string) => FileSync;
+}
+
 /**
  * Opens the store: PostgreSQL when a URL is set, else SQLite in the data
  * folder. PostgreSQL keeps `synchronous_commit` on: a commit is on disk when
  * it returns. SQLite (WAL, `synchronous = NORMAL`) returns from a commit
  * before syncing it; `durability` tells when it is on disk, and answers wait
- * for it (`syncFile` syncs the WAL; tests hold it). A lost PostgreSQL connection is reported to `onLost` and replaced
- * on the next query; it never ends the process.
+ * for it; checkpoints run in a worker thread. A lost PostgreSQL connection
+ * never ends the process.
  */
 export function openStore(
   settings: Pick<Settings, 'databaseUrl' | 'databaseSchema' | 'dataDir'>,
-  onLost: (err: Error) => void = () => undefined,
-  syncFile: (filePath: string) => FileSync = fileSync,
+  options: StoreOptions = {},
 ): Store {
-  if (settings.databaseUrl)
+  const { onLost = () => undefined, onCheckpointsFailed = () => undefined, syncFile = fileSync } = options;
+  if (settings.databaseUrl) {
     return { db: openPostgres(settings.databaseUrl, settings.databaseSchema, onLost), durability: syncedCommits };
+  }
   const filePath = path.join(settings.dataDir, 'zelochat.db');
   const file = openSqliteFile(filePath, 'NORMAL');
-  const durability = new WalSync(syncFile(`${filePath}-wal`));
-  return { db: sqliteDb(file, durability), durability };
+  file.pragma(`wal_autocheckpoint = ${INLINE_CHECKPOINT_PAGES}`);
+  const sync = new WalSync(syncFile(`${filePath}-wal`));
+  const checkpoints = backgroundCheckpoints(filePath, onCheckpointsFailed, () =>
+    file.pragma('wal_autocheckpoint = 1000'),
+  );
+  const durability: Durability = {
+    durable: () => sync.durable(),
+    answerable: () => sync.answerable(),
+    writerTransaction: () => sync.writerTransaction(),
+    async close() {
+      try {
+        await sync.close();
+      } finally {
+        await checkpoints.close();
+      }
+    },
+  };
+  const watch: CommitWatch = {
+    committed() {
+      sync.committed();
+      checkpoints.committed();
+    },
+    transactionEnded: () => sync.transactionEnded(),
+  };
+  return { db: sqliteDb(file, watch), durability };
 }
 
 /**
