@@ -1,4 +1,4 @@
-// Message sends on the SQLite store, which syncs every commit to disk: 40 connections, each sending
+// Message sends on the SQLite store, every acknowledged commit synced to disk: 40 connections, each sending
 // 25 messages at once (a flushed outbox), through the group-committing writer, beside the same
 // sends with one transaction per message. Messages per second and the median acknowledgement time.
 import { randomUUID } from 'node:crypto';
@@ -38,9 +38,9 @@ try {
     return { perSec: (CONNECTIONS * PER_CONNECTION * 1000) / ms, medianAck: times[Math.floor(times.length / 2)] };
   };
 
-  const { db } = h.server.ctx;
+  const { db, durability } = h.server.ctx;
   const writers = [
-    ['one commit per turn (in use)', () => groupCommitWriter(db)],
+    ['one commit per turn (in use)', () => groupCommitWriter(db, durability)],
     ['one commit per message', () => perConversationWriter(db)],
   ];
   const rows = [];

@@ -2,6 +2,7 @@ import type { FastifyBaseLogger } from 'fastify';
 import type { Server as IoServer } from 'socket.io';
 import type { ClientToServerEvents, ServerToClientEvents } from '@zelochat/protocol';
 import type { Db } from './db/connection.js';
+import type { Durability } from './db/durability.js';
 import type { Announcer } from './fanout/fanout.js';
 import type { MessageWriter } from './messages/writer.js';
 import type { EventGate } from './realtime/handler.js';
@@ -36,6 +37,8 @@ export type Io = IoServer<ClientToServerEvents, ServerToClientEvents, Record<str
 export interface AppContext {
   settings: Settings;
   db: Db;
+  /** When the store's commits are on disk: answers for writes wait for it. */
+  durability: Durability;
   fanout: Announcer;
   /** Where new messages are stored: numbered, deduplicated and published in order. */
   writer: MessageWriter;

@@ -10,7 +10,7 @@ import { memoryConnections } from './realtime/connections.js';
 import { memoryHolds } from './uploads/holds.js';
 import { RecordCache } from './records/cache.js';
 import type { AppContext, Io } from './context.js';
-import { migrate, openDatabase } from './db/connection.js';
+import { migrate, openStore } from './db/connection.js';
 import { newId, nowIso } from './db/ids.js';
 import type { UsersTable } from './db/schema.js';
 import { chatFor } from './chats/access.js';
@@ -48,7 +48,7 @@ export const SEED = {
 
 async function run(): Promise<void> {
   const settings = loadSettings();
-  const db = openDatabase(settings);
+  const { db, durability } = openStore(settings);
   await migrate(db, settings);
   const { log } = Fastify({ logger: { level: 'warn' } });
   // Nobody is connected and nothing is pushed: announcements have no listeners here.
@@ -56,8 +56,9 @@ async function run(): Promise<void> {
   const ctx: AppContext = {
     settings,
     db,
+    durability,
     fanout,
-    writer: settings.databaseUrl ? perConversationWriter(db) : groupCommitWriter(db),
+    writer: settings.databaseUrl ? perConversationWriter(db) : groupCommitWriter(db, durability),
     records: new RecordCache(db),
     events: new EventGate(),
     io: new Server() as Io,
@@ -70,6 +71,7 @@ async function run(): Promise<void> {
 
   if (await findUserByPhone(db, SEED.superAdmin.phone)) {
     process.stdout.write('Development data is already there; nothing to do.\n');
+    await durability.close();
     await db.destroy();
     return;
   }
@@ -163,6 +165,7 @@ async function run(): Promise<void> {
   await seedWallet(db, path.join(settings.dataDir, 'uploads'), customers, sup);
 
   await fanout.settled();
+  await durability.close();
   await db.destroy();
   process.stdout.write(
     [

@@ -6,8 +6,9 @@ import { authRoutes } from './auth/routes.js';
 import { Sessions } from './auth/sessions.js';
 import { TokenService } from './auth/tokens.js';
 import type { AppContext } from './context.js';
-import { isStoreUnreachable, migrate, openDatabase } from './db/connection.js';
+import { isStoreUnreachable, migrate, openStore } from './db/connection.js';
 import { nowIso } from './db/ids.js';
+import type { FileSync } from './db/walSync.js';
 import { HttpError } from './errors.js';
 import { chatRoutes } from './chats/routes.js';
 import { messageRoutes } from './messages/routes.js';
@@ -56,6 +57,8 @@ export interface BuildOptions {
   push?: PushSender;
   /** Reads payment screenshots (tests use a fake). */
   ocr?: OcrEngine;
+  /** Syncs the SQLite store's WAL to disk (tests hold it to see who waits). */
+  syncFile?: (filePath: string) => FileSync;
 }
 
 export interface ZeloServer {
@@ -89,9 +92,11 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
     for (const method of [route.method].flat()) if (method !== 'HEAD') routes.push(`${method} ${route.url}`);
   });
 
-  const db = openDatabase(settings, (err) =>
-    app.log.error({ err }, 'store connection lost; it is replaced on the next query'),
-  );
+  const { db, durability } = openStore(settings, {
+    onLost: (err) => app.log.error({ err }, 'store connection lost; it is replaced on the next query'),
+    onCheckpointsFailed: (err) => app.log.error({ err }, 'checkpoints fall back to the event loop'),
+    syncFile: options.syncFile,
+  });
   await migrate(db, settings);
   const shared = settings.redisUrl ? await sharedState(settings, app.log) : undefined;
   // One process alone: no connection outlives a restart, so presence starts from nobody.
@@ -108,13 +113,14 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
   fanout.subscribe(realtimeOutcomes(io, settings.publicUrl));
   fanout.subscribe(deliveryMarks(db, connections, fanout));
   fanout.subscribe(messagePushes(db, push, watchersOf(io)));
-  const writer = settings.databaseUrl ? perConversationWriter(db) : groupCommitWriter(db);
+  const writer = settings.databaseUrl ? perConversationWriter(db) : groupCommitWriter(db, durability);
   const events = new EventGate();
   const records = new RecordCache(db);
   if (shared) await shared.shareRecordChanges(records);
   const ctx: AppContext = {
     settings,
     db,
+    durability,
     fanout,
     writer,
     records,
@@ -138,6 +144,11 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
 
   await app.register(cors, { origin: settings.corsOrigins, methods: CORS_METHODS });
   securityHeaders(app);
+  // An answer to a request that may have written goes out once the writes are on disk.
+  app.addHook('onSend', async (req, _reply, payload) => {
+    if (req.method !== 'GET' && req.method !== 'HEAD') await durability.answerable();
+    return payload;
+  });
   limitAddresses(app, settings.addressRequestsPerSecond);
 
   // Bodyless JSON requests (pin toggles, refresh) count as an empty record.
@@ -223,6 +234,8 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
         app.log.error({ err }, 'presence update failed'),
       );
       await fanout.settled();
+      // What was answered was synced already; this covers what nobody waited for.
+      await durability.close().catch((err: unknown) => app.log.error({ err }, 'the last store sync failed'));
       await db.destroy();
       await shared?.close();
     })());

@@ -116,7 +116,7 @@ describeStores('delivery guarantees', (h) => {
   });
 
   test('two server processes racing one key store one row, announced once', async () => {
-    const { db, settings } = h().server.ctx;
+    const { db, durability, settings } = h().server.ctx;
     const chat = await db.selectFrom('chats').selectAll().where('id', '=', f.chatId).executeTakeFirstOrThrow();
     const conv = { kind: 'chat' as const, id: chat.id, chat };
     const clientId = randomUUID();
@@ -124,7 +124,7 @@ describeStores('delivery guarantees', (h) => {
     const published: string[] = [];
     const publish = async (row: MessagesTable) => void published.push(row.id);
     // Each process has a writer of its own; only the store stands between them.
-    const make = () => (settings.databaseUrl ? perConversationWriter(db) : groupCommitWriter(db));
+    const make = () => (settings.databaseUrl ? perConversationWriter(db) : groupCommitWriter(db, durability));
     const [a, b] = await Promise.all([
       make().write(conv, draft(newId()), publish),
       make().write(conv, draft(newId()), publish),

@@ -73,7 +73,7 @@ if (pgUrl) {
 export async function startHarness(
   store: StoreKind,
   extraEnv: Record<string, string> = {},
-  build: Pick<BuildOptions, 'ocr'> = {},
+  build: Pick<BuildOptions, 'ocr' | 'syncFile'> = {},
 ): Promise<Harness & { stop(): Promise<void> }> {
   const dataDir = mkdtempSync(path.join(tmpdir(), 'zelo-test-'));
   const { env, cleanup } = await store.env();

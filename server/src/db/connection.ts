@@ -5,7 +5,10 @@ import pg from 'pg';
 import type { Settings } from '../settings.js';
 import { migrationProvider } from './migrations.js';
 import type { MediaHome } from './relativeMedia.js';
-import { reusingStatements } from './statements.js';
+import { type CommitWatch, reusingStatements } from './statements.js';
+import { type Durability, syncedCommits } from './durability.js';
+import { type FileSync, fileSync, WalSync } from './walSync.js';
+import { backgroundCheckpoints, INLINE_CHECKPOINT_PAGES } from './checkpoints.js';
 import type { Database as Schema } from './schema.js';
 
 export type Db = Kysely<Schema>;
@@ -13,38 +16,111 @@ export type Db = Kysely<Schema>;
 // COUNT(*) and BIGINT come back from PostgreSQL as texts; the values here fit in a double.
 pg.types.setTypeParser(20, (v) => Number(v));
 
+/** The store and when its commits are on disk. */
+export interface Store {
+  db: Db;
+  durability: Durability;
+}
+
+export interface StoreOptions {
+  /** A lost PostgreSQL connection (replaced on the next query). */
+  onLost?: (err: Error) => void;
+  /** SQLite's background checkpoints failed: commits checkpoint on the event loop from then on. */
+  onCheckpointsFailed?: (err: Error) => void;
+  /** Syncs the SQLite WAL (tests hold it). */
+  syncFile?: (filePath: string) => FileSync;
+}
+
 /**
- * Opens the store: PostgreSQL when a URL is set, else SQLite in the data folder.
- * A commit is on disk before it returns on both: SQLite syncs every commit
- * (FULL), PostgreSQL keeps `synchronous_commit` on. A lost PostgreSQL
- * connection is reported to `onLost` and replaced on the next query; it never
- * ends the process.
+ * Opens the store: PostgreSQL when a URL is set, else SQLite in the data
+ * folder. PostgreSQL keeps `synchronous_commit` on: a commit is on disk when
+ * it returns. SQLite (WAL, `synchronous = NORMAL`) returns from a commit
+ * before syncing it; `durability` tells when it is on disk, and answers wait
+ * for it; checkpoints run in a worker thread. A lost PostgreSQL connection
+ * never ends the process.
+ */
+export function openStore(
+  settings: Pick<Settings, 'databaseUrl' | 'databaseSchema' | 'dataDir'>,
+  options: StoreOptions = {},
+): Store {
+  const { onLost = () => undefined, onCheckpointsFailed = () => undefined, syncFile = fileSync } = options;
+  if (settings.databaseUrl) {
+    return { db: openPostgres(settings.databaseUrl, settings.databaseSchema, onLost), durability: syncedCommits };
+  }
+  const filePath = path.join(settings.dataDir, 'zelochat.db');
+  const file = openSqliteFile(filePath, 'NORMAL');
+  file.pragma(`wal_autocheckpoint = ${INLINE_CHECKPOINT_PAGES}`);
+  const sync = new WalSync(syncFile(`${filePath}-wal`));
+  const checkpoints = backgroundCheckpoints(filePath, onCheckpointsFailed, () =>
+    file.pragma('wal_autocheckpoint = 1000'),
+  );
+  const durability: Durability = {
+    durable: () => sync.durable(),
+    answerable: () => sync.answerable(),
+    writerTransaction: () => sync.writerTransaction(),
+    async close() {
+      try {
+        await sync.close();
+      } finally {
+        await checkpoints.close();
+      }
+    },
+  };
+  const watch: CommitWatch = {
+    committed() {
+      sync.committed();
+      checkpoints.committed();
+    },
+    transactionEnded: () => sync.transactionEnded(),
+  };
+  return { db: sqliteDb(file, watch), durability };
+}
+
+/**
+ * The store for tools and tests that answer nobody: every SQLite commit is
+ * synced before it returns (`synchronous = FULL`).
  */
 export function openDatabase(
   settings: Pick<Settings, 'databaseUrl' | 'databaseSchema' | 'dataDir'>,
   onLost: (err: Error) => void = () => undefined,
 ): Db {
-  const plugins = [new CamelCasePlugin()];
-  if (settings.databaseUrl) {
-    const search = settings.databaseSchema ? `-c search_path=${quoteIdent(settings.databaseSchema)} ` : '';
-    const pool = new pg.Pool({
-      connectionString: settings.databaseUrl,
-      max: 10,
-      // A store that cannot be reached refuses in seconds instead of holding sends for ever.
-      connectionTimeoutMillis: 5000,
-      options: `${search}-c synchronous_commit=on`,
-    });
-    pool.on('error', onLost);
-    // A connection lost while lent out fails its query, which reports it; its own
-    // error event would otherwise end the process.
-    pool.on('connect', (client) => client.on('error', () => undefined));
-    return new Kysely<Schema>({ dialect: new PostgresDialect({ pool }), plugins });
-  }
-  const file = new Database(path.join(settings.dataDir, 'zelochat.db'));
+  if (settings.databaseUrl) return openPostgres(settings.databaseUrl, settings.databaseSchema, onLost);
+  return sqliteDb(openSqliteFile(path.join(settings.dataDir, 'zelochat.db'), 'FULL'));
+}
+
+function openPostgres(url: string, schema: string | undefined, onLost: (err: Error) => void): Db {
+  const search = schema ? `-c search_path=${quoteIdent(schema)} ` : '';
+  const pool = new pg.Pool({
+    connectionString: url,
+    max: 10,
+    // A store that cannot be reached refuses in seconds instead of holding sends for ever.
+    connectionTimeoutMillis: 5000,
+    options: `${search}-c synchronous_commit=on`,
+  });
+  pool.on('error', onLost);
+  // A connection lost while lent out fails its query, which reports it; its own
+  // error event would otherwise end the process.
+  pool.on('connect', (client) => client.on('error', () => undefined));
+  return new Kysely<Schema>({ dialect: new PostgresDialect({ pool }), plugins: [new CamelCasePlugin()] });
+}
+
+/**
+ * In WAL mode NORMAL still syncs the WAL before each checkpoint and the
+ * database after it; only the sync of each commit is left to `WalSync`.
+ */
+function openSqliteFile(filePath: string, synchronous: 'FULL' | 'NORMAL'): Database.Database {
+  const file = new Database(filePath);
   file.pragma('journal_mode = WAL');
-  file.pragma('synchronous = FULL');
+  file.pragma(`synchronous = ${synchronous}`);
   file.pragma('foreign_keys = ON');
-  return new Kysely<Schema>({ dialect: new SqliteDialect({ database: reusingStatements(file) }), plugins });
+  return file;
+}
+
+function sqliteDb(file: Database.Database, watch?: CommitWatch): Db {
+  return new Kysely<Schema>({
+    dialect: new SqliteDialect({ database: reusingStatements(file, watch) }),
+    plugins: [new CamelCasePlugin()],
+  });
 }
 
 const UNREACHABLE = new Set([

@@ -500,6 +500,46 @@ const m011_group_delivery_index: Migration = {
   },
 };
 
+/**
+ * A message is in a chat or in a group, never both: each index of chat
+ * messages leaves group messages out and the other way round, so a send
+ * writes only its own kind's indexes (a NULL key is still an entry to
+ * write). Every query of them names the chat or the group.
+ */
+const m012_one_kind_message_indexes: Migration = {
+  async up(db) {
+    const kinds = [
+      {
+        column: 'chat_id',
+        indexes: [
+          ['messages_chat_status', ['status', 'sender_id'], false],
+          ['messages_chat_seq', ['seq'], true],
+          ['messages_chat_time_seq', ['created_at', 'seq'], false],
+        ],
+      },
+      {
+        column: 'group_id',
+        indexes: [
+          ['messages_group_seq', ['seq'], true],
+          ['messages_group_time_seq', ['created_at', 'seq'], false],
+        ],
+      },
+    ] as const;
+    for (const { column, indexes } of kinds) {
+      for (const [name, rest, unique] of indexes) {
+        await db.schema.dropIndex(name).execute();
+        let index = db.schema
+          .createIndex(name)
+          .on('messages')
+          .columns([column, ...rest])
+          .where(sql.ref(column), 'is not', null);
+        if (unique) index = index.unique();
+        await index.execute();
+      }
+    }
+  },
+};
+
 export const migrations: Record<string, Migration> = {
   '001_initial': m001_initial,
   '002_chat_opener': m002_chat_opener,
@@ -511,6 +551,7 @@ export const migrations: Record<string, Migration> = {
   '008_message_order': m008_message_order,
   '010_history_page_order': m010_history_page_order,
   '011_group_delivery_index': m011_group_delivery_index,
+  '012_one_kind_message_indexes': m012_one_kind_message_indexes,
 };
 
 /** Every migration, for a store whose uploads live and are reached as `home` says. */

@@ -1,5 +1,6 @@
 import type { Conversation } from '../conversation.js';
 import type { Db } from '../db/connection.js';
+import type { Durability } from '../db/durability.js';
 import type { MessagesTable } from '../db/schema.js';
 import { badRequest, HttpError } from '../errors.js';
 import { findByClientId, insertNumbered, type MessageDraft } from './store.js';
@@ -55,14 +56,15 @@ interface Job {
 }
 
 /**
- * SQLite: one writer at a time, and every commit waits for the disk. The
- * drafts that arrive within one turn of the event loop are stored in one
- * transaction (one wait for the disk for all of them), in arrival order, and
- * published after the commit in that order, which is the order of their
- * numbers. A draft refused on its own (a key used elsewhere) does not undo
- * the others.
+ * SQLite: one writer at a time. The drafts that arrive within one turn of
+ * the event loop are stored in one transaction, in arrival order. The commit
+ * returns before it is on disk: the next batch may start writing at once,
+ * while this one's publication and answers wait for the sync that covers its
+ * commit (one sync for all the batches waiting). Batches are published in
+ * commit order, which is the order of their numbers. A draft refused on its
+ * own (a key used elsewhere) does not undo the others.
  */
-export function groupCommitWriter(db: Db): MessageWriter {
+export function groupCommitWriter(db: Db, durability: Durability): MessageWriter {
   let queue: Job[] = [];
   let running: Promise<void> = Promise.resolve();
   // Publishing runs in commit order, while the next batch may already be writing.
@@ -74,6 +76,7 @@ export function groupCommitWriter(db: Db): MessageWriter {
     const outcomes: ({ ok: Written } | { err: unknown })[] = [];
     try {
       await db.transaction().execute(async (tx) => {
+        durability.writerTransaction();
         for (const job of batch) {
           try {
             outcomes.push({ ok: await writeOne(tx, job.conv, job.draft, true) });
@@ -87,11 +90,19 @@ export function groupCommitWriter(db: Db): MessageWriter {
       for (const job of batch) job.fail(err);
       return;
     }
+    const onDisk = durability.durable();
+    // Each job below meets a failed sync; none may leave it unhandled meanwhile.
+    onDisk.catch(() => undefined);
     batch.forEach((job, i) => {
       const outcome = outcomes[i]!;
       if ('err' in outcome) return job.fail(outcome.err);
       const written = outcome.ok;
       published = published.then(async () => {
+        try {
+          await onDisk;
+        } catch (err) {
+          return job.fail(err);
+        }
         if (!written.repeat) await job.publish(written.row).catch(() => undefined);
         job.done(written);
       });

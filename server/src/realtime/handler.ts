@@ -168,6 +168,9 @@ export function onEvent<E extends ClientEventName>(
         const unsafe = unsafeTextRefusal(parsed.data);
         if (unsafe) throw new HttpError(400, unsafe);
         const answer = await handler({ ctx, socket, me, moveOn }, parsed.data as PayloadOf<E>);
+        // Its writes are committed: the connection's next event may start while they reach the disk.
+        moveOn();
+        await ctx.durability.answerable();
         ack?.(presentMedia({ success: true, ...(answer ?? {}) }, socket.data.mediaOrigin));
       } catch (err: unknown) {
         if (err instanceof HttpError) {
