@@ -5,6 +5,9 @@ import type { UploadHolds } from './holds.js';
 
 const DAY_MS = 24 * 3600 * 1000;
 
+/** The refusal of an upload past the day's quota. */
+export const quotaReached = () => tooManyRequests('Upload limit reached for today. Please try again later.');
+
 /**
  * Each user may store so many bytes a day. Uploads in progress hold their
  * largest possible size until they end, so parallel uploads (on any node)
@@ -34,7 +37,7 @@ export class UploadQuota {
    */
   async reserve(userId: string, max: number): Promise<{ allowed: number; release(stored: number): Promise<void> }> {
     const allowed = await this.holds.take(userId, this.bytesPerDay - (await this.used(userId)), max);
-    if (allowed <= 0) throw tooManyRequests('Upload limit reached for today. Please try again later.');
+    if (allowed <= 0) throw quotaReached();
     let released = false;
     return {
       allowed,
@@ -58,5 +61,25 @@ export class UploadQuota {
         }
       },
     };
+  }
+
+  /**
+   * Runs one upload of at most `max` bytes within the quota: `use` is told the
+   * size it may store and answers what it stored, which then counts.
+   */
+  async within<T>(
+    userId: string,
+    max: number,
+    use: (allowed: number) => Promise<{ answer: T; stored: number }>,
+  ): Promise<T> {
+    const room = await this.reserve(userId, max);
+    let stored = 0;
+    try {
+      const done = await use(room.allowed);
+      stored = done.stored;
+      return done.answer;
+    } finally {
+      await room.release(stored);
+    }
   }
 }

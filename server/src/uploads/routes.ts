@@ -5,7 +5,7 @@ import path from 'node:path';
 import { REST, UPLOAD_PART } from '@zelochat/protocol';
 import type { Guard } from '../auth/guard.js';
 import type { AppContext } from '../context.js';
-import { badRequest, HttpError, tooManyRequests } from '../errors.js';
+import { badRequest, HttpError } from '../errors.js';
 import { routeMaker } from '../http/route.js';
 import { receiveFile, type IncomingFile } from './incoming.js';
 import { durationOf, photoAndThumbnail } from './media.js';
@@ -18,7 +18,7 @@ import {
   MAX_UPLOAD_BYTES,
   voiceExtension,
 } from './policy.js';
-import { UploadQuota } from './quota.js';
+import { quotaReached, UploadQuota } from './quota.js';
 import { FileStore } from './store.js';
 
 export function uploadRoutes(app: FastifyInstance, ctx: AppContext, guard: Guard): void {
@@ -40,22 +40,16 @@ export function uploadRoutes(app: FastifyInstance, ctx: AppContext, guard: Guard
       part: string,
       use: (file: IncomingFile) => Promise<T>,
     ): Promise<T> => {
-      const room = await quota.reserve(userId, MAX_UPLOAD_BYTES);
-      const tooLarge =
-        room.allowed < MAX_UPLOAD_BYTES
-          ? tooManyRequests('Upload limit reached for today. Please try again later.')
-          : new HttpError(413, 'File too large');
-      let stored = 0;
-      let file: IncomingFile | undefined;
-      try {
-        file = await receiveFile(req, part, files.incoming, room.allowed, tooLarge);
-        const answer = await use(file);
-        stored = file.size;
-        return answer;
-      } finally {
-        await file?.discard();
-        await room.release(stored);
-      }
+      return quota.within(userId, MAX_UPLOAD_BYTES, async (allowed) => {
+        const tooLarge = allowed < MAX_UPLOAD_BYTES ? quotaReached() : new HttpError(413, 'File too large');
+        let file: IncomingFile | undefined;
+        try {
+          file = await receiveFile(req, part, files.incoming, allowed, tooLarge);
+          return { answer: await use(file), stored: file.size };
+        } finally {
+          await file?.discard();
+        }
+      });
     };
 
     route(uploads.uploadImage, { access: 'user' }, async ({ me, req }) =>

@@ -5,9 +5,9 @@ import path from 'node:path';
 import { z } from 'zod';
 import type { Guard } from '../auth/guard.js';
 import type { AppContext } from '../context.js';
-import { badRequest, HttpError, tooManyRequests } from '../errors.js';
+import { badRequest, HttpError } from '../errors.js';
 import { multipartFailure } from '../uploads/incoming.js';
-import { UploadQuota } from '../uploads/quota.js';
+import { quotaReached, UploadQuota } from '../uploads/quota.js';
 import { ownPathOf } from '../uploads/urls.js';
 import { routeMaker } from '../http/route.js';
 import { idSchema } from '../validation.js';
@@ -142,20 +142,13 @@ export function walletRoutes(app: FastifyInstance, ctx: AppContext, guard: Guard
     });
 
     upload(wallet.storeScreenshot, { access: 'customer' }, async ({ me, req }) => {
-      const room = await quota.reserve(me.id, MAX_SCREENSHOT_BYTES);
-      let stored = 0;
-      try {
+      return quota.within(me.id, MAX_SCREENSHOT_BYTES, async (allowed) => {
         const bytes = await readFile(req);
-        if (bytes.length > room.allowed)
-          throw tooManyRequests('Upload limit reached for today. Please try again later.');
+        if (bytes.length > allowed) throw quotaReached();
         // The deposit takes its UTR and amount from this reading of the stored file, not from the client.
         const reading = await readPicture(deps.readScreenshot, bytes);
-        const url = await screenshots.store(me.id, bytes, reading);
-        stored = bytes.length;
-        return { url };
-      } finally {
-        await room.release(stored);
-      }
+        return { answer: { url: await screenshots.store(me.id, bytes, reading) }, stored: bytes.length };
+      });
     });
   });
 
