@@ -18,7 +18,7 @@ import { groupFor } from './groups/access.js';
 import { Fanout } from './fanout/fanout.js';
 import { sendMessage } from './messages/service.js';
 import { EventGate } from './realtime/handler.js';
-import { groupCommitWriter, perConversationWriter } from './messages/writer.js';
+import { storeWriter } from './messages/writer.js';
 import { consoleSender } from './providers/otp.js';
 import { loadSettings } from './settings.js';
 import { ensureSupportChat } from './onboarding/supportChat.js';
@@ -58,7 +58,7 @@ async function run(): Promise<void> {
     db,
     durability,
     fanout,
-    writer: settings.databaseUrl ? perConversationWriter(db) : groupCommitWriter(db, durability),
+    writer: storeWriter(db, durability, !!settings.databaseUrl),
     records: new RecordCache(db),
     events: new EventGate(),
     io: new Server() as Io,

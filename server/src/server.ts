@@ -12,7 +12,7 @@ import type { FileSync } from './db/walSync.js';
 import { HttpError } from './errors.js';
 import { chatRoutes } from './chats/routes.js';
 import { messageRoutes } from './messages/routes.js';
-import { groupCommitWriter, perConversationWriter } from './messages/writer.js';
+import { storeWriter } from './messages/writer.js';
 import { groupRoutes } from './groups/routes.js';
 import { storyRoutes } from './stories/routes.js';
 import { noticeRoutes } from './notices/routes.js';
@@ -113,7 +113,7 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
   fanout.subscribe(realtimeOutcomes(io, settings.publicUrl));
   fanout.subscribe(deliveryMarks(db, connections, fanout));
   fanout.subscribe(messagePushes(db, push, watchersOf(io)));
-  const writer = settings.databaseUrl ? perConversationWriter(db) : groupCommitWriter(db, durability);
+  const writer = storeWriter(db, durability, !!settings.databaseUrl);
   const events = new EventGate();
   const records = new RecordCache(db);
   if (shared) await shared.shareRecordChanges(records);

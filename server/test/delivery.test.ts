@@ -12,7 +12,7 @@ import { io as connect, type Socket } from 'socket.io-client';
 import { newId } from '../src/db/ids.js';
 import type { MessagesTable } from '../src/db/schema.js';
 import type { MessageDraft } from '../src/messages/store.js';
-import { groupCommitWriter, perConversationWriter } from '../src/messages/writer.js';
+import { storeWriter } from '../src/messages/writer.js';
 import { everyoneOffline } from '../src/realtime/store.js';
 import {
   collect,
@@ -124,7 +124,7 @@ describeStores('delivery guarantees', (h) => {
     const published: string[] = [];
     const publish = async (row: MessagesTable) => void published.push(row.id);
     // Each process has a writer of its own; only the store stands between them.
-    const make = () => (settings.databaseUrl ? perConversationWriter(db) : groupCommitWriter(db, durability));
+    const make = () => storeWriter(db, durability, !!settings.databaseUrl);
     const [a, b] = await Promise.all([
       make().write(conv, draft(newId()), publish),
       make().write(conv, draft(newId()), publish),

@@ -159,3 +159,8 @@ export function perConversationWriter(db: Db): MessageWriter {
     },
   };
 }
+
+/** The writer that suits the store: one per conversation on PostgreSQL, one commit per turn on SQLite. */
+export function storeWriter(db: Db, durability: Durability, onPostgres: boolean): MessageWriter {
+  return onPostgres ? perConversationWriter(db) : groupCommitWriter(db, durability);
+}
