@@ -32,7 +32,16 @@ export async function startZelo(
   const profileDir = process.env.ZELO_CPU_PROF_DIR;
   const child = await startChild(new URL('./zeloNode.ts', import.meta.url), {
     ...options,
-    ...(profileDir ? { execArgv: [...(options.execArgv ?? []), '--cpu-prof', `--cpu-prof-dir=${profileDir}`] } : {}),
+    ...(profileDir
+      ? {
+          execArgv: [
+            ...(options.execArgv ?? []),
+            '--cpu-prof',
+            `--cpu-prof-dir=${profileDir}`,
+            `--cpu-prof-interval=${process.env.ZELO_CPU_PROF_INTERVAL ?? 1000}`,
+          ],
+        }
+      : {}),
     env: { ZELO_DATA_DIR: dataDir, JWT_SECRET: randomBytes(32).toString('hex'), ...options.env },
   });
   return {

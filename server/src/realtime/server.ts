@@ -11,6 +11,7 @@ import { connectionEnded, deliverPending, presenceSnapshot, trackPresence, wentO
 import { rooms } from './rooms.js';
 import { mediaOrigin, socketArrival } from '../uploads/urls.js';
 import { presentMedia } from '../uploads/presentMedia.js';
+import { coalesceWebsocketWrites } from './coalescedWrites.js';
 import type { Role } from '@zelochat/protocol';
 
 type AdapterFactory = NonNullable<ConstructorParameters<typeof Server>[1]>['adapter'];
@@ -22,12 +23,14 @@ export function createIo(
   methods: string[],
   adapter?: AdapterFactory,
 ): Io {
-  return new Server(http, {
+  const io = new Server(http, {
     cors: { origin: corsOrigins, methods },
     // Large enough for a text message with its reply; files go up over HTTP.
     maxHttpBufferSize: 1_000_000,
     ...(adapter ? { adapter } : {}),
   }) as Io;
+  coalesceWebsocketWrites(http);
+  return io;
 }
 
 /** Handshake authentication and the per-connection setup; every domain adds its own event handlers. */
