@@ -23,3 +23,13 @@ export function nowIso(): string {
   last = now;
   return new Date(now).toISOString();
 }
+
+/**
+ * A new id for a record written at a high rate (messages): the current
+ * millisecond, then 6 random bytes, 24 hex characters like every id. New
+ * ids sort after older ones, so the id index grows at its end instead of
+ * changing a page somewhere in the middle for every row.
+ */
+export function newTimeOrderedId(): string {
+  return Date.now().toString(16).padStart(12, '0').slice(-12) + newId().slice(12);
+}

@@ -118,22 +118,36 @@ export function fileSync(filePath: string): FileSync {
     await h?.handle.close().catch(() => undefined);
   };
 
+  /** The inode the path names now, or undefined when there is no file there. */
+  const inodeAt = async (): Promise<number | undefined> => {
+    try {
+      return (await stat(filePath)).ino;
+    } catch (err) {
+      if ((err as NodeJS.ErrnoException).code !== 'ENOENT') throw err;
+      return undefined;
+    }
+  };
+
   return {
     async sync() {
       if (closed) return;
-      let ino: number;
-      try {
-        ino = (await stat(filePath)).ino;
-      } catch (err) {
-        if ((err as NodeJS.ErrnoException).code !== 'ENOENT') throw err;
+      const h = held;
+      if (h) {
+        // Mostly the path still names the file held: look and sync at once.
+        const [at, synced] = await Promise.allSettled([inodeAt(), h.handle.datasync()]);
+        if (at.status === 'rejected') throw at.reason;
+        if (at.value === h.ino) {
+          if (synced.status === 'rejected') throw synced.reason;
+          return;
+        }
+        // The file held was replaced or removed: what is there now is synced instead (or nothing is).
         await release();
+        if (at.value === undefined) return;
+      } else if ((await inodeAt()) === undefined) {
         return;
       }
-      if (held && held.ino !== ino) await release();
-      if (!held) {
-        const handle = await open(filePath, 'r');
-        held = { handle, ino: (await handle.stat()).ino };
-      }
+      const handle = await open(filePath, 'r');
+      held = { handle, ino: (await handle.stat()).ino };
       await held.handle.datasync();
     },
     async close() {

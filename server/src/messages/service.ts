@@ -1,6 +1,6 @@
 import type { Message } from '@zelochat/protocol';
 import type { AppContext } from '../context.js';
-import { newId } from '../db/ids.js';
+import { newTimeOrderedId } from '../db/ids.js';
 import type { MessagesTable, UsersTable } from '../db/schema.js';
 import { badRequest, forbidden } from '../errors.js';
 import { memberIds } from '../groups/store.js';
@@ -53,7 +53,7 @@ export async function sendMessage(
 
   const f = fields as Partial<Record<string, unknown>>;
   const draft: MessageDraft = {
-    id: newId(),
+    id: newTimeOrderedId(),
     ...messageColumnOf(conv),
     senderId: sender.id,
     type: fields.type,

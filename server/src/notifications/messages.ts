@@ -1,4 +1,5 @@
 import type { Message } from '@zelochat/protocol';
+import { setImmediate as turnEnded } from 'node:timers/promises';
 import type { Db } from '../db/connection.js';
 import type { Subscriber } from '../fanout/fanout.js';
 import type { PushSender } from '../providers/push.js';
@@ -11,11 +12,14 @@ export type Watchers = (userIds: string[], conversationId: string) => Promise<Se
 /**
  * A new message is pushed to its recipients, except whoever is looking at the
  * conversation. Devices are looked up first: most recipients have none
- * (browsers, tests), and then no one's connections need asking.
+ * (browsers, tests), and then no one's connections need asking. Nobody
+ * waits for a push: the lookup starts once the turn that stored the message
+ * has sent its answers and broadcasts.
  */
 export function messagePushes(db: Db, push: PushSender, watching: Watchers): Subscriber {
   return {
     async messageStored({ conv, message, sender }) {
+      await turnEnded();
       const devices = await recipientDevices(db, conv, sender.id);
       if (devices.length === 0) return;
       const watchers = await watching([...new Set(devices.map((d) => d.userId))], conv.id);

@@ -1,6 +1,15 @@
 import type { Server as HttpServer } from 'node:http';
 import type { Duplex } from 'node:stream';
 
+/** The sockets holding writes of the current turn, released together when it ends. */
+let holding: Duplex[] = [];
+
+function releaseAll(): void {
+  const sockets = holding;
+  holding = [];
+  for (const socket of sockets) socket.uncork();
+}
+
 /**
  * Holds each websocket's writes of one event-loop turn and sends them in one
  * go. Every frame the websocket library writes is otherwise a system call of
@@ -11,16 +20,13 @@ import type { Duplex } from 'node:stream';
  */
 export function coalesceWrites(socket: Duplex): void {
   const write = socket.write;
-  let held = false;
-  const release = () => {
-    held = false;
-    socket.uncork();
-  };
+  let heldIn: Duplex[] | undefined;
   socket.write = function (this: Duplex, ...args: Parameters<Duplex['write']>) {
-    if (!held && !socket.destroyed) {
-      held = true;
+    if (heldIn !== holding && !socket.destroyed) {
+      if (holding.length === 0) setImmediate(releaseAll);
+      heldIn = holding;
+      holding.push(socket);
       socket.cork();
-      setImmediate(release);
     }
     return write.apply(this, args);
   } as Duplex['write'];
