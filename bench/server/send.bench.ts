@@ -73,6 +73,12 @@ async function bareSide(bare: ChildHandle): Promise<Side> {
 
 type Variant = 'group' | 'group16' | 'support';
 
+/** A server's CPU time so far: all its threads, and its event loop's busy time (microseconds). */
+interface Cpu {
+  all: number;
+  loop: number;
+}
+
 /** Sends of the one group sender per round. */
 const sendsOf = (variant: Variant) => (variant === 'group16' ? GROUP_SENDS * 2 : GROUP_SENDS);
 
@@ -123,9 +129,16 @@ try {
     // One round each warms both servers up; it is read back like the others but not counted in the figures.
     let round = 0;
     const zeloRounds: { tag: string; result: SendRound }[] = [];
+    const servers = { bare, zelo };
+    const cpuPerSend: Record<'bare' | 'zelo', number[]> = { bare: [], zelo: [] };
+    const loopPerSend: Record<'bare' | 'zelo', number[]> = { bare: [], zelo: [] };
     const next = async (who: 'bare' | 'zelo') => {
       const tag = `${runId}-${variant}-${who}-${round++}`;
+      const before = await servers[who].call<Cpu>('cpu');
       const result = await run(sides[who], variant, tag);
+      const after = await servers[who].call<Cpu>('cpu');
+      cpuPerSend[who].push((after.all - before.all) / result.ackMs.length);
+      loopPerSend[who].push((after.loop - before.loop) / result.ackMs.length);
       if (who === 'zelo') zeloRounds.push({ tag, result });
       return result;
     };
@@ -154,6 +167,21 @@ try {
       },
       { name: `${label}: ack p50`, bare: ack(results.bare, 50), zelo: ack(results.zelo, 50), unit: 'ms', goal: '' },
       { name: `${label}: ack p99`, bare: ack(results.bare, 99), zelo: ack(results.zelo, 99), unit: 'ms', goal: '≤ 2×' },
+      {
+        // Steadier than the rates on a busy machine: what each send cost the server process, all threads.
+        name: `${label}: server CPU per send`,
+        bare: median(cpuPerSend.bare.slice(1)),
+        zelo: median(cpuPerSend.zelo.slice(1)),
+        unit: 'µs',
+        goal: '',
+      },
+      {
+        name: `${label}: event loop busy per send`,
+        bare: median(loopPerSend.bare.slice(1)),
+        zelo: median(loopPerSend.zelo.slice(1)),
+        unit: 'µs',
+        goal: '',
+      },
     );
 
     // Exactly once: every text sent in a ZeloChat round is one stored row and one acknowledgement.

@@ -61,6 +61,11 @@ serveParent(
     readyTimes: () => readyMs.splice(0),
     sockets: () => io.engine.clientsCount,
     heap: () => settledHeap(),
+    /** CPU time the process has used so far, in microseconds (user and system). */
+    cpu: () => {
+      const { user, system } = process.cpuUsage();
+      return { all: user + system, loop: performance.eventLoopUtilization().active * 1000 };
+    },
     adapter: () => !!adapter,
   },
   async () => {

@@ -52,6 +52,11 @@ serveParent(
     readyTimes: () => readyMs.splice(0),
     sockets: () => io.engine.clientsCount,
     heap: () => settledHeap(),
+    /** CPU time the process has used so far, in microseconds (user and system). */
+    cpu: () => {
+      const { user, system } = process.cpuUsage();
+      return { all: user + system, loop: performance.eventLoopUtilization().active * 1000 };
+    },
     /** Whether the server took up a setting whose value is `value` (a feature switched on by the environment). */
     usesSetting: (a: { value: string }) => Object.values(settings).includes(a.value),
   },
