@@ -48,7 +48,8 @@ export const SEED = {
 
 async function run(): Promise<void> {
   const settings = loadSettings();
-  const { db, durability } = openStore(settings);
+  const store = openStore(settings);
+  const { db, durability } = store;
   await migrate(db, settings);
   const { log } = Fastify({ logger: { level: 'warn' } });
   // Nobody is connected and nothing is pushed: announcements have no listeners here.
@@ -58,7 +59,7 @@ async function run(): Promise<void> {
     db,
     durability,
     fanout,
-    writer: storeWriter(db, durability, !!settings.databaseUrl),
+    writer: storeWriter(store),
     records: new RecordCache(db),
     events: new EventGate(),
     io: new Server() as Io,

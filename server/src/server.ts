@@ -6,7 +6,7 @@ import { authRoutes } from './auth/routes.js';
 import { Sessions } from './auth/sessions.js';
 import { TokenService } from './auth/tokens.js';
 import type { AppContext } from './context.js';
-import { isStoreUnreachable, migrate, openStore } from './db/connection.js';
+import { isStoreUnreachable, migrate, openStore, type Store } from './db/connection.js';
 import { nowIso } from './db/ids.js';
 import type { FileSync } from './db/walSync.js';
 import { HttpError } from './errors.js';
@@ -64,6 +64,8 @@ export interface BuildOptions {
 export interface ZeloServer {
   app: FastifyInstance;
   ctx: AppContext;
+  /** The store under the context, with the SQLite file the message writer writes on (tests start writers of their own). */
+  store: Store;
   /** The sign-ins: tools and benchmarks start one for a user to get a token. */
   sessions: Sessions;
   /** Every route registered, as "METHOD /url" (HEAD twins of GET routes left out); the contract check reads it. */
@@ -92,11 +94,12 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
     for (const method of [route.method].flat()) if (method !== 'HEAD') routes.push(`${method} ${route.url}`);
   });
 
-  const { db, durability } = openStore(settings, {
+  const store = openStore(settings, {
     onLost: (err) => app.log.error({ err }, 'store connection lost; it is replaced on the next query'),
     onCheckpointsFailed: (err) => app.log.error({ err }, 'checkpoints fall back to the event loop'),
     syncFile: options.syncFile,
   });
+  const { db, durability } = store;
   await migrate(db, settings);
   const shared = settings.redisUrl ? await sharedState(settings, app.log) : undefined;
   // One process alone: no connection outlives a restart, so presence starts from nobody.
@@ -113,7 +116,7 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
   fanout.subscribe(realtimeOutcomes(io, settings.publicUrl));
   fanout.subscribe(deliveryMarks(db, connections, fanout));
   fanout.subscribe(messagePushes(db, push, watchersOf(io)));
-  const writer = storeWriter(db, durability, !!settings.databaseUrl);
+  const writer = storeWriter(store);
   const events = new EventGate();
   const records = new RecordCache(db);
   if (shared) await shared.shareRecordChanges(records);
@@ -243,6 +246,7 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
   return {
     app,
     ctx,
+    store,
     sessions,
     routes,
     async listen() {

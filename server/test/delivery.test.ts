@@ -116,7 +116,8 @@ describeStores('delivery guarantees', (h) => {
   });
 
   test('two server processes racing one key store one row, announced once', async () => {
-    const { db, durability, settings } = h().server.ctx;
+    const { store } = h().server;
+    const { db } = store;
     const chat = await db.selectFrom('chats').selectAll().where('id', '=', f.chatId).executeTakeFirstOrThrow();
     const conv = { kind: 'chat' as const, id: chat.id, chat };
     const clientId = randomUUID();
@@ -124,7 +125,7 @@ describeStores('delivery guarantees', (h) => {
     const published: string[] = [];
     const publish = async (row: MessagesTable) => void published.push(row.id);
     // Each process has a writer of its own; only the store stands between them.
-    const make = () => storeWriter(db, durability, !!settings.databaseUrl);
+    const make = () => storeWriter(store);
     const [a, b] = await Promise.all([
       make().write(conv, draft(newId()), publish),
       make().write(conv, draft(newId()), publish),

@@ -85,19 +85,16 @@ describe('WAL sync', () => {
     const held = heldSync();
     held.hold();
     const wal = new WalSync(held.file);
-    wal.writerTransaction();
-    wal.committed();
-    wal.transactionEnded();
+    wal.writerCommitted();
     assert.ok(await settled(wal.answerable()));
     assert.equal(held.calls, 0);
     const own = wal.durable();
     assert.equal(held.calls, 1);
 
-    // A transaction marked as the writer's that ends with nothing written leaves the next commit to answers.
-    wal.writerTransaction();
-    wal.transactionEnded();
+    // Any other commit after it makes answers wait for both.
     wal.committed();
     const answer = wal.answerable();
+    assert.ok(!(await settled(answer)));
     held.release();
     await Promise.all([own, answer]);
     assert.equal(held.calls, 2);

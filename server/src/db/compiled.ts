@@ -14,9 +14,20 @@ type Adapter = object;
  * use each argument as one value; an argument used otherwise is refused the
  * first time. Runs inside a transaction when given the transaction.
  */
-export function compiledOnce<A extends unknown[], R>(
-  build: (db: Db, ...args: A) => Compilable<R>,
-): (db: Db, ...args: A) => Promise<R[]> {
+/** A compiled query, run through the query layer or handed over as its text and values. */
+export interface CompiledOnce<A extends unknown[], R> {
+  (db: Db, ...args: A): Promise<R[]>;
+  /** The statement of one run for `db`'s dialect, for a caller that runs it on the SQLite file itself. */
+  statement(db: Db, ...args: A): Statement;
+}
+
+/** A statement's text and its values in order. */
+export interface Statement {
+  sql: string;
+  parameters: readonly unknown[];
+}
+
+export function compiledOnce<A extends unknown[], R>(build: (db: Db, ...args: A) => Compilable<R>): CompiledOnce<A, R> {
   const compiled = new WeakMap<Adapter, { query: CompiledQuery<R>; slots: (number | undefined)[] }>();
   const prepare = (db: Db, arity: number) => {
     const adapter = db.getExecutor().adapter;
@@ -35,13 +46,23 @@ export function compiledOnce<A extends unknown[], R>(
     }
     return found;
   };
-  return async (db, ...args) => {
+  const filled = (db: Db, args: A) => {
     const { query, slots } = prepare(db, args.length);
     const parameters = query.parameters.map((p, i) => {
       const slot = slots[i];
       return slot === undefined ? p : args[slot];
     });
+    return { query, parameters };
+  };
+  const run = async (db: Db, ...args: A) => {
+    const { query, parameters } = filled(db, args);
     const result = await db.executeQuery<R>({ ...query, parameters });
     return result.rows;
   };
+  return Object.assign(run, {
+    statement(db: Db, ...args: A): Statement {
+      const { query, parameters } = filled(db, args);
+      return { sql: query.sql, parameters };
+    },
+  });
 }

@@ -7,6 +7,7 @@ import { migrationProvider } from './migrations.js';
 import type { MediaHome } from './relativeMedia.js';
 import { type CommitWatch, reusingStatements } from './statements.js';
 import { type Durability, syncedCommits } from './durability.js';
+import { type SqliteFile, sqliteFile } from './sqliteFile.js';
 import { type FileSync, fileSync, WalSync } from './walSync.js';
 import { backgroundCheckpoints, INLINE_CHECKPOINT_PAGES } from './checkpoints.js';
 import type { Database as Schema } from './schema.js';
@@ -16,10 +17,11 @@ export type Db = Kysely<Schema>;
 // COUNT(*) and BIGINT come back from PostgreSQL as texts; the values here fit in a double.
 pg.types.setTypeParser(20, (v) => Number(v));
 
-/** The store and when its commits are on disk. */
+/** The store and when its commits are on disk; on SQLite, the file itself for the message writer. */
 export interface Store {
   db: Db;
   durability: Durability;
+  file?: SqliteFile;
 }
 
 export interface StoreOptions {
@@ -57,7 +59,6 @@ export function openStore(
   const durability: Durability = {
     durable: () => sync.durable(),
     answerable: () => sync.answerable(),
-    writerTransaction: () => sync.writerTransaction(),
     async close() {
       try {
         await sync.close();
@@ -71,9 +72,13 @@ export function openStore(
       sync.committed();
       checkpoints.committed();
     },
-    transactionEnded: () => sync.transactionEnded(),
   };
-  return { db: sqliteDb(file, watch), durability };
+  const db = sqliteDb(file, watch);
+  const writes = sqliteFile(db, file, () => {
+    sync.writerCommitted();
+    checkpoints.committed();
+  });
+  return { db, durability, file: writes };
 }
 
 /**

@@ -13,8 +13,6 @@ export interface Durability {
    * reports a message stored.
    */
   answerable(): Promise<void>;
-  /** Marks the transaction in progress as the message writer's (call inside it). */
-  writerTransaction(): void;
   /** Waits for the last sync and lets go of the file. */
   close(): Promise<void>;
 }
@@ -25,6 +23,5 @@ const done = Promise.resolve();
 export const syncedCommits: Durability = {
   durable: () => done,
   answerable: () => done,
-  writerTransaction: () => undefined,
   close: () => done,
 };

@@ -8,8 +8,6 @@ const KEPT = 500;
 export interface CommitWatch {
   /** A write was committed: on its own, or by the end of the transaction it was made in. */
   committed(): void;
-  /** The transaction in progress ended (committed or not). */
-  transactionEnded(): void;
 }
 
 /**
@@ -31,7 +29,6 @@ export function reusingStatements(file: Database.Database, watch?: CommitWatch):
       unsettled = false;
       watch.committed();
     }
-    watch.transactionEnded();
   };
   const make = (sql: string): SqliteStatement => {
     const statement = file.prepare(sql);

@@ -28,7 +28,6 @@ export class WalSync implements Durability {
   /** The count at the last commit not made by the message writer. */
   private answerableUpTo = 0;
   private synced = 0;
-  private writerOwnsNext = false;
   private running: Running | undefined;
   private next: Promise<void> | undefined;
   private broken: Error | undefined;
@@ -38,16 +37,12 @@ export class WalSync implements Durability {
   /** The store committed a write (or ended a transaction that wrote). */
   committed(): void {
     this.commits += 1;
-    if (!this.writerOwnsNext) this.answerableUpTo = this.commits;
+    this.answerableUpTo = this.commits;
   }
 
-  /** A transaction ended, with or without writes: the writer's mark does not outlive it. */
-  transactionEnded(): void {
-    this.writerOwnsNext = false;
-  }
-
-  writerTransaction(): void {
-    this.writerOwnsNext = true;
+  /** The message writer committed: it waits for its own sync, and answers to other writes need not. */
+  writerCommitted(): void {
+    this.commits += 1;
   }
 
   durable(): Promise<void> {

@@ -1,8 +1,9 @@
-import { type ExpressionBuilder, sql, SqliteAdapter } from 'kysely';
+import { type ExpressionBuilder, sql } from 'kysely';
 import type { Conversation } from '../conversation.js';
 import { compiledOnce } from '../db/compiled.js';
 import type { Db } from '../db/connection.js';
 import type { Database, MessagesTable } from '../db/schema.js';
+import type { FileStatements } from '../db/sqliteFile.js';
 
 /** The message column that names a conversation of this kind. */
 function columnOf(conv: Conversation): 'chatId' | 'groupId' {
@@ -43,6 +44,16 @@ const byClientId = compiledOnce((db: Db, senderId: string, clientId: string) =>
 /** The message a sender already stored under a send key. */
 export async function findByClientId(db: Db, senderId: string, clientId: string): Promise<MessagesTable | undefined> {
   return (await byClientId(db, senderId, clientId))[0];
+}
+
+/** `findByClientId` inside the message writer's transaction on the SQLite file. */
+export function findByClientIdInFile(
+  file: FileStatements,
+  db: Db,
+  senderId: string,
+  clientId: string,
+): MessagesTable | undefined {
+  return file.get(byClientId.statement(db, senderId, clientId)) as MessagesTable | undefined;
 }
 
 const readBySending = compiledOnce((tx: Db, at: string, groupId: string, userId: string) =>
@@ -152,22 +163,35 @@ function writesOf(kind: Conversation['kind']) {
 const writes = { chat: writesOf('chat'), group: writesOf('group') };
 
 /**
- * Inside a write transaction: stores the message numbered from its
- * conversation's counter and stamped with its time, as the conversation's
- * last one (sending counts as having read a group up to now). The time never
- * goes below the conversation's newest message, so a clock stepped back
- * cannot put a message before older ones.
+ * Stores the message numbered from its conversation's counter and stamped
+ * with its time, as the conversation's last one (sending counts as having
+ * read a group up to now). The time never goes below the conversation's
+ * newest message, so a clock stepped back cannot put a message before older
+ * ones. PostgreSQL, inside a write transaction of the query layer.
  */
 export async function insertNumbered(tx: Db, conv: Conversation, draft: MessageDraft): Promise<MessagesTable> {
-  const w = writes[conv.kind];
-  const now = new Date(Date.now()).toISOString();
   const values = DRAFT_COLUMNS.map((c) => draft[c]);
-  const sqlite = tx.getExecutor().adapter instanceof SqliteAdapter;
-  const [stored] = await (sqlite ? w.storeNumbered : w.claimAndStore)(tx, now, conv.id, ...values);
+  const [stored] = await writes[conv.kind].claimAndStore(tx, new Date(Date.now()).toISOString(), conv.id, ...values);
   if (stored?.seq == null) throw new Error(`no ${conv.kind} ${conv.id} to number a message in`);
   const row: MessagesTable = { ...draft, seq: Number(stored.seq), createdAt: stored.createdAt };
-  if (sqlite) await w.moveOn(tx, row.seq, row.id, row.createdAt, conv.id);
   if (conv.kind === 'group') await readBySending(tx, row.createdAt, conv.id, row.senderId);
+  return row;
+}
+
+/** `insertNumbered` on SQLite: on the file itself, inside the message writer's transaction. */
+export function insertNumberedInFile(
+  file: FileStatements,
+  db: Db,
+  conv: Conversation,
+  draft: MessageDraft,
+): MessagesTable {
+  const w = writes[conv.kind];
+  const values = DRAFT_COLUMNS.map((c) => draft[c]);
+  const stored = file.get(w.storeNumbered.statement(db, new Date(Date.now()).toISOString(), conv.id, ...values));
+  if (stored?.seq == null) throw new Error(`no ${conv.kind} ${conv.id} to number a message in`);
+  const row: MessagesTable = { ...draft, seq: Number(stored.seq), createdAt: String(stored.createdAt) };
+  file.run(w.moveOn.statement(db, row.seq, row.id, row.createdAt, conv.id));
+  if (conv.kind === 'group') file.run(readBySending.statement(db, row.createdAt, conv.id, row.senderId));
   return row;
 }
 

@@ -1,9 +1,16 @@
 import type { Conversation } from '../conversation.js';
-import type { Db } from '../db/connection.js';
+import type { Db, Store } from '../db/connection.js';
+import type { FileStatements, SqliteFile } from '../db/sqliteFile.js';
 import type { Durability } from '../db/durability.js';
 import type { MessagesTable } from '../db/schema.js';
 import { badRequest, HttpError } from '../errors.js';
-import { findByClientId, insertNumbered, type MessageDraft } from './store.js';
+import {
+  findByClientId,
+  findByClientIdInFile,
+  insertNumbered,
+  insertNumberedInFile,
+  type MessageDraft,
+} from './store.js';
 
 /** What became of a write: a new message, or the one the sender already stored under the same key. */
 export type Written = { row: MessagesTable; repeat: boolean };
@@ -28,25 +35,6 @@ function repeatOf(conv: Conversation, row: MessagesTable): Written {
   return { row, repeat: true };
 }
 
-/**
- * One draft inside a transaction, numbered and stored. A repeat is not looked
- * for first: the store refuses a second row for one send key, and only then
- * is the first one read (most sends are no repeat). On SQLite the refused
- * statement alone is undone and the transaction goes on, so the repeat is
- * read inside it; on PostgreSQL the transaction is lost and the caller reads
- * it afterwards.
- */
-async function writeOne(tx: Db, conv: Conversation, draft: MessageDraft, readRepeatHere: boolean): Promise<Written> {
-  try {
-    return { row: await insertNumbered(tx, conv, draft), repeat: false };
-  } catch (err) {
-    if (!readRepeatHere || !draft.clientId || !isKeyClash(err)) throw err;
-    const stored = await findByClientId(tx, draft.senderId, draft.clientId);
-    if (!stored) throw err;
-    return repeatOf(conv, stored);
-  }
-}
-
 interface Job {
   conv: Conversation;
   draft: MessageDraft;
@@ -55,16 +43,44 @@ interface Job {
   fail: (err: unknown) => void;
 }
 
+type Outcome = { ok: Written } | { err: HttpError };
+
+/**
+ * One draft inside the writer's transaction on the SQLite file, numbered
+ * and stored. A repeat is not looked for first: the store refuses a second
+ * row for one send key, and only then is the first one read (most sends are
+ * no repeat). The refused statement alone is undone and the transaction
+ * goes on. A refusal of this draft alone is its outcome; anything else
+ * undoes the whole batch.
+ */
+function writeInFile(file: FileStatements, db: Db, job: Job): Outcome {
+  try {
+    try {
+      return { ok: { row: insertNumberedInFile(file, db, job.conv, job.draft), repeat: false } };
+    } catch (err) {
+      const { senderId, clientId } = job.draft;
+      if (!clientId || !isKeyClash(err)) throw err;
+      const stored = findByClientIdInFile(file, db, senderId, clientId);
+      if (!stored) throw err;
+      return { ok: repeatOf(job.conv, stored) };
+    }
+  } catch (err) {
+    if (err instanceof HttpError) return { err };
+    throw err;
+  }
+}
+
 /**
  * SQLite: one writer at a time. The drafts that arrive within one turn of
- * the event loop are stored in one transaction, in arrival order. The commit
- * returns before it is on disk: the next batch may start writing at once,
- * while this one's publication and answers wait for the sync that covers its
- * commit (one sync for all the batches waiting). Batches are published in
- * commit order, which is the order of their numbers. A draft refused on its
- * own (a key used elsewhere) does not undo the others.
+ * the event loop are stored in one transaction, in arrival order, run on
+ * the file itself in one go. The commit returns before it is on disk: the
+ * next batch may start writing at once, while this one's publication and
+ * answers wait for the sync that covers its commit (one sync for all the
+ * batches waiting). Batches are published in commit order, which is the
+ * order of their numbers. A draft refused on its own (a key used elsewhere)
+ * does not undo the others.
  */
-export function groupCommitWriter(db: Db, durability: Durability): MessageWriter {
+export function groupCommitWriter(db: Db, file: SqliteFile, durability: Durability): MessageWriter {
   let queue: Job[] = [];
   let running: Promise<void> = Promise.resolve();
   // Publishing runs in commit order, while the next batch may already be writing.
@@ -73,19 +89,9 @@ export function groupCommitWriter(db: Db, durability: Durability): MessageWriter
   const flush = async () => {
     const batch = queue;
     queue = [];
-    const outcomes: ({ ok: Written } | { err: unknown })[] = [];
+    let outcomes: Outcome[];
     try {
-      await db.transaction().execute(async (tx) => {
-        durability.writerTransaction();
-        for (const job of batch) {
-          try {
-            outcomes.push({ ok: await writeOne(tx, job.conv, job.draft, true) });
-          } catch (err) {
-            if (!(err instanceof HttpError)) throw err;
-            outcomes.push({ err });
-          }
-        }
-      });
+      outcomes = await file.transaction((f) => batch.map((job) => writeInFile(f, db, job)));
     } catch (err) {
       for (const job of batch) job.fail(err);
       return;
@@ -131,9 +137,10 @@ export function groupCommitWriter(db: Db, durability: Durability): MessageWriter
 export function perConversationWriter(db: Db): MessageWriter {
   const tails = new Map<string, Promise<unknown>>();
 
+  // A refused statement loses the whole transaction here: a repeat is read after it.
   const store = async (conv: Conversation, draft: MessageDraft): Promise<Written> => {
     try {
-      return await db.transaction().execute((tx) => writeOne(tx, conv, draft, false));
+      return { row: await db.transaction().execute((tx) => insertNumbered(tx, conv, draft)), repeat: false };
     } catch (err) {
       if (!draft.clientId || !isKeyClash(err)) throw err;
       const stored = await findByClientId(db, draft.senderId, draft.clientId);
@@ -160,7 +167,7 @@ export function perConversationWriter(db: Db): MessageWriter {
   };
 }
 
-/** The writer that suits the store: one per conversation on PostgreSQL, one commit per turn on SQLite. */
-export function storeWriter(db: Db, durability: Durability, onPostgres: boolean): MessageWriter {
-  return onPostgres ? perConversationWriter(db) : groupCommitWriter(db, durability);
+/** The writer that suits the store: one commit per turn on SQLite, one per conversation on PostgreSQL. */
+export function storeWriter({ db, durability, file }: Store): MessageWriter {
+  return file ? groupCommitWriter(db, file, durability) : perConversationWriter(db);
 }
