@@ -1,7 +1,16 @@
 import assert from 'node:assert/strict';
 import { before, test } from 'node:test';
 import { refId, type Group, type GroupMember, type Message, type User } from '@zelochat/protocol';
-import { collect, describeStores, emitAck, makeFixture, nextEvent, waitFor, type Fixture } from './helpers.js';
+import {
+  collect,
+  describeStores,
+  emitAck,
+  freshPhone,
+  makeFixture,
+  nextEvent,
+  waitFor,
+  type Fixture,
+} from './helpers.js';
 
 type Members = { id: string; role: GroupMember['role'] }[];
 
@@ -145,5 +154,38 @@ describeStores('group administration', (h) => {
     await emitAck(writer, 'pin_group_message', { groupId, messageId: ack.message._id });
     assert.equal(((await pinned).message.sender as User).phone, undefined);
     for (const s of [customer, colleague, writer]) s.disconnect();
+  });
+
+  test("a member connected when added, and again when made staff, gets one copy of each message: their side's", async () => {
+    const groupId = await groupWithCustomer(f.sa.token);
+    const person = await h().login(freshPhone());
+    const theirs = await h().socket(person.token);
+    const copies = collect<{ message: Message }>(theirs, 'new_group_message');
+    const writer = await h().socket(f.sa.token);
+    const say = async (content: string) => {
+      const seen = copies.length;
+      await emitAck(writer, 'send_group_message', { groupId, type: 'text', content, mentions: [] });
+      await waitFor(() => copies.length > seen, content);
+      // Anything more for this message would have come with it.
+      await new Promise((r) => setTimeout(r, 50));
+      return copies.slice(seen).map((c) => [c.message.content, (c.message.sender as User).phone]);
+    };
+
+    const added = nextEvent(theirs, 'added_to_group');
+    const add = await h().api('POST', `/groups/${groupId}/members`, {
+      token: f.sa.token,
+      body: { userId: person.user._id },
+    });
+    assert.equal(add.status, 200, JSON.stringify(add.body));
+    await added;
+    assert.deepEqual(await say('as a customer'), [['as a customer', undefined]]);
+
+    const promoted = await h().api('POST', '/users/admins', {
+      token: f.sa.token,
+      body: { phone: person.user.phone.slice(2), name: 'Kiran', branchId: f.branchId },
+    });
+    assert.equal(promoted.status, 200);
+    assert.deepEqual(await say('as staff'), [['as staff', f.sa.user.phone]]);
+    for (const s of [theirs, writer]) s.disconnect();
   });
 });

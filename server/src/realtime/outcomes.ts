@@ -5,7 +5,7 @@ import type { Audience } from '../fanout/happenings.js';
 import type { Subscriber } from '../fanout/fanout.js';
 import { UNNAMED_STAFF } from '../users/present.js';
 import { emitPresented } from './presentedEmit.js';
-import { chatRooms, conversationRooms, groupAudiences, otherSideRooms, rooms } from './rooms.js';
+import { chatRooms, conversationRooms, groupAudiences, groupOfRoom, otherSideRooms, rooms } from './rooms.js';
 
 type Name = keyof ServerToClientPayloads;
 
@@ -80,12 +80,17 @@ export function realtimeOutcomes(io: Io, publicUrl?: string): Subscriber {
         });
       }
     },
-    memberAdded({ groupId, userId, group }) {
-      io.in(rooms.user(userId)).socketsJoin(rooms.group(groupId));
+    async memberAdded({ groupId, userId, group }) {
+      const sockets = await io.in(rooms.user(userId)).fetchSockets();
+      for (const s of sockets) s.join([rooms.group(groupId), rooms.groupSide(groupId, s.rooms.has(rooms.staff))]);
       emitTo([rooms.user(userId)], [], 'added_to_group', { group });
     },
     memberRemoved({ groupId, userId }) {
-      io.in(rooms.user(userId)).socketsLeave(rooms.group(groupId));
+      io.in(rooms.user(userId)).socketsLeave([
+        rooms.group(groupId),
+        rooms.groupSide(groupId, true),
+        rooms.groupSide(groupId, false),
+      ]);
       emitTo([rooms.user(userId)], [], 'removed_from_group', { groupId });
     },
     chatOpened({ assigneeId, chat }) {
@@ -97,10 +102,19 @@ export function realtimeOutcomes(io: Io, publicUrl?: string): Subscriber {
     chatReassigned({ chatId, formerAssigneeId }) {
       io.in(rooms.user(formerAssigneeId)).socketsLeave(rooms.chat(chatId));
     },
-    staffRightsChanged({ userId, staff }) {
+    async staffRightsChanged({ userId, staff }) {
       const sockets = io.in(rooms.user(userId));
       sockets.socketsLeave(staff ? rooms.customers : rooms.staff);
       sockets.socketsJoin(staff ? rooms.staff : rooms.customers);
+      // The groups they stay in tell them the other side's copy from now on.
+      for (const s of await sockets.fetchSockets()) {
+        for (const room of s.rooms) {
+          const groupId = groupOfRoom(room);
+          if (!groupId) continue;
+          s.leave(rooms.groupSide(groupId, !staff));
+          s.join(rooms.groupSide(groupId, staff));
+        }
+      }
     },
     storyPosted({ storyId }) {
       // Everyone's stories bar reloads on this.

@@ -14,6 +14,12 @@ export const rooms = {
   token: (id: string) => `token:${id}`,
   chat: CONVERSATION_KINDS.chat.room,
   group: CONVERSATION_KINDS.group.room,
+  /**
+   * A group's connected members on one side, staff or customers: each side
+   * hears its own copy of the group's news. Kept beside the group's room so
+   * no broadcast has to leave out everyone connected on the other side.
+   */
+  groupSide: (id: string, staff: boolean) => `${CONVERSATION_KINDS.group.room(id)}/${staff ? 'staff' : 'customers'}`,
   /** Every connected staff member. */
   staff: 'staff',
   /** Every connected user without staff rights: what a group tells them leaves out staff phone numbers. */
@@ -35,11 +41,20 @@ export function chatRooms(chat: ChatsTable): string[] {
  * members and every super administrator, the customers' copy its customers.
  */
 export function groupAudiences(groupId: string, withSuperAdmins: boolean) {
-  const group = rooms.group(groupId);
+  const staff = rooms.groupSide(groupId, true);
   return {
-    staff: { to: withSuperAdmins ? [group, rooms.superAdmins] : [group], except: [rooms.customers] },
-    customers: { to: [group], except: [rooms.staff] },
+    staff: { to: withSuperAdmins ? [staff, rooms.superAdmins] : [staff], except: [] as string[] },
+    customers: { to: [rooms.groupSide(groupId, false)], except: [] as string[] },
   };
+}
+
+/** The group whose own room this is, if it is one. */
+export function groupOfRoom(room: string): string | undefined {
+  const prefix = rooms.group('');
+  if (!room.startsWith(prefix)) return undefined;
+  const id = room.slice(prefix.length);
+  // A side room names its group too, but is not the group's own.
+  return id && !id.includes('/') ? id : undefined;
 }
 
 export function conversationRooms(conv: Conversation): string[] {

@@ -131,12 +131,13 @@ async function joinRooms(ctx: AppContext, socket: AppSocket): Promise<void> {
   // At once, so a renewal that follows right away finds the connection.
   socket.join(rooms.token(socket.data.tokenId));
   const groups = await groupIdsOf(ctx.db, userId);
+  const staff = isStaff({ role: role as 'customer' });
   socket.join([
     rooms.user(userId),
     rooms.session(socket.data.sessionId),
-    isStaff({ role: role as 'customer' }) ? rooms.staff : rooms.customers,
+    staff ? rooms.staff : rooms.customers,
     ...(role === 'super_admin' ? [rooms.superAdmins] : []),
-    ...groups.map(rooms.group),
+    ...groups.flatMap((id) => [rooms.group(id), rooms.groupSide(id, staff)]),
   ]);
   await ctx.connections.add(userId);
   counted.add(socket);
