@@ -137,6 +137,71 @@ describeStores('delivery guarantees', (h) => {
     assert.equal(stored.length, 1);
   });
 
+  test('drafts written together, few or many: stored in order, a repeat answered with the first, a key from elsewhere refused', async () => {
+    const { store } = h().server;
+    const { db } = store;
+    const chat = await db.selectFrom('chats').selectAll().where('id', '=', f.chatId).executeTakeFirstOrThrow();
+    const group = await db.selectFrom('groups').selectAll().where('id', '=', f.groupId).executeTakeFirstOrThrow();
+    const inChat = { kind: 'chat' as const, id: chat.id, chat };
+    const inGroup = { kind: 'group' as const, id: group.id, group };
+    const senderId = f.c1.user._id;
+    const draftIn = (content: string) => ({
+      ...blank,
+      id: newId(),
+      chatId: chat.id,
+      senderId,
+      clientId: randomUUID(),
+      content,
+    });
+    const earlier = draftIn('stored before');
+    await storeWriter(store).write(inChat, earlier, async () => undefined);
+    // A handful goes through on the event loop, a dozen through the store's write thread (SQLite).
+    for (const size of [3, 12]) {
+      const writer = storeWriter(store);
+      const published: string[] = [];
+      const publish = async (row: MessagesTable) => void published.push(row.id);
+      const drafts = Array.from({ length: size }, (_, i) => draftIn(`batch ${size}: ${i}`));
+      const [results, again, elsewhere] = await Promise.all([
+        Promise.all(drafts.map((d) => writer.write(inChat, d, publish))),
+        writer.write(inChat, { ...drafts[0]!, id: newId() }, publish),
+        writer.write(inGroup, { ...earlier, id: newId(), chatId: null, groupId: group.id }, publish).then(
+          () => assert.fail('a key used in a chat is refused in a group'),
+          (err: Error) => err.message,
+        ),
+      ]);
+      const seqs = results.map((r) => r.row.seq);
+      assert.deepEqual(
+        seqs,
+        seqs.map((_, i) => seqs[0]! + i),
+        `${size}: numbered in order`,
+      );
+      assert.deepEqual(
+        results.map((r) => [r.row.id, r.repeat, r.row.content]),
+        drafts.map((d) => [d.id, false, d.content]),
+      );
+      assert.deepEqual([again.row.id, again.row.seq, again.repeat], [drafts[0]!.id, seqs[0], true]);
+      assert.equal(elsewhere, 'This message was already sent elsewhere');
+      assert.deepEqual(
+        published,
+        drafts.map((d) => d.id),
+      );
+      const stored = await db
+        .selectFrom('messages')
+        .select(['id', 'content'])
+        .where(
+          'clientId',
+          'in',
+          drafts.map((d) => d.clientId!),
+        )
+        .orderBy('seq')
+        .execute();
+      assert.deepEqual(
+        stored,
+        drafts.map((d) => ({ id: d.id, content: d.content })),
+      );
+    }
+  });
+
   test('the catch-up answers what came after a number, oldest first, a page at a time', async () => {
     const s = await h().socket(f.ba.token);
     const sent: Message[] = [];

@@ -182,7 +182,7 @@ describeStores('group administration', (h) => {
 
     const promoted = await h().api('POST', '/users/admins', {
       token: f.sa.token,
-      body: { phone: person.user.phone.slice(2), name: 'Kiran', branchId: f.branchId },
+      body: { phone: person.user.phone!.slice(2), name: 'Kiran', branchId: f.branchId },
     });
     assert.equal(promoted.status, 200);
     assert.deepEqual(await say('as staff'), [['as staff', f.sa.user.phone]]);

@@ -8,6 +8,7 @@ import type { MediaHome } from './relativeMedia.js';
 import { type CommitWatch, reusingStatements } from './statements.js';
 import { type Durability, syncedCommits } from './durability.js';
 import { type SqliteFile, sqliteFile } from './sqliteFile.js';
+import { writeThread } from './writeThread.js';
 import { type FileSync, fileSync, WalSync } from './walSync.js';
 import { backgroundCheckpoints, INLINE_CHECKPOINT_PAGES } from './checkpoints.js';
 import type { Database as Schema } from './schema.js';
@@ -56,10 +57,16 @@ export function openStore(
   const checkpoints = backgroundCheckpoints(filePath, onCheckpointsFailed, () =>
     file.pragma('wal_autocheckpoint = 1000'),
   );
+  const thread = writeThread(filePath, INLINE_CHECKPOINT_PAGES);
   const durability: Durability = {
     durable: () => sync.durable(),
     answerable: () => sync.answerable(),
     async close() {
+      try {
+        await thread.close();
+      } catch {
+        // Whatever it committed is in the WAL, which the sync below covers.
+      }
       try {
         await sync.close();
       } finally {
@@ -74,7 +81,7 @@ export function openStore(
     },
   };
   const db = sqliteDb(file, watch);
-  const writes = sqliteFile(db, file, () => {
+  const writes = sqliteFile(db, file, thread, () => {
     sync.writerCommitted();
     checkpoints.committed();
   });
@@ -129,6 +136,8 @@ function sqliteDb(file: Database.Database, watch?: CommitWatch): Db {
 }
 
 const UNREACHABLE = new Set([
+  // The SQLite writer's thread stopped; the next batch starts another.
+  'ZELO_WRITER_GONE',
   'ECONNREFUSED',
   'ECONNRESET',
   'EPIPE',

@@ -3,7 +3,7 @@ import type { Conversation } from '../conversation.js';
 import { compiledOnce } from '../db/compiled.js';
 import type { Db } from '../db/connection.js';
 import type { Database, MessagesTable } from '../db/schema.js';
-import type { FileStatements } from '../db/sqliteFile.js';
+import type { FromFirstRow, WriteJob } from '../db/writeBatch.cjs';
 
 /** The message column that names a conversation of this kind. */
 function columnOf(conv: Conversation): 'chatId' | 'groupId' {
@@ -44,16 +44,6 @@ const byClientId = compiledOnce((db: Db, senderId: string, clientId: string) =>
 /** The message a sender already stored under a send key. */
 export async function findByClientId(db: Db, senderId: string, clientId: string): Promise<MessagesTable | undefined> {
   return (await byClientId(db, senderId, clientId))[0];
-}
-
-/** `findByClientId` inside the message writer's transaction on the SQLite file. */
-export function findByClientIdInFile(
-  file: FileStatements,
-  db: Db,
-  senderId: string,
-  clientId: string,
-): MessagesTable | undefined {
-  return file.get(byClientId.statement(db, senderId, clientId)) as MessagesTable | undefined;
 }
 
 const readBySending = compiledOnce((tx: Db, at: string, groupId: string, userId: string) =>
@@ -178,21 +168,27 @@ export async function insertNumbered(tx: Db, conv: Conversation, draft: MessageD
   return row;
 }
 
-/** `insertNumbered` on SQLite: on the file itself, inside the message writer's transaction. */
-export function insertNumberedInFile(
-  file: FileStatements,
-  db: Db,
-  conv: Conversation,
-  draft: MessageDraft,
-): MessagesTable {
+/** Stands in for a value the writer's thread takes from the row the job's first statement answered. */
+const fromFirstRow = <T>(column: string) => ({ fromFirstRow: column }) satisfies FromFirstRow as unknown as T;
+
+/**
+ * `insertNumbered` on SQLite, as a job of the message writer's thread: the
+ * message numbered and stamped from its conversation's row (answering its
+ * number and time), the row moved on to it, and for a group the sender's
+ * reading; a send key used already answers the message stored under it.
+ */
+export function numberedWriteJob(db: Db, conv: Conversation, draft: MessageDraft): WriteJob {
   const w = writes[conv.kind];
   const values = DRAFT_COLUMNS.map((c) => draft[c]);
-  const stored = file.get(w.storeNumbered.statement(db, new Date(Date.now()).toISOString(), conv.id, ...values));
-  if (stored?.seq == null) throw new Error(`no ${conv.kind} ${conv.id} to number a message in`);
-  const row: MessagesTable = { ...draft, seq: Number(stored.seq), createdAt: String(stored.createdAt) };
-  file.run(w.moveOn.statement(db, row.seq, row.id, row.createdAt, conv.id));
-  if (conv.kind === 'group') file.run(readBySending.statement(db, row.createdAt, conv.id, row.senderId));
-  return row;
+  const seq = fromFirstRow<number>('seq');
+  const at = fromFirstRow<string>('created_at');
+  const steps = [
+    w.storeNumbered.statement(db, new Date(Date.now()).toISOString(), conv.id, ...values),
+    w.moveOn.statement(db, seq, draft.id, at, conv.id),
+    ...(conv.kind === 'group' ? [readBySending.statement(db, at, conv.id, draft.senderId)] : []),
+  ];
+  if (!draft.clientId) return { steps };
+  return { steps, onUniqueClash: byClientId.statement(db, draft.senderId, draft.clientId) };
 }
 
 /** Marks messages delivered that were only sent; read ones stay read. */

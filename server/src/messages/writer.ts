@@ -1,16 +1,11 @@
 import type { Conversation } from '../conversation.js';
 import type { Db, Store } from '../db/connection.js';
-import type { FileStatements, SqliteFile } from '../db/sqliteFile.js';
+import { camelRow, type SqliteFile } from '../db/sqliteFile.js';
+import type { JobOutcome } from '../db/writeBatch.cjs';
 import type { Durability } from '../db/durability.js';
 import type { MessagesTable } from '../db/schema.js';
 import { badRequest, HttpError } from '../errors.js';
-import {
-  findByClientId,
-  findByClientIdInFile,
-  insertNumbered,
-  insertNumberedInFile,
-  type MessageDraft,
-} from './store.js';
+import { findByClientId, insertNumbered, numberedWriteJob, type MessageDraft } from './store.js';
 
 /** What became of a write: a new message, or the one the sender already stored under the same key. */
 export type Written = { row: MessagesTable; repeat: boolean };
@@ -45,25 +40,14 @@ interface Job {
 
 type Outcome = { ok: Written } | { err: HttpError };
 
-/**
- * One draft inside the writer's transaction on the SQLite file, numbered
- * and stored. A repeat is not looked for first: the store refuses a second
- * row for one send key, and only then is the first one read (most sends are
- * no repeat). The refused statement alone is undone and the transaction
- * goes on. A refusal of this draft alone is its outcome; anything else
- * undoes the whole batch.
- */
-function writeInFile(file: FileStatements, db: Db, job: Job): Outcome {
+/** What the thread did with one draft: stored it, or found the message stored under its send key. */
+function outcomeOf(job: Job, done: JobOutcome): Outcome {
+  if ('row' in done) {
+    const row: MessagesTable = { ...job.draft, seq: Number(done.row.seq), createdAt: String(done.row.created_at) };
+    return { ok: { row, repeat: false } };
+  }
   try {
-    try {
-      return { ok: { row: insertNumberedInFile(file, db, job.conv, job.draft), repeat: false } };
-    } catch (err) {
-      const { senderId, clientId } = job.draft;
-      if (!clientId || !isKeyClash(err)) throw err;
-      const stored = findByClientIdInFile(file, db, senderId, clientId);
-      if (!stored) throw err;
-      return { ok: repeatOf(job.conv, stored) };
-    }
+    return { ok: repeatOf(job.conv, camelRow(done.existing) as unknown as MessagesTable) };
   } catch (err) {
     if (err instanceof HttpError) return { err };
     throw err;
@@ -72,8 +56,10 @@ function writeInFile(file: FileStatements, db: Db, job: Job): Outcome {
 
 /**
  * SQLite: one writer at a time. The drafts that arrive within one turn of
- * the event loop are stored in one transaction, in arrival order, run on
- * the file itself in one go. The commit returns before it is on disk: the
+ * the event loop are stored in one transaction, in arrival order, by the
+ * store's write thread. A repeat is not looked for first: the store refuses
+ * a second row for one send key, and only then is the first one read (most
+ * sends are no repeat). The commit returns before it is on disk: the
  * next batch may start writing at once, while this one's publication and
  * answers wait for the sync that covers its commit (one sync for all the
  * batches waiting). Batches are published in commit order, which is the
@@ -91,7 +77,8 @@ export function groupCommitWriter(db: Db, file: SqliteFile, durability: Durabili
     queue = [];
     let outcomes: Outcome[];
     try {
-      outcomes = await file.transaction((f) => batch.map((job) => writeInFile(f, db, job)));
+      const done = await file.write(batch.map((job) => numberedWriteJob(db, job.conv, job.draft)));
+      outcomes = batch.map((job, i) => outcomeOf(job, done[i]!));
     } catch (err) {
       for (const job of batch) job.fail(err);
       return;
