@@ -112,14 +112,14 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
     (settings.firebaseServiceAccount
       ? await fcmPushSender(settings.firebaseServiceAccount, app.log)
       : logPushSender(app.log));
+  const records = new RecordCache(db);
+  if (shared) await shared.shareRecordChanges(records);
   const fanout = new Fanout(app.log);
   fanout.subscribe(realtimeOutcomes(io, settings.publicUrl));
   fanout.subscribe(deliveryMarks(db, connections, fanout));
-  fanout.subscribe(messagePushes(db, push, watchersOf(io)));
+  fanout.subscribe(messagePushes(db, records, push, watchersOf(io)));
   const writer = storeWriter(store);
   const events = new EventGate();
-  const records = new RecordCache(db);
-  if (shared) await shared.shareRecordChanges(records);
   const ctx: AppContext = {
     settings,
     db,

@@ -231,6 +231,37 @@ describeStores('conversations', (h) => {
     assert.equal((await send('in the background', true)).length, 1);
   });
 
+  test('a device is pushed to for whoever signed in on it last, and not once the push service forgot it', async () => {
+    const staff = await h().socket(f.ba.token);
+    const mine = new Set(['moving', 'fence', 'fence-2']);
+    const register = (token: string, fcmToken: string) =>
+      h().api('POST', '/auth/update-fcm-token', { token, body: { fcmToken } });
+    /** The devices of this test that one message to the customer was pushed to. */
+    const pushedTo = async (content: string) => {
+      const n = h().pushes.length;
+      await emitAck(staff, 'send_message', { chatId: f.chatId, type: 'text', content });
+      await waitFor(() => h().pushes.length > n, 'push');
+      return h()
+        .pushes[n]!.tokens.filter((t) => mine.has(t))
+        .sort();
+    };
+    await register(f.c1.token, 'moving');
+    await register(f.c1.token, 'fence');
+    assert.deepEqual(await pushedTo('both devices'), ['fence', 'moving']);
+    await register(f.c2.token, 'moving');
+    assert.deepEqual(await pushedTo('the device moved on'), ['fence']);
+    h().forgottenTokens.add('fence');
+    assert.deepEqual(await pushedTo('forgotten by the service'), ['fence']);
+    // Dropped from the store and from what the server keeps of it.
+    const devicesOfCustomer = async () =>
+      ((await h().server.ctx.records.devices.get(f.c1.user._id)) ?? []).map((d) => d.token);
+    for (let i = 0; i < 50 && (await devicesOfCustomer()).includes('fence'); i++) await delay(20);
+    assert.deepEqual(await devicesOfCustomer(), []);
+    await register(f.c1.token, 'fence-2');
+    assert.deepEqual(await pushedTo('a new device'), ['fence-2']);
+    staff.disconnect();
+  });
+
   test('chat pins flip per user; a customer sees their own chat first', async () => {
     const flip = () => h().api<{ isPinned: boolean }>('PATCH', `/chats/${f.chatId}/pin`, { token: f.ba.token });
     assert.equal((await flip()).body.isPinned, true);

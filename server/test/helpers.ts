@@ -19,6 +19,8 @@ export interface Harness {
   /** Lines the console code sender wrote. */
   otpLines: string[];
   pushes: { tokens: string[]; message: PushMessage }[];
+  /** Tokens the push service answers as no longer known. */
+  forgottenTokens: Set<string>;
   api<T = Record<string, unknown>>(
     method: string,
     path: string,
@@ -97,11 +99,12 @@ export async function startHarness(
   const otpLines: string[] = [];
   const sender = consoleSender((l) => otpLines.push(l));
   const pushes: Harness['pushes'] = [];
+  const forgottenTokens = new Set<string>();
   const push: PushSender = {
     name: 'test',
     async send(tokens, message) {
       pushes.push({ tokens, message });
-      return { staleTokens: [] };
+      return { staleTokens: tokens.filter((t) => forgottenTokens.has(t)) };
     },
   };
   const server = await buildServer(settings, { otp: { whatsapp: sender, sms: sender }, push, ...build });
@@ -113,6 +116,7 @@ export async function startHarness(
     server,
     otpLines,
     pushes,
+    forgottenTokens,
     async api(method, p, opts = {}) {
       const headers: Record<string, string> = { ...(opts.headers ?? {}) };
       if (opts.token) headers.authorization = `Bearer ${opts.token}`;

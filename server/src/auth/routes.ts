@@ -65,12 +65,17 @@ export function authRoutes(app: FastifyInstance, ctx: AppContext, guard: Guard, 
   });
 
   route(auth.updateFcmToken, { access: 'user', body: fcmBody }, async ({ me, body }) => {
-    await registerDevice(ctx.db, body.fcmToken, me.id, nowIso());
+    const formerOwner = await registerDevice(ctx.db, body.fcmToken, me.id, nowIso());
+    await ctx.records.changed('devices', me.id);
+    if (formerOwner) await ctx.records.changed('devices', formerOwner);
     return { success: true };
   });
 
   route(auth.logout, { access: 'user', body: logoutBody }, async ({ me, body, req }) => {
-    if (body.fcmToken) await forgetDevice(ctx.db, body.fcmToken, me.id);
+    if (body.fcmToken) {
+      await forgetDevice(ctx.db, body.fcmToken, me.id);
+      await ctx.records.changed('devices', me.id);
+    }
     const signedIn = await guard.signedIn(bearerToken(req.headers.authorization));
     if (signedIn) {
       await guard.sessions.close(signedIn.claims.sessionId);

@@ -3,6 +3,7 @@ import { setImmediate as turnEnded } from 'node:timers/promises';
 import type { Db } from '../db/connection.js';
 import type { Subscriber } from '../fanout/fanout.js';
 import type { PushSender } from '../providers/push.js';
+import type { RecordCache } from '../records/cache.js';
 import { pushToDevices } from './push.js';
 import { recipientDevices } from './store.js';
 
@@ -11,16 +12,17 @@ export type Watchers = (userIds: string[], conversationId: string) => Promise<Se
 
 /**
  * A new message is pushed to its recipients, except whoever is looking at the
- * conversation. Devices are looked up first: most recipients have none
- * (browsers, tests), and then no one's connections need asking. Nobody
+ * conversation. Devices are looked up first (in the record cache): most
+ * recipients have none (browsers, tests), and then no one's connections need
+ * asking. Nobody
  * waits for a push: the lookup starts once the turn that stored the message
  * has sent its answers and broadcasts.
  */
-export function messagePushes(db: Db, push: PushSender, watching: Watchers): Subscriber {
+export function messagePushes(db: Db, records: RecordCache, push: PushSender, watching: Watchers): Subscriber {
   return {
     async messageStored({ conv, message, sender }) {
       await turnEnded();
-      const devices = await recipientDevices(db, conv, sender.id);
+      const devices = await recipientDevices(records, conv, sender.id);
       if (devices.length === 0) return;
       const watchers = await watching([...new Set(devices.map((d) => d.userId))], conv.id);
       const tokens = devices.filter((d) => !watchers.has(d.userId)).map((d) => d.token);
@@ -28,9 +30,13 @@ export function messagePushes(db: Db, push: PushSender, watching: Watchers): Sub
       const senderName = sender.name ?? `+${sender.phone}`;
       const body = previewOf(message);
       if (conv.kind === 'chat') {
-        await pushToDevices(db, push, tokens, { title: senderName, body, data: { type: 'message', chatId: conv.id } });
+        await pushToDevices(db, records, push, tokens, {
+          title: senderName,
+          body,
+          data: { type: 'message', chatId: conv.id },
+        });
       } else {
-        await pushToDevices(db, push, tokens, {
+        await pushToDevices(db, records, push, tokens, {
           title: conv.group.name,
           body: `${senderName}: ${body}`,
           data: { type: 'group_message', groupId: conv.id, groupName: conv.group.name },

@@ -2,48 +2,59 @@ import type { Conversation } from '../conversation.js';
 import { compiledOnce } from '../db/compiled.js';
 import type { Db } from '../db/connection.js';
 import { chatRecipients } from '../chats/policy.js';
+import type { RecordCache } from '../records/cache.js';
 
-/** A device token belongs to whoever signed in on that device last. */
-export async function registerDevice(db: Db, token: string, userId: string, now: string): Promise<void> {
+/** A device a user's notifications are pushed to. */
+export interface Device {
+  userId: string;
+  token: string;
+}
+
+/**
+ * A device token belongs to whoever signed in on that device last; answers
+ * whom it belonged to before, if someone else.
+ */
+export async function registerDevice(db: Db, token: string, userId: string, now: string): Promise<string | undefined> {
+  const before = await db.selectFrom('pushTokens').select('userId').where('token', '=', token).executeTakeFirst();
   await db
     .insertInto('pushTokens')
     .values({ token, userId, updatedAt: now })
     .onConflict((oc) => oc.column('token').doUpdateSet({ userId, updatedAt: now }))
     .execute();
+  return before && before.userId !== userId ? before.userId : undefined;
 }
 
 export async function forgetDevice(db: Db, token: string, userId: string): Promise<void> {
   await db.deleteFrom('pushTokens').where('token', '=', token).where('userId', '=', userId).execute();
 }
 
-// Every new message looks its recipients' devices up; compiled once, by how many recipients a chat has.
-const devicesOfOne = compiledOnce((db: Db, a: string) =>
-  db.selectFrom('pushTokens').select(['userId', 'token']).where('userId', '=', a),
-);
-const devicesOfTwo = compiledOnce((db: Db, a: string, b: string) =>
-  db.selectFrom('pushTokens').select(['userId', 'token']).where('userId', 'in', [a, b]),
-);
-const devicesOfMembers = compiledOnce((db: Db, groupId: string, senderId: string) =>
-  db
-    .selectFrom('pushTokens')
-    .innerJoin('groupMembers', 'groupMembers.userId', 'pushTokens.userId')
-    .select(['pushTokens.userId', 'pushTokens.token'])
-    .where('groupMembers.groupId', '=', groupId)
-    .where('pushTokens.userId', '!=', senderId),
+const devicesOfUser = compiledOnce((db: Db, userId: string) =>
+  db.selectFrom('pushTokens').select(['userId', 'token']).where('userId', '=', userId),
 );
 
-/** The devices of whoever a new message in the conversation is meant for, the sender left out, in one query. */
-export async function recipientDevices(
-  db: Db,
-  conv: Conversation,
-  senderId: string,
-): Promise<{ userId: string; token: string }[]> {
-  if (conv.kind === 'group') return devicesOfMembers(db, conv.id, senderId);
-  const [a, b] = chatRecipients(conv.chat, senderId);
-  if (!a) return [];
-  return b ? devicesOfTwo(db, a, b) : devicesOfOne(db, a);
+/** A user's devices, for the record cache. */
+export function devicesOf(db: Db, userId: string): Promise<Device[]> {
+  return devicesOfUser(db, userId);
 }
 
-export async function dropDevices(db: Db, tokens: string[]): Promise<void> {
+/**
+ * The devices of whoever a new message in the conversation is meant for,
+ * the sender left out, from the record cache: most people have none
+ * (browsers, tests), and then no query is made at all.
+ */
+export async function recipientDevices(records: RecordCache, conv: Conversation, senderId: string): Promise<Device[]> {
+  const ids =
+    conv.kind === 'group'
+      ? [...((await records.groups.get(conv.id))?.members.keys() ?? [])].filter((id) => id !== senderId)
+      : chatRecipients(conv.chat, senderId).filter((id): id is string => !!id);
+  const devices: Device[] = [];
+  for (const id of ids) devices.push(...((await records.devices.get(id)) ?? []));
+  return devices;
+}
+
+/** Drops tokens the push service no longer knows; answers whose they were. */
+export async function dropDevices(db: Db, tokens: string[]): Promise<string[]> {
+  const owners = await db.selectFrom('pushTokens').select('userId').distinct().where('token', 'in', tokens).execute();
   await db.deleteFrom('pushTokens').where('token', 'in', tokens).execute();
+  return owners.map((o) => o.userId);
 }

@@ -3,6 +3,7 @@ import type { ChatsTable, GroupMembersTable, GroupsTable, UsersTable } from '../
 import { findChat } from '../chats/store.js';
 import { findGroup, memberRoles } from '../groups/store.js';
 import { findUser } from '../users/store.js';
+import { type Device, devicesOf } from '../notifications/store.js';
 
 /** A group with its members' roles in it, as a send checks them. */
 export interface GroupRecord {
@@ -12,7 +13,7 @@ export interface GroupRecord {
 
 /** What changed, as nodes tell each other: one record of a kind, or every record of a kind. */
 export type Change = { kind: RecordKind; id: string } | { kind: RecordKind; all: true };
-export type RecordKind = 'user' | 'chat' | 'group';
+export type RecordKind = 'user' | 'chat' | 'group' | 'devices';
 
 /** Tells the other nodes sharing the store of a change; settles once it is sent. */
 export type Spread = (change: Change) => Promise<void>;
@@ -49,7 +50,8 @@ export class Records<V> {
 
 /**
  * The records every send reads again, kept per process: the sender, the chat
- * (its state and participants) and the group with its members. Whoever writes
+ * (its state and participants), the group with its members, and the push
+ * devices of those a message is for. Whoever writes
  * one of them tells the cache (`changed`) once the write is committed; the
  * record is dropped here and on every other node sharing the store, so the
  * next read takes it from the store. Only the send path and the socket
@@ -59,6 +61,8 @@ export class RecordCache {
   readonly users: Records<UsersTable>;
   readonly chats: Records<ChatsTable>;
   readonly groups: Records<GroupRecord>;
+  /** A user's push devices, by user (an empty list for most). */
+  readonly devices: Records<readonly Device[]>;
   private spread: Spread | undefined;
 
   constructor(db: Db) {
@@ -68,6 +72,7 @@ export class RecordCache {
       const group = await findGroup(db, id);
       return group && { group, members: await memberRoles(db, id) };
     });
+    this.devices = new Records((id) => devicesOf(db, id));
   }
 
   /** Changes are told to the other nodes through this from now on. */
@@ -85,10 +90,10 @@ export class RecordCache {
   /** Drops what a change names, here only (another node's change, or everything when changes may have been missed). */
   forget(change: Change | 'everything'): void {
     if (change === 'everything') {
-      for (const kind of ['user', 'chat', 'group'] as const) this.forget({ kind, all: true });
+      for (const kind of ['user', 'chat', 'group', 'devices'] as const) this.forget({ kind, all: true });
       return;
     }
-    const records = { user: this.users, chat: this.chats, group: this.groups }[change.kind];
+    const records = { user: this.users, chat: this.chats, group: this.groups, devices: this.devices }[change.kind];
     records.forget(change);
   }
 }
