@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { Duplex } from 'node:stream';
 import { setImmediate as turnEnds } from 'node:timers/promises';
 import { test } from 'node:test';
-import { coalesceWrites } from '../src/realtime/coalescedWrites.js';
+import { coalesceWrites, sendHeldNow } from '../src/realtime/coalescedWrites.js';
 
 /** A socket that records what reaches the wire in each system call. */
 function recordingSocket() {
@@ -58,4 +58,26 @@ test('a socket ended or destroyed within the turn is not held', async () => {
   assert.doesNotThrow(() => gone.socket.write('too late'));
   await turnEnds();
   assert.deepEqual(gone.calls, []);
+});
+
+test('an answer held with a broadcast goes out at once; a broadcast to many leaves a part per turn, each socket in order', async () => {
+  const sockets = Array.from({ length: 150 }, () => recordingSocket());
+  for (const { socket } of sockets) coalesceWrites(socket);
+  const [sender, ...receivers] = sockets;
+  for (const { socket } of receivers) socket.write('broadcast');
+  sender!.socket.write('echo');
+  sender!.socket.write('answer');
+  sendHeldNow(sender!.socket);
+  await Promise.resolve();
+  assert.deepEqual(sender!.calls, [['echo', 'answer']]);
+  assert.ok(receivers.every((r) => r.calls.length === 0));
+
+  await turnEnds();
+  const first = receivers.filter((r) => r.calls.length > 0).length;
+  assert.ok(first > 0 && first < receivers.length, `a part of the receivers first (${first})`);
+  // Written again before their turn came: the later frame follows the earlier one.
+  for (const { socket } of receivers) socket.write('next');
+  for (let turn = 0; turn < 10; turn++) await turnEnds();
+  for (const r of receivers) assert.deepEqual(r.calls.flat(), ['broadcast', 'next']);
+  assert.deepEqual(sender!.calls, [['echo', 'answer']]);
 });

@@ -7,6 +7,7 @@ import { isStoreUnreachable } from '../db/connection.js';
 import { RateLimiter, SLOW_DOWN } from '../http/rateLimit.js';
 import { refusalText, unsafeTextRefusal } from '../validation.js';
 import { presentMedia } from '../uploads/presentMedia.js';
+import { sendHeldNow } from './coalescedWrites.js';
 import { clientPayloads, type ClientEventName, type PayloadOf } from './payloads.js';
 
 export type AppSocket = Socket<ClientToServerEvents, ServerToClientEvents, Record<string, never>, SocketData>;
@@ -172,6 +173,7 @@ export function onEvent<E extends ClientEventName>(
         moveOn();
         await ctx.durability.answerable();
         ack?.(presentMedia({ success: true, ...(answer ?? {}) }, socket.data.mediaOrigin));
+        sendHeldNow(socket.request.socket);
       } catch (err: unknown) {
         if (err instanceof HttpError) {
           ack?.({ error: err.message });
