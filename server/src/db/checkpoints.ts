@@ -11,26 +11,18 @@ const COMMITS_PER_CHECKPOINT = 32;
  */
 export const INLINE_CHECKPOINT_PAGES = 10_000;
 
-/** Runs in the worker: one connection of its own, a passive checkpoint per request. */
+/** Runs in the worker (see sqliteWorker.cjs): a passive checkpoint per request. */
 const WORKER = `
-const { parentPort, workerData } = require('node:worker_threads');
-const Database = require(workerData.driver);
-const file = new Database(workerData.file, { fileMustExist: true });
-parentPort.on('message', (ask) => {
-  if (ask === 'close') {
-    file.close();
-    parentPort.close();
-    return;
-  }
+const { serveFile, refusal } = require(require('node:worker_threads').workerData.serve);
+serveFile((file) => () => {
   try {
     file.pragma('wal_checkpoint(PASSIVE)');
-    parentPort.postMessage({ ok: true });
+    return { ok: true };
   } catch (err) {
-    parentPort.postMessage({ ok: false, message: String(err && err.message || err) });
+    return { ok: false, message: refusal(err).message };
   }
 });
 `;
-
 export interface Checkpoints {
   /** The store committed a write. */
   committed(): void;
@@ -51,8 +43,9 @@ export function backgroundCheckpoints(
   report: (err: Error) => void,
   fallBack: () => void,
 ): Checkpoints {
-  const driver = createRequire(import.meta.url).resolve('better-sqlite3');
-  const worker = new Worker(WORKER, { eval: true, workerData: { file: filePath, driver } });
+  const resolve = createRequire(import.meta.url).resolve;
+  const workerData = { file: filePath, driver: resolve('better-sqlite3'), serve: resolve('./sqliteWorker.cjs') };
+  const worker = new Worker(WORKER, { eval: true, workerData });
   worker.unref();
   let since = 0;
   let running = false;

@@ -2,30 +2,25 @@ import { createRequire } from 'node:module';
 import { Worker } from 'node:worker_threads';
 import type { JobOutcome, WriteJob } from './writeBatch.cjs';
 
-/** Runs in the worker: a connection of its own, each batch in one transaction (see writeBatch.cjs). */
+/** Runs in the worker (see sqliteWorker.cjs): each batch in one transaction (see writeBatch.cjs). */
 const WORKER = `
-const { parentPort, workerData } = require('node:worker_threads');
-const Database = require(workerData.driver);
+const { workerData } = require('node:worker_threads');
+const { serveFile, refusal } = require(workerData.serve);
 const { batchRunner } = require(workerData.batch);
-const file = new Database(workerData.file, { fileMustExist: true });
-file.pragma('synchronous = NORMAL');
-file.pragma('foreign_keys = ON');
-file.pragma('wal_autocheckpoint = ' + workerData.autocheckpoint);
-const run = batchRunner(file);
-parentPort.on('message', (ask) => {
-  if (ask === 'close') {
-    file.close();
-    parentPort.close();
-    return;
-  }
-  try {
-    parentPort.postMessage({ id: ask.id, outcomes: run(ask.jobs) });
-  } catch (err) {
-    parentPort.postMessage({ id: ask.id, error: { message: String((err && err.message) || err), code: err && err.code } });
-  }
+serveFile((file) => {
+  file.pragma('synchronous = NORMAL');
+  file.pragma('foreign_keys = ON');
+  file.pragma('wal_autocheckpoint = ' + workerData.autocheckpoint);
+  const run = batchRunner(file);
+  return (ask) => {
+    try {
+      return { id: ask.id, outcomes: run(ask.jobs) };
+    } catch (err) {
+      return { id: ask.id, error: refusal(err) };
+    }
+  };
 });
 `;
-
 export interface WriteThread {
   /** Runs the jobs in one transaction in the thread; resolves once it is committed (not yet synced). */
   run(jobs: readonly WriteJob[]): Promise<JobOutcome[]>;
@@ -46,9 +41,15 @@ type Answer = { id: number; outcomes: JobOutcome[] } | { id: number; error: { me
  */
 export function writeThread(filePath: string, autocheckpoint: number): WriteThread {
   const resolve = createRequire(import.meta.url).resolve;
-  const driver = resolve('better-sqlite3');
-  const batch = resolve('./writeBatch.cjs');
+  const workerData = {
+    file: filePath,
+    driver: resolve('better-sqlite3'),
+    serve: resolve('./sqliteWorker.cjs'),
+    batch: resolve('./writeBatch.cjs'),
+    autocheckpoint,
+  };
   let worker: Worker | undefined;
+  let closed = false;
   let nextId = 0;
   const waiting = new Map<number, { done: (o: JobOutcome[]) => void; fail: (err: Error) => void }>();
 
@@ -58,7 +59,7 @@ export function writeThread(filePath: string, autocheckpoint: number): WriteThre
   };
   const started = () => {
     if (worker) return worker;
-    const w = new Worker(WORKER, { eval: true, workerData: { file: filePath, driver, batch, autocheckpoint } });
+    const w = new Worker(WORKER, { eval: true, workerData });
     w.unref();
     w.on('message', (answer: Answer) => {
       const asked = waiting.get(answer.id);
@@ -79,6 +80,7 @@ export function writeThread(filePath: string, autocheckpoint: number): WriteThre
 
   return {
     run(jobs) {
+      if (closed) return Promise.reject(new Error('the store is closed'));
       return new Promise((done, fail) => {
         const id = nextId++;
         waiting.set(id, { done, fail });
@@ -86,6 +88,7 @@ export function writeThread(filePath: string, autocheckpoint: number): WriteThre
       });
     },
     async close() {
+      closed = true;
       const w = worker;
       worker = undefined;
       if (!w) return;
