@@ -145,7 +145,8 @@ describe('staff at work', () => {
     for (const text of ['Prefers Hindi', 'Asked about a refund']) {
       await notes.getByLabel('Note text').fill(text);
       await notes.getByRole('button', { name: 'Add note' }).click();
-      await notes.getByText(text, { exact: true }).waitFor({ timeout: WAIT });
+      // The card, not the text still in the box while the note is on its way.
+      await cards.filter({ hasText: text }).waitFor({ timeout: WAIT });
     }
     assert.deepEqual(await cards.locator('> :first-child').allInnerTexts(), ['Asked about a refund', 'Prefers Hindi']);
     await screenshot(page, 'staff-notes-two');
@@ -161,7 +162,7 @@ describe('staff at work', () => {
     await notes.getByRole('button', { name: 'Back' }).click();
     await notes.waitFor({ state: 'detached', timeout: WAIT });
     await openHeaderMenuEntry(page, 'Notes');
-    await notes.getByText('Asked about a refund', { exact: true }).waitFor({ timeout: WAIT });
+    await cards.filter({ hasText: 'Asked about a refund' }).waitFor({ timeout: WAIT });
     assert.deepEqual(await cards.locator('> :first-child').allInnerTexts(), ['Asked about a refund']);
     await screenshot(page, 'staff-notes-reopened');
     assert.deepEqual(errors, []);
