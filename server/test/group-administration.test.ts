@@ -188,4 +188,26 @@ describeStores('group administration', (h) => {
     assert.deepEqual(await say('as staff'), [['as staff', f.sa.user.phone]]);
     for (const s of [theirs, writer]) s.disconnect();
   });
+
+  test('a super administrator who opens a group of others hears its typing, pins and messages in the staff copy', async () => {
+    const groupId = await groupWithCustomer(f.ba.token);
+    const boss = await h().socket(f.sa.token);
+    await emitAck(boss, 'join_group', { groupId });
+    const writer = await h().socket(f.ba.token);
+    const typing = nextEvent<{ userName: string }>(boss, 'group_user_typing');
+    writer.emit('group_typing', { groupId });
+    assert.equal((await typing).userName, f.ba.user.name);
+    const heard = nextEvent<{ message: Message }>(boss, 'new_group_message');
+    const sent = await emitAck<{ message: Message }>(writer, 'send_group_message', {
+      groupId,
+      type: 'text',
+      content: 'for the desk',
+      mentions: [],
+    });
+    assert.equal(((await heard).message.sender as User).phone, f.ba.user.phone);
+    const pinned = nextEvent<{ message: Message }>(boss, 'group_message_pinned');
+    await emitAck(writer, 'pin_group_message', { groupId, messageId: sent.message._id });
+    assert.equal((await pinned).message._id, sent.message._id);
+    for (const s of [boss, writer]) s.disconnect();
+  });
 });

@@ -38,7 +38,7 @@ test("the write thread runs each batch in one transaction: a key's clash answers
     assert.deepEqual(await thread.run([insert('c', 'third')]), [{ row: { id: 3, text: 'third' } }]);
 
     await thread.close();
-    await assert.rejects(thread.run([insert('e', 'late')]), /closed/);
+    await assert.rejects(thread.run([insert('e', 'late')]), { code: 'ZELO_WRITER_GONE', message: /closed/ });
   } finally {
     await thread.close();
     file.close();

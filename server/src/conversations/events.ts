@@ -8,6 +8,7 @@ import { forbidden, notFound } from '../errors.js';
 import { groupFor, managesGroup } from '../groups/access.js';
 import { setPinnedMessage as setGroupPin } from '../groups/store.js';
 import { conversationFor } from '../messages/access.js';
+import { groupRoomsFor, rooms } from '../realtime/rooms.js';
 import { presentForAll } from '../messages/present.js';
 import { findLiveMessage } from '../messages/store.js';
 import { onEvent, type EventScope, type SocketEvents } from '../realtime/handler.js';
@@ -61,7 +62,12 @@ function kindEvents<K extends ConversationKind>(scope: SocketEvents, kind: K): v
 
   on(scope, names.join, async ({ ctx, socket, me }, p) => {
     const conv = await rules.joins(ctx.db, me, idOf(kind, p));
-    socket.join(CONVERSATION_KINDS[conv.kind].room(conv.id));
+    // A group is heard in the copy of the connection's side.
+    socket.join(
+      conv.kind === 'group'
+        ? groupRoomsFor(conv.id, socket.rooms.has(rooms.staff))
+        : CONVERSATION_KINDS[conv.kind].room(conv.id),
+    );
   });
 
   for (const [event, active] of [

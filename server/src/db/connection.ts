@@ -136,7 +136,7 @@ function sqliteDb(file: Database.Database, watch?: CommitWatch): Db {
 }
 
 const UNREACHABLE = new Set([
-  // The SQLite writer's thread stopped; the next batch starts another.
+  // The SQLite writer's thread stopped (the next batch starts another), or the store is closing.
   'ZELO_WRITER_GONE',
   'ECONNREFUSED',
   'ECONNRESET',

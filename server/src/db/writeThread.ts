@@ -28,6 +28,9 @@ export interface WriteThread {
   close(): Promise<void>;
 }
 
+/** A refusal the server answers as the store being out of reach for now (worth sending again). */
+const writerGone = (message: string) => Object.assign(new Error(message), { code: 'ZELO_WRITER_GONE' });
+
 type Answer = { id: number; outcomes: JobOutcome[] } | { id: number; error: { message: string; code?: string } };
 
 /**
@@ -48,49 +51,51 @@ export function writeThread(filePath: string, autocheckpoint: number): WriteThre
     batch: resolve('./writeBatch.cjs'),
     autocheckpoint,
   };
-  let worker: Worker | undefined;
+  type Waiting = Map<number, { done: (o: JobOutcome[]) => void; fail: (err: Error) => void }>;
+  /** The thread, and the batches it was handed and has not answered yet. */
+  let current: { worker: Worker; waiting: Waiting } | undefined;
   let closed = false;
   let nextId = 0;
-  const waiting = new Map<number, { done: (o: JobOutcome[]) => void; fail: (err: Error) => void }>();
 
-  const failAll = (err: Error) => {
-    for (const w of waiting.values()) w.fail(err);
-    waiting.clear();
-  };
   const started = () => {
-    if (worker) return worker;
-    const w = new Worker(WORKER, { eval: true, workerData });
-    w.unref();
-    w.on('message', (answer: Answer) => {
+    if (current) return current;
+    const worker = new Worker(WORKER, { eval: true, workerData });
+    worker.unref();
+    const waiting: Waiting = new Map();
+    worker.on('message', (answer: Answer) => {
       const asked = waiting.get(answer.id);
       waiting.delete(answer.id);
       if (!asked) return;
       if ('outcomes' in answer) asked.done(answer.outcomes);
       else asked.fail(Object.assign(new Error(answer.error.message), { code: answer.error.code }));
     });
+    // Only this thread's batches fail with it; the next batch starts another.
     const gone = (err: Error) => {
-      if (worker === w) worker = undefined;
-      failAll(err);
+      if (current?.worker === worker) current = undefined;
+      for (const w of waiting.values()) w.fail(err);
+      waiting.clear();
     };
-    w.on('error', gone);
-    w.on('exit', () => gone(Object.assign(new Error('the store writer stopped'), { code: 'ZELO_WRITER_GONE' })));
-    worker = w;
-    return w;
+    worker.on('error', gone);
+    worker.on('exit', () => gone(writerGone('the store writer stopped')));
+    current = { worker, waiting };
+    return current;
   };
 
   return {
     run(jobs) {
-      if (closed) return Promise.reject(new Error('the store is closed'));
+      // Sends still coming in past a shutdown's deadline are refused as worth retrying elsewhere or later.
+      if (closed) return Promise.reject(writerGone('the store is closed'));
       return new Promise((done, fail) => {
         const id = nextId++;
-        waiting.set(id, { done, fail });
-        started().postMessage({ id, jobs });
+        const thread = started();
+        thread.waiting.set(id, { done, fail });
+        thread.worker.postMessage({ id, jobs });
       });
     },
     async close() {
       closed = true;
-      const w = worker;
-      worker = undefined;
+      const w = current?.worker;
+      current = undefined;
       if (!w) return;
       const exited = new Promise((resolve) => w.once('exit', resolve));
       // Held until it is gone: a process waiting for nothing else would end first.

@@ -39,8 +39,8 @@ export interface Happenings {
   internalChatOpened: { userId: string; chat: Chat };
   /** A chat's staff member changed; the one before no longer follows it. */
   chatReassigned: { chatId: string; formerAssigneeId: string };
-  /** A user's role gained or lost staff rights. */
-  staffRightsChanged: { userId: string; staff: boolean };
+  /** A user's role gained or lost staff rights; they are in these groups. */
+  staffRightsChanged: { userId: string; staff: boolean; groupIds: string[] };
   storyPosted: { storyId: string };
   storyDeleted: { storyId: string };
   noticePosted: { notice: Notice; to: Audience };

@@ -27,7 +27,7 @@ export async function promoteToBranchAdmin(
   }
   await ctx.records.changed('user', id);
   const admin = (await findUser(db, id))!;
-  ctx.fanout.announce('staffRightsChanged', { userId: id, staff: true });
+  ctx.fanout.announce('staffRightsChanged', { userId: id, staff: true, groupIds: await groupIdsOf(db, id) });
   await ensureTeamChats(ctx, admin, existing !== undefined && existing.role === 'customer');
   await assignWaitingChats(ctx);
   return admin;
@@ -46,8 +46,9 @@ export async function demoteBranchAdmin(ctx: AppContext, user: UsersTable): Prom
   const { db } = ctx;
   await updateUser(db, user.id, { role: 'customer', branchId: null });
   await ctx.records.changed('user', user.id);
-  ctx.fanout.announce('staffRightsChanged', { userId: user.id, staff: false });
-  for (const groupId of await groupIdsOf(db, user.id)) await leaveGroup(ctx, groupId, user.id);
+  const groupIds = await groupIdsOf(db, user.id);
+  ctx.fanout.announce('staffRightsChanged', { userId: user.id, staff: false, groupIds });
+  for (const groupId of groupIds) await leaveGroup(ctx, groupId, user.id);
   for (const chat of await supportChatsAnsweredBy(db, user.id)) {
     await reassignChat(db, chat.id, await pickAssignee(db, user.id));
     await ctx.records.changed('chat', chat.id);

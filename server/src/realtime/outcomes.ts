@@ -5,7 +5,7 @@ import type { Audience } from '../fanout/happenings.js';
 import type { Subscriber } from '../fanout/fanout.js';
 import { UNNAMED_STAFF } from '../users/present.js';
 import { emitPresented } from './presentedEmit.js';
-import { chatRooms, conversationRooms, groupAudiences, groupOfRoom, otherSideRooms, rooms } from './rooms.js';
+import { chatRooms, conversationRooms, groupAudiences, groupRoomsFor, otherSideRooms, rooms } from './rooms.js';
 
 type Name = keyof ServerToClientPayloads;
 
@@ -80,9 +80,11 @@ export function realtimeOutcomes(io: Io, publicUrl?: string): Subscriber {
         });
       }
     },
-    async memberAdded({ groupId, userId, group }) {
-      const sockets = await io.in(rooms.user(userId)).fetchSockets();
-      for (const s of sockets) s.join([rooms.group(groupId), rooms.groupSide(groupId, s.rooms.has(rooms.staff))]);
+    memberAdded({ groupId, userId, group }) {
+      // Each of their connections joins its own side; the adapter carries this to every node.
+      const sockets = io.in(rooms.user(userId));
+      sockets.except(rooms.customers).socketsJoin(groupRoomsFor(groupId, true));
+      sockets.except(rooms.staff).socketsJoin(groupRoomsFor(groupId, false));
       emitTo([rooms.user(userId)], [], 'added_to_group', { group });
     },
     memberRemoved({ groupId, userId }) {
@@ -102,19 +104,13 @@ export function realtimeOutcomes(io: Io, publicUrl?: string): Subscriber {
     chatReassigned({ chatId, formerAssigneeId }) {
       io.in(rooms.user(formerAssigneeId)).socketsLeave(rooms.chat(chatId));
     },
-    async staffRightsChanged({ userId, staff }) {
+    staffRightsChanged({ userId, staff, groupIds }) {
       const sockets = io.in(rooms.user(userId));
       sockets.socketsLeave(staff ? rooms.customers : rooms.staff);
       sockets.socketsJoin(staff ? rooms.staff : rooms.customers);
-      // The groups they stay in tell them the other side's copy from now on.
-      for (const s of await sockets.fetchSockets()) {
-        for (const room of s.rooms) {
-          const groupId = groupOfRoom(room);
-          if (!groupId) continue;
-          s.leave(rooms.groupSide(groupId, !staff));
-          s.join(rooms.groupSide(groupId, staff));
-        }
-      }
+      // The groups they are in tell them the other side's copy from now on; in the order of what follows.
+      sockets.socketsLeave(groupIds.map((id) => rooms.groupSide(id, !staff)));
+      sockets.socketsJoin(groupIds.map((id) => rooms.groupSide(id, staff)));
     },
     storyPosted({ storyId }) {
       // Everyone's stories bar reloads on this.

@@ -48,13 +48,9 @@ export function groupAudiences(groupId: string, withSuperAdmins: boolean) {
   };
 }
 
-/** The group whose own room this is, if it is one. */
-export function groupOfRoom(room: string): string | undefined {
-  const prefix = rooms.group('');
-  if (!room.startsWith(prefix)) return undefined;
-  const id = room.slice(prefix.length);
-  // A side room names its group too, but is not the group's own.
-  return id && !id.includes('/') ? id : undefined;
+/** The rooms a connection joins to hear a group: the group's own, and its side's. */
+export function groupRoomsFor(groupId: string, staff: boolean): string[] {
+  return [rooms.group(groupId), rooms.groupSide(groupId, staff)];
 }
 
 export function conversationRooms(conv: Conversation): string[] {

@@ -8,7 +8,7 @@ import { groupIdsOf } from '../groups/store.js';
 import { messageEvents } from '../messages/events.js';
 import { markReady, onEvent, SocketEvents, whenReady, type AppSocket } from './handler.js';
 import { connectionEnded, deliverPending, presenceSnapshot, trackPresence, wentOnline } from './presence.js';
-import { rooms } from './rooms.js';
+import { groupRoomsFor, rooms } from './rooms.js';
 import { mediaOrigin, socketArrival } from '../uploads/urls.js';
 import { presentMedia } from '../uploads/presentMedia.js';
 import { coalesceWebsocketWrites } from './coalescedWrites.js';
@@ -137,7 +137,7 @@ async function joinRooms(ctx: AppContext, socket: AppSocket): Promise<void> {
     rooms.session(socket.data.sessionId),
     staff ? rooms.staff : rooms.customers,
     ...(role === 'super_admin' ? [rooms.superAdmins] : []),
-    ...groups.flatMap((id) => [rooms.group(id), rooms.groupSide(id, staff)]),
+    ...groups.flatMap((id) => groupRoomsFor(id, staff)),
   ]);
   await ctx.connections.add(userId);
   counted.add(socket);
