@@ -1,5 +1,4 @@
-import { createRequire } from 'node:module';
-import { Worker } from 'node:worker_threads';
+import { endFileWorker, fileWorker } from './fileWorkers.js';
 
 /** Commits between two checkpoint requests. */
 const COMMITS_PER_CHECKPOINT = 32;
@@ -43,10 +42,7 @@ export function backgroundCheckpoints(
   report: (err: Error) => void,
   fallBack: () => void,
 ): Checkpoints {
-  const resolve = createRequire(import.meta.url).resolve;
-  const workerData = { file: filePath, driver: resolve('better-sqlite3'), serve: resolve('./sqliteWorker.cjs') };
-  const worker = new Worker(WORKER, { eval: true, workerData });
-  worker.unref();
+  const worker = fileWorker(WORKER, filePath);
   let since = 0;
   let running = false;
   let failed = false;
@@ -73,11 +69,7 @@ export function backgroundCheckpoints(
     },
     async close() {
       failed = true;
-      const exited = new Promise((resolve) => worker.once('exit', resolve));
-      // Held until it is gone: a process waiting for nothing else would end first.
-      worker.ref();
-      worker.postMessage('close');
-      await exited;
+      await endFileWorker(worker);
     },
   };
 }

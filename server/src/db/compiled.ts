@@ -6,14 +6,6 @@ const SLOT = '\u0000slot:';
 
 type Adapter = object;
 
-/**
- * A query of one fixed shape, built and compiled once per store, that each
- * run only fills with its values: building and compiling a query costs more
- * than running most of the queries on the send path. `build` must give the
- * same statement whatever its arguments (no branches on them, no lists), and
- * use each argument as one value; an argument used otherwise is refused the
- * first time. Runs inside a transaction when given the transaction.
- */
 /** A compiled query, run through the query layer or handed over as its text and values. */
 export interface CompiledOnce<A extends unknown[], R> {
   (db: Db, ...args: A): Promise<R[]>;
@@ -27,6 +19,14 @@ export interface Statement {
   parameters: readonly unknown[];
 }
 
+/**
+ * A query of one fixed shape, built and compiled once per store, that each
+ * run only fills with its values: building and compiling a query costs more
+ * than running most of the queries on the send path. `build` must give the
+ * same statement whatever its arguments (no branches on them, no lists), and
+ * use each argument as one value; an argument used otherwise is refused the
+ * first time. Runs inside a transaction when given the transaction.
+ */
 export function compiledOnce<A extends unknown[], R>(build: (db: Db, ...args: A) => Compilable<R>): CompiledOnce<A, R> {
   const compiled = new WeakMap<Adapter, { query: CompiledQuery<R>; slots: (number | undefined)[] }>();
   const prepare = (db: Db, arity: number) => {

@@ -1,4 +1,5 @@
 import type Database from 'better-sqlite3';
+import { CamelCasePlugin } from 'kysely';
 import type { Db } from './connection.js';
 import { batchRunner, type JobOutcome, type WriteJob } from './writeBatch.cjs';
 import type { WriteThread } from './writeThread.js';
@@ -37,19 +38,15 @@ export function sqliteFile(db: Db, file: Database.Database, thread: WriteThread,
   };
 }
 
-/** Column names as the query layer gives them: snake_case in the store, camelCase in the code. */
-const camelNames = new Map<string, string>();
+/** The query layer's own naming of columns, for rows read straight from the file. */
+class RowNaming extends CamelCasePlugin {
+  row(row: Record<string, unknown>): Record<string, unknown> {
+    return this.mapRow(row);
+  }
+}
+const naming = new RowNaming();
 
 /** A row read straight from the file, with its columns named as the query layer names them. */
 export function camelRow(row: Record<string, unknown>): Record<string, unknown> {
-  const out: Record<string, unknown> = {};
-  for (const key in row) {
-    let name = camelNames.get(key);
-    if (name === undefined) {
-      name = key.replace(/_([a-z])/g, (_, c: string) => c.toUpperCase());
-      camelNames.set(key, name);
-    }
-    out[name] = row[key];
-  }
-  return out;
+  return naming.row(row);
 }

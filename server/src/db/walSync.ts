@@ -98,7 +98,7 @@ export class WalSync implements Durability {
 /**
  * Syncs the file at `filePath` through a descriptor of its own: on Linux a
  * sync flushes the file's written pages whichever descriptor wrote them.
- * The path is looked at before each sync, and opened anew when it names
+ * The path is looked at while each sync runs, and opened anew when it names
  * another file than the one held; no file there means nothing unsynced
  * (SQLite removes its WAL only after moving it into the synced database).
  * `fdatasync` suffices: it also syncs the size a growing file needs.

@@ -1,5 +1,5 @@
-import { createRequire } from 'node:module';
-import { Worker } from 'node:worker_threads';
+import type { Worker } from 'node:worker_threads';
+import { endFileWorker, fileWorker, workerModule } from './fileWorkers.js';
 import type { JobOutcome, WriteJob } from './writeBatch.cjs';
 
 /** Runs in the worker (see sqliteWorker.cjs): each batch in one transaction (see writeBatch.cjs). */
@@ -43,14 +43,7 @@ type Answer = { id: number; outcomes: JobOutcome[] } | { id: number; error: { me
  * next one.
  */
 export function writeThread(filePath: string, autocheckpoint: number): WriteThread {
-  const resolve = createRequire(import.meta.url).resolve;
-  const workerData = {
-    file: filePath,
-    driver: resolve('better-sqlite3'),
-    serve: resolve('./sqliteWorker.cjs'),
-    batch: resolve('./writeBatch.cjs'),
-    autocheckpoint,
-  };
+  const workerData = { batch: workerModule('writeBatch.cjs'), autocheckpoint };
   type Waiting = Map<number, { done: (o: JobOutcome[]) => void; fail: (err: Error) => void }>;
   /** The thread, and the batches it was handed and has not answered yet. */
   let current: { worker: Worker; waiting: Waiting } | undefined;
@@ -59,8 +52,7 @@ export function writeThread(filePath: string, autocheckpoint: number): WriteThre
 
   const started = () => {
     if (current) return current;
-    const worker = new Worker(WORKER, { eval: true, workerData });
-    worker.unref();
+    const worker = fileWorker(WORKER, filePath, workerData);
     const waiting: Waiting = new Map();
     worker.on('message', (answer: Answer) => {
       const asked = waiting.get(answer.id);
@@ -96,12 +88,7 @@ export function writeThread(filePath: string, autocheckpoint: number): WriteThre
       closed = true;
       const w = current?.worker;
       current = undefined;
-      if (!w) return;
-      const exited = new Promise((resolve) => w.once('exit', resolve));
-      // Held until it is gone: a process waiting for nothing else would end first.
-      w.ref();
-      w.postMessage('close');
-      await exited;
+      if (w) await endFileWorker(w);
     },
   };
 }

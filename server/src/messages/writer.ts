@@ -18,10 +18,9 @@ export interface MessageWriter {
   write(conv: Conversation, draft: MessageDraft, publish: Publish): Promise<Written>;
 }
 
-/** The store refused a second row for one send key (a repeat that raced the first). */
+/** PostgreSQL refused a second row for one send key (a repeat that raced the first). */
 function isKeyClash(err: unknown): boolean {
-  const code = (err as { code?: unknown } | null)?.code;
-  return code === '23505' || code === 'SQLITE_CONSTRAINT_UNIQUE';
+  return (err as { code?: unknown } | null)?.code === '23505';
 }
 
 /** A repeat answers the message stored first; the same key in another conversation is refused. */
@@ -56,8 +55,8 @@ function outcomeOf(job: Job, done: JobOutcome): Outcome {
 
 /**
  * SQLite: one writer at a time. The drafts that arrive within one turn of
- * the event loop are stored in one transaction, in arrival order, by the
- * store's write thread. A repeat is not looked for first: the store refuses
+ * the event loop are stored in one transaction, in arrival order, on the
+ * SQLite file itself (a big batch by the store's write thread). A repeat is not looked for first: the store refuses
  * a second row for one send key, and only then is the first one read (most
  * sends are no repeat). The commit returns before it is on disk: the
  * next batch may start writing at once, while this one's publication and

@@ -14,9 +14,8 @@ export type Watchers = (userIds: string[], conversationId: string) => Promise<Se
  * A new message is pushed to its recipients, except whoever is looking at the
  * conversation. Devices are looked up first (in the record cache): most
  * recipients have none (browsers, tests), and then no one's connections need
- * asking. Nobody
- * waits for a push: the lookup starts once the turn that stored the message
- * has sent its answers and broadcasts.
+ * asking. Nobody waits for a push: the lookup starts once the turn that
+ * stored the message has sent its answers and broadcasts.
  */
 export function messagePushes(db: Db, records: RecordCache, push: PushSender, watching: Watchers): Subscriber {
   return {

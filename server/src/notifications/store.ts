@@ -28,14 +28,10 @@ export async function forgetDevice(db: Db, token: string, userId: string): Promi
   await db.deleteFrom('pushTokens').where('token', '=', token).where('userId', '=', userId).execute();
 }
 
-const devicesOfUser = compiledOnce((db: Db, userId: string) =>
+/** A user's devices, for the record cache. */
+export const devicesOf = compiledOnce((db: Db, userId: string) =>
   db.selectFrom('pushTokens').select(['userId', 'token']).where('userId', '=', userId),
 );
-
-/** A user's devices, for the record cache. */
-export function devicesOf(db: Db, userId: string): Promise<Device[]> {
-  return devicesOfUser(db, userId);
-}
 
 /**
  * The devices of whoever a new message in the conversation is meant for,

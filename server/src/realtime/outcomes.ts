@@ -35,8 +35,8 @@ export function realtimeOutcomes(io: Io, publicUrl?: string): Subscriber {
       if (conv.kind === 'chat' || !forCustomers)
         return emitTo(conversationRooms(conv), [], event, { message, ...where });
       const { staff, customers } = groupAudiences(conv.id, true);
-      emitTo(staff.to, staff.except, event, { message, ...where });
-      emitTo(customers.to, customers.except, event, { message: forCustomers, ...where });
+      emitTo(staff, [], event, { message, ...where });
+      emitTo(customers, [], event, { message: forCustomers, ...where });
     },
     messageDeleted({ conv, messageId, unpinned }) {
       const to = conversationRooms(conv);
@@ -50,8 +50,8 @@ export function realtimeOutcomes(io: Io, publicUrl?: string): Subscriber {
       if (!message) return emitTo(to, [], names(conv).unpinned, where);
       if (conv.kind === 'chat' || !forCustomers) return emitTo(to, [], names(conv).pinned, { ...where, message });
       const { staff, customers } = groupAudiences(conv.id, false);
-      emitTo(staff.to, staff.except, names(conv).pinned, { ...where, message });
-      emitTo(customers.to, customers.except, names(conv).pinned, { ...where, message: forCustomers });
+      emitTo(staff, [], names(conv).pinned, { ...where, message });
+      emitTo(customers, [], names(conv).pinned, { ...where, message: forCustomers });
     },
     messagesMarked({ conv, messageIds, status }) {
       // Delivery is news for everyone who lists the conversation; a group's reading, for its members.
@@ -73,8 +73,8 @@ export function realtimeOutcomes(io: Io, publicUrl?: string): Subscriber {
         const { staff, customers } = groupAudiences(conv.id, false);
         const forStaff = user.name ?? `+${user.phone}`;
         const forCustomers = user.name ?? (isStaffRole(user.role) ? UNNAMED_STAFF : forStaff);
-        emitTo(staff.to, [...staff.except, rooms.user(user.id)], event, { ...where, userName: forStaff });
-        emitTo(customers.to, [...customers.except, rooms.user(user.id)], event, {
+        emitTo(staff, [rooms.user(user.id)], event, { ...where, userName: forStaff });
+        emitTo(customers, [rooms.user(user.id)], event, {
           ...where,
           userName: forCustomers,
         });

@@ -40,11 +40,11 @@ export function chatRooms(chat: ChatsTable): string[] {
  * Who hears a group's news in which copy: the staff copy reaches its staff
  * members and every super administrator, the customers' copy its customers.
  */
-export function groupAudiences(groupId: string, withSuperAdmins: boolean) {
+export function groupAudiences(groupId: string, withSuperAdmins: boolean): { staff: string[]; customers: string[] } {
   const staff = rooms.groupSide(groupId, true);
   return {
-    staff: { to: withSuperAdmins ? [staff, rooms.superAdmins] : [staff], except: [] as string[] },
-    customers: { to: [rooms.groupSide(groupId, false)], except: [] as string[] },
+    staff: withSuperAdmins ? [staff, rooms.superAdmins] : [staff],
+    customers: [rooms.groupSide(groupId, false)],
   };
 }
 
