@@ -1,10 +1,36 @@
 // Message sends on the SQLite store, every acknowledged commit synced to disk: 40 connections, each sending
 // 25 messages at once (a flushed outbox), through the group-committing writer, beside the same
-// sends with one transaction per message. Messages per second and the median acknowledgement time.
+// sends with one transaction (and one WAL sync) per message. Messages per second and the median
+// acknowledgement time.
 import { randomUUID } from 'node:crypto';
 import { performance } from 'node:perf_hooks';
 import { freshPhone, startHarness, stores } from '../server/test/helpers.ts';
-import { groupCommitWriter, perConversationWriter } from '../server/src/messages/writer.ts';
+import { storeWriter } from '../server/src/messages/writer.ts';
+import { numberedWriteJob } from '../server/src/messages/store.ts';
+
+/**
+ * The comparison: each draft alone in its transaction and its sync, one conversation's in turn (repeats
+ * do not occur here: every send has a new key).
+ */
+function oneCommitPerMessage({ db, durability, file }) {
+  const tails = new Map();
+  return {
+    write(conv, draft, publish) {
+      const next = (tails.get(conv.id) ?? Promise.resolve()).then(async () => {
+        const [done] = await file.write([numberedWriteJob(db, conv, draft)]);
+        await durability.durable();
+        const row = { ...draft, seq: Number(done.row.seq), createdAt: String(done.row.created_at) };
+        await publish(row);
+        return { row, repeat: false };
+      });
+      tails.set(
+        conv.id,
+        next.catch(() => undefined),
+      );
+      return next;
+    },
+  };
+}
 
 const CONNECTIONS = 40;
 const PER_CONNECTION = 25;
@@ -38,10 +64,9 @@ try {
     return { perSec: (CONNECTIONS * PER_CONNECTION * 1000) / ms, medianAck: times[Math.floor(times.length / 2)] };
   };
 
-  const { db, durability } = h.server.ctx;
   const writers = [
-    ['one commit per turn (in use)', () => groupCommitWriter(db, durability)],
-    ['one commit per message', () => perConversationWriter(db)],
+    ['one commit per turn (in use)', () => storeWriter(h.server.store)],
+    ['one commit per message', () => oneCommitPerMessage(h.server.store)],
   ];
   const rows = [];
   for (const [name, make] of writers) {
@@ -53,7 +78,7 @@ try {
     rows.push([name, mid.perSec.toFixed(0), mid.medianAck.toFixed(1)]);
   }
   console.log(
-    `${CONNECTIONS} connections x ${PER_CONNECTION} sends, SQLite synchronous=FULL, median of ${ROUNDS} rounds`,
+    `${CONNECTIONS} connections x ${PER_CONNECTION} sends, SQLite (each answer after its WAL sync), median of ${ROUNDS} rounds`,
   );
   console.log(['writer', 'messages/s', 'median ack ms'].join(' | '));
   for (const row of rows) console.log(row.join(' | '));
