@@ -1,8 +1,19 @@
 import assert from 'node:assert/strict';
+import { once } from 'node:events';
+import { createServer } from 'node:http';
+import type { AddressInfo, Socket } from 'node:net';
 import { Duplex } from 'node:stream';
 import { setImmediate as turnEnds } from 'node:timers/promises';
 import { test } from 'node:test';
+import { io as connect } from 'socket.io-client';
 import { coalesceWrites, sendHeldNow } from '../src/realtime/coalescedWrites.js';
+import { createIo } from '../src/realtime/server.js';
+
+/** A net socket's two ways into the kernel. */
+interface Writes {
+  _write(chunk: unknown, encoding: BufferEncoding, done: (err?: Error | null) => void): void;
+  _writev(chunks: { chunk: unknown }[], done: (err?: Error | null) => void): void;
+}
 
 /** A socket that records what reaches the wire in each system call. */
 function recordingSocket() {
@@ -80,4 +91,46 @@ test('an answer held with a broadcast goes out at once; a broadcast to many leav
   for (let turn = 0; turn < 10; turn++) await turnEnds();
   for (const r of receivers) assert.deepEqual(r.calls.flat(), ['broadcast', 'next']);
   assert.deepEqual(sender!.calls, [['echo', 'answer']]);
+});
+
+test('over a real connection, an echo, a second event and the answer after them leave in one system call, in order', async () => {
+  const http = createServer();
+  const io = createIo(http, true, ['GET']);
+  const calls: number[] = [];
+  http.on('upgrade', (_req, socket: Socket) => {
+    // Counted under the coalescing: each of these is one system call.
+    const { _write: one, _writev: many } = socket as unknown as Writes;
+    Object.assign(socket, {
+      _write(this: Socket, ...args: Parameters<Writes['_write']>) {
+        calls.push(1);
+        return one.apply(this, args);
+      },
+      _writev(this: Socket, ...args: Parameters<Writes['_writev']>) {
+        calls.push(args[0].length);
+        return many.apply(this, args);
+      },
+    });
+  });
+  io.on('connection', (socket) => {
+    socket.on('send', (ack: (answer: string) => void) => {
+      socket.emit('echo', 1);
+      socket.emit('echo', 2);
+      ack('stored');
+      sendHeldNow(socket.request.socket);
+    });
+  });
+  await new Promise<void>((resolve) => http.listen(0, '127.0.0.1', resolve));
+  const client = connect(`http://127.0.0.1:${(http.address() as AddressInfo).port}`, { transports: ['websocket'] });
+  try {
+    await once(client, 'connect');
+    const heard: unknown[] = [];
+    client.on('echo', (n: unknown) => heard.push(n));
+    calls.length = 0;
+    heard.push(await client.emitWithAck('send'));
+    assert.deepEqual(heard, [1, 2, 'stored']);
+    assert.equal(calls.length, 1, `one system call (${JSON.stringify(calls)})`);
+  } finally {
+    client.close();
+    await io.close();
+  }
 });

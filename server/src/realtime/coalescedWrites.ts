@@ -7,6 +7,8 @@ const RELEASED_PER_TURN = 64;
 /** Releases of the sockets holding writes, oldest first. */
 const holding: (() => void)[] = [];
 const releases = new WeakMap<Duplex, () => void>();
+/** Sockets whose writes of this turn are held. */
+const held = new WeakSet<Duplex>();
 let releasing = false;
 
 function releaseSome(): void {
@@ -26,16 +28,14 @@ function releaseSome(): void {
  */
 export function coalesceWrites(socket: Duplex): void {
   const write = socket.write;
-  let held = false;
   const release = () => {
-    if (!held) return;
-    held = false;
+    if (!held.delete(socket)) return;
     socket.uncork();
   };
   releases.set(socket, release);
   socket.write = function (this: Duplex, ...args: Parameters<Duplex['write']>) {
-    if (!held && !socket.destroyed) {
-      held = true;
+    if (!held.has(socket) && !socket.destroyed) {
+      held.add(socket);
       socket.cork();
       holding.push(release);
       if (!releasing) {
@@ -52,7 +52,45 @@ export function sendHeldNow(socket: Duplex): void {
   releases.get(socket)?.();
 }
 
-/** Every websocket the server upgrades gets its writes coalesced; a connection still on HTTP is left alone. */
-export function coalesceWebsocketWrites(http: HttpServer): void {
+/** What of engine.io's transport a send into held writes touches. */
+export interface Transport {
+  readonly name: string;
+  writable: boolean;
+  send(packets: unknown[]): void;
+}
+
+/**
+ * engine.io keeps a connection's next packets back until the write of its
+ * last send has completed. Into held writes that completes only when they are
+ * let go, so an answer emitted after an echo would wait for it and leave in a
+ * system call (and a turn) of its own. A send into held writes is taken as
+ * done at once: what follows joins it, in order, and once the writes have
+ * left the transport's own bookkeeping (its drain) runs as before.
+ */
+export function sendIntoHeldWrites(transport: Transport, socket: Duplex): void {
+  const send = transport.send;
+  transport.send = function (this: Transport, packets: unknown[]) {
+    send.call(this, packets);
+    if (held.has(socket)) this.writable = true;
+  };
+}
+
+/** engine.io's server, as far as its new connections go. */
+interface Engine {
+  on(
+    event: 'connection',
+    listener: (connection: { transport: Transport; request: { socket: Duplex } }) => void,
+  ): unknown;
+}
+
+/**
+ * Every websocket the server upgrades gets its writes coalesced; a connection
+ * still on HTTP is left alone. A connection that opened as a websocket sends
+ * into its held writes (one upgraded from polling keeps engine.io's wait).
+ */
+export function coalesceWebsocketWrites(http: HttpServer, engine: Engine): void {
   http.on('upgrade', (_req, socket: Duplex) => coalesceWrites(socket));
+  engine.on('connection', ({ transport, request }) => {
+    if (transport.name === 'websocket') sendIntoHeldWrites(transport, request.socket);
+  });
 }

@@ -29,7 +29,7 @@ export function createIo(
     maxHttpBufferSize: 1_000_000,
     ...(adapter ? { adapter } : {}),
   }) as Io;
-  coalesceWebsocketWrites(http);
+  coalesceWebsocketWrites(http, io.engine);
   return io;
 }
 
