@@ -1,5 +1,4 @@
 import assert from 'node:assert/strict';
-import { once } from 'node:events';
 import { createServer } from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
 import { Duplex } from 'node:stream';
@@ -8,6 +7,11 @@ import { test } from 'node:test';
 import { io as connect } from 'socket.io-client';
 import { coalesceWrites, sendHeldNow } from '../src/realtime/coalescedWrites.js';
 import { createIo } from '../src/realtime/server.js';
+
+interface LooseSocket {
+  on(event: string, listener: (ack: (answer: string) => void) => void): void;
+  emit(event: string, value: number): void;
+}
 
 /** A net socket's two ways into the kernel. */
 interface Writes {
@@ -111,18 +115,20 @@ test('over a real connection, an echo, a second event and the answer after them 
       },
     });
   });
-  io.on('connection', (socket) => {
-    socket.on('send', (ack: (answer: string) => void) => {
+  io.on('connection', (typed) => {
+    // Events of this test's own, outside the app's protocol.
+    const socket = typed as unknown as LooseSocket;
+    socket.on('send', (ack) => {
       socket.emit('echo', 1);
       socket.emit('echo', 2);
       ack('stored');
-      sendHeldNow(socket.request.socket);
+      sendHeldNow(typed.request.socket);
     });
   });
   await new Promise<void>((resolve) => http.listen(0, '127.0.0.1', resolve));
   const client = connect(`http://127.0.0.1:${(http.address() as AddressInfo).port}`, { transports: ['websocket'] });
   try {
-    await once(client, 'connect');
+    await new Promise((connected) => client.once('connect', () => connected(undefined)));
     const heard: unknown[] = [];
     client.on('echo', (n: unknown) => heard.push(n));
     calls.length = 0;

@@ -42,7 +42,10 @@ type Outcome = { ok: Written } | { err: HttpError };
 /** What the thread did with one draft: stored it, or found the message stored under its send key. */
 function outcomeOf(job: Job, done: JobOutcome): Outcome {
   if ('row' in done) {
-    const row: MessagesTable = { ...job.draft, seq: Number(done.row.seq), createdAt: String(done.row.created_at) };
+    // The draft is the writer's alone once handed over: it becomes the stored row in place, not copied.
+    const row = job.draft as MessagesTable;
+    row.seq = Number(done.row.seq);
+    row.createdAt = String(done.row.created_at);
     return { ok: { row, repeat: false } };
   }
   try {

@@ -26,7 +26,9 @@ export function presentMedia<T>(value: T, origin: string): T {
   }
   if (!isRecord(value)) return value;
   let copy: Record<string, unknown> | undefined;
-  for (const [key, item] of Object.entries(value)) {
+  // for-in over plain records (no inherited keys): every answer and broadcast passes here.
+  for (const key in value) {
+    const item = value[key];
     const shown = MEDIA_FIELDS.has(key) && isStoredPath(item) ? `${origin}${item}` : presentMedia(item, origin);
     if (shown !== item) (copy ??= { ...value })[key] = shown;
   }
@@ -37,7 +39,10 @@ export function presentMedia<T>(value: T, origin: string): T {
 export function carriesMedia(value: unknown): boolean {
   if (Array.isArray(value)) return value.some(carriesMedia);
   if (!isRecord(value)) return false;
-  return Object.entries(value).some(([key, item]) =>
-    MEDIA_FIELDS.has(key) && isStoredPath(item) ? true : carriesMedia(item),
-  );
+  for (const key in value) {
+    const item = value[key];
+    if (MEDIA_FIELDS.has(key) && isStoredPath(item)) return true;
+    if (carriesMedia(item)) return true;
+  }
+  return false;
 }
