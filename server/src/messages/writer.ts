@@ -88,19 +88,23 @@ export function groupCommitWriter(db: Db, file: SqliteFile, durability: Durabili
     const onDisk = durability.durable();
     // Each job below meets a failed sync; none may leave it unhandled meanwhile.
     onDisk.catch(() => undefined);
+    const stored: [Job, Written][] = [];
     batch.forEach((job, i) => {
       const outcome = outcomes[i]!;
-      if ('err' in outcome) return job.fail(outcome.err);
-      const written = outcome.ok;
-      published = published.then(async () => {
-        try {
-          await onDisk;
-        } catch (err) {
-          return job.fail(err);
-        }
+      if ('err' in outcome) job.fail(outcome.err);
+      else stored.push([job, outcome.ok]);
+    });
+    published = published.then(async () => {
+      try {
+        await onDisk;
+      } catch (err) {
+        for (const [job] of stored) job.fail(err);
+        return;
+      }
+      for (const [job, written] of stored) {
         if (!written.repeat) await job.publish(written.row).catch(() => undefined);
         job.done(written);
-      });
+      }
     });
   };
 

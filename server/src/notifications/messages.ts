@@ -1,5 +1,4 @@
 import type { Message } from '@zelochat/protocol';
-import { setImmediate as turnEnded } from 'node:timers/promises';
 import type { Db } from '../db/connection.js';
 import type { Subscriber } from '../fanout/fanout.js';
 import type { PushSender } from '../providers/push.js';
@@ -9,6 +8,17 @@ import { recipientDevices } from './store.js';
 
 /** Which of these users have the conversation open in the foreground right now. */
 export type Watchers = (userIds: string[], conversationId: string) => Promise<Set<string>>;
+
+/** The end of the current turn: one wait shared by every message published in it. */
+let turnEnd: Promise<void> | undefined;
+function turnEnded(): Promise<void> {
+  return (turnEnd ??= new Promise((resolve) =>
+    setImmediate(() => {
+      turnEnd = undefined;
+      resolve();
+    }),
+  ));
+}
 
 /**
  * A new message is pushed to its recipients, except whoever is looking at the

@@ -4,6 +4,7 @@ import type { Conversation } from '../conversation.js';
 import { chatRecipients, receives } from '../chats/policy.js';
 import { recipientsOf } from '../conversations/members.js';
 import type { Announcer, Subscriber } from '../fanout/fanout.js';
+import type { Happenings } from '../fanout/happenings.js';
 import { markDelivered } from '../messages/store.js';
 import type { Watchers } from '../notifications/messages.js';
 import type { Connections } from './connections.js';
@@ -61,16 +62,19 @@ export function receivedHere(io: Io, conv: Conversation, senderId: string): bool
  */
 export function deliveryMarks(db: Db, connections: Connections, fanout: Announcer): Subscriber {
   const markOne = deliveredInTurns(db);
+  const markIfReceived = async ({ conv, message, sender }: Happenings['messageStored']): Promise<void> => {
+    const recipients = await recipientsOf(db, conv, sender.id);
+    // Delivered means it reached the receiving side, not a colleague of the sender's.
+    const receiving =
+      conv.kind === 'group' ? recipients : recipients.filter((id) => receives(conv.chat, sender.id, id));
+    if (receiving.length === 0 || !(await connections.anyConnected(receiving))) return;
+    await markOne(message._id);
+    fanout.announce('messagesMarked', { conv, messageIds: [message._id], status: 'delivered' });
+  };
   return {
-    async messageStored({ conv, message, sender }) {
-      if (message.status !== 'sent') return;
-      const recipients = await recipientsOf(db, conv, sender.id);
-      // Delivered means it reached the receiving side, not a colleague of the sender's.
-      const receiving =
-        conv.kind === 'group' ? recipients : recipients.filter((id) => receives(conv.chat, sender.id, id));
-      if (receiving.length === 0 || !(await connections.anyConnected(receiving))) return;
-      await markOne(message._id);
-      fanout.announce('messagesMarked', { conv, messageIds: [message._id], status: 'delivered' });
+    messageStored(stored) {
+      // Most messages are stored as delivered already: those cost no promise here.
+      return stored.message.status === 'sent' ? markIfReceived(stored) : undefined;
     },
   };
 }
