@@ -30,34 +30,33 @@ function one(
     const { _id, name, phone } = presentUserTo(u, audience);
     return [{ _id, name, ...(phone ? { phone } : {}) }];
   });
-  // Built field by field: a message is presented for every send and every page, and spreading one
-  // small object per optional field cost more than the rest of the record.
+  // Optional fields are set one by one: a message is presented for every send and every page, and
+  // spreading one small object per optional field cost more than the rest of the record.
   const m: Message = {
     _id: row.id,
     sender: sender ? presentUserTo(sender, audience) : row.senderId,
     type: row.type as Message['type'],
     // A message deleted for everyone keeps its place but loses its content.
     content: deleted ? '' : row.content,
-  } as Message;
-  if (!deleted) {
-    if (row.mediaUrl != null) m.mediaUrl = row.mediaUrl;
-    if (row.mediaThumbnail != null) m.mediaThumbnail = row.mediaThumbnail;
-    if (row.mediaDuration != null) m.mediaDuration = row.mediaDuration;
-    if (row.documentName != null) m.documentName = row.documentName;
-    if (row.documentSize != null) m.documentSize = row.documentSize;
-    if (row.contactName != null) m.contactName = row.contactName;
-    if (row.contactPhone != null) m.contactPhone = row.contactPhone;
-    const storyReply = parseJson<StoryReply>(row.storyReply);
-    if (storyReply != null) m.storyReply = storyReply;
-    if (mentions.length) m.mentions = mentions;
-  }
-  m.status = row.status;
-  m.createdAt = row.createdAt;
-  m.seq = row.seq;
+    status: row.status,
+    createdAt: row.createdAt,
+    seq: row.seq,
+    isDeleted: deleted,
+    starredBy: stars.get(row.id) ?? [],
+    isForwarded: row.isForwarded === 1,
+  };
   if (row.clientId) m.clientId = row.clientId;
-  m.isDeleted = deleted;
-  m.starredBy = stars.get(row.id) ?? [];
-  m.isForwarded = row.isForwarded === 1;
+  if (deleted) return m;
+  if (row.mediaUrl != null) m.mediaUrl = row.mediaUrl;
+  if (row.mediaThumbnail != null) m.mediaThumbnail = row.mediaThumbnail;
+  if (row.mediaDuration != null) m.mediaDuration = row.mediaDuration;
+  if (row.documentName != null) m.documentName = row.documentName;
+  if (row.documentSize != null) m.documentSize = row.documentSize;
+  if (row.contactName != null) m.contactName = row.contactName;
+  if (row.contactPhone != null) m.contactPhone = row.contactPhone;
+  const storyReply = parseJson<StoryReply>(row.storyReply);
+  if (storyReply != null) m.storyReply = storyReply;
+  if (mentions.length) m.mentions = mentions;
   return m;
 }
 
