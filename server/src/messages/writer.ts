@@ -71,6 +71,8 @@ function outcomeOf(job: Job, done: JobOutcome): Outcome {
 export function groupCommitWriter(db: Db, file: SqliteFile, durability: Durability): MessageWriter {
   let queue: Job[] = [];
   let running: Promise<void> = Promise.resolve();
+  /** Whether a batch is waiting for its turn or being written. */
+  let writing = false;
   // Publishing runs in commit order, while the next batch may already be writing.
   let published: Promise<void> = Promise.resolve();
 
@@ -113,8 +115,14 @@ export function groupCommitWriter(db: Db, file: SqliteFile, durability: Durabili
       return new Promise<Written>((done, fail) => {
         queue.push({ conv, draft, publish, done, fail });
         if (queue.length > 1) return;
-        // The first draft of a batch waits for the current turn (and the running commit) to end.
-        running = running.then(() => new Promise<void>((r) => setImmediate(r))).then(flush);
+        // The first draft of a batch waits for the current turn to end, so the turn's drafts join it; while
+        // a batch is being written, the next waits for that write alone: the drafts that came meanwhile
+        // are its batch, and the file is not left idle for another turn.
+        const next = writing ? running : running.then(() => new Promise<void>((r) => setImmediate(r)));
+        writing = true;
+        running = next.then(flush).finally(() => {
+          if (queue.length === 0) writing = false;
+        });
       });
     },
   };
