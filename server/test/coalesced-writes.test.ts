@@ -1,11 +1,12 @@
 import assert from 'node:assert/strict';
+import { EventEmitter } from 'node:events';
 import { createServer } from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
 import { Duplex } from 'node:stream';
 import { setImmediate as turnEnds } from 'node:timers/promises';
 import { test } from 'node:test';
 import { io as connect } from 'socket.io-client';
-import { coalesceWrites, sendHeldNow } from '../src/realtime/coalescedWrites.js';
+import { coalesceWrites, sendHeldNow, sendIntoHeldWrites } from '../src/realtime/coalescedWrites.js';
 import { createIo } from '../src/realtime/server.js';
 
 interface LooseSocket {
@@ -139,4 +140,48 @@ test('over a real connection, an echo, a second event and the answer after them 
     client.close();
     await io.close();
   }
+});
+
+test('once held writes are let go, the transport waits for each of its sends to complete, as engine.io has it', async () => {
+  // A client that reads slowly: the socket's writes complete only when we say.
+  const unfinished: (() => void)[] = [];
+  const socket = new Duplex({
+    read() {},
+    write(_chunk, _enc, done) {
+      unfinished.push(done);
+    },
+    writev(_chunks, done) {
+      unfinished.push(done);
+    },
+  });
+  coalesceWrites(socket);
+  // engine.io's websocket transport, as far as its writable flag goes.
+  const transport = Object.assign(new EventEmitter(), {
+    name: 'websocket',
+    writable: true,
+    send(packets: unknown[]) {
+      transport.writable = false;
+      packets.forEach((p, i) =>
+        socket.write(String(p), () => {
+          if (i < packets.length - 1) return;
+          transport.emit('drain');
+          transport.writable = true;
+          transport.emit('ready');
+        }),
+      );
+    },
+  });
+  sendIntoHeldWrites(transport, socket);
+  const whenReady: boolean[] = [];
+  transport.on('ready', () => whenReady.push(transport.writable));
+
+  transport.send(['echo']);
+  assert.equal(transport.writable, true, 'held: the next send joins the first');
+  transport.send(['answer']);
+  sendHeldNow(socket);
+  assert.equal(transport.writable, false, 'let go with both writes unfinished');
+  unfinished.shift()!();
+  await new Promise((resolve) => process.nextTick(resolve));
+  assert.deepEqual(whenReady, [false, true], 'writable again only once the last send is done');
+  assert.equal(transport.writable, true);
 });

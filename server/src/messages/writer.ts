@@ -71,7 +71,7 @@ function outcomeOf(job: Job, done: JobOutcome): Outcome {
 export function groupCommitWriter(db: Db, file: SqliteFile, durability: Durability): MessageWriter {
   let queue: Job[] = [];
   let running: Promise<void> = Promise.resolve();
-  /** Whether a batch is waiting for its turn or being written. */
+  /** Whether a batch is on its way to the file: a draft queued meanwhile joins the next one. */
   let writing = false;
   // Publishing runs in commit order, while the next batch may already be writing.
   let published: Promise<void> = Promise.resolve();

@@ -4,11 +4,17 @@ import type { Duplex } from 'node:stream';
 /** Sockets released per turn: a burst to thousands of receivers lets the next events in between. */
 const RELEASED_PER_TURN = 64;
 
+/** A socket's writes of this turn: whether they are held, and how they are let go. */
+interface Hold {
+  held: boolean;
+  release(): void;
+  /** Called once held writes have been let go (see `sendIntoHeldWrites`). */
+  afterRelease?: () => void;
+}
+
 /** Releases of the sockets holding writes, oldest first. */
 const holding: (() => void)[] = [];
-const releases = new WeakMap<Duplex, () => void>();
-/** Sockets whose writes of this turn are held. */
-const held = new WeakSet<Duplex>();
+const holds = new WeakMap<Duplex, Hold>();
 let releasing = false;
 
 function releaseSome(): void {
@@ -28,16 +34,21 @@ function releaseSome(): void {
  */
 export function coalesceWrites(socket: Duplex): void {
   const write = socket.write;
-  const release = () => {
-    if (!held.delete(socket)) return;
-    socket.uncork();
+  const hold: Hold = {
+    held: false,
+    release() {
+      if (!hold.held) return;
+      hold.held = false;
+      socket.uncork();
+      hold.afterRelease?.();
+    },
   };
-  releases.set(socket, release);
+  holds.set(socket, hold);
   socket.write = function (this: Duplex, ...args: Parameters<Duplex['write']>) {
-    if (!held.has(socket) && !socket.destroyed) {
-      held.add(socket);
+    if (!hold.held && !socket.destroyed) {
+      hold.held = true;
       socket.cork();
-      holding.push(release);
+      holding.push(hold.release);
       if (!releasing) {
         releasing = true;
         setImmediate(releaseSome);
@@ -49,7 +60,7 @@ export function coalesceWrites(socket: Duplex): void {
 
 /** Sends what a socket holds now: an answer its sender waits for goes out ahead of the turn's broadcasts. */
 export function sendHeldNow(socket: Duplex): void {
-  releases.get(socket)?.();
+  holds.get(socket)?.release();
 }
 
 /** What of engine.io's transport a send into held writes touches. */
@@ -57,22 +68,41 @@ export interface Transport {
   readonly name: string;
   writable: boolean;
   send(packets: unknown[]): void;
+  on(event: 'drain', listener: () => void): unknown;
+  prependListener(event: 'ready', listener: () => void): unknown;
 }
 
 /**
  * engine.io keeps a connection's next packets back until the write of its
  * last send has completed. Into held writes that completes only when they are
  * let go, so an answer emitted after an echo would wait for it and leave in a
- * system call (and a turn) of its own. A send into held writes is taken as
- * done at once: what follows joins it, in order, and once the writes have
- * left the transport's own bookkeeping (its drain) runs as before.
+ * system call (and a turn) of its own. While the writes are held, a send is
+ * taken as done at once: what follows joins it, in order. Once they are let
+ * go, the transport waits again, as engine.io has it, until every send's
+ * write has completed (a client that reads slowly gets its packets held back
+ * by engine.io, not piled up in the socket).
  */
 export function sendIntoHeldWrites(transport: Transport, socket: Duplex): void {
+  /** Sends whose writes have not completed yet: each completion is one drain. */
+  let unfinished = 0;
   const send = transport.send;
   transport.send = function (this: Transport, packets: unknown[]) {
+    unfinished += 1;
     send.call(this, packets);
-    if (held.has(socket)) this.writable = true;
+    const hold = holds.get(socket);
+    if (!hold?.held) return;
+    this.writable = true;
+    hold.afterRelease ??= () => {
+      if (unfinished > 0) transport.writable = false;
+    };
   };
+  transport.on('drain', () => {
+    unfinished -= 1;
+  });
+  // engine.io takes the transport as writable on each completion; with several outstanding, only the last counts.
+  transport.prependListener('ready', () => {
+    if (unfinished > 0 && !holds.get(socket)?.held) transport.writable = false;
+  });
 }
 
 /** engine.io's server, as far as its new connections go. */
