@@ -57,6 +57,13 @@ function outcomeOf(job: Job, done: JobOutcome): Outcome {
 }
 
 /**
+ * Batches the SQLite writer hands over before the first is written: the
+ * store's thread goes on to the second without waiting for the event loop
+ * to take in the first one's answer.
+ */
+const BATCHES_AHEAD = 2;
+
+/**
  * SQLite: one writer at a time. The drafts that arrive within one turn of
  * the event loop are stored in one transaction, in arrival order, on the
  * SQLite file itself (a big batch by the store's write thread). A repeat is not looked for first: the store refuses
@@ -70,22 +77,25 @@ function outcomeOf(job: Job, done: JobOutcome): Outcome {
  */
 export function groupCommitWriter(db: Db, file: SqliteFile, durability: Durability): MessageWriter {
   let queue: Job[] = [];
-  let running: Promise<void> = Promise.resolve();
-  /** Whether a batch is on its way to the file: a draft queued meanwhile joins the next one. */
-  let writing = false;
+  /** Batches handed to the file and not written yet. */
+  let handedOver = 0;
+  /** Whether a batch waits for the current turn to end. */
+  let forming = false;
   // Publishing runs in commit order, while the next batch may already be writing.
   let published: Promise<void> = Promise.resolve();
 
-  const flush = async () => {
-    const batch = queue;
-    queue = [];
+  /** What became of a batch once written: its refusals answered, the rest published after their sync. */
+  const settle = async (batch: Job[], written: Promise<JobOutcome[]>) => {
     let outcomes: Outcome[];
     try {
-      const done = await file.write(batch.map((job) => numberedWriteJob(db, job.conv, job.draft)));
+      const done = await written;
       outcomes = batch.map((job, i) => outcomeOf(job, done[i]!));
     } catch (err) {
       for (const job of batch) job.fail(err);
       return;
+    } finally {
+      handedOver -= 1;
+      formNext();
     }
     const onDisk = durability.durable();
     // Each job below meets a failed sync; none may leave it unhandled meanwhile.
@@ -110,19 +120,28 @@ export function groupCommitWriter(db: Db, file: SqliteFile, durability: Durabili
     });
   };
 
+  /** Hands the queued drafts over as one batch; the file writes batches in the order they are handed over. */
+  const flush = () => {
+    forming = false;
+    if (queue.length === 0 || handedOver >= BATCHES_AHEAD) return;
+    const batch = queue;
+    queue = [];
+    handedOver += 1;
+    void settle(batch, file.write(batch.map((job) => numberedWriteJob(db, job.conv, job.draft))));
+  };
+
+  /** The next batch takes the drafts of the turn; it is handed over while the last is still being written, not more. */
+  const formNext = () => {
+    if (forming || queue.length === 0 || handedOver >= BATCHES_AHEAD) return;
+    forming = true;
+    setImmediate(flush);
+  };
+
   return {
     write(conv, draft, publish) {
       return new Promise<Written>((done, fail) => {
         queue.push({ conv, draft, publish, done, fail });
-        if (queue.length > 1) return;
-        // The first draft of a batch waits for the current turn to end, so the turn's drafts join it; while
-        // a batch is being written, the next waits for that write alone: the drafts that came meanwhile
-        // are its batch, and the file is not left idle for another turn.
-        const next = writing ? running : running.then(() => new Promise<void>((r) => setImmediate(r)));
-        writing = true;
-        running = next.then(flush).finally(() => {
-          if (queue.length === 0) writing = false;
-        });
+        formNext();
       });
     },
   };
