@@ -16,7 +16,8 @@ import { postgresMissing, redisMissing, startPostgres, startRedis, type Service 
 
 const MEMBERS = 200;
 const SENDS = envInt('NODES_SENDS', 200);
-const ROUNDS = envInt('NODES_ROUNDS', 3);
+// The two-node ratio is the noisiest figure here: five rounds, like the send path, steady its median.
+const ROUNDS = envInt('NODES_ROUNDS', 5);
 const RECEIVER_PROCESSES = envInt('NODES_RECEIVER_PROCESSES', 2);
 const runId = randomBytes(3).toString('hex');
 
