@@ -64,7 +64,10 @@ export interface BuildOptions {
 export interface ZeloServer {
   app: FastifyInstance;
   ctx: AppContext;
-  /** The store under the context, with the SQLite file the message writer writes on (tests start writers of their own). */
+  /**
+   * The store under the context, with the SQLite file the message writer
+   * writes on (tests start writers of their own).
+   */
   store: Store;
   /** The sign-ins: tools and benchmarks start one for a user to get a token. */
   sessions: Sessions;

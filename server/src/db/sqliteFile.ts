@@ -23,7 +23,10 @@ export const THREAD_BATCH = 8;
  * one's answer.
  */
 export interface SqliteFile {
-  /** Runs the jobs in one transaction, after every batch handed over before; resolves once committed. The commit counts as the message writer's. */
+  /**
+   * Runs the jobs in one transaction, after every batch handed over before;
+   * resolves once committed. The commit counts as the message writer's.
+   */
   write(jobs: readonly WriteJob[]): Promise<JobOutcome[]>;
   close(): Promise<void>;
 }

@@ -66,14 +66,14 @@ const BATCHES_AHEAD = 2;
 /**
  * SQLite: one writer at a time. The drafts that arrive within one turn of
  * the event loop are stored in one transaction, in arrival order, on the
- * SQLite file itself (a big batch by the store's write thread). A repeat is not looked for first: the store refuses
- * a second row for one send key, and only then is the first one read (most
- * sends are no repeat). The commit returns before it is on disk: the
- * next batch may start writing at once, while this one's publication and
- * answers wait for the sync that covers its commit (one sync for all the
- * batches waiting). Batches are published in commit order, which is the
- * order of their numbers. A draft refused on its own (a key used elsewhere)
- * does not undo the others.
+ * SQLite file itself (a big batch by the store's write thread). A repeat is
+ * not looked for first: the store refuses a second row for one send key, and
+ * only then is the first one read (most sends are no repeat). The commit
+ * returns before it is on disk: the next batch may start writing at once,
+ * while this one's publication and answers wait for the sync that covers its
+ * commit (one sync for all the batches waiting). Batches are published in
+ * commit order, which is the order of their numbers. A draft refused on its
+ * own (a key used elsewhere) does not undo the others.
  */
 export function groupCommitWriter(db: Db, file: SqliteFile, durability: Durability): MessageWriter {
   let queue: Job[] = [];

@@ -51,9 +51,10 @@ export class Records<V> {
 /**
  * The records every send reads again, kept per process: the sender, the chat
  * (its state and participants), the group with its members, and the push
- * devices of those a message is for. Whoever writes one of them tells the cache (`changed`) once the write is committed; the
- * record is dropped here and on every other node sharing the store, so the
- * next read takes it from the store. Only the send path and the socket
+ * devices of those a message is for. Whoever writes one of them tells the
+ * cache (`changed`) once the write is committed; the record is dropped here
+ * and on every other node sharing the store, so the next read takes it from
+ * the store. Only the send path and the socket
  * events' sender read through it.
  */
 export class RecordCache {
