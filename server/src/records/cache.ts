@@ -54,8 +54,8 @@ export class Records<V> {
  * devices of those a message is for. Whoever writes one of them tells the
  * cache (`changed`) once the write is committed; the record is dropped here
  * and on every other node sharing the store, so the next read takes it from
- * the store. Only the send path and the socket
- * events' sender read through it.
+ * the store. Only the send path and the socket events' sender read through
+ * it.
  */
 export class RecordCache {
   readonly users: Records<UsersTable>;
@@ -89,11 +89,13 @@ export class RecordCache {
 
   /** Drops what a change names, here only (another node's change, or everything when changes may have been missed). */
   forget(change: Change | 'everything'): void {
-    if (change === 'everything') {
-      for (const kind of ['user', 'chat', 'group', 'devices'] as const) this.forget({ kind, all: true });
-      return;
-    }
-    const records = { user: this.users, chat: this.chats, group: this.groups, devices: this.devices }[change.kind];
-    records.forget(change);
+    const byKind: Record<RecordKind, { forget(change: Change): void }> = {
+      user: this.users,
+      chat: this.chats,
+      group: this.groups,
+      devices: this.devices,
+    };
+    if (change !== 'everything') return byKind[change.kind].forget(change);
+    for (const [kind, records] of Object.entries(byKind)) records.forget({ kind: kind as RecordKind, all: true });
   }
 }
