@@ -272,6 +272,22 @@ describeStores('delivery guarantees', (h) => {
       seen.filter((c) => c.startsWith('same')),
       rows.map((r) => r.content),
     );
+
+    // A cursor need not be a message's time: the page is what is older, wherever it falls.
+    const cases: [string, string | undefined, boolean][] = [
+      ['2031-01-01T00:00:00.000Z', 'same 10', true],
+      ['2030-01-01T00:00:01.500Z', 'same 9', true],
+      ['2030-01-01T00:00:00.001Z', 'same 8', true],
+      ['1999-01-01T00:00:00.000Z', undefined, false],
+    ];
+    for (const [before, newest, hasMore] of cases) {
+      const page = await h().api<{ messages: Message[]; hasMore: boolean }>(
+        'GET',
+        `/messages/${chatId}?limit=2&before=${before}`,
+        { token: f.c2.token },
+      );
+      assert.deepEqual([page.body.messages.at(-1)?.content, page.body.hasMore], [newest, hasMore], before);
+    }
   });
 
   test('a clock stepped back cannot put a message before older ones', async () => {

@@ -540,6 +540,19 @@ const m012_one_kind_message_indexes: Migration = {
   },
 };
 
+/**
+ * A conversation's times rise with its numbers (a message is never stamped
+ * before the conversation's newest), so the number index gives time order
+ * too: pages by time find their edge among the numbers, and a send no longer
+ * writes an index entry by time.
+ */
+const m013_history_by_number: Migration = {
+  async up(db) {
+    await db.schema.dropIndex('messages_chat_time_seq').execute();
+    await db.schema.dropIndex('messages_group_time_seq').execute();
+  },
+};
+
 export const migrations: Record<string, Migration> = {
   '001_initial': m001_initial,
   '002_chat_opener': m002_chat_opener,
@@ -552,6 +565,7 @@ export const migrations: Record<string, Migration> = {
   '010_history_page_order': m010_history_page_order,
   '011_group_delivery_index': m011_group_delivery_index,
   '012_one_kind_message_indexes': m012_one_kind_message_indexes,
+  '013_history_by_number': m013_history_by_number,
 };
 
 /** Every migration, for a store whose uploads live and are reached as `home` says. */

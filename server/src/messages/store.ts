@@ -1,9 +1,12 @@
-import { type ExpressionBuilder, sql } from 'kysely';
+import { type ExpressionBuilder, type RawBuilder, sql } from 'kysely';
 import type { Conversation } from '../conversation.js';
 import { compiledOnce } from '../db/compiled.js';
 import type { Db } from '../db/connection.js';
 import type { Database, MessagesTable } from '../db/schema.js';
 import type { FromFirstRow, WriteJob } from '../db/writeBatch.cjs';
+
+// A conversation's times rise with its numbers (no message is stamped before its newest), so what is
+// listed newest first here is read in number order, from the conversation's number index.
 
 /** The message column that names a conversation of this kind. */
 function columnOf(conv: Conversation): 'chatId' | 'groupId' {
@@ -251,24 +254,40 @@ export async function unstar(db: Db, messageId: string, userId: string): Promise
 
 // Every opened chat reads one of these; compiled once.
 const newestPage = compiledOnce((db: Db, chatId: string, limit: number) =>
+  db.selectFrom('messages').selectAll().where('chatId', '=', chatId).orderBy('seq', 'desc').limit(limit),
+);
+const pageBelow = compiledOnce((db: Db, chatId: string, below: number, limit: number) =>
   db
     .selectFrom('messages')
     .selectAll()
     .where('chatId', '=', chatId)
-    .orderBy('createdAt', 'desc')
+    .where('seq', '<', below)
     .orderBy('seq', 'desc')
     .limit(limit),
 );
-const olderPage = compiledOnce((db: Db, chatId: string, before: string, limit: number) =>
-  db
-    .selectFrom('messages')
-    .selectAll()
-    .where('chatId', '=', chatId)
-    .where('createdAt', '<', before)
-    .orderBy('createdAt', 'desc')
-    .orderBy('seq', 'desc')
-    .limit(limit),
-);
+
+/**
+ * The number from which a chat's messages are stamped `at` or later (one past
+ * its newest when none is): every message numbered below it is older. Found
+ * by halving the chat's numbers, each step one look-up in the number index
+ * (a number with no message stands for the next one that has one), so it
+ * costs the same at any depth of a long history.
+ */
+async function numberFrom(db: Db, chatId: string, at: string): Promise<number> {
+  const timeFrom = (n: RawBuilder<number>) =>
+    sql`(select m.created_at from messages m where m.chat_id = ${chatId} and m.seq >= ${n} order by m.seq limit 1)`;
+  const mid = sql<number>`((lo + hi) / 2)`;
+  const older = sql`coalesce(${timeFrom(mid)} < ${at}, false)`;
+  const { rows } = await sql<{ lo: number }>`
+    with recursive span(lo, hi) as (
+      select 1, (select c.message_seq from chats c where c.id = ${chatId}) + 1
+      union all
+      select case when ${older} then ${mid} + 1 else lo end, case when ${older} then hi else ${mid} end
+      from span where lo < hi
+    )
+    select lo from span where lo >= hi`.execute(db);
+  return Number(rows[0]?.lo ?? 1);
+}
 
 /**
  * The newest `limit` messages of a chat older than `before`, newest first, and
@@ -282,32 +301,25 @@ export async function chatHistory(
   limit: number,
   before: string | undefined,
 ): Promise<{ rows: MessagesTable[]; hasMore: boolean }> {
-  const older = (at: string | undefined) =>
-    db
-      .selectFrom('messages')
-      .selectAll()
-      .where('chatId', '=', chatId)
-      .$if(!!at, (q) => q.where('createdAt', '<', at!))
-      .orderBy('createdAt', 'desc')
-      .orderBy('seq', 'desc');
-  const rows = before ? await olderPage(db, chatId, before, limit + 1) : await newestPage(db, chatId, limit + 1);
+  const rows = before
+    ? await pageBelow(db, chatId, await numberFrom(db, chatId, before), limit + 1)
+    : await newestPage(db, chatId, limit + 1);
   if (rows.length <= limit) return { rows, hasMore: false };
   const page = rows.slice(0, limit);
   const edge = page[page.length - 1]!;
-  if (rows[limit]!.createdAt === edge.createdAt) {
-    const rest = await db
-      .selectFrom('messages')
-      .selectAll()
-      .where('chatId', '=', chatId)
-      .where('createdAt', '=', edge.createdAt)
-      .where('seq', '<', edge.seq)
-      .orderBy('seq', 'desc')
-      .execute();
-    page.push(...rest);
-    const more = await older(edge.createdAt).select('id').limit(1).execute();
-    return { rows: page, hasMore: more.length > 0 };
-  }
-  return { rows: page, hasMore: true };
+  if (rows[limit]!.createdAt !== edge.createdAt) return { rows: page, hasMore: true };
+  const runFrom = await numberFrom(db, chatId, edge.createdAt);
+  const rest = await db
+    .selectFrom('messages')
+    .selectAll()
+    .where('chatId', '=', chatId)
+    .where('seq', '>=', runFrom)
+    .where('seq', '<', edge.seq)
+    .orderBy('seq', 'desc')
+    .execute();
+  page.push(...rest);
+  const more = await pageBelow(db, chatId, runFrom, 1);
+  return { rows: page, hasMore: more.length > 0 };
 }
 
 /** The oldest `limit` messages of a conversation numbered above `seq`, oldest first, and whether more follow. */
@@ -348,7 +360,6 @@ export async function groupHistory(
     .selectFrom('messages')
     .selectAll()
     .where('groupId', '=', groupId)
-    .orderBy('createdAt', 'desc')
     .orderBy('seq', 'desc')
     .limit(limit)
     .offset((page - 1) * limit)
@@ -371,7 +382,7 @@ export async function photos(
   const total = Number((await base.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow()).n);
   const rows = await base
     .selectAll()
-    .orderBy('createdAt', 'desc')
+    .orderBy('seq', 'desc')
     .limit(limit)
     .offset((page - 1) * limit)
     .execute();
@@ -388,7 +399,7 @@ export async function searchText(db: Db, conv: Conversation, needle: string): Pr
     .where(columnOf(conv), '=', conv.id)
     .where('isDeleted', '=', 0)
     .where(sql<boolean>`lower(content) like ${pattern} escape '\\'`)
-    .orderBy('createdAt', 'desc')
+    .orderBy('seq', 'desc')
     .limit(100)
     .execute();
   return rows.filter((r) => r.content.toLowerCase().includes(needle));
@@ -403,7 +414,7 @@ export async function starredBy(db: Db, conv: Conversation, userId: string): Pro
     .where(`messages.${columnOf(conv)}`, '=', conv.id)
     .where('messageStars.userId', '=', userId)
     .where('messages.isDeleted', '=', 0)
-    .orderBy('messages.createdAt', 'desc')
+    .orderBy('messages.seq', 'desc')
     .execute();
 }
 
