@@ -1,5 +1,6 @@
 import type { Worker } from 'node:worker_threads';
 import { endFileWorker, fileWorker, workerModule } from './fileWorkers.js';
+import type { Statement } from './compiled.js';
 import type { JobOutcome, WriteJob } from './writeBatch.cjs';
 
 /** Runs in the worker (see sqliteWorker.cjs): each batch in one transaction (see writeBatch.cjs). */
@@ -12,9 +13,17 @@ serveFile((file) => {
   file.pragma('foreign_keys = ON');
   file.pragma('wal_autocheckpoint = ' + workerData.autocheckpoint);
   const run = batchRunner(file);
+  // Statement texts by their number: each crosses once, and the strings kept here keep their hashes.
+  const texts = [];
+  const statement = ([n, parameters]) => ({ sql: texts[n], parameters });
   return (ask) => {
+    for (const text of ask.texts) texts.push(text);
+    const jobs = ask.jobs.map(([steps, clash]) => ({
+      steps: steps.map(statement),
+      onUniqueClash: clash && statement(clash),
+    }));
     try {
-      return { id: ask.id, outcomes: run(ask.jobs) };
+      return { id: ask.id, outcomes: run(jobs) };
     } catch (err) {
       return { id: ask.id, error: refusal(err) };
     }
@@ -33,6 +42,40 @@ const writerGone = (message: string) => Object.assign(new Error(message), { code
 
 type Answer = { id: number; outcomes: JobOutcome[] } | { id: number; error: { message: string; code?: string } };
 
+/** A statement as it crosses to the thread: the number of its text, and its values. */
+type Numbered = [number, readonly unknown[]];
+/** A batch as it crosses: the statement texts the thread has not been given yet (numbered on from those it has), and the jobs. */
+interface Ask {
+  id: number;
+  texts: string[];
+  jobs: [Numbered[], Numbered | undefined][];
+}
+
+/**
+ * A batch in the form it crosses to a thread that holds the texts in
+ * `numbers`, teaching it the new ones. The writer's statements are a handful
+ * of fixed texts (compiled once), so a text crosses once per thread instead
+ * of once per job, and the thread looks its prepared statement up by a
+ * string it has hashed before.
+ */
+function numbered(id: number, jobs: readonly WriteJob[], numbers: Map<string, number>): Ask {
+  const texts: string[] = [];
+  const number = ({ sql, parameters }: Statement): Numbered => {
+    let n = numbers.get(sql);
+    if (n === undefined) {
+      n = numbers.size;
+      numbers.set(sql, n);
+      texts.push(sql);
+    }
+    return [n, parameters];
+  };
+  return {
+    id,
+    texts,
+    jobs: jobs.map((job) => [job.steps.map(number), job.onUniqueClash && number(job.onUniqueClash)]),
+  };
+}
+
 /**
  * A thread with a connection of its own to the SQLite file, for the message
  * writer's batches: the statements, their index updates and the commit's
@@ -45,8 +88,8 @@ type Answer = { id: number; outcomes: JobOutcome[] } | { id: number; error: { me
 export function writeThread(filePath: string, autocheckpoint: number): WriteThread {
   const workerData = { batch: workerModule('writeBatch.cjs'), autocheckpoint };
   type Waiting = Map<number, { done: (o: JobOutcome[]) => void; fail: (err: Error) => void }>;
-  /** The thread, and the batches it was handed and has not answered yet. */
-  let current: { worker: Worker; waiting: Waiting } | undefined;
+  /** The thread, the batches it was handed and has not answered yet, and the numbers of the statement texts it holds. */
+  let current: { worker: Worker; waiting: Waiting; numbers: Map<string, number> } | undefined;
   let closed = false;
   let nextId = 0;
 
@@ -69,7 +112,7 @@ export function writeThread(filePath: string, autocheckpoint: number): WriteThre
     };
     worker.on('error', gone);
     worker.on('exit', () => gone(writerGone('the store writer stopped')));
-    current = { worker, waiting };
+    current = { worker, waiting, numbers: new Map() };
     return current;
   };
 
@@ -81,7 +124,7 @@ export function writeThread(filePath: string, autocheckpoint: number): WriteThre
         const id = nextId++;
         const thread = started();
         thread.waiting.set(id, { done, fail });
-        thread.worker.postMessage({ id, jobs });
+        thread.worker.postMessage(numbered(id, jobs, thread.numbers));
       });
     },
     async close() {
