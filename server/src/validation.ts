@@ -22,18 +22,23 @@ export function refusalText(error: z.ZodError): string {
 // eslint-disable-next-line no-control-regex -- NUL is what this looks for
 const UNSAFE_TEXT = /[\u0000\u202A-\u202E\u2066-\u2069]/;
 
-/** The path of the first text in an input that holds an unsafe character, or undefined. */
-export function unsafeTextAt(value: unknown, at: (string | number)[] = []): (string | number)[] | undefined {
-  if (typeof value === 'string') return UNSAFE_TEXT.test(value) ? at : undefined;
+/**
+ * The path of the first text in an input that holds an unsafe character, or
+ * undefined. Every socket event and request body passes here: the path is
+ * built only on the way back from a find, not for every field looked at.
+ */
+export function unsafeTextAt(value: unknown): (string | number)[] | undefined {
+  if (typeof value === 'string') return UNSAFE_TEXT.test(value) ? [] : undefined;
   if (Array.isArray(value)) {
     for (let i = 0; i < value.length; i += 1) {
-      const found = unsafeTextAt(value[i], [...at, i]);
-      if (found) return found;
+      const found = unsafeTextAt(value[i]);
+      if (found) return [i, ...found];
     }
   } else if (value && typeof value === 'object') {
-    for (const [key, item] of Object.entries(value)) {
-      const found = unsafeTextAt(item, [...at, key]);
-      if (found) return found;
+    for (const key in value) {
+      if (!Object.hasOwn(value, key)) continue;
+      const found = unsafeTextAt((value as Record<string, unknown>)[key]);
+      if (found) return [key, ...found];
     }
   }
   return undefined;

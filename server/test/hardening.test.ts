@@ -51,7 +51,8 @@ describeStores('input hygiene', (h) => {
         type: 'text',
         content: bad,
       });
-      assert.match(ack.error ?? '', /not allowed/);
+      // The refusal names where the text is.
+      assert.match(ack.error ?? '', /^Invalid input: content: .*not allowed/);
       s.disconnect();
     }
     // Right-to-left text itself is welcome.

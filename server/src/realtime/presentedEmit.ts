@@ -17,6 +17,11 @@ function recipientsByOrigin(io: Io, to: string[] | 'all', except: string[]): Map
   return byOrigin;
 }
 
+type Rooms = ReturnType<Io['to']>;
+
+const send = (target: Rooms, event: Name, payload: object) =>
+  (target.emit as (e: Name, p: object) => void)(event, payload);
+
 /**
  * Emits one outcome to rooms. A payload that carries stored media is
  * presented with the origin of PUBLIC_URL, or else with the address each
@@ -30,11 +35,10 @@ export function emitPresented(
   event: Name,
   payload: object,
 ): void {
-  const rooms = to === 'all' ? io.except(except) : io.to(to).except(except);
-  const send = (target: typeof rooms, p: object) => (target.emit as (e: Name, p: object) => void)(event, p);
-  if (!carriesMedia(payload)) return send(rooms, payload);
-  if (publicUrl) return send(rooms, presentMedia(payload, publicUrl));
+  const rooms = to === 'all' ? io.except(except) : except.length ? io.to(to).except(except) : io.to(to);
+  if (!carriesMedia(payload)) return send(rooms, event, payload);
+  if (publicUrl) return send(rooms, event, presentMedia(payload, publicUrl));
   const byOrigin = recipientsByOrigin(io, to, except);
-  if (byOrigin.size === 1) return send(rooms, presentMedia(payload, [...byOrigin.keys()][0]!));
-  for (const [origin, ids] of byOrigin) send(io.to(ids), presentMedia(payload, origin));
+  if (byOrigin.size === 1) return send(rooms, event, presentMedia(payload, [...byOrigin.keys()][0]!));
+  for (const [origin, ids] of byOrigin) send(io.to(ids), event, presentMedia(payload, origin));
 }
