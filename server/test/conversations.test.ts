@@ -433,6 +433,17 @@ describeStores('groups and stories', (h) => {
     assert.equal(st.status, 'read');
     const after = await h().api<{ groups: Group[] }>('GET', '/groups', { token: f.c1.token });
     assert.equal(after.body.groups.find((g) => g._id === f.groupId)?.unread, 0);
+
+    // Sending counts as having read the group up to one's own message.
+    const unreadOfMember = async () =>
+      (await h().api<{ groups: Group[] }>('GET', '/groups', { token: f.c1.token })).body.groups.find(
+        (g) => g._id === f.groupId,
+      )?.unread;
+    for (const content of ['g4', 'g5'])
+      await emitAck(admin, 'send_group_message', { groupId: f.groupId, type: 'text', content, mentions: [] });
+    assert.equal(await unreadOfMember(), 2);
+    await emitAck(member, 'send_group_message', { groupId: f.groupId, type: 'text', content: 'seen', mentions: [] });
+    assert.equal(await unreadOfMember(), 0);
   });
 
   test('members: administrators add and remove, the users hear of it, leaving works', async () => {

@@ -80,6 +80,8 @@ const DRAFT_COLUMNS = [
 const allColumns: Exclude<keyof MessageDraft, (typeof DRAFT_COLUMNS)[number]> extends never ? true : never = true;
 void allColumns;
 
+const SENDER = DRAFT_COLUMNS.indexOf('senderId');
+
 type ConversationTable = 'chats' | 'groups';
 
 /**
@@ -96,10 +98,11 @@ function stampOf(eb: ExpressionBuilder<Database, ConversationTable>, sqlite: boo
 
 /**
  * The statements of a write, per kind of conversation and store, compiled
- * once. PostgreSQL: one statement claims the number and time on the
- * conversation's row (locking it until the commit, so writers of one
- * conversation, on any server, follow each other) and stores the message
- * with them. SQLite, one writer at a time: the message is stored numbered
+ * once. PostgreSQL: one statement, committed on its own, claims the number
+ * and time on the conversation's row (locking it until the commit, so
+ * writers of one conversation, on any server, follow each other), stores the
+ * message with them and, in a group, moves the sender's reading; the row is
+ * held for that statement alone, not for round trips of a transaction. SQLite, one writer at a time: the message is stored numbered
  * from the row, then the row moves on to it.
  */
 function writesOf(kind: Conversation['kind']) {
@@ -107,28 +110,40 @@ function writesOf(kind: Conversation['kind']) {
   const given = (values: unknown[]) => Object.fromEntries(DRAFT_COLUMNS.map((c, i) => [c, values[i]]));
   const returned = ['seq', 'createdAt'] as const;
   return {
-    claimAndStore: compiledOnce((tx: Db, now: string, id: string, ...values: unknown[]) =>
-      tx
-        .with('claimed', (db) =>
-          db
-            .updateTable(table)
-            .set((eb) => ({
-              messageSeq: eb('messageSeq', '+', 1),
-              // The message is stored by this same statement, which the reference is checked after.
-              lastMessageId: values[0] as string,
-              updatedAt: stampOf(eb, false, now),
-            }))
-            .where('id', '=', id)
-            .returning(['messageSeq', 'updatedAt']),
-        )
+    claimAndStore: compiledOnce((tx: Db, now: string, id: string, ...values: unknown[]) => {
+      const claiming = tx.with('claimed', (db) =>
+        db
+          .updateTable(table)
+          .set((eb) => ({
+            messageSeq: eb('messageSeq', '+', 1),
+            // The message is stored by this same statement, which the reference is checked after.
+            lastMessageId: values[0] as string,
+            updatedAt: stampOf(eb, false, now),
+          }))
+          .where('id', '=', id)
+          .returning(['messageSeq', 'updatedAt']),
+      );
+      // Sending in a group counts as having read it up to the message. The insert below names only
+      // `claimed`, so the reading is typed as the claim alone.
+      const claimed =
+        kind === 'group'
+          ? (claiming.with('reading', (db) =>
+              db
+                .updateTable('groupMembers')
+                .set((eb) => ({ lastReadAt: eb.selectFrom('claimed').select('updatedAt') }))
+                .where('groupId', '=', id)
+                .where('userId', '=', values[SENDER] as string),
+            ) as unknown as typeof claiming)
+          : claiming;
+      return claimed
         .insertInto('messages')
         .values({
           ...(given(values) as MessageDraft),
           seq: (eb) => eb.selectFrom('claimed').select('messageSeq'),
           createdAt: (eb) => eb.selectFrom('claimed').select('updatedAt'),
         })
-        .returning(returned),
-    ),
+        .returning(returned);
+    }),
     storeNumbered: compiledOnce((tx: Db, now: string, id: string, ...values: unknown[]) =>
       tx
         .insertInto('messages')
@@ -160,15 +175,13 @@ const writes = { chat: writesOf('chat'), group: writesOf('group') };
  * with its time, as the conversation's last one (sending counts as having
  * read a group up to now). The time never goes below the conversation's
  * newest message, so a clock stepped back cannot put a message before older
- * ones. PostgreSQL, inside a write transaction of the query layer.
+ * ones. PostgreSQL, in one statement of its own.
  */
-export async function insertNumbered(tx: Db, conv: Conversation, draft: MessageDraft): Promise<MessagesTable> {
+export async function insertNumbered(db: Db, conv: Conversation, draft: MessageDraft): Promise<MessagesTable> {
   const values = DRAFT_COLUMNS.map((c) => draft[c]);
-  const [stored] = await writes[conv.kind].claimAndStore(tx, new Date(Date.now()).toISOString(), conv.id, ...values);
+  const [stored] = await writes[conv.kind].claimAndStore(db, new Date(Date.now()).toISOString(), conv.id, ...values);
   if (stored?.seq == null) throw new Error(`no ${conv.kind} ${conv.id} to number a message in`);
-  const row: MessagesTable = { ...draft, seq: Number(stored.seq), createdAt: stored.createdAt };
-  if (conv.kind === 'group') await readBySending(tx, row.createdAt, conv.id, row.senderId);
-  return row;
+  return { ...draft, seq: Number(stored.seq), createdAt: stored.createdAt };
 }
 
 /** Stands in for a value the writer's thread takes from the row the job's first statement answered. */

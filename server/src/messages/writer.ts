@@ -160,7 +160,7 @@ export function perConversationWriter(db: Db): MessageWriter {
   // A refused statement loses the whole transaction here: a repeat is read after it.
   const store = async (conv: Conversation, draft: MessageDraft): Promise<Written> => {
     try {
-      return { row: await db.transaction().execute((tx) => insertNumbered(tx, conv, draft)), repeat: false };
+      return { row: await insertNumbered(db, conv, draft), repeat: false };
     } catch (err) {
       if (!draft.clientId || !isKeyClash(err)) throw err;
       const stored = await findByClientId(db, draft.senderId, draft.clientId);
