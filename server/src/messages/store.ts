@@ -102,8 +102,9 @@ function stampOf(eb: ExpressionBuilder<Database, ConversationTable>, sqlite: boo
  * and time on the conversation's row (locking it until the commit, so
  * writers of one conversation, on any server, follow each other), stores the
  * message with them and, in a group, moves the sender's reading; the row is
- * held for that statement alone, not for round trips of a transaction. SQLite, one writer at a time: the message is stored numbered
- * from the row, then the row moves on to it.
+ * held for that statement alone, not for round trips of a transaction.
+ * SQLite, one writer at a time: the message is stored numbered from the row,
+ * then the row moves on to it.
  */
 function writesOf(kind: Conversation['kind']) {
   const table: ConversationTable = kind === 'chat' ? 'chats' : 'groups';

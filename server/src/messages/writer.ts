@@ -157,7 +157,7 @@ export function groupCommitWriter(db: Db, file: SqliteFile, durability: Durabili
 export function perConversationWriter(db: Db): MessageWriter {
   const tails = new Map<string, Promise<unknown>>();
 
-  // A refused statement loses the whole transaction here: a repeat is read after it.
+  // A refused statement stores nothing (it is its own transaction): a repeat is read after it.
   const store = async (conv: Conversation, draft: MessageDraft): Promise<Written> => {
     try {
       return { row: await insertNumbered(db, conv, draft), repeat: false };
