@@ -29,9 +29,9 @@ function checkedFields(ctx: AppContext, host: Reached | undefined, fields: SendF
 
 /** Sending, starring and deleting messages, in chats and groups alike. */
 export function messageEvents(scope: SocketEvents): void {
-  const send = async (s: EventScope, conv: Conversation, fields: SendFields, opts: StoreOptions = {}) => {
+  const send = async (s: EventScope, conv: Conversation, fields: SendFields, opts: StoreOptions) => {
     const checked = checkedFields(s.ctx, s.socket.request.socket, fields);
-    return { message: await sendMessage(s.ctx, s.me, conv, checked, { ...opts, onQueued: s.moveOn }) };
+    return { message: await sendMessage(s.ctx, s.me, conv, checked, opts) };
   };
 
   onEvent(scope, CONVERSATION_KINDS.chat.client.send, async (s, { chatId, ...fields }) => {
@@ -41,11 +41,11 @@ export function messageEvents(scope: SocketEvents): void {
       const storyReply = await storyReplyFor(s.ctx, s.me, conv.chat, fields.storyReply.storyId);
       return { message: await sendMessage(s.ctx, s.me, conv, { ...fields, storyReply }, { onQueued: s.moveOn }) };
     }
-    return send(s, conv, fields);
+    return send(s, conv, fields, { onQueued: s.moveOn });
   });
   onEvent(scope, CONVERSATION_KINDS.group.client.send, async (s, { groupId, mentions, ...fields }) => {
     const { conv, memberIds } = await groupToSendIn(s.ctx, s.me, groupId);
-    return send(s, conv, fields, { mentions, memberIds });
+    return send(s, conv, fields, { mentions, memberIds, onQueued: s.moveOn });
   });
 
   const messageOf = async (s: EventScope, messageId: string) => {

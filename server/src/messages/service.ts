@@ -5,6 +5,7 @@ import type { MessagesTable, UsersTable } from '../db/schema.js';
 import { badRequest, forbidden } from '../errors.js';
 import { memberIds } from '../groups/store.js';
 import type { Conversation } from '../conversation.js';
+import type { Happenings } from '../fanout/happenings.js';
 import { messageColumnOf } from './access.js';
 import { receivedHere } from '../realtime/delivery.js';
 import { audienceIn, presentForAll, presentNewForAll } from './present.js';
@@ -54,7 +55,8 @@ export async function sendMessage(
   const f = fields as Partial<Record<string, unknown>>;
   const draft: MessageDraft = {
     id: newTimeOrderedId(),
-    ...messageColumnOf(conv),
+    chatId: conv.kind === 'chat' ? conv.id : null,
+    groupId: conv.kind === 'group' ? conv.id : null,
     senderId: sender.id,
     type: fields.type,
     content: fields.content ?? '',
@@ -78,12 +80,13 @@ export async function sendMessage(
   const written = ctx.writer.write(conv, draft, async (stored) => {
     try {
       ({ message, forCustomers } = await presentNewForAll(db, conv, stored, sender));
-      ctx.fanout.announce('messageStored', {
+      const news: Happenings['messageStored'] = {
         conv,
         message,
-        ...(forCustomers ? { forCustomers } : {}),
         sender: { id: sender.id, name: sender.name, phone: sender.phone },
-      });
+      };
+      if (forCustomers) news.forCustomers = forCustomers;
+      ctx.fanout.announce('messageStored', news);
     } catch (err) {
       // Stored all the same: the answer still names it, and the catch-up brings it to the others.
       ctx.log.error({ err, messageId: stored.id }, 'a stored message was not announced');

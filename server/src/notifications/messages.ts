@@ -5,7 +5,7 @@ import type { Happenings } from '../fanout/happenings.js';
 import type { PushSender } from '../providers/push.js';
 import type { RecordCache } from '../records/cache.js';
 import { pushToDevices } from './push.js';
-import { recipientDevices } from './store.js';
+import { recipientDevices, surelyNoDevices } from './store.js';
 
 /** Which of these users have the conversation open in the foreground right now. */
 export type Watchers = (userIds: string[], conversationId: string) => Promise<Set<string>>;
@@ -57,6 +57,7 @@ export function messagePushes(db: Db, records: RecordCache, push: PushSender, wa
   };
   return {
     messageStored(what) {
+      if (surelyNoDevices(records, what.conv, what.sender.id)) return;
       if (turn) return void turn.push(what);
       turn = [what];
       return new Promise<void>((resolve) => setImmediate(resolve)).then(pushTurn);

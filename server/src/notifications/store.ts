@@ -48,6 +48,19 @@ export async function recipientDevices(records: RecordCache, conv: Conversation,
   return devices;
 }
 
+/**
+ * Whether the record cache already shows that nobody a new message is meant
+ * for has a device: then there is nothing to push, and no lookup to wait for.
+ */
+export function surelyNoDevices(records: RecordCache, conv: Conversation, senderId: string): boolean {
+  const none = (id: string | null | undefined) => !id || id === senderId || records.devices.held(id)?.length === 0;
+  if (conv.kind === 'chat') return chatRecipients(conv.chat, senderId).every(none);
+  const group = records.groups.held(conv.id);
+  if (!group) return false;
+  for (const id of group.members.keys()) if (!none(id)) return false;
+  return true;
+}
+
 /** Drops tokens the push service no longer knows; answers whose they were. */
 export async function dropDevices(db: Db, tokens: string[]): Promise<string[]> {
   const owners = await db.selectFrom('pushTokens').select('userId').distinct().where('token', 'in', tokens).execute();

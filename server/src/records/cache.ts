@@ -41,6 +41,11 @@ export class Records<V> {
     return row;
   }
 
+  /** The record if it is held here, without loading it. */
+  held(id: string): V | undefined {
+    return this.rows.get(id);
+  }
+
   forget(change: Change): void {
     this.epoch += 1;
     if ('all' in change) this.rows.clear();

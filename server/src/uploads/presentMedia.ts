@@ -17,11 +17,13 @@ function isRecord(v: unknown): v is Record<string, unknown> {
 /** The value with every stored path in a media field put under `origin`; parts without any are shared, not copied. */
 export function presentMedia<T>(value: T, origin: string): T {
   if (Array.isArray(value)) {
+    // A loop, not forEach: its closure per array was most of what an answer without media cost here.
     let copy: unknown[] | undefined;
-    value.forEach((item: unknown, i) => {
+    for (let i = 0; i < value.length; i += 1) {
+      const item: unknown = value[i];
       const shown = presentMedia(item, origin);
       if (shown !== item) (copy ??= value.slice())[i] = shown;
-    });
+    }
     return (copy ?? value) as T;
   }
   if (!isRecord(value)) return value;
