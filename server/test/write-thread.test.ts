@@ -41,6 +41,12 @@ test("the write thread runs each batch in one transaction: a key's clash answers
     const count = file.prepare('SELECT count(*) AS n FROM notes').get() as { n: number };
     assert.equal(count.n, 2, 'nothing of a refused batch stays');
     assert.deepEqual(await thread.run([insert('c', 'third')]), [{ row: { id: 3, text: 'third' } }]);
+    // A batch that cannot cross to the thread is refused, and the next one with its new statement still runs.
+    const plain = (text: unknown) => ({
+      steps: [{ sql: 'INSERT INTO notes (key, text) VALUES (NULL, ?) RETURNING id', parameters: [text] }],
+    });
+    await assert.rejects(thread.run([plain(() => 'a function cannot be copied')]));
+    assert.deepEqual(await thread.run([plain('fourth')]), [{ row: { id: 4 } }]);
 
     await thread.close();
     await assert.rejects(thread.run([insert('e', 'late')]), { code: 'ZELO_WRITER_GONE', message: /closed/ });

@@ -553,6 +553,22 @@ const m013_history_by_number: Migration = {
   },
 };
 
+/**
+ * A group's unread count is what came after its member's reading time: that
+ * range is read from the group's index by time, which 013 dropped with the
+ * chats' (a chat counts its unread by status). Built as 012 built it.
+ */
+const m014_group_time_index: Migration = {
+  async up(db) {
+    await db.schema
+      .createIndex('messages_group_time_seq')
+      .on('messages')
+      .columns(['group_id', 'created_at', 'seq'])
+      .where(sql.ref('group_id'), 'is not', null)
+      .execute();
+  },
+};
+
 export const migrations: Record<string, Migration> = {
   '001_initial': m001_initial,
   '002_chat_opener': m002_chat_opener,
@@ -566,6 +582,7 @@ export const migrations: Record<string, Migration> = {
   '011_group_delivery_index': m011_group_delivery_index,
   '012_one_kind_message_indexes': m012_one_kind_message_indexes,
   '013_history_by_number': m013_history_by_number,
+  '014_group_time_index': m014_group_time_index,
 };
 
 /** Every migration, for a store whose uploads live and are reached as `home` says. */

@@ -53,27 +53,33 @@ interface Ask {
 
 /**
  * A batch in the form it crosses to a thread that holds the texts in
- * `numbers`, teaching it the new ones. The writer's statements are a handful
- * of fixed texts (compiled once), so a text crosses once per thread instead
- * of once per job, and the thread looks its prepared statement up by a
- * string it has hashed before.
+ * `numbers`, with the new ones to teach it (and the numbers they get once
+ * it has them). The writer's statements are a handful of fixed texts
+ * (compiled once), so a text crosses once per thread instead of once per
+ * job, and the thread looks its prepared statement up by a string it has
+ * hashed before.
  */
-function numbered(id: number, jobs: readonly WriteJob[], numbers: Map<string, number>): Ask {
+function numbered(
+  id: number,
+  jobs: readonly WriteJob[],
+  numbers: ReadonlyMap<string, number>,
+): { ask: Ask; taught: Map<string, number> } {
   const texts: string[] = [];
+  const taught = new Map<string, number>();
   const number = ({ sql, parameters }: Statement): Numbered => {
-    let n = numbers.get(sql);
+    let n = numbers.get(sql) ?? taught.get(sql);
     if (n === undefined) {
-      n = numbers.size;
-      numbers.set(sql, n);
+      n = numbers.size + taught.size;
+      taught.set(sql, n);
       texts.push(sql);
     }
     return [n, parameters];
   };
-  return {
-    id,
-    texts,
-    jobs: jobs.map((job) => [job.steps.map(number), job.onUniqueClash && number(job.onUniqueClash)]),
-  };
+  const numberedJobs = jobs.map((job): Ask['jobs'][number] => [
+    job.steps.map(number),
+    job.onUniqueClash && number(job.onUniqueClash),
+  ]);
+  return { ask: { id, texts, jobs: numberedJobs }, taught };
 }
 
 /**
@@ -123,8 +129,12 @@ export function writeThread(filePath: string, autocheckpoint: number): WriteThre
       return new Promise((done, fail) => {
         const id = nextId++;
         const thread = started();
+        const { ask, taught } = numbered(id, jobs, thread.numbers);
+        // A batch that cannot cross (a value that cannot be copied) throws here and is refused: the
+        // thread learnt nothing from it, so neither do the numbers.
+        thread.worker.postMessage(ask);
+        for (const [text, n] of taught) thread.numbers.set(text, n);
         thread.waiting.set(id, { done, fail });
-        thread.worker.postMessage(numbered(id, jobs, thread.numbers));
       });
     },
     async close() {
