@@ -1,5 +1,6 @@
 // The send path beside bare Socket.IO: a group of 200 with one sender (awaiting each acknowledgement, then
-// 16 in flight) and 200 customers writing to support at once. 200-byte texts; every ZeloChat message is
+// 16 in flight) and 200 customers writing to support at once (each awaiting its answers, then with 4 sends in
+// flight each, as customers flushing what they typed offline). 200-byte texts; every ZeloChat message is
 // read back from the store to show it was stored and acknowledged exactly once.
 import { randomBytes, randomUUID } from 'node:crypto';
 import type { Socket } from 'socket.io-client';
@@ -15,8 +16,11 @@ const CUSTOMERS = 200;
 const ROUNDS = envInt('SEND_ROUNDS', 5);
 const GROUP_SENDS = envInt('SEND_GROUP_MESSAGES', 200);
 const SUPPORT_SENDS_EACH = envInt('SEND_SUPPORT_EACH', 5);
+/** Sends per customer and round, and in flight per customer, of the pipelined support variant. */
+const SUPPORT4_SENDS_EACH = envInt('SEND_SUPPORT4_EACH', 20);
+const SUPPORT4_IN_FLIGHT = 4;
 const RECEIVER_PROCESSES = envInt('SEND_RECEIVER_PROCESSES', 2);
-const ALL_VARIANTS = ['group', 'group16', 'support'] as const;
+const ALL_VARIANTS = ['group', 'group16', 'support', 'support4'] as const;
 // SEND_VARIANTS=support (or a comma-separated list) runs only those, for profiling one of them.
 const VARIANTS = process.env.SEND_VARIANTS
   ? ALL_VARIANTS.filter((v) => process.env.SEND_VARIANTS!.split(',').includes(v))
@@ -71,7 +75,10 @@ async function bareSide(bare: ChildHandle): Promise<Side> {
   };
 }
 
-type Variant = 'group' | 'group16' | 'support';
+type Variant = (typeof ALL_VARIANTS)[number];
+const isSupport = (v: Variant) => v === 'support' || v === 'support4';
+/** Sends per customer and round of a support variant. */
+const supportSendsOf = (v: Variant) => (v === 'support4' ? SUPPORT4_SENDS_EACH : SUPPORT_SENDS_EACH);
 
 /** A server's CPU time so far: all its threads, and its event loop's busy time (microseconds). */
 interface Cpu {
@@ -83,7 +90,7 @@ interface Cpu {
 const sendsOf = (variant: Variant) => (variant === 'group16' ? GROUP_SENDS * 2 : GROUP_SENDS);
 
 function run(side: Side, variant: Variant, tag: string): Promise<SendRound> {
-  if (variant === 'support') {
+  if (isSupport(variant)) {
     const { admin, customers } = side.support;
     return sendRound({
       tag,
@@ -92,11 +99,11 @@ function run(side: Side, variant: Variant, tag: string): Promise<SendRound> {
       senders: customers.map(({ socket, chatId }) => ({
         socket,
         payload: (content) => ({ chatId, type: 'text', content, clientId: randomUUID() }),
-        count: SUPPORT_SENDS_EACH,
-        inFlight: 1,
+        count: supportSendsOf(variant),
+        inFlight: variant === 'support4' ? SUPPORT4_IN_FLIGHT : 1,
       })),
       receivers: admin,
-      perReceiver: customers.length * SUPPORT_SENDS_EACH,
+      perReceiver: customers.length * supportSendsOf(variant),
     });
   }
   const { sender, receivers, groupId } = side.group;
@@ -149,17 +156,17 @@ try {
       () => next('bare'),
       () => next('zelo'),
     );
-    const rate = (rs: SendRound[]) =>
-      median(rs.map((r) => (variant === 'support' ? r.sendsPerSec : r.deliveriesPerSec)));
+    const rate = (rs: SendRound[]) => median(rs.map((r) => (isSupport(variant) ? r.sendsPerSec : r.deliveriesPerSec)));
     const ack = (rs: SendRound[], p: number) => median(rs.map((r) => percentile(r.ackMs, p)));
     const label = {
       group: `group of ${MEMBERS}, one sender awaiting acks`,
       group16: `group of ${MEMBERS}, 16 sends in flight`,
       support: `${CUSTOMERS} customers writing to support at once`,
+      support4: `${CUSTOMERS} customers writing to support, ${SUPPORT4_IN_FLIGHT} sends in flight each`,
     }[variant];
     figures.push(
       {
-        name: `${label}: ${variant === 'support' ? 'messages' : 'deliveries'}/s`,
+        name: `${label}: ${isSupport(variant) ? 'messages' : 'deliveries'}/s`,
         bare: rate(results.bare),
         zelo: rate(results.zelo),
         unit: '/s',
@@ -185,7 +192,7 @@ try {
     );
 
     // Exactly once: every text sent in a ZeloChat round is one stored row and one acknowledgement.
-    const perRound = variant === 'support' ? CUSTOMERS * SUPPORT_SENDS_EACH : sendsOf(variant);
+    const perRound = isSupport(variant) ? CUSTOMERS * supportSendsOf(variant) : sendsOf(variant);
     const sent = zeloRounds.length * perRound;
     let distinct = 0;
     let rows = 0;
