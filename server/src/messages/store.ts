@@ -288,16 +288,18 @@ const pageBelow = compiledOnce((db: Db, chatId: string, below: number, limit: nu
  * costs the same at any depth of a long history.
  */
 async function numberFrom(db: Db, chatId: string, at: string): Promise<number> {
-  const timeFrom = (n: RawBuilder<number>) =>
-    sql`(select m.created_at from messages m where m.chat_id = ${chatId} and m.seq >= ${n} order by m.seq limit 1)`;
-  const mid = sql<number>`((lo + hi) / 2)`;
-  const older = sql`coalesce(${timeFrom(mid)} < ${at}, false)`;
+  // Whether the first message numbered `n` or above is older than `at`: one look-up.
+  const olderFrom = (n: RawBuilder<number>) =>
+    sql<boolean>`coalesce((select m.created_at from messages m where m.chat_id = ${chatId} and m.seq >= ${n} order by m.seq limit 1) < ${at}, false)`;
+  const newest = sql<number>`(select c.message_seq from chats c where c.id = ${chatId})`;
+  // Each step keeps the answer for its middle (`older`), so the next step needs one look-up, not two.
+  const lo = sql<number>`(case when older then (lo + hi) / 2 + 1 else lo end)`;
+  const hi = sql<number>`(case when older then hi else (lo + hi) / 2 end)`;
   const { rows } = await sql<{ lo: number }>`
-    with recursive span(lo, hi) as (
-      select 1, (select c.message_seq from chats c where c.id = ${chatId}) + 1
+    with recursive span(lo, hi, older) as (
+      select 1, ${newest} + 1, ${olderFrom(sql`(${newest} + 2) / 2`)}
       union all
-      select case when ${older} then ${mid} + 1 else lo end, case when ${older} then hi else ${mid} end
-      from span where lo < hi
+      select ${lo}, ${hi}, ${olderFrom(sql`(${lo} + ${hi}) / 2`)} from span where lo < hi
     )
     select lo from span where lo >= hi`.execute(db);
   return Number(rows[0]?.lo ?? 1);
