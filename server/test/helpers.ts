@@ -8,6 +8,7 @@ import sharp from 'sharp';
 import type { UploadResult, User } from '@zelochat/protocol';
 import { consoleSender } from '../src/providers/otp.js';
 import type { PushMessage, PushSender } from '../src/providers/push.js';
+import { openDatabase, type Db } from '../src/db/connection.js';
 import { buildServer, type BuildOptions, type ZeloServer } from '../src/server.js';
 import { loadSettings } from '../src/settings.js';
 
@@ -70,6 +71,24 @@ if (pgUrl) {
       };
     },
   });
+}
+
+/** A store of its own in a new data folder (on PostgreSQL a schema of its own), not migrated; gone after `use`. */
+export async function withOwnStore(store: StoreKind, use: (db: Db, dir: string) => Promise<void>): Promise<void> {
+  const made = await store.env();
+  const dir = mkdtempSync(path.join(tmpdir(), 'zelo-store-'));
+  const db = openDatabase({
+    dataDir: dir,
+    databaseUrl: made.env.DATABASE_URL,
+    databaseSchema: made.env.DATABASE_SCHEMA,
+  });
+  try {
+    await use(db, dir);
+  } finally {
+    await db.destroy();
+    await made.cleanup();
+    rmSync(dir, { recursive: true, force: true });
+  }
 }
 
 export async function startHarness(

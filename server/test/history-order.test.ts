@@ -1,11 +1,8 @@
 import assert from 'node:assert/strict';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
 import { test } from 'node:test';
-import { migrate, openDatabase } from '../src/db/connection.js';
+import { migrate } from '../src/db/connection.js';
 import { chatHistory } from '../src/messages/store.js';
-import { stores } from './helpers.js';
+import { stores, withOwnStore } from './helpers.js';
 import { PLAIN_TEXT_ROW } from './messageRows.js';
 
 const hex = (n: number) => n.toString(16).padStart(24, '0');
@@ -32,14 +29,7 @@ function reference(all: Row[], limit: number, before?: string) {
 
 for (const store of stores) {
   test(`history pages by number are the pages by time, at every limit and cursor [${store.name}]`, async () => {
-    const made = await store.env();
-    const dir = mkdtempSync(path.join(tmpdir(), 'zelo-history-'));
-    const db = openDatabase({
-      dataDir: dir,
-      databaseUrl: made.env.DATABASE_URL,
-      databaseSchema: made.env.DATABASE_SCHEMA,
-    });
-    try {
+    await withOwnStore(store, async (db, dir) => {
       await migrate(db, { dataDir: dir });
       const person = (id: string, phone: string, role: string) =>
         db
@@ -122,10 +112,6 @@ for (const store of stores) {
           }
       }
       assert.deepEqual(failures, []);
-    } finally {
-      await db.destroy();
-      await made.cleanup();
-      rmSync(dir, { recursive: true, force: true });
-    }
+    });
   });
 }

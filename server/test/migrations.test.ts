@@ -6,7 +6,7 @@ import { after, before, describe, test } from 'node:test';
 import { Migrator, type Kysely } from 'kysely';
 import { migrate, openDatabase, type Db } from '../src/db/connection.js';
 import { migrations } from '../src/db/migrations.js';
-import { stores } from './helpers.js';
+import { stores, withOwnStore, type StoreKind } from './helpers.js';
 import { PLAIN_TEXT_ROW } from './messageRows.js';
 
 const id = (n: number) => n.toString(16).padStart(24, '0');
@@ -258,31 +258,14 @@ for (const store of stores) {
   });
 }
 
-type Store = (typeof stores)[number];
-
 /** A store of its own, migrated up to the migration whose name starts `first`; `use` gets it and its data folder. */
-async function withStoreBefore(
-  store: Store,
-  first: string,
-  use: (db: Db, dir: string) => Promise<void>,
-): Promise<void> {
-  const made = await store.env();
-  const dir = mkdtempSync(path.join(tmpdir(), 'zelo-migrate-'));
-  const db = openDatabase({
-    dataDir: dir,
-    databaseUrl: made.env.DATABASE_URL,
-    databaseSchema: made.env.DATABASE_SCHEMA,
-  });
-  try {
+function withStoreBefore(store: StoreKind, first: string, use: (db: Db, dir: string) => Promise<void>): Promise<void> {
+  return withOwnStore(store, async (db, dir) => {
     const earlier = Object.fromEntries(Object.entries(migrations).filter(([name]) => name < first));
     const { error } = await new Migrator({ db, provider: { getMigrations: async () => earlier } }).migrateToLatest();
     assert.equal(error, undefined);
     await use(db, dir);
-  } finally {
-    await db.destroy();
-    await made.cleanup();
-    rmSync(dir, { recursive: true, force: true });
-  }
+  });
 }
 
 for (const store of stores) {
