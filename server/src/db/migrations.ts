@@ -542,26 +542,27 @@ const m012_one_kind_message_indexes: Migration = {
 
 /**
  * A conversation's times rise with its numbers (a message is never stamped
- * before the conversation's newest), so the number index gives time order
- * too: pages by time find their edge among the numbers, and a send no longer
- * writes an index entry by time.
+ * before the conversation's newest), so the number index gives a chat's time
+ * order too: pages by time find their edge among the numbers, and a chat
+ * message no longer writes an index entry by time. Groups keep theirs: a
+ * group's unread count reads the range after a member's reading time (a
+ * chat counts its unread by status).
  */
 const m013_history_by_number: Migration = {
   async up(db) {
     await db.schema.dropIndex('messages_chat_time_seq').execute();
-    await db.schema.dropIndex('messages_group_time_seq').execute();
   },
 };
 
 /**
- * A group's unread count is what came after its member's reading time: that
- * range is read from the group's index by time, which 013 dropped with the
- * chats' (a chat counts its unread by status). Built as 012 built it.
+ * The group index by time as 012 built it, for a store whose 013 dropped it
+ * along with the chats' (013 as first written); elsewhere it is there already.
  */
 const m014_group_time_index: Migration = {
   async up(db) {
     await db.schema
       .createIndex('messages_group_time_seq')
+      .ifNotExists()
       .on('messages')
       .columns(['group_id', 'created_at', 'seq'])
       .where(sql.ref('group_id'), 'is not', null)

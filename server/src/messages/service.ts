@@ -53,10 +53,11 @@ export async function sendMessage(
   }
 
   const f = fields as Partial<Record<string, unknown>>;
+  const { chatId, groupId } = messageColumnOf(conv);
   const draft: MessageDraft = {
     id: newTimeOrderedId(),
-    chatId: conv.kind === 'chat' ? conv.id : null,
-    groupId: conv.kind === 'group' ? conv.id : null,
+    chatId,
+    groupId,
     senderId: sender.id,
     type: fields.type,
     content: fields.content ?? '',

@@ -2,7 +2,7 @@ import type { Conversation } from '../conversation.js';
 import { compiledOnce } from '../db/compiled.js';
 import type { Db } from '../db/connection.js';
 import { chatRecipients } from '../chats/policy.js';
-import type { RecordCache } from '../records/cache.js';
+import type { GroupRecord, RecordCache } from '../records/cache.js';
 
 /** A device a user's notifications are pushed to. */
 export interface Device {
@@ -33,18 +33,21 @@ export const devicesOf = compiledOnce((db: Db, userId: string) =>
   db.selectFrom('pushTokens').select(['userId', 'token']).where('userId', '=', userId),
 );
 
+/** Whoever a new message in the conversation is meant for, the sender left out; a group's from its record. */
+function recipientIds(conv: Conversation, senderId: string, group: GroupRecord | undefined): string[] {
+  if (conv.kind === 'chat') return chatRecipients(conv.chat, senderId);
+  return [...(group?.members.keys() ?? [])].filter((id) => id !== senderId);
+}
+
 /**
  * The devices of whoever a new message in the conversation is meant for,
  * the sender left out, from the record cache: most people have none
  * (browsers, tests), and then no query is made at all.
  */
 export async function recipientDevices(records: RecordCache, conv: Conversation, senderId: string): Promise<Device[]> {
-  const ids =
-    conv.kind === 'group'
-      ? [...((await records.groups.get(conv.id))?.members.keys() ?? [])].filter((id) => id !== senderId)
-      : chatRecipients(conv.chat, senderId).filter((id): id is string => !!id);
+  const group = conv.kind === 'group' ? await records.groups.get(conv.id) : undefined;
   const devices: Device[] = [];
-  for (const id of ids) devices.push(...((await records.devices.get(id)) ?? []));
+  for (const id of recipientIds(conv, senderId, group)) devices.push(...((await records.devices.get(id)) ?? []));
   return devices;
 }
 
@@ -53,12 +56,9 @@ export async function recipientDevices(records: RecordCache, conv: Conversation,
  * for has a device: then there is nothing to push, and no lookup to wait for.
  */
 export function surelyNoDevices(records: RecordCache, conv: Conversation, senderId: string): boolean {
-  const none = (id: string | null | undefined) => !id || id === senderId || records.devices.held(id)?.length === 0;
-  if (conv.kind === 'chat') return chatRecipients(conv.chat, senderId).every(none);
-  const group = records.groups.held(conv.id);
-  if (!group) return false;
-  for (const id of group.members.keys()) if (!none(id)) return false;
-  return true;
+  const group = conv.kind === 'group' ? records.groups.held(conv.id) : undefined;
+  if (conv.kind === 'group' && !group) return false;
+  return recipientIds(conv, senderId, group).every((id) => records.devices.held(id)?.length === 0);
 }
 
 /** Drops tokens the push service no longer knows; answers whose they were. */
