@@ -152,7 +152,7 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
   securityHeaders(app);
   // An answer to a request that may have written goes out once the writes are on disk.
   app.addHook('onSend', async (req, _reply, payload) => {
-    if (req.method !== 'GET' && req.method !== 'HEAD') await durability.answerable();
+    if (req.method !== 'GET' && req.method !== 'HEAD' && !durability.answerableNow()) await durability.answerable();
     return payload;
   });
   limitAddresses(app, settings.addressRequestsPerSecond);

@@ -86,6 +86,7 @@ describe('WAL sync', () => {
     held.hold();
     const wal = new WalSync(held.file);
     wal.writerCommitted();
+    assert.ok(wal.answerableNow());
     assert.ok(await settled(wal.answerable()));
     assert.equal(held.calls, 0);
     const own = wal.durable();
@@ -93,11 +94,13 @@ describe('WAL sync', () => {
 
     // Any other commit after it makes answers wait for both.
     wal.committed();
+    assert.ok(!wal.answerableNow());
     const answer = wal.answerable();
     assert.ok(!(await settled(answer)));
     held.release();
     await Promise.all([own, answer]);
     assert.equal(held.calls, 2);
+    assert.ok(wal.answerableNow());
   });
 
   test('a failed sync fails its waits and every later one', async () => {

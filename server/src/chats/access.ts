@@ -26,7 +26,7 @@ export async function chatToSendIn(
   chatId: string,
 ): Promise<ChatConversation> {
   const { records } = ctx;
-  const chat = await records.chats.get(chatId);
+  const chat = records.chats.held(chatId) ?? (await records.chats.get(chatId));
   if (!chat) throw notFound('Chat not found');
   const memberRoles: UsersTable['role'][] = [];
   if (chat.kind === 'internal') {

@@ -61,6 +61,7 @@ export function openStore(
   const durability: Durability = {
     durable: () => sync.durable(),
     answerable: () => sync.answerable(),
+    answerableNow: () => sync.answerableNow(),
     async close() {
       try {
         await thread.close();

@@ -13,6 +13,8 @@ export interface Durability {
    * reports a message stored.
    */
   answerable(): Promise<void>;
+  /** Whether `answerable` would resolve at once: an answer need not wait. */
+  answerableNow(): boolean;
   /** Waits for the last sync and lets go of the file. */
   close(): Promise<void>;
 }
@@ -23,5 +25,6 @@ const done = Promise.resolve();
 export const syncedCommits: Durability = {
   durable: () => done,
   answerable: () => done,
+  answerableNow: () => true,
   close: () => done,
 };

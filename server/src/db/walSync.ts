@@ -53,6 +53,10 @@ export class WalSync implements Durability {
     return this.upTo(this.answerableUpTo);
   }
 
+  answerableNow(): boolean {
+    return !this.broken && this.answerableUpTo <= this.synced;
+  }
+
   async close(): Promise<void> {
     try {
       await this.durable();

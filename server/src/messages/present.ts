@@ -114,17 +114,16 @@ export async function presentForAll(
 }
 
 /**
- * `presentForAll` for a message just stored by `sender`, without reading the
- * store when it needs nothing more: no one has starred it yet, and its one
- * person is the sender. A reply or mentions take the full way.
+ * `presentForAll` for a message just stored by `sender`, made at once when
+ * it needs nothing from the store: no one has starred it yet, and its one
+ * person is the sender. A reply or mentions need the store: then none.
  */
-export async function presentNewForAll(
-  db: Db,
+export function presentNewForAll(
   conv: Conversation,
   row: MessagesTable,
   sender: UsersTable,
-): Promise<{ message: Message; forCustomers?: Message }> {
-  if (row.replyToId || row.mentions || row.senderId !== sender.id) return presentForAll(db, conv, row);
+): { message: Message; forCustomers?: Message } | undefined {
+  if (row.replyToId || row.mentions || row.senderId !== sender.id) return undefined;
   const users = new Map([[sender.id, sender]]);
   const message = one(row, users, NO_STARS, 'staff');
   if (conv.kind !== 'group') return { message };

@@ -78,20 +78,29 @@ export async function sendMessage(
   };
   let message: Message | undefined;
   let forCustomers: Message | undefined;
-  const written = ctx.writer.write(conv, draft, async (stored) => {
+  const announce = (copies: { message: Message; forCustomers?: Message }) => {
+    ({ message, forCustomers } = copies);
+    const news: Happenings['messageStored'] = {
+      conv,
+      message,
+      sender: { id: sender.id, name: sender.name, phone: sender.phone },
+    };
+    if (forCustomers) news.forCustomers = forCustomers;
+    ctx.fanout.announce('messageStored', news);
+  };
+  // Stored all the same: the answer still names it, and the catch-up brings it to the others.
+  const unannounced = (err: unknown, stored: MessagesTable) =>
+    ctx.log.error({ err, messageId: stored.id }, 'a stored message was not announced');
+  const written = ctx.writer.write(conv, draft, (stored) => {
     try {
-      ({ message, forCustomers } = await presentNewForAll(db, conv, stored, sender));
-      const news: Happenings['messageStored'] = {
-        conv,
-        message,
-        sender: { id: sender.id, name: sender.name, phone: sender.phone },
-      };
-      if (forCustomers) news.forCustomers = forCustomers;
-      ctx.fanout.announce('messageStored', news);
+      const copies = presentNewForAll(conv, stored, sender);
+      if (copies) return announce(copies);
     } catch (err) {
-      // Stored all the same: the answer still names it, and the catch-up brings it to the others.
-      ctx.log.error({ err, messageId: stored.id }, 'a stored message was not announced');
+      return unannounced(err, stored);
     }
+    return presentForAll(db, conv, stored)
+      .then(announce)
+      .catch((err: unknown) => unannounced(err, stored));
   });
   opts.onQueued?.();
   const { row, repeat } = await written;

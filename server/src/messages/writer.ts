@@ -10,8 +10,12 @@ import { findByClientId, insertNumbered, numberedWriteJob, type MessageDraft } f
 /** What became of a write: a new message, or the one the sender already stored under the same key. */
 export type Written = { row: MessagesTable; repeat: boolean };
 
-/** Makes a new message known (presents and announces it); run in the order of the messages' numbers; reports its own failures. */
-export type Publish = (row: MessagesTable) => Promise<void>;
+/**
+ * Makes a new message known (presents and announces it); run in the order of
+ * the messages' numbers; reports its own failures. Answers a promise only
+ * when it has to wait (for the store).
+ */
+export type Publish = (row: MessagesTable) => void | Promise<void>;
 
 export interface MessageWriter {
   /** Stores the draft and publishes it; settles once it is committed and published (or found to be a repeat). */
@@ -114,7 +118,8 @@ export function groupCommitWriter(db: Db, file: SqliteFile, durability: Durabili
         return;
       }
       for (const [job, written] of stored) {
-        if (!written.repeat) await job.publish(written.row).catch(() => undefined);
+        const publishing = written.repeat ? undefined : job.publish(written.row);
+        if (publishing) await publishing.catch(() => undefined);
         job.done(written);
       }
     });
@@ -174,7 +179,8 @@ export function perConversationWriter(db: Db): MessageWriter {
       const prev = tails.get(conv.id) ?? Promise.resolve();
       const next = prev.then(async () => {
         const written = await store(conv, draft);
-        if (!written.repeat) await publish(written.row).catch(() => undefined);
+        const publishing = written.repeat ? undefined : publish(written.row);
+        if (publishing) await publishing.catch(() => undefined);
         return written;
       });
       const tail = next.catch(() => undefined);

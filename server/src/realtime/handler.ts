@@ -87,22 +87,59 @@ function limitsOf(ctx: AppContext) {
 
 type Ack = (answer: { error?: string } & Record<string, unknown>) => void;
 
-/**
- * Per connection: the tail of its event chain. One connection's events are
- * handled one after another in arrival order, so messages queued while
- * offline and flushed on reconnection are stored and broadcast in the order
- * they were sent, whatever each one's lookups cost. A handler whose place is
- * fixed before it is done (a send handed to the writer) lets the next event
- * start then, so a flushed queue is committed together.
- */
-const chains = new WeakMap<object, Promise<void>>();
+type Work = (moveOn: () => void) => Promise<void>;
 
-function inTurn(socket: AppSocket, work: (moveOn: () => void) => Promise<void>): void {
-  let moveOn!: () => void;
-  const turn = new Promise<void>((resolve) => (moveOn = resolve));
-  // Neither the readiness promise nor a turn ever rejects; work catches its own failures.
-  void (chains.get(socket) ?? whenReady(socket)).then(() => work(moveOn)).finally(() => moveOn());
-  chains.set(socket, turn);
+/**
+ * Per connection: its events, handled one after another in arrival order,
+ * so messages queued while offline and flushed on reconnection are stored
+ * and broadcast in the order they were sent, whatever each one's lookups
+ * cost. A handler whose place is fixed before it is done (a send handed to
+ * the writer) lets the next event start then, so a flushed queue is
+ * committed together. Nothing starts before the connection's rooms are
+ * joined. Kept as a plain queue: an event of an idle connection starts at
+ * once, with no promise made for its place in line.
+ */
+class Turns {
+  private ready = false;
+  private busy = false;
+  private readonly waiting: Work[] = [];
+
+  constructor(socket: AppSocket) {
+    // The readiness promise never rejects.
+    void whenReady(socket).then(() => {
+      this.ready = true;
+      this.next();
+    });
+  }
+
+  add(work: Work): void {
+    this.waiting.push(work);
+    if (!this.busy) this.next();
+  }
+
+  private readonly next = (): void => {
+    if (this.busy || !this.ready) return;
+    const work = this.waiting.shift();
+    if (!work) return;
+    this.busy = true;
+    let moved = false;
+    // Work catches its own failures and moves on at the latest when it ends.
+    void work(() => {
+      if (moved) return;
+      moved = true;
+      this.busy = false;
+      // The next event starts on its own stack, not inside the one that moved on.
+      if (this.waiting.length > 0) queueMicrotask(this.next);
+    });
+  };
+}
+
+const turns = new WeakMap<object, Turns>();
+
+function inTurn(socket: AppSocket, work: Work): void {
+  let queue = turns.get(socket);
+  if (!queue) turns.set(socket, (queue = new Turns(socket)));
+  queue.add(work);
 }
 
 type Listener = (this: AppSocket, ...args: unknown[]) => void;
@@ -158,7 +195,7 @@ export function onEvent<E extends ClientEventName>(
     ctx.events.enter();
     inTurn(socket, async (moveOn) => {
       try {
-        const me = await ctx.records.users.get(socket.data.userId);
+        const me = ctx.records.users.held(socket.data.userId) ?? (await ctx.records.users.get(socket.data.userId));
         if (!me) {
           ack?.({ error: 'Session ended' });
           socket.disconnect(true);
@@ -171,7 +208,7 @@ export function onEvent<E extends ClientEventName>(
         const answer = await handler({ ctx, socket, me, moveOn }, parsed.data as PayloadOf<E>);
         // Its writes are committed: the connection's next event may start while they reach the disk.
         moveOn();
-        await ctx.durability.answerable();
+        if (!ctx.durability.answerableNow()) await ctx.durability.answerable();
         ack?.(presentMedia({ success: true, ...(answer ?? {}) }, socket.data.mediaOrigin));
         sendHeldNow(socket.request.socket);
       } catch (err: unknown) {
@@ -185,6 +222,7 @@ export function onEvent<E extends ClientEventName>(
           ack?.({ error: 'Something went wrong' });
         }
       } finally {
+        moveOn();
         ctx.events.leave();
       }
     });
