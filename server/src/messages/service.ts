@@ -78,35 +78,42 @@ export async function sendMessage(
   };
   let message: Message | undefined;
   let forCustomers: Message | undefined;
-  const announce = (copies: { message: Message; forCustomers?: Message }) => {
-    ({ message, forCustomers } = copies);
-    const news: Happenings['messageStored'] = {
-      conv,
-      message,
-      sender: { id: sender.id, name: sender.name, phone: sender.phone },
-    };
-    if (forCustomers) news.forCustomers = forCustomers;
-    ctx.fanout.announce('messageStored', news);
-  };
-  // Stored all the same: the answer still names it, and the catch-up brings it to the others.
-  const unannounced = (err: unknown, stored: MessagesTable) =>
-    ctx.log.error({ err, messageId: stored.id }, 'a stored message was not announced');
+  // Anonymous callbacks: a named one made per send would cost a renaming under the loader that keeps names.
   const written = ctx.writer.write(conv, draft, (stored) => {
     try {
       const copies = presentNewForAll(conv, stored, sender);
-      if (copies) return announce(copies);
+      if (copies) return void ({ message, forCustomers } = announced(ctx, conv, sender, copies));
     } catch (err) {
-      return unannounced(err, stored);
+      return unannounced(ctx, stored, err);
     }
     return presentForAll(db, conv, stored)
-      .then(announce)
-      .catch((err: unknown) => unannounced(err, stored));
+      .then((copies) => void ({ message, forCustomers } = announced(ctx, conv, sender, copies)))
+      .catch((err: unknown) => unannounced(ctx, stored, err));
   });
   opts.onQueued?.();
   const { row, repeat } = await written;
   // A repeat is answered with what was stored the first time, and not announced again.
   if (repeat || !message) ({ message, forCustomers } = await presentForAll(db, conv, row));
   return forCustomers && audienceIn(conv, sender) === 'customers' ? forCustomers : message;
+}
+
+type Copies = { message: Message; forCustomers?: Message };
+
+/** Announces a message just stored, in the copies made of it; answers them. */
+function announced(ctx: AppContext, conv: Conversation, sender: UsersTable, copies: Copies): Copies {
+  const news: Happenings['messageStored'] = {
+    conv,
+    message: copies.message,
+    sender: { id: sender.id, name: sender.name, phone: sender.phone },
+  };
+  if (copies.forCustomers) news.forCustomers = copies.forCustomers;
+  ctx.fanout.announce('messageStored', news);
+  return copies;
+}
+
+/** Stored all the same: the answer still names it, and the catch-up brings it to the others. */
+function unannounced(ctx: AppContext, stored: MessagesTable, err: unknown): void {
+  ctx.log.error({ err, messageId: stored.id }, 'a stored message was not announced');
 }
 
 /** The fields of a stored message as a new send of the same content (a forward). */
