@@ -155,12 +155,14 @@ export function groupCommitWriter(db: Db, file: SqliteFile, durability: Durabili
 /**
  * PostgreSQL: one transaction per message; the conversation's counter row
  * orders writers of one conversation, also across server processes. Here
- * the writes of one conversation also follow each other, commit and
- * publication together, so its broadcasts leave in the order of their
- * numbers; conversations do not wait for each other.
+ * the writes of one conversation follow each other, and so do their
+ * publications, in the order of their numbers: a message's statement goes
+ * out as soon as the one before it is stored, while that one is still
+ * being published. Conversations do not wait for each other.
  */
 export function perConversationWriter(db: Db): MessageWriter {
-  const tails = new Map<string, Promise<unknown>>();
+  /** Per conversation: the last write handed in, stored and then published (neither ever rejects). */
+  const tails = new Map<string, { stored: Promise<unknown>; published: Promise<unknown> }>();
 
   // A refused statement stores nothing (it is its own transaction): a repeat is read after it.
   const store = async (conv: Conversation, draft: MessageDraft): Promise<Written> => {
@@ -176,19 +178,22 @@ export function perConversationWriter(db: Db): MessageWriter {
 
   return {
     write(conv, draft, publish) {
-      const prev = tails.get(conv.id) ?? Promise.resolve();
-      const next = prev.then(async () => {
-        const written = await store(conv, draft);
-        const publishing = written.repeat ? undefined : publish(written.row);
-        if (publishing) await publishing.catch(() => undefined);
-        return written;
-      });
-      const tail = next.catch(() => undefined);
+      const before = tails.get(conv.id);
+      const storing = before ? before.stored.then(() => store(conv, draft)) : store(conv, draft);
+      const stored = storing.catch(() => undefined);
+      const published = (before ? Promise.all([stored, before.published]) : stored)
+        .then(() => storing)
+        .then(async (written) => {
+          const publishing = written.repeat ? undefined : publish(written.row);
+          if (publishing) await publishing.catch(() => undefined);
+          return written;
+        });
+      const tail = { stored, published: published.catch(() => undefined) };
       tails.set(conv.id, tail);
-      void tail.then(() => {
+      void tail.published.then(() => {
         if (tails.get(conv.id) === tail) tails.delete(conv.id);
       });
-      return next;
+      return published;
     },
   };
 }
