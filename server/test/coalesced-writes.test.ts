@@ -14,6 +14,8 @@ interface LooseSocket {
   emit(event: string, value: number): void;
 }
 
+const nextTick = () => new Promise<void>((resolve) => process.nextTick(resolve));
+
 /** A net socket's two ways into the kernel. */
 interface Writes {
   _write(chunk: unknown, encoding: BufferEncoding, done: (err?: Error | null) => void): void;
@@ -84,8 +86,14 @@ test('an answer held with a broadcast goes out at once; a broadcast to many leav
   sender!.socket.write('echo');
   sender!.socket.write('answer');
   sendHeldNow(sender!.socket);
-  await Promise.resolve();
-  assert.deepEqual(sender!.calls, [['echo', 'answer']]);
+  // A second answer settled by the same run of promise reactions leaves with the first.
+  await Promise.resolve().then(() => {
+    sender!.socket.write('second answer');
+    sendHeldNow(sender!.socket);
+  });
+  assert.deepEqual(sender!.calls, [], 'held while promise reactions run');
+  await nextTick();
+  assert.deepEqual(sender!.calls, [['echo', 'answer', 'second answer']]);
   assert.ok(receivers.every((r) => r.calls.length === 0));
 
   await turnEnds();
@@ -95,7 +103,7 @@ test('an answer held with a broadcast goes out at once; a broadcast to many leav
   for (const { socket } of receivers) socket.write('next');
   for (let turn = 0; turn < 10; turn++) await turnEnds();
   for (const r of receivers) assert.deepEqual(r.calls.flat(), ['broadcast', 'next']);
-  assert.deepEqual(sender!.calls, [['echo', 'answer']]);
+  assert.deepEqual(sender!.calls, [['echo', 'answer', 'second answer']]);
 });
 
 test('over a real connection, an echo, a second event and the answer after them leave in one system call, in order', async () => {
@@ -179,9 +187,10 @@ test('once held writes are let go, the transport waits for each of its sends to 
   assert.equal(transport.writable, true, 'held: the next send joins the first');
   transport.send(['answer']);
   sendHeldNow(socket);
+  await nextTick();
   assert.equal(transport.writable, false, 'let go with both writes unfinished');
   unfinished.shift()!();
-  await new Promise((resolve) => process.nextTick(resolve));
+  await nextTick();
   assert.deepEqual(whenReady, [false, true], 'writable again only once the last send is done');
   assert.equal(transport.writable, true);
 });

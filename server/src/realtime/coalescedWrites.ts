@@ -58,9 +58,27 @@ export function coalesceWrites(socket: Duplex): void {
   } as Duplex['write'];
 }
 
-/** Sends what a socket holds now: an answer its sender waits for goes out ahead of the turn's broadcasts. */
+/** Holds let go ahead of the turn's end, once the promise reactions running now are done. */
+let dueSoon: Hold[] = [];
+
+function releaseDue(): void {
+  const due = dueSoon;
+  dueSoon = [];
+  for (const hold of due) hold.release();
+}
+
+/**
+ * Sends what a socket holds ahead of the turn's broadcasts: an answer its
+ * sender waits for. It leaves once the promise reactions running now are
+ * done (a next tick runs after them), so the answers that a batch of the
+ * writer settles for one connection (a flushed queue) leave in one system
+ * call with their echoes, not one each.
+ */
 export function sendHeldNow(socket: Duplex): void {
-  holds.get(socket)?.release();
+  const hold = holds.get(socket);
+  if (!hold) return;
+  if (dueSoon.length === 0) process.nextTick(releaseDue);
+  dueSoon.push(hold);
 }
 
 /** What of engine.io's transport a send into held writes touches. */
