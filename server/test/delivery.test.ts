@@ -202,6 +202,46 @@ describeStores('delivery guarantees', (h) => {
     }
   });
 
+  test("a slow publication holds back the later ones' publications, not their storing", async () => {
+    const { store } = h().server;
+    const { db } = store;
+    const chat = await db.selectFrom('chats').selectAll().where('id', '=', f.chatId).executeTakeFirstOrThrow();
+    const conv = { kind: 'chat' as const, id: chat.id, chat };
+    const draft = (): MessageDraft => ({
+      ...blank,
+      id: newId(),
+      chatId: chat.id,
+      senderId: f.c1.user._id,
+      clientId: randomUUID(),
+    });
+    const [first, second] = [draft(), draft()];
+    const writer = storeWriter(store);
+    let letGo!: () => void;
+    const held = new Promise<void>((resolve) => (letGo = resolve));
+    const published: string[] = [];
+    const writes = [
+      writer.write(conv, first, async (row) => {
+        await held;
+        published.push(row.id);
+      }),
+    ];
+    const storedIds = async () =>
+      (await db.selectFrom('messages').select('id').where('id', 'in', [first.id, second.id]).execute()).length;
+    let stored = 0;
+    const poll = async (n: number, what: string) => {
+      const end = Date.now() + 3000;
+      while ((stored = await storedIds()) < n && Date.now() < end) await new Promise((r) => setTimeout(r, 10));
+      assert.equal(stored, n, what);
+    };
+    await poll(1, 'the first is stored');
+    writes.push(writer.write(conv, second, (row) => void published.push(row.id)));
+    await poll(2, 'the second is stored while the first is being published');
+    assert.deepEqual(published, []);
+    letGo();
+    await Promise.all(writes);
+    assert.deepEqual(published, [first.id, second.id]);
+  });
+
   test('the catch-up answers what came after a number, oldest first, a page at a time', async () => {
     const s = await h().socket(f.ba.token);
     const sent: Message[] = [];
