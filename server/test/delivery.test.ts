@@ -242,6 +242,28 @@ describeStores('delivery guarantees', (h) => {
     assert.deepEqual(published, [first.id, second.id]);
   });
 
+  test('a publication that throws at once holds back no later write', async () => {
+    const { store } = h().server;
+    const chat = await store.db.selectFrom('chats').selectAll().where('id', '=', f.chatId).executeTakeFirstOrThrow();
+    const conv = { kind: 'chat' as const, id: chat.id, chat };
+    const draft = (): MessageDraft => ({
+      ...blank,
+      id: newId(),
+      chatId: chat.id,
+      senderId: f.c1.user._id,
+      clientId: randomUUID(),
+    });
+    const writer = storeWriter(store);
+    const first = writer.write(conv, draft(), () => {
+      throw new Error('publication failed');
+    });
+    const results = await Promise.allSettled([first, writer.write(conv, draft(), () => undefined)]);
+    assert.deepEqual(
+      results.map((r) => r.status),
+      ['fulfilled', 'fulfilled'],
+    );
+  });
+
   test('the catch-up answers what came after a number, oldest first, a page at a time', async () => {
     const s = await h().socket(f.ba.token);
     const sent: Message[] = [];

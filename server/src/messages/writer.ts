@@ -22,6 +22,15 @@ export interface MessageWriter {
   write(conv: Conversation, draft: MessageDraft, publish: Publish): Promise<Written>;
 }
 
+/** Publishes a stored message; a publication that throws at once (it reports its own failures) holds up no other. */
+function publishSafely(publish: Publish, row: MessagesTable): void | Promise<void> {
+  try {
+    return publish(row);
+  } catch {
+    return undefined;
+  }
+}
+
 /** PostgreSQL refused a second row for one send key (a repeat that raced the first). */
 function isKeyClash(err: unknown): boolean {
   return (err as { code?: unknown } | null)?.code === '23505';
@@ -118,7 +127,7 @@ export function groupCommitWriter(db: Db, file: SqliteFile, durability: Durabili
         return;
       }
       for (const [job, written] of stored) {
-        const publishing = written.repeat ? undefined : job.publish(written.row);
+        const publishing = written.repeat ? undefined : publishSafely(job.publish, written.row);
         if (publishing) await publishing.catch(() => undefined);
         job.done(written);
       }
@@ -184,7 +193,7 @@ export function perConversationWriter(db: Db): MessageWriter {
       const published = (before ? Promise.all([stored, before.published]) : stored)
         .then(() => storing)
         .then(async (written) => {
-          const publishing = written.repeat ? undefined : publish(written.row);
+          const publishing = written.repeat ? undefined : publishSafely(publish, written.row);
           if (publishing) await publishing.catch(() => undefined);
           return written;
         });
