@@ -18,7 +18,9 @@ const MEMBERS = 200;
 const SENDS = envInt('NODES_SENDS', 200);
 // The two-node ratio is the noisiest figure here: five rounds, like the send path, steady its median.
 const ROUNDS = envInt('NODES_ROUNDS', 5);
-const RECEIVER_PROCESSES = envInt('NODES_RECEIVER_PROCESSES', 2);
+// Enough receiving processes that they are not the bound: one reads about 220,000 deliveries/s here, which
+// one ZeloChat node on PostgreSQL reaches on its own.
+const RECEIVER_PROCESSES = envInt('NODES_RECEIVER_PROCESSES', 8);
 const runId = randomBytes(3).toString('hex');
 
 /** Receivers of one group and its two sending sockets, placed over `nodes` (one or two). */

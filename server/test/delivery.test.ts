@@ -202,6 +202,63 @@ describeStores('delivery guarantees', (h) => {
     }
   });
 
+  test("a group's drafts from two senders written together: numbered and published in order, both readings moved", async () => {
+    const { store } = h().server;
+    const { db } = store;
+    const group = await db.selectFrom('groups').selectAll().where('id', '=', f.groupId).executeTakeFirstOrThrow();
+    const conv = { kind: 'group' as const, id: group.id, group };
+    const senders = [f.ba.user._id, f.c1.user._id];
+    const drafts = Array.from({ length: 7 }, (_, i): MessageDraft => ({
+      ...blank,
+      id: newId(),
+      chatId: null,
+      groupId: group.id,
+      senderId: senders[i % 2]!,
+      clientId: randomUUID(),
+      // Texts that mean something in an array literal still arrive as they were written.
+      content: i === 3 ? 'NULL' : `together ${i}: "q" \\ {a,b}`,
+    }));
+    const writer = storeWriter(store);
+    const published: string[] = [];
+    const results = await Promise.all(drafts.map((d) => writer.write(conv, d, (row) => void published.push(row.id))));
+    const seqs = results.map((r) => r.row.seq);
+    assert.deepEqual(
+      seqs,
+      seqs.map((_, i) => seqs[0]! + i),
+    );
+    assert.deepEqual(
+      published,
+      drafts.map((d) => d.id),
+    );
+    const stored = await db
+      .selectFrom('messages')
+      .select(['id', 'seq', 'createdAt', 'content'])
+      .where('groupId', '=', group.id)
+      .where(
+        'id',
+        'in',
+        drafts.map((d) => d.id),
+      )
+      .orderBy('seq')
+      .execute();
+    assert.deepEqual(
+      stored.map((r) => [r.id, r.seq, r.createdAt, r.content]),
+      results.map((r, i) => [r.row.id, r.row.seq, r.row.createdAt, drafts[i]!.content]),
+    );
+    const times = stored.map((r) => r.createdAt);
+    assert.deepEqual(times, [...times].sort(), 'times rise with the numbers');
+    const readings = await db
+      .selectFrom('groupMembers')
+      .select(['userId', 'lastReadAt'])
+      .where('groupId', '=', group.id)
+      .where('userId', 'in', senders)
+      .execute();
+    for (const [i, sender] of senders.entries()) {
+      const last = results.findLast((r) => r.row.senderId === sender)!;
+      assert.equal(readings.find((r) => r.userId === sender)?.lastReadAt, last.row.createdAt, `reading of sender ${i}`);
+    }
+  });
+
   test("a slow publication holds back the later ones' publications, not their storing", async () => {
     const { store } = h().server;
     const { db } = store;

@@ -185,6 +185,82 @@ export async function insertNumbered(db: Db, conv: Conversation, draft: MessageD
   return { ...draft, seq: Number(stored.seq), createdAt: stored.createdAt };
 }
 
+/** PostgreSQL's type of each draft column, for the arrays a batch of drafts is handed over in. */
+const DRAFT_TYPES = {
+  id: 'text',
+  chatId: 'text',
+  groupId: 'text',
+  senderId: 'text',
+  type: 'text',
+  content: 'text',
+  mediaUrl: 'text',
+  mediaThumbnail: 'text',
+  mediaDuration: 'real',
+  documentName: 'text',
+  documentSize: 'bigint',
+  contactName: 'text',
+  contactPhone: 'text',
+  replyToId: 'text',
+  storyReply: 'text',
+  mentions: 'text',
+  isForwarded: 'integer',
+  isDeleted: 'integer',
+  status: 'text',
+  clientId: 'text',
+} as const satisfies Record<(typeof DRAFT_COLUMNS)[number], string>;
+
+const columnName = (c: string) => c.replace(/[A-Z]/g, (upper) => `_${upper.toLowerCase()}`);
+const DRAFT_COLUMN_LIST = sql.raw(DRAFT_COLUMNS.map(columnName).join(', '));
+const DRAFT_COLUMNS_OF_D = sql.raw(DRAFT_COLUMNS.map((c) => `d.${columnName(c)}`).join(', '));
+
+/**
+ * `insertNumbered` for several drafts of one conversation, in their order,
+ * in one statement of its own (PostgreSQL): the conversation's row claims a
+ * number for each and one time for all (a run of one time is ordered by its
+ * numbers), and in a group each sender's reading moves on to it. The row is
+ * held for one statement instead of one per draft. A draft refused by the
+ * store (a repeated send key) refuses the whole statement, which stores
+ * nothing.
+ */
+export async function insertNumberedAll(
+  db: Db,
+  conv: Conversation,
+  drafts: readonly MessageDraft[],
+): Promise<MessagesTable[]> {
+  const table = sql.table(conv.kind === 'chat' ? 'chats' : 'groups');
+  const n = drafts.length;
+  const now = new Date(Date.now()).toISOString();
+  const arrays = sql.join(DRAFT_COLUMNS.map((c) => sql`${drafts.map((d) => d[c])}::${sql.raw(DRAFT_TYPES[c])}[]`));
+  const senders = [...new Set(drafts.map((d) => d.senderId))];
+  const reading =
+    conv.kind === 'group'
+      ? sql`, reading AS (
+          UPDATE group_members SET last_read_at = (SELECT updated_at FROM claimed)
+          WHERE group_id = ${conv.id} AND user_id = ANY(${senders}::text[]))`
+      : sql``;
+  const { rows } = await sql<{ id: string; seq: number; createdAt: string }>`
+    WITH claimed AS (
+      UPDATE ${table} SET
+        message_seq = message_seq + ${n}::integer,
+        last_message_id = ${drafts[n - 1]!.id}::text,
+        updated_at = CASE WHEN updated_at < ${now}::text THEN ${now}::text
+          ELSE to_char((updated_at::timestamptz + interval '1 millisecond') AT TIME ZONE 'UTC',
+            'YYYY-MM-DD"T"HH24:MI:SS.MS"Z"') END
+      WHERE id = ${conv.id}
+      RETURNING message_seq, updated_at
+    )${reading}
+    INSERT INTO messages (${DRAFT_COLUMN_LIST}, seq, created_at)
+    SELECT ${DRAFT_COLUMNS_OF_D}, claimed.message_seq - ${n}::integer + d.ord::integer, claimed.updated_at
+    FROM claimed, unnest(${arrays}) WITH ORDINALITY AS d(${DRAFT_COLUMN_LIST}, ord)
+    RETURNING id, seq, created_at`.execute(db);
+  if (rows.length !== n) throw new Error(`no ${conv.kind} ${conv.id} to number messages in`);
+  const stored = new Map(rows.map((r) => [r.id, r]));
+  return drafts.map((draft) => {
+    const row = stored.get(draft.id)!;
+    return { ...draft, seq: Number(row.seq), createdAt: row.createdAt };
+  });
+}
+
 /** Stands in for a value the writer's thread takes from the row the job's first statement answered. */
 const fromFirstRow = <T>(column: string) => ({ fromFirstRow: column }) satisfies FromFirstRow as unknown as T;
 

@@ -5,7 +5,7 @@ import type { JobOutcome } from '../db/writeBatch.cjs';
 import type { Durability } from '../db/durability.js';
 import type { MessagesTable } from '../db/schema.js';
 import { badRequest, HttpError } from '../errors.js';
-import { findByClientId, insertNumbered, numberedWriteJob, type MessageDraft } from './store.js';
+import { findByClientId, insertNumbered, insertNumberedAll, numberedWriteJob, type MessageDraft } from './store.js';
 
 /** What became of a write: a new message, or the one the sender already stored under the same key. */
 export type Written = { row: MessagesTable; repeat: boolean };
@@ -161,20 +161,39 @@ export function groupCommitWriter(db: Db, file: SqliteFile, durability: Durabili
   };
 }
 
+/** A refusal of the store about a row itself (a key, a reference, a check): the other rows of a batch may pass alone. */
+function isRowRefusal(err: unknown): boolean {
+  const code = (err as { code?: unknown } | null)?.code;
+  return typeof code === 'string' && code.startsWith('23');
+}
+
+/** What became of one draft of a batch. */
+type Stored = { ok: Written } | { fail: unknown };
+
+/** A conversation's writes on PostgreSQL: those waiting for the statement in flight, and the publications' tail. */
+interface Lane {
+  waiting: Job[];
+  storing: boolean;
+  /** Settles once every write stored so far is published; never rejects. */
+  published: Promise<void>;
+}
+
 /**
- * PostgreSQL: one transaction per message; the conversation's counter row
- * orders writers of one conversation, also across server processes. Here
- * the writes of one conversation follow each other, and so do their
- * publications, in the order of their numbers: a message's statement goes
- * out as soon as the one before it is stored, while that one is still
- * being published. Conversations do not wait for each other.
+ * PostgreSQL: the conversation's counter row orders writers of one
+ * conversation, also across server processes. Here one statement of a
+ * conversation is in flight at a time: the drafts that arrive meanwhile are
+ * stored together by the next (one round trip, the row held once), as soon
+ * as it is back, while the ones before are still being published.
+ * Publications follow the order of the numbers. A batch the store refuses
+ * over one of its rows (a repeated send key) is stored again a draft at a
+ * time, so only that draft is refused or answered as a repeat.
+ * Conversations do not wait for each other.
  */
 export function perConversationWriter(db: Db): MessageWriter {
-  /** Per conversation: the last write handed in, stored and then published (neither ever rejects). */
-  const tails = new Map<string, { stored: Promise<unknown>; published: Promise<unknown> }>();
+  const lanes = new Map<string, Lane>();
 
   // A refused statement stores nothing (it is its own transaction): a repeat is read after it.
-  const store = async (conv: Conversation, draft: MessageDraft): Promise<Written> => {
+  const storeOne = async (conv: Conversation, draft: MessageDraft): Promise<Written> => {
     try {
       return { row: await insertNumbered(db, conv, draft), repeat: false };
     } catch (err) {
@@ -185,24 +204,62 @@ export function perConversationWriter(db: Db): MessageWriter {
     }
   };
 
+  const outcomeOfOne = (conv: Conversation, draft: MessageDraft): Promise<Stored> =>
+    storeOne(conv, draft).then(
+      (ok) => ({ ok }),
+      (fail: unknown) => ({ fail }),
+    );
+
+  /** Stores a batch in its order; what became of each draft. */
+  const storeAll = async (conv: Conversation, batch: Job[]): Promise<Stored[]> => {
+    if (batch.length === 1) return [await outcomeOfOne(conv, batch[0]!.draft)];
+    try {
+      const rows = await insertNumberedAll(
+        db,
+        conv,
+        batch.map((job) => job.draft),
+      );
+      return rows.map((row) => ({ ok: { row, repeat: false } }));
+    } catch (err) {
+      if (!isRowRefusal(err)) return batch.map(() => ({ fail: err }));
+      const outcomes: Stored[] = [];
+      for (const job of batch) outcomes.push(await outcomeOfOne(conv, job.draft));
+      return outcomes;
+    }
+  };
+
+  const run = async (conv: Conversation, lane: Lane) => {
+    lane.storing = true;
+    // Nothing below throws: every draft's failure is its outcome.
+    while (lane.waiting.length > 0) {
+      const batch = lane.waiting.splice(0);
+      const outcomes = await storeAll(conv, batch);
+      lane.published = lane.published.then(async () => {
+        for (const [i, job] of batch.entries()) {
+          const outcome = outcomes[i]!;
+          if ('fail' in outcome) job.fail(outcome.fail);
+          else {
+            const publishing = outcome.ok.repeat ? undefined : publishSafely(job.publish, outcome.ok.row);
+            if (publishing) await publishing.catch(() => undefined);
+            job.done(outcome.ok);
+          }
+        }
+      });
+    }
+    lane.storing = false;
+    void lane.published.then(() => {
+      if (!lane.storing && lane.waiting.length === 0 && lanes.get(conv.id) === lane) lanes.delete(conv.id);
+    });
+  };
+
   return {
     write(conv, draft, publish) {
-      const before = tails.get(conv.id);
-      const storing = before ? before.stored.then(() => store(conv, draft)) : store(conv, draft);
-      const stored = storing.catch(() => undefined);
-      const published = (before ? Promise.all([stored, before.published]) : stored)
-        .then(() => storing)
-        .then(async (written) => {
-          const publishing = written.repeat ? undefined : publishSafely(publish, written.row);
-          if (publishing) await publishing.catch(() => undefined);
-          return written;
-        });
-      const tail = { stored, published: published.catch(() => undefined) };
-      tails.set(conv.id, tail);
-      void tail.published.then(() => {
-        if (tails.get(conv.id) === tail) tails.delete(conv.id);
+      return new Promise<Written>((done, fail) => {
+        let lane = lanes.get(conv.id);
+        if (!lane) lanes.set(conv.id, (lane = { waiting: [], storing: false, published: Promise.resolve() }));
+        lane.waiting.push({ conv, draft, publish, done, fail });
+        if (!lane.storing) void run(conv, lane);
       });
-      return published;
     },
   };
 }
