@@ -245,8 +245,12 @@ describeStores('delivery guarantees', (h) => {
       stored.map((r) => [r.id, r.seq, r.createdAt, r.content]),
       results.map((r, i) => [r.row.id, r.row.seq, r.row.createdAt, drafts[i]!.content]),
     );
+    // Reading marks and unread counts compare times: each message is later than the one before.
     const times = stored.map((r) => r.createdAt);
-    assert.deepEqual(times, [...times].sort(), 'times rise with the numbers');
+    assert.ok(
+      times.every((t, i) => i === 0 || t > times[i - 1]!),
+      `times rise with the numbers: ${times.join(', ')}`,
+    );
     const readings = await db
       .selectFrom('groupMembers')
       .select(['userId', 'lastReadAt'])
@@ -257,6 +261,111 @@ describeStores('delivery guarantees', (h) => {
       const last = results.findLast((r) => r.row.senderId === sender)!;
       assert.equal(readings.find((r) => r.userId === sender)?.lastReadAt, last.row.createdAt, `reading of sender ${i}`);
     }
+  });
+
+  test('repeats and refusals among drafts written together: each answered alone, the others stored in order', async () => {
+    const { store } = h().server;
+    const { db } = store;
+    const chat = await db.selectFrom('chats').selectAll().where('id', '=', f.chatId).executeTakeFirstOrThrow();
+    const group = await db.selectFrom('groups').selectAll().where('id', '=', f.groupId).executeTakeFirstOrThrow();
+    const conv = { kind: 'chat' as const, id: chat.id, chat };
+    const draft = (clientId: string = randomUUID()): MessageDraft => ({
+      ...blank,
+      id: newId(),
+      chatId: chat.id,
+      senderId: f.c1.user._id,
+      clientId,
+    });
+    const writer = storeWriter(store);
+    const earlier = draft();
+    await writer.write(conv, earlier, () => undefined);
+    const inGroup = { ...draft(), chatId: null, groupId: group.id };
+    await writer.write({ kind: 'group', id: group.id, group }, inGroup, () => undefined);
+    const twin = randomUUID();
+    // A repeat of a stored message, two drafts under one key, a key used in another conversation.
+    const drafts = [
+      draft(),
+      draft(earlier.clientId!),
+      draft(twin),
+      draft(),
+      draft(twin),
+      draft(inGroup.clientId!),
+      draft(),
+    ];
+    const published: string[] = [];
+    const out = await Promise.allSettled(drafts.map((d) => writer.write(conv, d, (r) => void published.push(r.id))));
+    const answered = out.map((o) => (o.status === 'fulfilled' ? [o.value.row.id, o.value.repeat] : 'refused'));
+    assert.deepEqual(answered, [
+      [drafts[0]!.id, false],
+      [earlier.id, true],
+      [drafts[2]!.id, false],
+      [drafts[3]!.id, false],
+      [drafts[2]!.id, true],
+      'refused',
+      [drafts[6]!.id, false],
+    ]);
+    const fresh = [0, 2, 3, 6].map((i) => drafts[i]!.id);
+    assert.deepEqual(published, fresh);
+    const seqs = out.flatMap((o, i) =>
+      o.status === 'fulfilled' && fresh.includes(drafts[i]!.id) ? [o.value.row.seq] : [],
+    );
+    assert.deepEqual(
+      seqs,
+      seqs.map((_, i) => seqs[0]! + i),
+    );
+  });
+
+  test("a conversation's place in line is kept while a later write of it is being published", async (t) => {
+    const { store } = h().server;
+    // SQLite publishes a batch's messages in commit order in one line for all conversations.
+    if (store.file) return t.skip('PostgreSQL keeps a line per conversation');
+    // Told when each statement's answer is in, to hand the next write over after the one before is stored.
+    let answered: () => void = () => undefined;
+    const watched = store.db.withPlugin({
+      transformQuery: (a) => a.node,
+      transformResult: async (a) => {
+        answered();
+        return a.result;
+      },
+    });
+    const turn = () => new Promise((resolve) => setImmediate(resolve));
+    const storedNext = () => new Promise<void>((resolve) => (answered = resolve)).then(turn).then(turn);
+    const writer = storeWriter({ ...store, db: watched as typeof store.db });
+    const chat = await store.db.selectFrom('chats').selectAll().where('id', '=', f.chatId).executeTakeFirstOrThrow();
+    const conv = { kind: 'chat' as const, id: chat.id, chat };
+    const draft = (): MessageDraft => ({
+      ...blank,
+      id: newId(),
+      chatId: chat.id,
+      senderId: f.c1.user._id,
+      clientId: randomUUID(),
+    });
+    const events: string[] = [];
+    const gate = () => {
+      let open!: () => void;
+      const opened = new Promise<void>((resolve) => (open = resolve));
+      return { opened, open };
+    };
+    const [g1, g2] = [gate(), gate()];
+    const slow = (name: string, held: Promise<void>) => async () => {
+      events.push(`${name} begins`);
+      await held;
+      events.push(`${name} ends`);
+    };
+    let stored = storedNext();
+    const w1 = writer.write(conv, draft(), slow('first', g1.opened));
+    await stored;
+    stored = storedNext();
+    const w2 = writer.write(conv, draft(), slow('second', g2.opened));
+    await stored;
+    g1.open();
+    await waitFor(() => events.includes('second begins'), 'the second publication');
+    stored = storedNext();
+    const w3 = writer.write(conv, draft(), () => void events.push('third'));
+    await stored;
+    g2.open();
+    await Promise.all([w1, w2, w3]);
+    assert.deepEqual(events, ['first begins', 'first ends', 'second begins', 'second ends', 'third']);
   });
 
   test("a slow publication holds back the later ones' publications, not their storing", async () => {

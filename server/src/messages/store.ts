@@ -216,9 +216,10 @@ const DRAFT_COLUMNS_OF_D = sql.raw(DRAFT_COLUMNS.map((c) => `d.${columnName(c)}`
 /**
  * `insertNumbered` for several drafts of one conversation, in their order,
  * in one statement of its own (PostgreSQL): the conversation's row claims a
- * number for each and one time for all (a run of one time is ordered by its
- * numbers), and in a group each sender's reading moves on to it. The row is
- * held for one statement instead of one per draft. A draft refused by the
+ * number for each and a time for each, a millisecond apart, as one at a time
+ * would (reading marks and unread counts compare times), and in a group each
+ * sender's reading moves on to their last one. The row is held for one
+ * statement instead of one per draft. A draft refused by the
  * store (a repeated send key) refuses the whole statement, which stores
  * nothing.
  */
@@ -231,27 +232,31 @@ export async function insertNumberedAll(
   const n = drafts.length;
   const now = new Date(Date.now()).toISOString();
   const arrays = sql.join(DRAFT_COLUMNS.map((c) => sql`${drafts.map((d) => d[c])}::${sql.raw(DRAFT_TYPES[c])}[]`));
-  const senders = [...new Set(drafts.map((d) => d.senderId))];
+  const iso = (at: RawBuilder<unknown>) => sql`to_char((${at}) AT TIME ZONE 'UTC', 'YYYY-MM-DD"T"HH24:MI:SS.MS"Z"')`;
+  const ms = sql`interval '1 millisecond'`;
+  // Each draft a millisecond after the one before, as one at a time would: reading marks compare times.
   const reading =
     conv.kind === 'group'
       ? sql`, reading AS (
-          UPDATE group_members SET last_read_at = (SELECT updated_at FROM claimed)
-          WHERE group_id = ${conv.id} AND user_id = ANY(${senders}::text[]))`
+          UPDATE group_members SET last_read_at = s.at
+          FROM (SELECT sender_id, max(at) AS at FROM stamped GROUP BY sender_id) s
+          WHERE group_id = ${conv.id} AND user_id = s.sender_id)`
       : sql``;
   const { rows } = await sql<{ id: string; seq: number; createdAt: string }>`
     WITH claimed AS (
       UPDATE ${table} SET
         message_seq = message_seq + ${n}::integer,
         last_message_id = ${drafts[n - 1]!.id}::text,
-        updated_at = CASE WHEN updated_at < ${now}::text THEN ${now}::text
-          ELSE to_char((updated_at::timestamptz + interval '1 millisecond') AT TIME ZONE 'UTC',
-            'YYYY-MM-DD"T"HH24:MI:SS.MS"Z"') END
+        updated_at = ${iso(sql`greatest(${now}::timestamptz, updated_at::timestamptz + ${ms}) + (${n}::integer - 1) * ${ms}`)}
       WHERE id = ${conv.id}
       RETURNING message_seq, updated_at
+    ), stamped AS (
+      SELECT d.*, claimed.message_seq - ${n}::integer + d.ord::integer AS seq,
+        ${iso(sql`claimed.updated_at::timestamptz - (${n}::integer - d.ord::integer) * ${ms}`)} AS at
+      FROM claimed, unnest(${arrays}) WITH ORDINALITY AS d(${DRAFT_COLUMN_LIST}, ord)
     )${reading}
     INSERT INTO messages (${DRAFT_COLUMN_LIST}, seq, created_at)
-    SELECT ${DRAFT_COLUMNS_OF_D}, claimed.message_seq - ${n}::integer + d.ord::integer, claimed.updated_at
-    FROM claimed, unnest(${arrays}) WITH ORDINALITY AS d(${DRAFT_COLUMN_LIST}, ord)
+    SELECT ${DRAFT_COLUMNS_OF_D}, d.seq, d.at FROM stamped d
     RETURNING id, seq, created_at`.execute(db);
   if (rows.length !== n) throw new Error(`no ${conv.kind} ${conv.id} to number messages in`);
   const stored = new Map(rows.map((r) => [r.id, r]));

@@ -247,8 +247,10 @@ export function perConversationWriter(db: Db): MessageWriter {
       });
     }
     lane.storing = false;
-    void lane.published.then(() => {
-      if (!lane.storing && lane.waiting.length === 0 && lanes.get(conv.id) === lane) lanes.delete(conv.id);
+    // Let go only if nothing was stored after: a later batch's publication would otherwise lose its place.
+    const tail = lane.published;
+    void tail.then(() => {
+      if (lane.published === tail && !lane.storing && lanes.get(conv.id) === lane) lanes.delete(conv.id);
     });
   };
 
