@@ -75,6 +75,24 @@ describeStores('delivery guarantees', (h) => {
     f = await makeFixture(h());
   });
 
+  /** The fixture's chat as the writer takes it. */
+  const fixtureChat = async () => {
+    const chat = await h()
+      .server.store.db.selectFrom('chats')
+      .selectAll()
+      .where('id', '=', f.chatId)
+      .executeTakeFirstOrThrow();
+    return { kind: 'chat' as const, id: chat.id, chat };
+  };
+  /** A draft of the fixture's customer in a chat, under a new send key unless given one. */
+  const chatDraft = (conv: { id: string }, clientId: string = randomUUID()): MessageDraft => ({
+    ...blank,
+    id: newId(),
+    chatId: conv.id,
+    senderId: f.c1.user._id,
+    clientId,
+  });
+
   test('a resend under the same key is answered with the stored message and broadcast once', async () => {
     const sender = await h().socket(f.c1.token);
     const otherDevice = await h().socket(f.c1.token);
@@ -266,16 +284,9 @@ describeStores('delivery guarantees', (h) => {
   test('repeats and refusals among drafts written together: each answered alone, the others stored in order', async () => {
     const { store } = h().server;
     const { db } = store;
-    const chat = await db.selectFrom('chats').selectAll().where('id', '=', f.chatId).executeTakeFirstOrThrow();
     const group = await db.selectFrom('groups').selectAll().where('id', '=', f.groupId).executeTakeFirstOrThrow();
-    const conv = { kind: 'chat' as const, id: chat.id, chat };
-    const draft = (clientId: string = randomUUID()): MessageDraft => ({
-      ...blank,
-      id: newId(),
-      chatId: chat.id,
-      senderId: f.c1.user._id,
-      clientId,
-    });
+    const conv = await fixtureChat();
+    const draft = (clientId?: string) => chatDraft(conv, clientId);
     const writer = storeWriter(store);
     const earlier = draft();
     await writer.write(conv, earlier, () => undefined);
@@ -331,15 +342,8 @@ describeStores('delivery guarantees', (h) => {
     const turn = () => new Promise((resolve) => setImmediate(resolve));
     const storedNext = () => new Promise<void>((resolve) => (answered = resolve)).then(turn).then(turn);
     const writer = storeWriter({ ...store, db: watched as typeof store.db });
-    const chat = await store.db.selectFrom('chats').selectAll().where('id', '=', f.chatId).executeTakeFirstOrThrow();
-    const conv = { kind: 'chat' as const, id: chat.id, chat };
-    const draft = (): MessageDraft => ({
-      ...blank,
-      id: newId(),
-      chatId: chat.id,
-      senderId: f.c1.user._id,
-      clientId: randomUUID(),
-    });
+    const conv = await fixtureChat();
+    const draft = (clientId?: string) => chatDraft(conv, clientId);
     const events: string[] = [];
     const gate = () => {
       let open!: () => void;
@@ -371,15 +375,8 @@ describeStores('delivery guarantees', (h) => {
   test("a slow publication holds back the later ones' publications, not their storing", async () => {
     const { store } = h().server;
     const { db } = store;
-    const chat = await db.selectFrom('chats').selectAll().where('id', '=', f.chatId).executeTakeFirstOrThrow();
-    const conv = { kind: 'chat' as const, id: chat.id, chat };
-    const draft = (): MessageDraft => ({
-      ...blank,
-      id: newId(),
-      chatId: chat.id,
-      senderId: f.c1.user._id,
-      clientId: randomUUID(),
-    });
+    const conv = await fixtureChat();
+    const draft = (clientId?: string) => chatDraft(conv, clientId);
     const [first, second] = [draft(), draft()];
     const writer = storeWriter(store);
     let letGo!: () => void;
@@ -410,15 +407,8 @@ describeStores('delivery guarantees', (h) => {
 
   test('a publication that throws at once holds back no later write', async () => {
     const { store } = h().server;
-    const chat = await store.db.selectFrom('chats').selectAll().where('id', '=', f.chatId).executeTakeFirstOrThrow();
-    const conv = { kind: 'chat' as const, id: chat.id, chat };
-    const draft = (): MessageDraft => ({
-      ...blank,
-      id: newId(),
-      chatId: chat.id,
-      senderId: f.c1.user._id,
-      clientId: randomUUID(),
-    });
+    const conv = await fixtureChat();
+    const draft = (clientId?: string) => chatDraft(conv, clientId);
     const writer = storeWriter(store);
     const first = writer.write(conv, draft(), () => {
       throw new Error('publication failed');
