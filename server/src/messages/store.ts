@@ -84,6 +84,11 @@ const SENDER = DRAFT_COLUMNS.indexOf('senderId');
 
 type ConversationTable = 'chats' | 'groups';
 
+/** A PostgreSQL time as the store keeps times: ISO-8601 text in UTC, to the millisecond. */
+function pgTimeText(at: RawBuilder<unknown>): RawBuilder<string> {
+  return sql<string>`to_char((${at}) at time zone 'UTC', 'YYYY-MM-DD"T"HH24:MI:SS.MS"Z"')`;
+}
+
 /**
  * The time of a new message in a conversation: now, or with a clock stepped
  * back a millisecond after the conversation's row time, which is its newest
@@ -92,7 +97,7 @@ type ConversationTable = 'chats' | 'groups';
 function stampOf(eb: ExpressionBuilder<Database, ConversationTable>, sqlite: boolean, now: string) {
   const after = sqlite
     ? sql<string>`strftime('%Y-%m-%dT%H:%M:%fZ', ${sql.ref('updatedAt')}, '+0.001 seconds')`
-    : sql<string>`to_char((${sql.ref('updatedAt')}::timestamptz + interval '1 millisecond') at time zone 'UTC', 'YYYY-MM-DD"T"HH24:MI:SS.MS"Z"')`;
+    : pgTimeText(sql`${sql.ref('updatedAt')}::timestamptz + interval '1 millisecond'`);
   return eb.case().when('updatedAt', '<', now).then(now).else(after).end();
 }
 
@@ -232,7 +237,6 @@ export async function insertNumberedAll(
   const n = drafts.length;
   const now = new Date(Date.now()).toISOString();
   const arrays = sql.join(DRAFT_COLUMNS.map((c) => sql`${drafts.map((d) => d[c])}::${sql.raw(DRAFT_TYPES[c])}[]`));
-  const iso = (at: RawBuilder<unknown>) => sql`to_char((${at}) AT TIME ZONE 'UTC', 'YYYY-MM-DD"T"HH24:MI:SS.MS"Z"')`;
   const ms = sql`interval '1 millisecond'`;
   // Each draft a millisecond after the one before, as one at a time would: reading marks compare times.
   const reading =
@@ -247,12 +251,12 @@ export async function insertNumberedAll(
       UPDATE ${table} SET
         message_seq = message_seq + ${n}::integer,
         last_message_id = ${drafts[n - 1]!.id}::text,
-        updated_at = ${iso(sql`greatest(${now}::timestamptz, updated_at::timestamptz + ${ms}) + (${n}::integer - 1) * ${ms}`)}
+        updated_at = ${pgTimeText(sql`greatest(${now}::timestamptz, updated_at::timestamptz + ${ms}) + (${n}::integer - 1) * ${ms}`)}
       WHERE id = ${conv.id}
       RETURNING message_seq, updated_at
     ), stamped AS (
       SELECT d.*, claimed.message_seq - ${n}::integer + d.ord::integer AS seq,
-        ${iso(sql`claimed.updated_at::timestamptz - (${n}::integer - d.ord::integer) * ${ms}`)} AS at
+        ${pgTimeText(sql`claimed.updated_at::timestamptz - (${n}::integer - d.ord::integer) * ${ms}`)} AS at
       FROM claimed, unnest(${arrays}) WITH ORDINALITY AS d(${DRAFT_COLUMN_LIST}, ord)
     )${reading}
     INSERT INTO messages (${DRAFT_COLUMN_LIST}, seq, created_at)

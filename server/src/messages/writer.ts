@@ -22,15 +22,6 @@ export interface MessageWriter {
   write(conv: Conversation, draft: MessageDraft, publish: Publish): Promise<Written>;
 }
 
-/** Publishes a stored message; a publication that throws at once (it reports its own failures) holds up no other. */
-function publishSafely(publish: Publish, row: MessagesTable): void | Promise<void> {
-  try {
-    return publish(row);
-  } catch {
-    return undefined;
-  }
-}
-
 /** PostgreSQL refused a second row for one send key (a repeat that raced the first). */
 function isKeyClash(err: unknown): boolean {
   return (err as { code?: unknown } | null)?.code === '23505';
@@ -50,7 +41,24 @@ interface Job {
   fail: (err: unknown) => void;
 }
 
-type Outcome = { ok: Written } | { err: HttpError };
+/** What became of one draft: written (or found as a repeat), or refused. */
+type Outcome = { ok: Written } | { err: unknown };
+
+/**
+ * Publishes a stored message (a repeat is not published again), then answers
+ * its sender. Waits only for a publication that waits; one that fails, even
+ * by throwing at once, has reported itself and holds up no other.
+ */
+function publishAndAnswer(job: Job, written: Written): void | Promise<void> {
+  let publishing: void | Promise<void> = undefined;
+  try {
+    if (!written.repeat) publishing = job.publish(written.row);
+  } catch {
+    // Reported by the publication itself.
+  }
+  if (!publishing) return job.done(written);
+  return publishing.catch(() => undefined).then(() => job.done(written));
+}
 
 /** What the thread did with one draft: stored it, or found the message stored under its send key. */
 function outcomeOf(job: Job, done: JobOutcome): Outcome {
@@ -127,9 +135,8 @@ export function groupCommitWriter(db: Db, file: SqliteFile, durability: Durabili
         return;
       }
       for (const [job, written] of stored) {
-        const publishing = written.repeat ? undefined : publishSafely(job.publish, written.row);
-        if (publishing) await publishing.catch(() => undefined);
-        job.done(written);
+        const answering = publishAndAnswer(job, written);
+        if (answering) await answering;
       }
     });
   };
@@ -167,9 +174,6 @@ function isRowRefusal(err: unknown): boolean {
   return typeof code === 'string' && code.startsWith('23');
 }
 
-/** What became of one draft of a batch. */
-type Stored = { ok: Written } | { fail: unknown };
-
 /** A conversation's writes on PostgreSQL: those waiting for the statement in flight, and the publications' tail. */
 interface Lane {
   waiting: Job[];
@@ -204,14 +208,14 @@ export function perConversationWriter(db: Db): MessageWriter {
     }
   };
 
-  const outcomeOfOne = (conv: Conversation, draft: MessageDraft): Promise<Stored> =>
+  const outcomeOfOne = (conv: Conversation, draft: MessageDraft): Promise<Outcome> =>
     storeOne(conv, draft).then(
       (ok) => ({ ok }),
-      (fail: unknown) => ({ fail }),
+      (err: unknown) => ({ err }),
     );
 
   /** Stores a batch in its order; what became of each draft. */
-  const storeAll = async (conv: Conversation, batch: Job[]): Promise<Stored[]> => {
+  const storeAll = async (conv: Conversation, batch: Job[]): Promise<Outcome[]> => {
     if (batch.length === 1) return [await outcomeOfOne(conv, batch[0]!.draft)];
     try {
       const rows = await insertNumberedAll(
@@ -221,8 +225,8 @@ export function perConversationWriter(db: Db): MessageWriter {
       );
       return rows.map((row) => ({ ok: { row, repeat: false } }));
     } catch (err) {
-      if (!isRowRefusal(err)) return batch.map(() => ({ fail: err }));
-      const outcomes: Stored[] = [];
+      if (!isRowRefusal(err)) return batch.map(() => ({ err }));
+      const outcomes: Outcome[] = [];
       for (const job of batch) outcomes.push(await outcomeOfOne(conv, job.draft));
       return outcomes;
     }
@@ -237,11 +241,10 @@ export function perConversationWriter(db: Db): MessageWriter {
       lane.published = lane.published.then(async () => {
         for (const [i, job] of batch.entries()) {
           const outcome = outcomes[i]!;
-          if ('fail' in outcome) job.fail(outcome.fail);
+          if ('err' in outcome) job.fail(outcome.err);
           else {
-            const publishing = outcome.ok.repeat ? undefined : publishSafely(job.publish, outcome.ok.row);
-            if (publishing) await publishing.catch(() => undefined);
-            job.done(outcome.ok);
+            const answering = publishAndAnswer(job, outcome.ok);
+            if (answering) await answering;
           }
         }
       });
