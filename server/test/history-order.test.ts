@@ -1,9 +1,10 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import { migrate } from '../src/db/connection.js';
+import type { UsersTable } from '../src/db/schema.js';
 import { chatHistory } from '../src/messages/store.js';
 import { stores, withOwnStore } from './helpers.js';
-import { PLAIN_TEXT_ROW } from './messageRows.js';
+import { PLAIN_TEXT_ROW, userRow } from './messageRows.js';
 
 const hex = (n: number) => n.toString(16).padStart(24, '0');
 const T = (ms: number) => new Date(Date.UTC(2030, 0, 1) + ms).toISOString();
@@ -31,21 +32,10 @@ for (const store of stores) {
   test(`history pages by number are the pages by time, at every limit and cursor [${store.name}]`, async () => {
     await withOwnStore(store, async (db, dir) => {
       await migrate(db, { dataDir: dir });
-      const person = (id: string, phone: string, role: string) =>
+      const person = (id: string, phone: string, role: UsersTable['role']) =>
         db
           .insertInto('users')
-          .values({
-            id,
-            phone,
-            name: null,
-            avatar: null,
-            role,
-            branchId: null,
-            isOnline: 0,
-            lastSeen: null,
-            createdAt: T(0),
-            updatedAt: T(0),
-          } as never)
+          .values(userRow(id, phone, role, T(0)))
           .execute();
       const user = hex(1);
       await person(user, '9190', 'customer');

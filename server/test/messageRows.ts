@@ -1,4 +1,4 @@
-import type { MessagesTable } from '../src/db/schema.js';
+import type { MessagesTable, UsersTable } from '../src/db/schema.js';
 
 /** The columns of a stored text message in a chat that carries nothing else: rows made by hand start here. */
 export const PLAIN_TEXT_ROW = {
@@ -18,3 +18,25 @@ export const PLAIN_TEXT_ROW = {
   isDeleted: 0,
   status: 'sent',
 } as const satisfies Partial<MessagesTable>;
+
+/** A user row made by hand, with nothing set but what is given; `at` is both its times. */
+export function userRow(
+  id: string,
+  phone: string,
+  role: UsersTable['role'],
+  at: string,
+  avatar: string | null = null,
+): UsersTable {
+  return {
+    id,
+    phone,
+    name: null,
+    avatar,
+    role,
+    branchId: null,
+    isOnline: 0,
+    lastSeen: null,
+    createdAt: at,
+    updatedAt: at,
+  };
+}

@@ -5,9 +5,10 @@ import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { Migrator, type Kysely } from 'kysely';
 import { migrate, openDatabase, type Db } from '../src/db/connection.js';
+import type { UsersTable } from '../src/db/schema.js';
 import { migrations } from '../src/db/migrations.js';
 import { stores, withOwnStore, type StoreKind } from './helpers.js';
-import { PLAIN_TEXT_ROW } from './messageRows.js';
+import { PLAIN_TEXT_ROW, userRow } from './messageRows.js';
 
 const id = (n: number) => n.toString(16).padStart(24, '0');
 const T = '2024-05-01T10:00:00.000Z';
@@ -271,18 +272,7 @@ function withStoreBefore(store: StoreKind, first: string, use: (db: Db, dir: str
 for (const store of stores) {
   test(`duplicate chats made before the unique keys are folded into the oldest [${store.name}]`, () =>
     withStoreBefore(store, '005', async (db, dir) => {
-      const user = (n: number, role: 'customer' | 'branch_admin' | 'super_admin') => ({
-        id: id(n),
-        phone: `9190000000${n}`,
-        name: null,
-        avatar: null,
-        role,
-        branchId: null,
-        isOnline: 0,
-        lastSeen: null,
-        createdAt: T,
-        updatedAt: T,
-      });
+      const user = (n: number, role: UsersTable['role']) => userRow(id(n), `9190000000${n}`, role, T);
       await db
         .insertInto('users')
         .values([user(1, 'super_admin'), user(2, 'customer'), user(3, 'branch_admin')])
@@ -362,20 +352,7 @@ for (const store of stores) {
       const at = (i: number) => cases[i]!.was;
       await db
         .insertInto('users')
-        .values(
-          cases.map((c, i) => ({
-            id: id(100 + i),
-            phone: `91900000010${i}`,
-            name: null,
-            avatar: c.was,
-            role: 'branch_admin' as const,
-            branchId: null,
-            isOnline: 0,
-            lastSeen: null,
-            createdAt: T,
-            updatedAt: T,
-          })),
-        )
+        .values(cases.map((c, i) => userRow(id(100 + i), `91900000010${i}`, 'branch_admin', T, c.was)))
         .execute();
       await db
         .insertInto('stories')
