@@ -33,6 +33,23 @@ export const devicesOf = compiledOnce((db: Db, userId: string) =>
   db.selectFrom('pushTokens').select(['userId', 'token']).where('userId', '=', userId),
 );
 
+/** Users asked about in one statement, within every store's limit on a statement's values. */
+const USERS_PER_STATEMENT = 500;
+
+/** The devices of many users, for the record cache: every one of them named, with an empty list for most. */
+export async function devicesOfAll(db: Db, userIds: readonly string[]): Promise<Map<string, Device[]>> {
+  const byUser = new Map(userIds.map((id) => [id, [] as Device[]]));
+  for (let i = 0; i < userIds.length; i += USERS_PER_STATEMENT) {
+    const rows = await db
+      .selectFrom('pushTokens')
+      .select(['userId', 'token'])
+      .where('userId', 'in', userIds.slice(i, i + USERS_PER_STATEMENT))
+      .execute();
+    for (const row of rows) byUser.get(row.userId)?.push(row);
+  }
+  return byUser;
+}
+
 /** Whoever a new message in the conversation is meant for, the sender left out; a group's from its record. */
 function recipientIds(conv: Conversation, senderId: string, group: GroupRecord | undefined): string[] {
   if (conv.kind === 'chat') return chatRecipients(conv.chat, senderId);
@@ -46,9 +63,9 @@ function recipientIds(conv: Conversation, senderId: string, group: GroupRecord |
  */
 export async function recipientDevices(records: RecordCache, conv: Conversation, senderId: string): Promise<Device[]> {
   const group = conv.kind === 'group' ? await records.groups.get(conv.id) : undefined;
-  const devices: Device[] = [];
-  for (const id of recipientIds(conv, senderId, group)) devices.push(...((await records.devices.get(id)) ?? []));
-  return devices;
+  const ids = recipientIds(conv, senderId, group);
+  const byUser = await records.devices.getAll(ids);
+  return ids.flatMap((id) => byUser.get(id) ?? []);
 }
 
 /**

@@ -3,7 +3,7 @@ import type { ChatsTable, GroupMembersTable, GroupsTable, UsersTable } from '../
 import { findChat } from '../chats/store.js';
 import { findGroup, memberRoles } from '../groups/store.js';
 import { findUser } from '../users/store.js';
-import { type Device, devicesOf } from '../notifications/store.js';
+import { type Device, devicesOf, devicesOfAll } from '../notifications/store.js';
 
 /** A group with its members' roles in it, as a send checks them. */
 export interface GroupRecord {
@@ -21,24 +21,67 @@ export type Spread = (change: Change) => Promise<void>;
 /** Beyond this many records of a kind the oldest loaded go first. */
 const CAPACITY = 20_000;
 
+/** Loads the records of many ids at once: those found, by id. */
+type LoadAll<V> = (ids: readonly string[]) => Promise<ReadonlyMap<string, V>>;
+
+const NONE: ReadonlyMap<string, never> = new Map<string, never>();
+
 export class Records<V> {
   private readonly rows = new Map<string, V>();
+  /** Loads under way, by id: whoever asks for one meanwhile waits for it instead of loading it again. */
+  private readonly loading = new Map<string, Promise<ReadonlyMap<string, V>>>();
   /** Moves on with every change: a load that began before one keeps its answer to itself. */
   private epoch = 0;
+  private readonly loadAll: LoadAll<V>;
 
-  constructor(private readonly load: (id: string) => Promise<V | undefined>) {}
+  /** With `loadAll`, records missing together are loaded in one go (one query for a group's members). */
+  constructor(load: (id: string) => Promise<V | undefined>, loadAll?: LoadAll<V>) {
+    this.loadAll =
+      loadAll ??
+      ((ids) => load(ids[0]!).then((row): ReadonlyMap<string, V> => (row ? new Map([[ids[0]!, row]]) : NONE)));
+  }
 
   async get(id: string): Promise<V | undefined> {
-    const held = this.rows.get(id);
-    if (held) return held;
-    const epoch = this.epoch;
-    const row = await this.load(id);
-    // Misses are not kept: a record made later is found at once.
-    if (row && epoch === this.epoch) {
-      if (this.rows.size >= CAPACITY) this.rows.delete(this.rows.keys().next().value!);
-      this.rows.set(id, row);
+    return this.rows.get(id) ?? (await this.getAll([id])).get(id);
+  }
+
+  /** The records of these ids that exist, by id: held ones at once, the rest loaded together. */
+  async getAll(ids: Iterable<string>): Promise<ReadonlyMap<string, V>> {
+    const found = new Map<string, V>();
+    const missing: string[] = [];
+    const awaited = new Map<string, Promise<ReadonlyMap<string, V>>>();
+    for (const id of new Set(ids)) {
+      const held = this.rows.get(id);
+      const loads = this.loading.get(id);
+      if (held) found.set(id, held);
+      else if (loads) awaited.set(id, loads);
+      else missing.push(id);
     }
-    return row;
+    if (missing.length > 0) {
+      const epoch = this.epoch;
+      const loads = this.loadAll(missing);
+      for (const id of missing) {
+        this.loading.set(id, loads);
+        awaited.set(id, loads);
+      }
+      try {
+        const rows = await loads;
+        // Misses are not kept: a record made later is found at once.
+        if (epoch === this.epoch) for (const [id, row] of rows) this.keep(id, row);
+      } finally {
+        for (const id of missing) if (this.loading.get(id) === loads) this.loading.delete(id);
+      }
+    }
+    for (const [id, loads] of awaited) {
+      const row = (await loads).get(id);
+      if (row) found.set(id, row);
+    }
+    return found;
+  }
+
+  private keep(id: string, row: V): void {
+    if (!this.rows.has(id) && this.rows.size >= CAPACITY) this.rows.delete(this.rows.keys().next().value!);
+    this.rows.set(id, row);
   }
 
   /** The record if it is held here, without loading it. */
@@ -48,8 +91,14 @@ export class Records<V> {
 
   forget(change: Change): void {
     this.epoch += 1;
-    if ('all' in change) this.rows.clear();
-    else this.rows.delete(change.id);
+    // A load under way may read what the change replaced: later asks load again.
+    if ('all' in change) {
+      this.rows.clear();
+      this.loading.clear();
+    } else {
+      this.rows.delete(change.id);
+      this.loading.delete(change.id);
+    }
   }
 }
 
@@ -77,7 +126,10 @@ export class RecordCache {
       const group = await findGroup(db, id);
       return group && { group, members: await memberRoles(db, id) };
     });
-    this.devices = new Records((id) => devicesOf(db, id));
+    this.devices = new Records(
+      (id) => devicesOf(db, id),
+      (ids) => devicesOfAll(db, ids),
+    );
   }
 
   /** Changes are told to the other nodes through this from now on. */
