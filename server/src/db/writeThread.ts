@@ -1,7 +1,7 @@
 import type { Worker } from 'node:worker_threads';
 import { endFileWorker, fileWorker, workerModule } from './fileWorkers.js';
 import type { Statement } from './compiled.js';
-import type { JobOutcome, WriteJob } from './writeBatch.cjs';
+import type { FromFirstRow, JobOutcome, WriteJob } from './writeBatch.cjs';
 
 /** Runs in the worker (see sqliteWorker.cjs): each batch in one transaction (see writeBatch.cjs). */
 const WORKER = `
@@ -15,13 +15,27 @@ serveFile((file) => {
   const run = batchRunner(file);
   // Statement texts by their number: each crosses once, and the strings kept here keep their hashes.
   const texts = [];
-  const statement = ([n, parameters]) => ({ sql: texts[n], parameters });
   return (ask) => {
     for (const text of ask.texts) texts.push(text);
-    const jobs = ask.jobs.map(([steps, clash]) => ({
-      steps: steps.map(statement),
-      onUniqueClash: clash && statement(clash),
-    }));
+    const { shape, values, refs } = ask;
+    const fromFirstRow = new Map();
+    for (let i = 0; i < refs.length; i += 2) fromFirstRow.set(refs[i], { fromFirstRow: refs[i + 1] });
+    let s = 0;
+    let v = 0;
+    const statement = () => {
+      const sql = texts[shape[s++]];
+      const n = shape[s++];
+      const parameters = values.slice(v, v + n);
+      for (let k = 0; k < n; k++) if (fromFirstRow.has(v + k)) parameters[k] = fromFirstRow.get(v + k);
+      v += n;
+      return { sql, parameters };
+    };
+    const jobs = [];
+    while (s < shape.length) {
+      const steps = [];
+      for (let n = shape[s++]; n > 0; n--) steps.push(statement());
+      jobs.push({ steps, onUniqueClash: shape[s++] === 1 ? statement() : undefined });
+    }
     try {
       return { id: ask.id, outcomes: run(jobs) };
     } catch (err) {
@@ -42,14 +56,25 @@ const writerGone = (message: string) => Object.assign(new Error(message), { code
 
 type Answer = { id: number; outcomes: JobOutcome[] } | { id: number; error: { message: string; code?: string } };
 
-/** A statement as it crosses to the thread: the number of its text, and its values. */
-type Numbered = [number, readonly unknown[]];
-/** A batch as it crosses: the statement texts the thread has not been given yet (numbered on from those it has), and the jobs. */
+/**
+ * A batch as it crosses: the statement texts the thread has not been given
+ * yet (numbered on from those it has), then the jobs laid flat, since a few
+ * long lists cross far quicker than many small ones. `shape` gives, per job,
+ * its number of statements, each as its text's number and its number of
+ * values, then 1 and its clash statement, or 0; `values` holds every
+ * statement's values in order; `refs` pairs the place of each value taken
+ * from the job's first row with that row's column.
+ */
 interface Ask {
   id: number;
   texts: string[];
-  jobs: [Numbered[], Numbered | undefined][];
+  shape: number[];
+  values: unknown[];
+  refs: (number | string)[];
 }
+
+const isFromFirstRow = (p: unknown): p is FromFirstRow =>
+  p !== null && typeof p === 'object' && typeof (p as Partial<FromFirstRow>).fromFirstRow === 'string';
 
 /**
  * A batch in the form it crosses to a thread that holds the texts in
@@ -64,22 +89,30 @@ function numbered(
   jobs: readonly WriteJob[],
   numbers: ReadonlyMap<string, number>,
 ): { ask: Ask; taught: Map<string, number> } {
-  const texts: string[] = [];
+  const ask: Ask = { id, texts: [], shape: [], values: [], refs: [] };
   const taught = new Map<string, number>();
-  const number = ({ sql, parameters }: Statement): Numbered => {
+  const lay = ({ sql, parameters }: Statement) => {
     let n = numbers.get(sql) ?? taught.get(sql);
     if (n === undefined) {
       n = numbers.size + taught.size;
       taught.set(sql, n);
-      texts.push(sql);
+      ask.texts.push(sql);
     }
-    return [n, parameters];
+    ask.shape.push(n, parameters.length);
+    for (const p of parameters) {
+      if (isFromFirstRow(p)) {
+        ask.refs.push(ask.values.length, p.fromFirstRow);
+        ask.values.push(null);
+      } else ask.values.push(p);
+    }
   };
-  const numberedJobs = jobs.map((job): Ask['jobs'][number] => [
-    job.steps.map(number),
-    job.onUniqueClash && number(job.onUniqueClash),
-  ]);
-  return { ask: { id, texts, jobs: numberedJobs }, taught };
+  for (const job of jobs) {
+    ask.shape.push(job.steps.length);
+    for (const step of job.steps) lay(step);
+    ask.shape.push(job.onUniqueClash ? 1 : 0);
+    if (job.onUniqueClash) lay(job.onUniqueClash);
+  }
+  return { ask, taught };
 }
 
 /**
