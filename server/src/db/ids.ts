@@ -4,15 +4,20 @@ import { randomFillSync } from 'node:crypto';
 const pool = Buffer.alloc(12 * 256);
 let used = pool.length;
 
-/** A new record id: 24 hex characters from a cryptographic source. */
-export function newId(): string {
-  if (used === pool.length) {
+/** `bytes` random bytes from the pool as hex. */
+function randomHex(bytes: number): string {
+  if (used + bytes > pool.length) {
     randomFillSync(pool);
     used = 0;
   }
-  const id = pool.toString('hex', used, used + 12);
-  used += 12;
-  return id;
+  const hex = pool.toString('hex', used, used + bytes);
+  used += bytes;
+  return hex;
+}
+
+/** A new record id: 24 hex characters from a cryptographic source. */
+export function newId(): string {
+  return randomHex(12);
 }
 
 let last = 0;
@@ -24,6 +29,10 @@ export function nowIso(): string {
   return new Date(now).toISOString();
 }
 
+/** The millisecond the last time-ordered id was made in, and its 12 hex characters: a burst shares them. */
+let idMs = -1;
+let idMsHex = '';
+
 /**
  * A new id for a record written at a high rate (messages): the current
  * millisecond, then 6 random bytes, 24 hex characters like every id. New
@@ -31,5 +40,10 @@ export function nowIso(): string {
  * changing a page somewhere in the middle for every row.
  */
 export function newTimeOrderedId(): string {
-  return Date.now().toString(16).padStart(12, '0').slice(-12) + newId().slice(12);
+  const ms = Date.now();
+  if (ms !== idMs) {
+    idMs = ms;
+    idMsHex = ms.toString(16).padStart(12, '0').slice(-12);
+  }
+  return idMsHex + randomHex(6);
 }

@@ -34,8 +34,10 @@ export function messageEvents(scope: SocketEvents): void {
     return { message: await sendMessage(s.ctx, s.me, conv, checked, opts) };
   };
 
-  onEvent(scope, CONVERSATION_KINDS.chat.client.send, async (s, { chatId, ...fields }) => {
-    const conv = await chatToSendIn(s.ctx, s.me, chatId);
+  // A payload is taken as the message's fields, its conversation's id among them (nothing reads it there):
+  // copying all but the id cost more than the rest of taking a send in.
+  onEvent(scope, CONVERSATION_KINDS.chat.client.send, async (s, fields) => {
+    const conv = await chatToSendIn(s.ctx, s.me, fields.chatId);
     if (fields.type === 'text' && fields.storyReply) {
       // The quote comes from the stored story, never from the client's copy.
       const storyReply = await storyReplyFor(s.ctx, s.me, conv.chat, fields.storyReply.storyId);
@@ -43,9 +45,9 @@ export function messageEvents(scope: SocketEvents): void {
     }
     return send(s, conv, fields, { onQueued: s.moveOn });
   });
-  onEvent(scope, CONVERSATION_KINDS.group.client.send, async (s, { groupId, mentions, ...fields }) => {
-    const { conv, memberIds } = await groupToSendIn(s.ctx, s.me, groupId);
-    return send(s, conv, fields, { mentions, memberIds, onQueued: s.moveOn });
+  onEvent(scope, CONVERSATION_KINDS.group.client.send, async (s, fields) => {
+    const { conv, memberIds } = await groupToSendIn(s.ctx, s.me, fields.groupId);
+    return send(s, conv, fields, { mentions: fields.mentions, memberIds, onQueued: s.moveOn });
   });
 
   const messageOf = async (s: EventScope, messageId: string) => {

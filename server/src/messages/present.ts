@@ -4,6 +4,7 @@ import type { MessagesTable, UsersTable } from '../db/schema.js';
 import { audienceOf, presentUserTo, type Audience } from '../users/present.js';
 import { usersById } from '../users/store.js';
 import type { Conversation } from '../conversation.js';
+import { lookedThrough } from '../uploads/presentMedia.js';
 import { findUndeleted } from './store.js';
 
 function parseJson<T>(text: string | null): T | undefined {
@@ -108,9 +109,9 @@ export async function presentForAll(
   conv: Conversation,
   row: MessagesTable,
 ): Promise<{ message: Message; forCustomers?: Message }> {
-  const message = await presentMessage(db, row);
+  const message = lookedThrough(await presentMessage(db, row));
   if (conv.kind !== 'group') return { message };
-  return { message, forCustomers: await presentMessage(db, row, 'customers') };
+  return { message, forCustomers: lookedThrough(await presentMessage(db, row, 'customers')) };
 }
 
 /**
@@ -125,9 +126,9 @@ export function presentNewForAll(
 ): { message: Message; forCustomers?: Message } | undefined {
   if (row.replyToId || row.mentions || row.senderId !== sender.id) return undefined;
   const users = new Map([[sender.id, sender]]);
-  const message = one(row, users, NO_STARS, 'staff');
+  const message = lookedThrough(one(row, users, NO_STARS, 'staff'));
   if (conv.kind !== 'group') return { message };
-  return { message, forCustomers: one(row, users, NO_STARS, 'customers') };
+  return { message, forCustomers: lookedThrough(one(row, users, NO_STARS, 'customers')) };
 }
 
 const NO_STARS: ReadonlyMap<string, string[]> = new Map();

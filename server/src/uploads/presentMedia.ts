@@ -14,6 +14,21 @@ function isRecord(v: unknown): v is Record<string, unknown> {
   return proto === Object.prototype || proto === null;
 }
 
+/** Set on a record found to carry no stored path, which will not change: it is not looked through again. */
+const NO_STORED_PATHS = Symbol('no stored paths');
+
+const knownPlain = (v: object): boolean => (v as { [NO_STORED_PATHS]?: true })[NO_STORED_PATHS] === true;
+
+/**
+ * Looks a record that will not change again through once: one without a
+ * stored path is then passed over by `presentMedia` and `carriesMedia` (a new
+ * message goes out as an answer and a broadcast, each looked through).
+ */
+export function lookedThrough<T extends object>(record: T): T {
+  if (!carriesMedia(record)) Object.defineProperty(record, NO_STORED_PATHS, { value: true });
+  return record;
+}
+
 /** The value with every stored path in a media field put under `origin`; parts without any are shared, not copied. */
 export function presentMedia<T>(value: T, origin: string): T {
   if (Array.isArray(value)) {
@@ -26,7 +41,7 @@ export function presentMedia<T>(value: T, origin: string): T {
     }
     return (copy ?? value) as T;
   }
-  if (!isRecord(value)) return value;
+  if (!isRecord(value) || knownPlain(value)) return value;
   let copy: Record<string, unknown> | undefined;
   // for-in over plain records (no inherited keys): every answer and broadcast passes here.
   for (const key in value) {
@@ -40,7 +55,7 @@ export function presentMedia<T>(value: T, origin: string): T {
 /** Whether a payload carries any stored path, that is, whether its presentation depends on the reader. */
 export function carriesMedia(value: unknown): boolean {
   if (Array.isArray(value)) return value.some(carriesMedia);
-  if (!isRecord(value)) return false;
+  if (!isRecord(value) || knownPlain(value)) return false;
   for (const key in value) {
     const item = value[key];
     if (MEDIA_FIELDS.has(key) && isStoredPath(item)) return true;
