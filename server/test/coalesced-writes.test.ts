@@ -106,10 +106,20 @@ test('an answer held with a broadcast goes out at once; a broadcast to many leav
   assert.deepEqual(sender!.calls, [['echo', 'answer', 'second answer']]);
 });
 
-test('over a real connection, an echo, a second event and the answer after them leave in one system call, in order', async () => {
+test('over a real connection, an echo, a second event and the answer after them are handed over together and leave in one system call, in order', async () => {
   const http = createServer();
   const io = createIo(http, true, ['GET']);
   const calls: number[] = [];
+  // Packets per hand-over from engine.io to its transport.
+  const sends: number[] = [];
+  io.engine.on('connection', (connection: { transport: { send(packets: unknown[]): void } }) => {
+    const { transport } = connection;
+    const send = transport.send;
+    transport.send = function (this: unknown, packets: unknown[]) {
+      sends.push(packets.length);
+      send.call(this, packets);
+    };
+  });
   http.on('upgrade', (_req, socket: Socket) => {
     // Counted under the coalescing: each of these is one system call.
     const { _write: one, _writev: many } = socket as unknown as Writes;
@@ -141,9 +151,11 @@ test('over a real connection, an echo, a second event and the answer after them 
     const heard: unknown[] = [];
     client.on('echo', (n: unknown) => heard.push(n));
     calls.length = 0;
+    sends.length = 0;
     heard.push(await client.emitWithAck('send'));
     assert.deepEqual(heard, [1, 2, 'stored']);
     assert.equal(calls.length, 1, `one system call (${JSON.stringify(calls)})`);
+    assert.deepEqual(sends, [3], 'the three packets handed over at once');
   } finally {
     client.close();
     await io.close();

@@ -12,34 +12,53 @@ interface Watch {
   lastAt: number;
   done: Promise<void>;
   finish: () => void;
-  off: () => void;
 }
 const watches = new Map<string, Watch>();
+/** What the armed watch counts: packets of this event whose message text starts with the tag. */
+let counting: { head: string; needle: string; watch: Watch } | undefined;
 
 /** Wall-clock milliseconds comparable across processes of one machine. */
 const now = () => performance.timeOrigin + performance.now();
+
+/**
+ * A delivery is counted from its packet's text as it arrives, before the client decodes it: decoding every
+ * packet of hundreds of thousands a second would make these processes, not the server, the bound. Every
+ * other packet (answers, pings, other events) is decoded as the client does.
+ */
+function countBeforeDecoding(socket: Socket): void {
+  const decoder = (socket.io as unknown as { decoder: { add(chunk: unknown): void } }).decoder;
+  const add = decoder.add.bind(decoder);
+  decoder.add = (chunk: unknown) => {
+    const c = counting;
+    if (c && typeof chunk === 'string' && chunk.startsWith(c.head) && chunk.includes(c.needle)) {
+      c.watch.count += 1;
+      c.watch.lastAt = now();
+      if (c.watch.count >= c.watch.expected) c.watch.finish();
+      return;
+    }
+    add(chunk);
+  };
+}
 
 serveParent(
   '',
   {
     async open(a: { url: string; auths: Auth[] }) {
-      sockets.push(...(await openSockets(a.url, a.auths)));
+      const opened = await openSockets(a.url, a.auths);
+      for (const s of opened) countBeforeDecoding(s);
+      sockets.push(...opened);
       return sockets.length;
     },
-    /** Starts counting `event` payloads whose message text starts with `tag`, `perSocket` on every socket. */
+    /** Starts counting `event` packets whose message text starts with `tag`, `perSocket` on every socket. */
     arm(a: { tag: string; event: string; perSocket: number }) {
       let finish: () => void = () => undefined;
       const done = new Promise<void>((resolve) => (finish = resolve));
-      const watch: Watch = { count: 0, expected: a.perSocket * sockets.length, lastAt: 0, done, finish, off: () => {} };
-      const on = (p: { message?: { content?: string } }) => {
-        if (!p.message?.content?.startsWith(a.tag)) return;
-        watch.count += 1;
-        watch.lastAt = now();
-        if (watch.count >= watch.expected) watch.finish();
-      };
-      for (const s of sockets) s.on(a.event, on);
-      watch.off = () => {
-        for (const s of sockets) s.off(a.event, on);
+      const watch: Watch = { count: 0, expected: a.perSocket * sockets.length, lastAt: 0, done, finish };
+      // An event packet of the default namespace, as the server writes it: 2["event",{"message":{..."content":"tag...
+      counting = {
+        head: `2${JSON.stringify([a.event]).slice(0, -1)},`,
+        needle: `"content":${JSON.stringify(a.tag).slice(0, -1)}`,
+        watch,
       };
       if (watch.expected === 0) finish();
       watches.set(a.tag, watch);
@@ -51,7 +70,7 @@ serveParent(
       let timer: NodeJS.Timeout | undefined;
       await Promise.race([watch.done, new Promise((r) => (timer = setTimeout(r, a.timeoutMs)))]);
       clearTimeout(timer);
-      watch.off();
+      if (counting?.watch === watch) counting = undefined;
       watches.delete(a.tag);
       return { count: watch.count, expected: watch.expected, lastAt: watch.lastAt };
     },

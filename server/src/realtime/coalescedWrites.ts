@@ -7,7 +7,11 @@ const RELEASED_PER_TURN = 64;
 /** A socket's writes of this turn: whether they are held, and how they are let go. */
 interface Hold {
   held: boolean;
+  /** Holds the socket's writes until the turn ends (or `sendHeldNow`). */
+  start(): void;
   release(): void;
+  /** Called as held writes are let go, before they leave (see `gatherPackets`). */
+  beforeRelease?: () => void;
   /** Called once held writes have been let go (see `sendIntoHeldWrites`). */
   afterRelease?: () => void;
 }
@@ -36,16 +40,8 @@ export function coalesceWrites(socket: Duplex): void {
   const write = socket.write;
   const hold: Hold = {
     held: false,
-    release() {
-      if (!hold.held) return;
-      hold.held = false;
-      socket.uncork();
-      hold.afterRelease?.();
-    },
-  };
-  holds.set(socket, hold);
-  socket.write = function (this: Duplex, ...args: Parameters<Duplex['write']>) {
-    if (!hold.held && !socket.destroyed) {
+    start() {
+      if (hold.held || socket.destroyed) return;
       hold.held = true;
       socket.cork();
       holding.push(hold.release);
@@ -53,7 +49,20 @@ export function coalesceWrites(socket: Duplex): void {
         releasing = true;
         setImmediate(releaseSome);
       }
-    }
+    },
+    release() {
+      if (!hold.held) return;
+      const before = hold.beforeRelease;
+      hold.beforeRelease = undefined;
+      before?.();
+      hold.held = false;
+      socket.uncork();
+      hold.afterRelease?.();
+    },
+  };
+  holds.set(socket, hold);
+  socket.write = function (this: Duplex, ...args: Parameters<Duplex['write']>) {
+    hold.start();
     return write.apply(this, args);
   } as Duplex['write'];
 }
@@ -123,22 +132,52 @@ export function sendIntoHeldWrites(transport: Transport, socket: Duplex): void {
   });
 }
 
+/** What of an engine.io connection gathering its packets touches. */
+export interface Connection {
+  flush(): void;
+}
+
+/**
+ * engine.io hands each packet to the transport on its own as it is sent,
+ * and every hand-over costs a round of events and callbacks of its own (a
+ * broadcast's frame, an answer, its echo). While the socket's writes are
+ * held, its packets are gathered in engine.io's buffer instead, and handed
+ * over together, in order, as the writes are let go: one hand-over per
+ * socket and turn.
+ */
+export function gatherPackets(connection: Connection, socket: Duplex): void {
+  const hold = holds.get(socket);
+  if (!hold) return;
+  const flush = connection.flush;
+  const handOver = () => flush.call(connection);
+  connection.flush = function () {
+    hold.start();
+    // A socket that could not be held (it is going away) is left to engine.io.
+    if (!hold.held) return flush.call(this);
+    hold.beforeRelease = handOver;
+  };
+}
+
 /** engine.io's server, as far as its new connections go. */
 interface Engine {
   on(
     event: 'connection',
-    listener: (connection: { transport: Transport; request: { socket: Duplex } }) => void,
+    listener: (connection: Connection & { transport: Transport; request: { socket: Duplex } }) => void,
   ): unknown;
 }
 
 /**
  * Every websocket the server upgrades gets its writes coalesced; a connection
- * still on HTTP is left alone. A connection that opened as a websocket sends
- * into its held writes (one upgraded from polling keeps engine.io's wait).
+ * still on HTTP is left alone. A connection that opened as a websocket
+ * gathers its packets and sends into its held writes (one upgraded from
+ * polling keeps engine.io's ways).
  */
 export function coalesceWebsocketWrites(http: HttpServer, engine: Engine): void {
   http.on('upgrade', (_req, socket: Duplex) => coalesceWrites(socket));
-  engine.on('connection', ({ transport, request }) => {
-    if (transport.name === 'websocket') sendIntoHeldWrites(transport, request.socket);
+  engine.on('connection', (connection) => {
+    const { transport, request } = connection;
+    if (transport.name !== 'websocket') return;
+    sendIntoHeldWrites(transport, request.socket);
+    gatherPackets(connection, request.socket);
   });
 }
