@@ -106,7 +106,7 @@ test('an answer held with a broadcast goes out at once; a broadcast to many leav
   assert.deepEqual(sender!.calls, [['echo', 'answer', 'second answer']]);
 });
 
-test('over a real connection, an echo, a second event and the answer after them are handed over together and leave in one system call, in order', async () => {
+test('over a real connection, an echo, a second event and the answer after them leave in one system call, in order, the last two handed over together', async () => {
   const http = createServer();
   const io = createIo(http, true, ['GET']);
   const calls: number[] = [];
@@ -155,7 +155,7 @@ test('over a real connection, an echo, a second event and the answer after them 
     heard.push(await client.emitWithAck('send'));
     assert.deepEqual(heard, [1, 2, 'stored']);
     assert.equal(calls.length, 1, `one system call (${JSON.stringify(calls)})`);
-    assert.deepEqual(sends, [3], 'the three packets handed over at once');
+    assert.deepEqual(sends, [1, 2], 'the first packet at once, the two after it together');
   } finally {
     client.close();
     await io.close();

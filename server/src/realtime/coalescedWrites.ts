@@ -140,9 +140,10 @@ export interface Connection {
 /**
  * engine.io hands each packet to the transport on its own as it is sent,
  * and every hand-over costs a round of events and callbacks of its own (a
- * broadcast's frame, an answer, its echo). While the socket's writes are
- * held, its packets are gathered in engine.io's buffer instead, and handed
- * over together, in order, as the writes are let go: one hand-over per
+ * batch's frames to one receiver, an answer and its echo). Once the first
+ * packet of a turn has started holding the socket's writes, the packets
+ * after it are gathered in engine.io's buffer instead, and handed over
+ * together, in order, as the writes are let go: at most two hand-overs per
  * socket and turn.
  */
 export function gatherPackets(connection: Connection, socket: Duplex): void {
@@ -151,8 +152,7 @@ export function gatherPackets(connection: Connection, socket: Duplex): void {
   const flush = connection.flush;
   const handOver = () => flush.call(connection);
   connection.flush = function () {
-    hold.start();
-    // A socket that could not be held (it is going away) is left to engine.io.
+    // The turn's first packet goes at once (and starts the hold); those after it wait for the release.
     if (!hold.held) return flush.call(this);
     hold.beforeRelease = handOver;
   };
