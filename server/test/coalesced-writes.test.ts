@@ -162,6 +162,36 @@ test('over a real connection, an echo, a second event and the answer after them 
   }
 });
 
+test("what was emitted before a close that discards engine.io's buffer still reaches the client", async () => {
+  const http = createServer();
+  const io = createIo(http, true, ['GET']);
+  io.on('connection', (typed) => {
+    const socket = typed as unknown as LooseSocket & { conn: { close(discard: boolean): void } };
+    socket.on('send', () => {
+      socket.emit('echo', 1);
+      socket.emit('echo', 2);
+      socket.conn.close(true);
+    });
+  });
+  await new Promise<void>((resolve) => http.listen(0, '127.0.0.1', resolve));
+  const client = connect(`http://127.0.0.1:${(http.address() as AddressInfo).port}`, {
+    transports: ['websocket'],
+    reconnection: false,
+  });
+  try {
+    await new Promise((connected) => client.once('connect', () => connected(undefined)));
+    const heard: unknown[] = [];
+    client.on('echo', (n: unknown) => heard.push(n));
+    const closed = new Promise((done) => client.once('disconnect', done));
+    client.emit('send');
+    await closed;
+    assert.deepEqual(heard, [1, 2]);
+  } finally {
+    client.close();
+    await io.close();
+  }
+});
+
 test('once held writes are let go, the transport waits for each of its sends to complete, as engine.io has it', async () => {
   // A client that reads slowly: the socket's writes complete only when we say.
   const unfinished: (() => void)[] = [];

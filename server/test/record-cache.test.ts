@@ -76,6 +76,17 @@ describe('the record cache', () => {
     assert.equal(await records.get('a'), 'a');
   });
 
+  test('without a loader for many, records asked for together are each loaded', async () => {
+    const asked: string[] = [];
+    const records = new Records(async (id) => {
+      asked.push(id);
+      return id === 'gone' ? undefined : { id };
+    });
+    const found = await records.getAll(['a', 'b', 'gone']);
+    assert.deepEqual([...found.keys()].sort(), ['a', 'b']);
+    assert.deepEqual(asked.sort(), ['a', 'b', 'gone']);
+  });
+
   for (const store of stores) {
     test(`${store.name}: devices of many users come in one list each, empty for those without`, async () => {
       await withOwnStore(store, async (db, dir) => {

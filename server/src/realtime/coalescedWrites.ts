@@ -135,6 +135,7 @@ export function sendIntoHeldWrites(transport: Transport, socket: Duplex): void {
 /** What of an engine.io connection gathering its packets touches. */
 export interface Connection {
   flush(): void;
+  close(discard?: boolean): unknown;
 }
 
 /**
@@ -155,6 +156,14 @@ export function gatherPackets(connection: Connection, socket: Duplex): void {
     // The turn's first packet goes at once (and starts the hold); those after it wait for the release.
     if (!hold.held) return flush.call(this);
     hold.beforeRelease = handOver;
+  };
+  // A close that discards engine.io's buffer (a server closing down) still sends what was emitted before it.
+  const close = connection.close;
+  connection.close = function (this: Connection, discard?: boolean) {
+    const gathered = hold.beforeRelease;
+    hold.beforeRelease = undefined;
+    gathered?.();
+    return close.call(this, discard);
   };
 }
 

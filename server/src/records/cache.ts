@@ -24,8 +24,6 @@ const CAPACITY = 20_000;
 /** Loads the records of many ids at once: those found, by id. */
 type LoadAll<V> = (ids: readonly string[]) => Promise<ReadonlyMap<string, V>>;
 
-const NONE: ReadonlyMap<string, never> = new Map<string, never>();
-
 export class Records<V> {
   private readonly rows = new Map<string, V>();
   /** Loads under way, by id: whoever asks for one meanwhile waits for it instead of loading it again. */
@@ -38,7 +36,12 @@ export class Records<V> {
   constructor(load: (id: string) => Promise<V | undefined>, loadAll?: LoadAll<V>) {
     this.loadAll =
       loadAll ??
-      ((ids) => load(ids[0]!).then((row): ReadonlyMap<string, V> => (row ? new Map([[ids[0]!, row]]) : NONE)));
+      (async (ids) => {
+        const rows = await Promise.all(ids.map(load));
+        const found = new Map<string, V>();
+        rows.forEach((row, i) => row && found.set(ids[i]!, row));
+        return found;
+      });
   }
 
   async get(id: string): Promise<V | undefined> {
