@@ -101,8 +101,11 @@ test('an answer held with a broadcast goes out at once; a broadcast to many leav
   assert.ok(first > 0 && first < receivers.length, `a part of the receivers first (${first})`);
   // Written again before their turn came: the later frame follows the earlier one.
   for (const { socket } of receivers) socket.write('next');
-  for (let turn = 0; turn < 10; turn++) await turnEnds();
+  for (let turn = 0; turn < 100 && receivers.some((r) => r.calls.flat().length < 2); turn++) await turnEnds();
   for (const r of receivers) assert.deepEqual(r.calls.flat(), ['broadcast', 'next']);
+  // Released a few at a time, most sockets were still held when the next frame came: it left with the first.
+  const together = receivers.filter((r) => r.calls.length === 1).length;
+  assert.ok(together >= receivers.length * 0.8, `${together} of ${receivers.length} in one call`);
   assert.deepEqual(sender!.calls, [['echo', 'answer', 'second answer']]);
 });
 

@@ -1,8 +1,14 @@
 import type { Server as HttpServer } from 'node:http';
 import type { Duplex } from 'node:stream';
 
-/** Sockets released per turn: a burst to thousands of receivers lets the next events in between. */
-const RELEASED_PER_TURN = 64;
+/**
+ * Sockets released per turn. A burst to many receivers lets the next events
+ * in between, a few sockets at a time: the next send is taken in after a
+ * handful of system calls, not hundreds, and what it adds for the sockets
+ * still held leaves with what they hold (under load a socket's frames of
+ * several messages go out in one call).
+ */
+const RELEASED_PER_TURN = 8;
 
 /** A socket's writes of this turn: whether they are held, and how they are let go. */
 interface Hold {
