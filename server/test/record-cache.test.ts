@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import { migrate } from '../src/db/connection.js';
 import { devicesOfAll } from '../src/notifications/store.js';
-import { Records } from '../src/records/cache.js';
+import { eachAlone, Records } from '../src/records/cache.js';
 import { stores, withOwnStore } from './helpers.js';
 import { userRow } from './messageRows.js';
 
@@ -26,12 +26,10 @@ function gatedLoader() {
   };
 }
 
-const refuseSingles = () => Promise.reject(new Error('loaded one at a time'));
-
 describe('the record cache', () => {
   test('records asked for together, or while they load, are loaded once', async () => {
     const loader = gatedLoader();
-    const records = new Records(refuseSingles, loader.loadAll);
+    const records = new Records(loader.loadAll);
     const first = records.getAll(['a', 'b', 'none-1', 'a']);
     const meanwhile = [records.get('a'), records.getAll(['b', 'c'])];
     loader.release();
@@ -50,7 +48,7 @@ describe('the record cache', () => {
 
   test('a change while a record loads: the load answers its askers but is not kept, and later asks load again', async () => {
     const loader = gatedLoader();
-    const records = new Records(refuseSingles, loader.loadAll);
+    const records = new Records(loader.loadAll);
     const before = records.get('a');
     records.forget({ kind: 'user', id: 'a' });
     const after = records.get('a');
@@ -62,7 +60,7 @@ describe('the record cache', () => {
 
   test('a failed load fails whoever waits for it and keeps nothing', async () => {
     let fail = true;
-    const records = new Records(refuseSingles, async (ids) => {
+    const records = new Records(async (ids: readonly string[]) => {
       await Promise.resolve();
       if (fail) throw new Error('store down');
       return new Map(ids.map((id) => [id, id]));
@@ -76,12 +74,14 @@ describe('the record cache', () => {
     assert.equal(await records.get('a'), 'a');
   });
 
-  test('without a loader for many, records asked for together are each loaded', async () => {
+  test('with a loader of one at a time, records asked for together are each loaded', async () => {
     const asked: string[] = [];
-    const records = new Records(async (id) => {
-      asked.push(id);
-      return id === 'gone' ? undefined : { id };
-    });
+    const records = new Records(
+      eachAlone(async (id) => {
+        asked.push(id);
+        return id === 'gone' ? undefined : { id };
+      }),
+    );
     const found = await records.getAll(['a', 'b', 'gone']);
     assert.deepEqual([...found.keys()].sort(), ['a', 'b']);
     assert.deepEqual(asked.sort(), ['a', 'b', 'gone']);

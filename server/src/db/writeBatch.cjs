@@ -53,4 +53,4 @@ function batchRunner(file) {
   };
 }
 
-module.exports = { batchRunner };
+module.exports = { batchRunner, isFromFirstRow };

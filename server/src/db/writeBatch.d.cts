@@ -16,4 +16,7 @@ export interface WriteJob {
 /** What became of a job: its new row, or the one already stored under its key (columns as stored). */
 export type JobOutcome = { row: Record<string, unknown> } | { existing: Record<string, unknown> };
 
+/** Whether a statement's value is taken from the job's first row. */
+export function isFromFirstRow(value: unknown): value is FromFirstRow;
+
 export function batchRunner(file: Database.Database): (jobs: readonly WriteJob[]) => JobOutcome[];

@@ -1,7 +1,7 @@
 import type { Worker } from 'node:worker_threads';
 import { endFileWorker, fileWorker, workerModule } from './fileWorkers.js';
 import type { Statement } from './compiled.js';
-import type { FromFirstRow, JobOutcome, WriteJob } from './writeBatch.cjs';
+import { isFromFirstRow, type JobOutcome, type WriteJob } from './writeBatch.cjs';
 
 /** Runs in the worker (see sqliteWorker.cjs): each batch in one transaction (see writeBatch.cjs). */
 const WORKER = `
@@ -72,9 +72,6 @@ interface Ask {
   values: unknown[];
   refs: (number | string)[];
 }
-
-const isFromFirstRow = (p: unknown): p is FromFirstRow =>
-  p !== null && typeof p === 'object' && typeof (p as Partial<FromFirstRow>).fromFirstRow === 'string';
 
 /**
  * A batch in the form it crosses to a thread that holds the texts in

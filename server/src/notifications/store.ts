@@ -1,5 +1,4 @@
 import type { Conversation } from '../conversation.js';
-import { compiledOnce } from '../db/compiled.js';
 import type { Db } from '../db/connection.js';
 import { chatRecipients } from '../chats/policy.js';
 import type { GroupRecord, RecordCache } from '../records/cache.js';
@@ -27,11 +26,6 @@ export async function registerDevice(db: Db, token: string, userId: string, now:
 export async function forgetDevice(db: Db, token: string, userId: string): Promise<void> {
   await db.deleteFrom('pushTokens').where('token', '=', token).where('userId', '=', userId).execute();
 }
-
-/** A user's devices, for the record cache. */
-export const devicesOf = compiledOnce((db: Db, userId: string) =>
-  db.selectFrom('pushTokens').select(['userId', 'token']).where('userId', '=', userId),
-);
 
 /** Users asked about in one statement, within every store's limit on a statement's values. */
 const USERS_PER_STATEMENT = 500;

@@ -3,7 +3,7 @@ import type { ChatsTable, GroupMembersTable, GroupsTable, UsersTable } from '../
 import { findChat } from '../chats/store.js';
 import { findGroup, memberRoles } from '../groups/store.js';
 import { findUser } from '../users/store.js';
-import { type Device, devicesOf, devicesOfAll } from '../notifications/store.js';
+import { type Device, devicesOfAll } from '../notifications/store.js';
 
 /** A group with its members' roles in it, as a send checks them. */
 export interface GroupRecord {
@@ -24,25 +24,25 @@ const CAPACITY = 20_000;
 /** Loads the records of many ids at once: those found, by id. */
 type LoadAll<V> = (ids: readonly string[]) => Promise<ReadonlyMap<string, V>>;
 
+/** A loader of one record at a time, as a loader of many: each loaded on its own, together. */
+export function eachAlone<V>(load: (id: string) => Promise<V | undefined>): LoadAll<V> {
+  return async (ids) => {
+    const rows = await Promise.all(ids.map(load));
+    const found = new Map<string, V>();
+    rows.forEach((row, i) => row && found.set(ids[i]!, row));
+    return found;
+  };
+}
+
 export class Records<V> {
   private readonly rows = new Map<string, V>();
   /** Loads under way, by id: whoever asks for one meanwhile waits for it instead of loading it again. */
   private readonly loading = new Map<string, Promise<ReadonlyMap<string, V>>>();
   /** Moves on with every change: a load that began before one keeps its answer to itself. */
   private epoch = 0;
-  private readonly loadAll: LoadAll<V>;
 
-  /** With `loadAll`, records missing together are loaded in one go (one query for a group's members). */
-  constructor(load: (id: string) => Promise<V | undefined>, loadAll?: LoadAll<V>) {
-    this.loadAll =
-      loadAll ??
-      (async (ids) => {
-        const rows = await Promise.all(ids.map(load));
-        const found = new Map<string, V>();
-        rows.forEach((row, i) => row && found.set(ids[i]!, row));
-        return found;
-      });
-  }
+  /** Records missing together are loaded in one call (one query for a group's members' devices). */
+  constructor(private readonly loadAll: LoadAll<V>) {}
 
   async get(id: string): Promise<V | undefined> {
     return this.rows.get(id) ?? (await this.getAll([id])).get(id);
@@ -123,16 +123,15 @@ export class RecordCache {
   private spread: Spread | undefined;
 
   constructor(db: Db) {
-    this.users = new Records((id) => findUser(db, id));
-    this.chats = new Records((id) => findChat(db, id));
-    this.groups = new Records(async (id) => {
-      const group = await findGroup(db, id);
-      return group && { group, members: await memberRoles(db, id) };
-    });
-    this.devices = new Records(
-      (id) => devicesOf(db, id),
-      (ids) => devicesOfAll(db, ids),
+    this.users = new Records(eachAlone((id) => findUser(db, id)));
+    this.chats = new Records(eachAlone((id) => findChat(db, id)));
+    this.groups = new Records(
+      eachAlone(async (id) => {
+        const group = await findGroup(db, id);
+        return group && { group, members: await memberRoles(db, id) };
+      }),
     );
+    this.devices = new Records((ids) => devicesOfAll(db, ids));
   }
 
   /** Changes are told to the other nodes through this from now on. */
