@@ -291,6 +291,53 @@ describe('two nodes on PostgreSQL and Redis', { skip: reason }, () => {
     }
   });
 
+  test('nodes live through Redis going away for longer than a command waits, and carry on once it is back', async () => {
+    // Nodes of their own, on a Redis of their own that can be stopped without the others noticing.
+    let own = await startRedis('zelo-test-redis-outage-');
+    const port = Number(new URL(own.url).port);
+    const nodeEnv = { ...env, REDIS_URL: own.url, REDIS_KEY_PREFIX: `${schema}-outage` };
+    const dirs = [0, 1].map(() => mkdtempSync(path.join(tmpdir(), 'zelo-test-node-')));
+    const nodes: Spawned[] = [];
+    try {
+      for (const dir of dirs) nodes.push(await spawnServer({ ...nodeEnv, ZELO_DATA_DIR: dir }));
+      const customer = await openSocket(nodes[0]!.url, f.c1.token);
+      const staff = await openSocket(nodes[1]!.url, f.ba.token);
+      open.push(customer, staff);
+      const send = (content: string) =>
+        emitAck<{ error?: string }>(customer, 'send_message', { chatId: f.chatId, type: 'text', content });
+
+      await own.stop();
+      assert.equal((await send('while Redis is away')).error, undefined, 'stored and answered all the same');
+      // Past the time a command waits to be sent (five seconds): the broadcast it queued is given up.
+      await delay(6000);
+      assert.deepEqual(
+        nodes.map((n) => n.proc.exitCode),
+        [null, null],
+        `both nodes still run:\n${nodes.map((n) => n.output.join('')).join('\n')}`,
+      );
+
+      own = await startRedis('zelo-test-redis-outage-', port);
+      const heard: string[] = [];
+      staff.on('new_message', (p: { message: { content: string } }) => heard.push(p.message.content));
+      // The clients wait up to five seconds between attempts to reconnect.
+      for (let i = 0; i < 40 && !heard.some((c) => c.startsWith('back')); i++) {
+        await send(`back ${i}`);
+        await delay(250);
+      }
+      assert.ok(
+        heard.some((c) => c.startsWith('back')),
+        'a message sent on one node reaches the other again',
+      );
+      customer.disconnect();
+      staff.disconnect();
+    } finally {
+      for (const n of nodes) n.proc.kill('SIGKILL');
+      await Promise.all(nodes.map((n) => n.exited));
+      await own.stop();
+      for (const dir of dirs) rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
   test('a node that dies leaves no one online for long', async () => {
     const dataDir = mkdtempSync(path.join(tmpdir(), 'zelo-test-node-'));
     let dying: Spawned | undefined;

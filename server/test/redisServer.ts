@@ -24,10 +24,13 @@ function redisAnswers(port: number): Promise<boolean> {
 
 const delay = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
-/** redis-server in the foreground on a free loopback port, nothing saved; stopping it removes its folder. */
-export async function startRedis(folderPrefix: string): Promise<RedisServer> {
+/**
+ * redis-server in the foreground on a free loopback port (or the one given, to
+ * start it again where it was), nothing saved; stopping it removes its folder.
+ */
+export async function startRedis(folderPrefix: string, atPort?: number): Promise<RedisServer> {
   const dir = mkdtempSync(path.join(tmpdir(), folderPrefix));
-  const port = await freePort();
+  const port = atPort ?? (await freePort());
   const proc: ChildProcess = spawn(
     'redis-server',
     ['--port', String(port), '--bind', '127.0.0.1', '--save', '', '--appendonly', 'no', '--dir', dir],

@@ -57,6 +57,33 @@ export async function openRedis(
   return client;
 }
 
+/**
+ * The publishing client as the rooms adapter is given it. The adapter publishes
+ * without waiting for the answer, so a publish that fails (Redis away for longer
+ * than a command's time-out) would go unhandled and end the process, on every
+ * node at once. Here it is dropped and logged, once an outage: what it carried
+ * does not reach the other nodes, whose people catch up when they next sync.
+ */
+export function forgivingPublisher(client: RedisClient, log: FastifyBaseLogger): RedisClient {
+  let dropped = 0;
+  client.on('ready', () => {
+    if (dropped > 0) log.warn({ dropped }, 'broadcasts to the other nodes lost while Redis was away');
+    dropped = 0;
+  });
+  const publish = (channel: string, message: string | Buffer) =>
+    client.publish(channel, message).catch((err: unknown) => {
+      if (dropped++ === 0) log.error({ err }, 'broadcasts to the other nodes failing: Redis does not take them');
+      return 0;
+    });
+  return new Proxy(client, {
+    get(target, prop) {
+      if (prop === 'publish') return publish;
+      const value: unknown = Reflect.get(target, prop, target);
+      return typeof value === 'function' ? value.bind(target) : value;
+    },
+  });
+}
+
 /** Ends a client, waiting for its commands when it can and dropping them when the connection is gone. */
 export async function closeRedis(client: RedisClient): Promise<void> {
   if (!client.isOpen) return;

@@ -2,7 +2,7 @@ import { createAdapter } from '@socket.io/redis-adapter';
 import type { FastifyBaseLogger } from 'fastify';
 import type { Settings } from '../settings.js';
 import type { Connections } from './connections.js';
-import { closeRedis, openRedis, redisAddress } from './redis.js';
+import { closeRedis, forgivingPublisher, openRedis, redisAddress } from './redis.js';
 import { redisConnections } from './redisConnections.js';
 import type { UploadHolds } from '../uploads/holds.js';
 import { redisHolds } from '../uploads/redisHolds.js';
@@ -29,7 +29,7 @@ export async function sharedState(settings: Settings, log: FastifyBaseLogger): P
     openRedis(url, log, 'subscribe'),
     openRedis(url, log, 'counts', { failFast: true }),
   ]);
-  const adapter = createAdapter(pub, sub, { key: `${settings.redisKeyPrefix}:io` });
+  const adapter = createAdapter(forgivingPublisher(pub, log), sub, { key: `${settings.redisKeyPrefix}:io` });
   const connections = redisConnections({
     client: state,
     prefix: settings.redisKeyPrefix,
