@@ -1,5 +1,8 @@
 // One server node against two, on PostgreSQL with Redis: two senders (16 sends in flight each) write into a
 // group of 200 whose receivers sit on one node, or are split over two nodes that share the store and Redis.
+// A round lasts a set time, both senders sending throughout: over two nodes each sender's pace follows its
+// own node's load, and with a set count each, the sender of the node that ran ahead finished first and the
+// rest of the round (a tenth to a third of it) measured one sender alone.
 // ZeloChat runs two nodes once it takes up REDIS_URL; the bare reference once @socket.io/redis-adapter is
 // installed. Until then each prints why, and the one-node figures (ZeloChat on PostgreSQL) still run.
 import { randomBytes } from 'node:crypto';
@@ -15,7 +18,7 @@ import { startBare, startZelo, stopAll, THROUGHPUT_ENV } from './support/servers
 import { postgresMissing, redisMissing, startPostgres, startRedis, type Service } from './support/services.js';
 
 const MEMBERS = 200;
-const SENDS = envInt('NODES_SENDS', 200);
+const ROUND_MS = envInt('NODES_ROUND_MS', 1000);
 // The two-node ratio is the noisiest figure here: five rounds, like the send path, steady its median.
 const ROUNDS = envInt('NODES_ROUNDS', 5);
 // Enough receiving processes that they are not the bound: one reads about 220,000 deliveries/s here, which
@@ -52,6 +55,9 @@ async function layout(
       arm: async (tag, event, perSocket) => {
         await Promise.all(receiverSets.map((r) => r.arm(tag, event, perSocket)));
       },
+      expect: async (tag, perSocket) => {
+        await Promise.all(receiverSets.map((r) => r.expect(tag, perSocket)));
+      },
       wait: async (tag, timeoutMs) => {
         const all = await Promise.all(receiverSets.map((r) => r.wait(tag, timeoutMs)));
         return {
@@ -75,11 +81,10 @@ async function deliveriesPerSec(l: Layout, tag: string): Promise<number> {
     senders: l.senders.map((socket) => ({
       socket,
       payload: (content) => ({ groupId: l.groupId, type: 'text', content, mentions: [] }),
-      count: SENDS,
       inFlight: 16,
     })),
     receivers: l.receivers,
-    perReceiver: SENDS * l.senders.length,
+    forMs: ROUND_MS,
   });
   return result.deliveriesPerSec;
 }
@@ -168,7 +173,7 @@ try {
   }
   const m = (xs: number[]) => (xs.length ? median(xs) : NaN);
   printFigures(
-    `Nodes, PostgreSQL (group of ${MEMBERS}, two senders with 16 sends in flight each; ` +
+    `Nodes, PostgreSQL (group of ${MEMBERS}, two senders with 16 sends in flight each for ${ROUND_MS} ms a round; ` +
       `median of ${ROUNDS} interleaved rounds)`,
     [
       { name: 'one node: deliveries/s', bare: m(rates.bareOne), zelo: m(rates.zeloOne), unit: '/s', goal: '' },

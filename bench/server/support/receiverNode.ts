@@ -49,11 +49,15 @@ serveParent(
       sockets.push(...opened);
       return sockets.length;
     },
-    /** Starts counting `event` packets whose message text starts with `tag`, `perSocket` on every socket. */
-    arm(a: { tag: string; event: string; perSocket: number }) {
+    /**
+     * Starts counting `event` packets whose message text starts with `tag`, `perSocket` on every socket
+     * (none: until `expect` says how many).
+     */
+    arm(a: { tag: string; event: string; perSocket: number | null }) {
       let finish: () => void = () => undefined;
       const done = new Promise<void>((resolve) => (finish = resolve));
-      const watch: Watch = { count: 0, expected: a.perSocket * sockets.length, lastAt: 0, done, finish };
+      const expected = a.perSocket === null ? Infinity : a.perSocket * sockets.length;
+      const watch: Watch = { count: 0, expected, lastAt: 0, done, finish };
       // An event packet of the default namespace, as the server writes it: 2["event",{"message":{..."content":"tag...
       counting = {
         head: `2${JSON.stringify([a.event]).slice(0, -1)},`,
@@ -62,6 +66,13 @@ serveParent(
       };
       if (watch.expected === 0) finish();
       watches.set(a.tag, watch);
+      return true;
+    },
+    expect(a: { tag: string; perSocket: number }) {
+      const watch = watches.get(a.tag);
+      if (!watch) throw new Error(`nothing armed for ${a.tag}`);
+      watch.expected = a.perSocket * sockets.length;
+      if (watch.count >= watch.expected) watch.finish();
       return true;
     },
     async wait(a: { tag: string; timeoutMs: number }) {

@@ -3,8 +3,10 @@ import type { Auth } from './clients.js';
 import { startChild, type ChildHandle } from './rpc.js';
 
 export interface Receivers {
-  /** Starts counting on every receiving socket; resolves once all listen. */
+  /** Starts counting on every receiving socket; resolves once all listen. `Infinity`: until `expect` says. */
   arm(tag: string, event: string, perSocket: number): Promise<void>;
+  /** Sets how many each socket is to count, once that is known. */
+  expect(tag: string, perSocket: number): Promise<void>;
   /** Waits for the armed count; answers deliveries seen, expected, and the wall time of the last one. */
   wait(tag: string, timeoutMs: number): Promise<{ count: number; expected: number; lastAt: number }>;
   stop(): Promise<void>;
@@ -29,6 +31,9 @@ export async function openReceivers(url: string, auths: readonly Auth[], process
   return {
     async arm(tag, event, perSocket) {
       await Promise.all(children.map((c) => c.call('arm', { tag, event, perSocket })));
+    },
+    async expect(tag, perSocket) {
+      await Promise.all(children.map((c) => c.call('expect', { tag, perSocket })));
     },
     async wait(tag, timeoutMs) {
       const all = await Promise.all(

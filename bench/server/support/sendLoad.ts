@@ -17,7 +17,8 @@ interface Sender {
   socket: Socket;
   /** Emits one send; the payload is built from its 200-byte text. */
   payload(content: string): Record<string, unknown>;
-  count: number;
+  /** Sends in all; with a round of a set time, as many as the time allows. */
+  count?: number;
   inFlight: number;
 }
 
@@ -36,29 +37,36 @@ const now = () => performance.timeOrigin + performance.now();
  * Runs the senders together and waits until the receivers have counted `perReceiver` events of
  * `deliveredEvent` each and every send is acknowledged. Elapsed time runs from the first send to the last
  * acknowledgement or delivery, whichever came later.
+ *
+ * A round of a set time (`forMs`) has every sender send until the time is up, and every receiver receive
+ * every send. Senders whose pace follows different servers' loads (two nodes) then send over the same span:
+ * with a set count each, the one whose server runs ahead finishes first and the rest of the round measures
+ * the others alone.
  */
-export async function sendRound(options: {
-  tag: string;
-  event: 'send_message' | 'send_group_message';
-  deliveredEvent: 'new_message' | 'new_group_message';
-  senders: readonly Sender[];
-  receivers: Receivers;
-  perReceiver: number;
-  timeoutMs?: number;
-}): Promise<SendRound> {
-  const { tag, event, deliveredEvent, senders, receivers, perReceiver } = options;
+export async function sendRound(
+  options: {
+    tag: string;
+    event: 'send_message' | 'send_group_message';
+    deliveredEvent: 'new_message' | 'new_group_message';
+    senders: readonly Sender[];
+    receivers: Receivers;
+    timeoutMs?: number;
+  } & ({ perReceiver: number; forMs?: undefined } | { forMs: number; perReceiver?: undefined }),
+): Promise<SendRound> {
+  const { tag, event, deliveredEvent, senders, receivers, forMs } = options;
   const timeoutMs = options.timeoutMs ?? 120_000;
-  await receivers.arm(tag, deliveredEvent, perReceiver);
+  await receivers.arm(tag, deliveredEvent, options.perReceiver ?? Infinity);
   const ackMs: number[] = [];
   const ackIds: string[] = [];
   let sequence = 0;
   let lastAckAt = 0;
   const start = now();
+  const until = forMs === undefined ? Infinity : start + forMs;
   const sendAll = Promise.all(
     senders.flatMap((sender) => {
       let next = 0;
       return Array.from({ length: sender.inFlight }, async () => {
-        while (next < sender.count) {
+        while (next < (sender.count ?? Infinity) && now() < until) {
           next += 1;
           const text = content(tag, sequence++);
           const t0 = performance.now();
@@ -74,7 +82,9 @@ export async function sendRound(options: {
       });
     }),
   );
-  const [, got] = await Promise.all([sendAll, receivers.wait(tag, timeoutMs)]);
+  const waited = receivers.wait(tag, timeoutMs);
+  if (forMs !== undefined) await sendAll.then(() => receivers.expect(tag, ackIds.length));
+  const [, got] = await Promise.all([sendAll, waited]);
   if (got.count < got.expected) throw new Error(`round ${tag}: ${got.count} of ${got.expected} deliveries arrived`);
   const elapsedS = (Math.max(lastAckAt, got.lastAt) - start) / 1000;
   return { deliveriesPerSec: got.count / elapsedS, sendsPerSec: ackMs.length / elapsedS, ackMs, ackIds };
