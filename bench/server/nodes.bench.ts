@@ -10,7 +10,7 @@ import pg from 'pg';
 import type { Socket } from 'socket.io-client';
 import { closeSockets, openSockets, type Auth } from './support/clients.js';
 import { envInt, median, printFigures } from './support/figures.js';
-import { openReceivers, type Receivers } from './support/receivers.js';
+import { openReceivers, receiversTogether, type Receivers } from './support/receivers.js';
 import { redisAdapterInstalled } from './support/redisAdapter.js';
 import type { ChildHandle } from './support/rpc.js';
 import { sendRound } from './support/sendLoad.js';
@@ -51,25 +51,7 @@ async function layout(
   return {
     senders,
     groupId,
-    receivers: {
-      arm: async (tag, event, perSocket) => {
-        await Promise.all(receiverSets.map((r) => r.arm(tag, event, perSocket)));
-      },
-      expect: async (tag, perSocket) => {
-        await Promise.all(receiverSets.map((r) => r.expect(tag, perSocket)));
-      },
-      wait: async (tag, timeoutMs) => {
-        const all = await Promise.all(receiverSets.map((r) => r.wait(tag, timeoutMs)));
-        return {
-          count: all.reduce((n, r) => n + r.count, 0),
-          expected: all.reduce((n, r) => n + r.expected, 0),
-          lastAt: Math.max(...all.map((r) => r.lastAt)),
-        };
-      },
-      stop: async () => {
-        await Promise.allSettled(receiverSets.map((r) => r.stop()));
-      },
-    },
+    receivers: receiversTogether(receiverSets),
   };
 }
 

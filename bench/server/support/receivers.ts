@@ -8,8 +8,42 @@ export interface Receivers {
   /** Sets how many each socket is to count, once that is known. */
   expect(tag: string, perSocket: number): Promise<void>;
   /** Waits for the armed count; answers deliveries seen, expected, and the wall time of the last one. */
-  wait(tag: string, timeoutMs: number): Promise<{ count: number; expected: number; lastAt: number }>;
+  wait(tag: string, timeoutMs: number): Promise<Counted>;
   stop(): Promise<void>;
+}
+
+/** What receivers counted in a round. */
+interface Counted {
+  count: number;
+  expected: number;
+  lastAt: number;
+}
+
+/** What several counters saw, as one. */
+function summed(all: readonly Counted[]): Counted {
+  return {
+    count: all.reduce((n, r) => n + r.count, 0),
+    expected: all.reduce((n, r) => n + r.expected, 0),
+    lastAt: Math.max(...all.map((r) => r.lastAt)),
+  };
+}
+
+/** Several sets of receivers (on several servers, say) counted as one. */
+export function receiversTogether(sets: readonly Receivers[]): Receivers {
+  return {
+    async arm(tag, event, perSocket) {
+      await Promise.all(sets.map((r) => r.arm(tag, event, perSocket)));
+    },
+    async expect(tag, perSocket) {
+      await Promise.all(sets.map((r) => r.expect(tag, perSocket)));
+    },
+    async wait(tag, timeoutMs) {
+      return summed(await Promise.all(sets.map((r) => r.wait(tag, timeoutMs))));
+    },
+    async stop() {
+      await Promise.allSettled(sets.map((r) => r.stop()));
+    },
+  };
 }
 
 /** Opens the sockets on `url` in `processes` receiver processes (round-robin). */
@@ -36,14 +70,7 @@ export async function openReceivers(url: string, auths: readonly Auth[], process
       await Promise.all(children.map((c) => c.call('expect', { tag, perSocket })));
     },
     async wait(tag, timeoutMs) {
-      const all = await Promise.all(
-        children.map((c) => c.call<{ count: number; expected: number; lastAt: number }>('wait', { tag, timeoutMs })),
-      );
-      return {
-        count: all.reduce((n, r) => n + r.count, 0),
-        expected: all.reduce((n, r) => n + r.expected, 0),
-        lastAt: Math.max(...all.map((r) => r.lastAt)),
-      };
+      return summed(await Promise.all(children.map((c) => c.call<Counted>('wait', { tag, timeoutMs }))));
     },
     async stop() {
       await Promise.allSettled(children.map((c) => c.stop()));

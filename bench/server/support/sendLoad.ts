@@ -82,9 +82,9 @@ export async function sendRound(
       });
     }),
   );
-  const waited = receivers.wait(tag, timeoutMs);
-  if (forMs !== undefined) await sendAll.then(() => receivers.expect(tag, ackIds.length));
-  const [, got] = await Promise.all([sendAll, waited]);
+  // A round of a set time: once the senders stop, the receivers learn how many sends there were.
+  const sent = forMs === undefined ? sendAll : sendAll.then(() => receivers.expect(tag, ackIds.length));
+  const [, got] = await Promise.all([sent, receivers.wait(tag, timeoutMs)]);
   if (got.count < got.expected) throw new Error(`round ${tag}: ${got.count} of ${got.expected} deliveries arrived`);
   const elapsedS = (Math.max(lastAckAt, got.lastAt) - start) / 1000;
   return { deliveriesPerSec: got.count / elapsedS, sendsPerSec: ackMs.length / elapsedS, ackMs, ackIds };
